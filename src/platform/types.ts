@@ -1,0 +1,49 @@
+// Contracts of the device facilities. Each facility has a native module
+// (name.ts) and, where the web differs, a web module (name.web.ts); both
+// implement the contract below. Code outside src/platform imports from
+// '@/platform' only.
+
+/** A persistent key-value store of texts. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The platform's app information. */
+export interface AppInfo {
+  /** The version name (for example "1.4.0"), or null when the platform cannot tell. */
+  getVersionName(): Promise<string | null>;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+}
+
+/** The location service with its permission handling. */
+export interface LocationService {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** A high-accuracy position; rejects when none comes within the time limit. */
+  getCurrentPosition(timeoutMs: number): Promise<Position>;
+}
+
+/** Hands a finished PDF to the platform's print service. */
+export interface PrintService {
+  printPdf(bytes: Uint8Array, fileName: string): Promise<void>;
+}
+
+/** Shares a file given as bytes and a (safe, base) name. */
+export interface ShareService {
+  shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
+}
+
+/** Plain GET of a file's bytes (document downloads). */
+export interface FileDownloader {
+  download(url: string): Promise<{ status: number; bytes: Uint8Array; contentType: string | null }>;
+}
