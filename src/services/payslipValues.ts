@@ -1,0 +1,271 @@
+// Reads a payslip record (the list record with the detail written over it) and the
+// signed-in user's record into the values the PDF payslip shows. Pure: no pdf-lib here.
+
+import { daysInMonth, formatDate, parseIsoWallClock } from '@/lib/dates';
+import { asObject, lenientNumber, textForm, type JsonObject } from '@/lib/json';
+import { formatRs } from '@/lib/money';
+
+import { getIndianCurrencyWords } from './payslipWords';
+
+export type LogoFormat = 'png' | 'jpg';
+
+export interface LogoData {
+  format: LogoFormat;
+  bytes: Uint8Array;
+}
+
+export interface PayslipValues {
+  logo: LogoData | null;
+  companyName: string;
+  companyAddress: string;
+  cin: string;
+  month: number;
+  year: number;
+  periodTitle: string;
+  payslipNumber: string;
+  employeeName: string;
+  employeeCode: string;
+  designation: string;
+  department: string;
+  joiningDate: string;
+  accountHolder: string;
+  bank: string;
+  ifsc: string;
+  accountNumber: string;
+  payPeriod: string;
+  totalDays: number;
+  paidDays: number;
+  unpaidDays: number;
+  paidLeaves: number;
+  gross: number;
+  totalDeductions: number;
+  netPay: number;
+  netPayWords: string;
+  paid: boolean;
+  paymentLine: string;
+  reference: string;
+  remarks: string;
+  /** Label, full-month amount, earned amount. */
+  earnings: [string, string, string][];
+  /** Label, amount. */
+  deductions: [string, string][];
+  generatedOn: string;
+  fileName: string;
+}
+
+// ---- value readers ----
+
+/** A lenient number; absent or non-numeric values give 0. */
+export function _n(value: unknown): number {
+  return lenientNumber(value, 0);
+}
+
+/** The trimmed text form, or the fallback when that is empty or absent. */
+export function _str(value: unknown, fallback = '-'): string {
+  const text = (textForm(value) ?? '').trim();
+  return text === '' ? fallback : text;
+}
+
+/** An ISO 8601 date (or date and time) as "dd MMM yyyy", wall clock; "-" when unreadable. */
+export function _date(value: unknown): string {
+  const date = parseIsoWallClock(textForm(value));
+  return date ? formatDate(date, 'dd MMM yyyy') : '-';
+}
+
+/** A day count: whole numbers without decimals, others with one. */
+export function _days(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
+/** "XXXXXXXX9012": all but the last four characters masked; spaces dropped; "-" when empty. */
+export function maskAccountNumber(raw: string): string {
+  const compact = raw.replace(/\s+/g, '');
+  if (compact === '') return '-';
+  if (compact.length <= 4) return compact;
+  return 'X'.repeat(compact.length - 4) + compact.slice(-4);
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_VALUE = new Map([...BASE64_DIGITS].map((ch, i) => [ch, i] as const));
+
+/** Decodes standard Base64 (white space ignored, padding optional); null when not valid. */
+export function decodeBase64(text: string): Uint8Array | null {
+  const compact = text.replace(/\s+/g, '');
+  if (!BASE64.test(compact)) return null;
+  const body = compact.replace(/=+$/, '');
+  if (body.length % 4 === 1) return null;
+  if (compact.length > body.length && compact.length % 4 !== 0) return null;
+  const out = new Uint8Array(Math.floor((body.length * 3) / 4));
+  let bits = 0;
+  let acc = 0;
+  let pos = 0;
+  for (const ch of body) {
+    acc = (acc << 6) | (BASE64_VALUE.get(ch) as number);
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[pos++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out;
+}
+
+const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_MAGIC = [0xff, 0xd8, 0xff];
+
+function startsWith(bytes: Uint8Array, magic: number[]): boolean {
+  return bytes.length > magic.length && magic.every((b, i) => bytes[i] === b);
+}
+
+/**
+ * The logo held in `company_logo_base64`, recognised by its first bytes; a `data:` URL
+ * prefix is tolerated. Null when absent, not Base64, or neither PNG nor JPEG. Whether the
+ * image really decodes is found out when it is embedded.
+ */
+export function _companyLogo(value: unknown): LogoData | null {
+  if (typeof value !== 'string') return null;
+  let text = value.trim();
+  const dataUrl = /^data:[^,]*,/i.exec(text);
+  if (dataUrl) {
+    if (!/;base64,$/i.test(dataUrl[0])) return null;
+    text = text.slice(dataUrl[0].length);
+  }
+  if (text === '') return null;
+  const bytes = decodeBase64(text);
+  if (!bytes) return null;
+  if (startsWith(bytes, PNG_MAGIC)) return { format: 'png', bytes };
+  if (startsWith(bytes, JPEG_MAGIC)) return { format: 'jpg', bytes };
+  return null;
+}
+
+// ---- the record ----
+
+/** The record's value, or the user's (under its own key) when the record's is absent. */
+function pick(record: JsonObject, user: JsonObject, key: string, userKey = key): unknown {
+  const own = record[key];
+  return own === null || own === undefined ? user[userKey] : own;
+}
+
+/** The pay month and year; values that are not a month of the calendar give today's. */
+export function payPeriod(record: unknown, today: Date): { month: number; year: number } {
+  const r = asObject(record);
+  const m = Math.trunc(_n(r.month));
+  const y = Math.trunc(_n(r.year));
+  return {
+    month: m >= 1 && m <= 12 ? m : today.getMonth() + 1,
+    year: y > 0 ? y : today.getFullYear(),
+  };
+}
+
+function firstOfMonth(year: number, month: number): Date {
+  const date = new Date(year, month - 1, 1);
+  date.setFullYear(year);
+  return date;
+}
+
+/** Keeps a server text from steering the file path: separators and control characters go. */
+function fileSafe(text: string): string {
+  return text
+    .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
+    .replace(/^\.+/, '_')
+    .slice(0, 64);
+}
+
+/** "Payslip_EMP042_Mar_2025.pdf" ("Payslip_-_Mar_2025.pdf" without a code). */
+export function payslipFileName(record: unknown, user: unknown, today: Date): string {
+  const r = asObject(record);
+  const u = asObject(user);
+  const { month, year } = payPeriod(r, today);
+  const code = fileSafe(_str(pick(r, u, 'employee_code')));
+  return `Payslip_${code}_${formatDate(firstOfMonth(year, month), 'MMM_yyyy')}.pdf`;
+}
+
+function payslipNumber(year: number, month: number, id: number): string {
+  const whole = Math.trunc(id);
+  const digits = String(Math.abs(whole)).padStart(5, '0');
+  return `PAY-${year}${String(month).padStart(2, '0')}-${whole < 0 ? '-' : ''}${digits}`;
+}
+
+export function readPayslip(record: unknown, user: unknown, today: Date): PayslipValues {
+  const r = asObject(record);
+  const u = asObject(user);
+
+  const { month, year } = payPeriod(r, today);
+  const periodStart = firstOfMonth(year, month);
+  const monthDays = daysInMonth(year, month);
+  const periodEnd = new Date(periodStart.getTime());
+  periodEnd.setDate(monthDays);
+
+  const employeeName = `${_str(pick(r, u, 'first_name'), '')} ${_str(pick(r, u, 'last_name'), '')}`.trim();
+  const shownName = employeeName === '' ? '-' : employeeName;
+
+  const totalWorking = _n(r.total_working_days);
+  const totalDays = totalWorking > 0 ? totalWorking : monthDays;
+  const paidDays = _n(r.payable_days);
+
+  const fullMonth = (earned: number) => (paidDays > 0 ? formatRs((earned * totalDays) / paidDays) : '-');
+  const basic = _n(r.basic_earned);
+  const special = _n(r.special_allowance);
+  const incentive = _n(r.sales_incentive);
+  const earnings: [string, string, string][] = [['Basic Salary', fullMonth(basic), formatRs(basic)]];
+  if (special > 0) earnings.push(['Special Allowance', fullMonth(special), formatRs(special)]);
+  if (incentive > 0) earnings.push(['Sales Incentive', 'Variable', formatRs(incentive)]);
+
+  const deductions: [string, string][] = [];
+  for (const [label, key] of [
+    ['Other Deductions (Advance / Recovery)', 'other_deductions'],
+    ['Provident Fund', 'provident_fund'],
+    ['Professional Tax', 'professional_tax'],
+    ['TDS', 'tds'],
+  ]) {
+    const amount = _n(r[key]);
+    if (amount > 0) deductions.push([label, formatRs(amount)]);
+  }
+
+  const paid = (textForm(r.status) ?? '').toLowerCase() === 'paid';
+  const paymentDate = r.payment_date;
+  const paymentParts = [
+    paid && paymentDate !== null && paymentDate !== undefined ? `on ${_date(paymentDate)}` : '',
+    _str(r.payment_method, ''),
+  ];
+
+  const netPay = _n(r.net_pay);
+
+  return {
+    logo: _companyLogo(r.company_logo_base64),
+    companyName: _str(r.company_name, ''),
+    companyAddress: _str(r.company_address, '').replace(/\s*\n\s*/g, ', '),
+    cin: _str(r.company_cin, ''),
+    month,
+    year,
+    periodTitle: formatDate(periodStart, 'MMMM yyyy'),
+    payslipNumber: payslipNumber(year, month, _n(r.id)),
+    employeeName: shownName,
+    employeeCode: _str(pick(r, u, 'employee_code')),
+    designation: _str(pick(r, u, 'designation_title', 'designation')),
+    department: _str(pick(r, u, 'department_name', 'department')),
+    joiningDate: _date(pick(r, u, 'joining_date')),
+    accountHolder: _str(r.bank_holder_name, shownName),
+    bank: _str(pick(r, u, 'bank_name')),
+    ifsc: _str(pick(r, u, 'bank_ifsc')),
+    accountNumber: maskAccountNumber(_str(pick(r, u, 'bank_account_no'), '')),
+    payPeriod: `${formatDate(periodStart, 'dd MMM')} - ${formatDate(periodEnd, 'dd MMM yyyy')}`,
+    totalDays,
+    paidDays,
+    unpaidDays: _n(r.unpaid_days),
+    paidLeaves: _n(r.paid_leaves),
+    gross: _n(r.gross_earnings),
+    totalDeductions: _n(r.total_deductions),
+    netPay,
+    netPayWords: getIndianCurrencyWords(netPay),
+    paid,
+    paymentLine: paymentParts.filter((part) => part !== '').join(' \u00b7 '),
+    reference: _str(r.reference_no, ''),
+    remarks: _str(r.remarks, ''),
+    earnings,
+    deductions,
+    generatedOn: formatDate(today, 'dd MMM yyyy'),
+    fileName: payslipFileName(r, u, today),
+  };
+}

@@ -1,0 +1,10 @@
+// Loads pdf-lib on demand. On Android the library is part of the bundle anyway;
+// the web build has its own variant that splits it into a chunk of its own.
+import type * as PdfLib from 'pdf-lib';
+
+export type PdfLibModule = typeof PdfLib;
+
+export function loadPdfLib(): Promise<PdfLibModule> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return Promise.resolve(require('pdf-lib') as PdfLibModule);
+}

@@ -1,0 +1,18 @@
+// Loads pdf-lib when the first PDF is made, so that it stays out of the web
+// start-up bundle.
+import type * as PdfLib from 'pdf-lib';
+
+export type PdfLibModule = typeof PdfLib;
+
+let loading: Promise<PdfLibModule> | null = null;
+
+export function loadPdfLib(): Promise<PdfLibModule> {
+  if (!loading) {
+    loading = import('pdf-lib').catch((error: unknown) => {
+      // A failed chunk load (flaky network) may succeed on the next attempt.
+      loading = null;
+      throw error;
+    });
+  }
+  return loading;
+}
