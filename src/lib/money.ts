@@ -15,7 +15,10 @@ export function groupIndian(digits: string): string {
 }
 
 /** Rounds half away from zero to the given number of decimals, working on the decimal text. */
-function roundedText(amount: number, decimals: number): { negative: boolean; whole: string; fraction: string } {
+function roundedText(
+  amount: number,
+  decimals: number,
+): { negative: boolean; whole: string; fraction: string } {
   const negative = amount < 0;
   const abs = Math.abs(amount);
   // toFixed rounds binary values such as 2.675 down; nudge by a relative epsilon so

@@ -1,0 +1,19 @@
+const expoConfig = require('eslint-config-expo/flat');
+const { defineConfig } = require('eslint/config');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', 'public/*', 'e2e/artifacts/*', 'coverage/*'],
+  },
+  {
+    rules: {
+      // The app writes no log of its own; servers, tests and scripts may print.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'off' },
+  },
+]);

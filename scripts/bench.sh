@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Runs every benchmark; each prints its figures as ratios against its limit.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+for bench in bench/*.bench.ts; do
+  [ -e "$bench" ] || continue
+  echo "== $bench"
+  npx tsx "$bench"
+done

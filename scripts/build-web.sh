@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Builds the web app into dist/. EXPO_PUBLIC_API_BASE_URL, when set, becomes the
+# built-in server address.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+if [ -f scripts/prepare-web.sh ]; then bash scripts/prepare-web.sh; fi
+EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist >/dev/null
+echo "web build written to dist/"

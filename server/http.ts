@@ -1,0 +1,189 @@
+// A small router over node:http. Every answer of the API is a JSON envelope
+// { success, message, data }; failures never carry internals (stack, SQL).
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const MAX_BODY_BYTES = 64 * 1024;
+
+/** A refusal with a status and a message meant for the person using the app. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json | undefined };
+
+export interface Reply {
+  status?: number;
+  message: string;
+  data?: Json;
+  /** Members written next to success/message/data (the sign-in answer's token and user). */
+  extra?: Record<string, Json>;
+}
+
+export type Params = Record<string, string>;
+
+export interface Route<C> {
+  method: 'GET' | 'POST';
+  pattern: RegExp;
+  keys: string[];
+  handle: (ctx: C, params: Params) => Promise<Reply | RawReply> | Reply | RawReply;
+}
+
+/** A non-JSON answer (images, files). */
+export interface RawReply {
+  raw: Buffer;
+  contentType: string;
+  status?: number;
+  headers?: Record<string, string>;
+}
+
+export function isRaw(reply: Reply | RawReply): reply is RawReply {
+  return (reply as RawReply).raw !== undefined;
+}
+
+/** Compiles "/leave/:id" into a pattern with named segments. */
+export function route<C>(method: 'GET' | 'POST', path: string, handle: Route<C>['handle']): Route<C> {
+  const keys: string[] = [];
+  const source = path
+    .split('/')
+    .map((part) => {
+      if (part.startsWith(':')) {
+        keys.push(part.slice(1));
+        return '([^/]+)';
+      }
+      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return { method, pattern: new RegExp(`^${source}$`), keys, handle };
+}
+
+export interface Match<C> {
+  route?: Route<C>;
+  params: Params;
+  /** Methods that the path answers to, when the method asked for is not one of them. */
+  allowed: string[];
+}
+
+export function matchRoute<C>(routes: Route<C>[], method: string, path: string): Match<C> {
+  const allowed: string[] = [];
+  for (const r of routes) {
+    const m = r.pattern.exec(path);
+    if (!m) continue;
+    if (r.method !== method) {
+      allowed.push(r.method);
+      continue;
+    }
+    const params: Params = {};
+    r.keys.forEach((key, i) => {
+      params[key] = m[i + 1];
+    });
+    return { route: r, params, allowed };
+  }
+  return { params: {}, allowed };
+}
+
+export function sendJson(res: ServerResponse, status: number, body: Json, headers: Record<string, string> = {}) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(text);
+}
+
+export function sendFailure(res: ServerResponse, status: number, message: string, headers?: Record<string, string>) {
+  sendJson(res, status, { success: false, message }, headers);
+}
+
+export function sendReply(res: ServerResponse, reply: Reply | RawReply, head: boolean, headers: Record<string, string>) {
+  if (isRaw(reply)) {
+    res.writeHead(reply.status ?? 200, {
+      'Content-Type': reply.contentType,
+      'Content-Length': reply.raw.length,
+      'X-Content-Type-Options': 'nosniff',
+      ...headers,
+      ...reply.headers,
+    });
+    res.end(head ? undefined : reply.raw);
+    return;
+  }
+  const status = reply.status ?? 200;
+  const body: { [key: string]: Json } = { success: status < 300, message: reply.message };
+  if (reply.data !== undefined) body.data = reply.data;
+  Object.assign(body, reply.extra ?? {});
+  sendJson(res, status, body, headers);
+}
+
+/**
+ * Reads a request body up to the size limit. Answers with HttpError 413 when the
+ * body is larger (announced or actual); the rest of the upload is drained, not parsed.
+ */
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const announced = Number(req.headers['content-length']);
+    if (Number.isFinite(announced) && announced > limit) {
+      req.resume();
+      reject(new HttpError(413, `The request body is too large (at most ${limit / 1024} KB).`));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        chunks.length = 0;
+        reject(new HttpError(413, `The request body is too large (at most ${limit / 1024} KB).`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', () => {
+      if (!failed) {
+        failed = true;
+        reject(new HttpError(400, 'The request body could not be read.'));
+      }
+    });
+  });
+}
+
+/** Parses a JSON object body; anything else is a 400 with a plain message. */
+export function parseJsonObject(bytes: Buffer, contentType: string | undefined): Record<string, unknown> {
+  if (contentType && !/^application\/(.+\+)?json\b/i.test(contentType.trim())) {
+    throw new HttpError(415, 'Send the request body as JSON (Content-Type: application/json).');
+  }
+  if (bytes.length === 0) throw new HttpError(400, 'The request body is empty; a JSON object is expected.');
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid UTF-8 text.');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON.');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new HttpError(400, 'The request body must be a JSON object.');
+  }
+  return value as Record<string, unknown>;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,58 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { forwardRef, useImperativeHandle, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { DEFAULT_NOTICE_MS, type Notice, type NoticePresenter } from '@/notices';
+import { palette, text } from '@/theme/AppTheme';
+
+/** Shows one floating notice at a time above the bottom edge; a new one replaces the old. */
+export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(_props, ref) {
+  const [notice, setNotice] = useState<(Notice & { key: number }) | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(next) {
+        setNotice({ ...next, key: Date.now() + Math.random() });
+        setVisible(true);
+      },
+      hide() {
+        setVisible(false);
+      },
+    }),
+    [],
+  );
+
+  return (
+    <Snackbar
+      key={notice?.key}
+      visible={visible && notice !== null}
+      onDismiss={() => setVisible(false)}
+      duration={notice?.durationMs ?? DEFAULT_NOTICE_MS}
+      style={[styles.bar, { backgroundColor: notice?.color ?? palette.text }]}
+      wrapperStyle={styles.wrapper}
+    >
+      <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {notice?.icon ? (
+          <MaterialCommunityIcons
+            name={notice.icon as never}
+            size={20}
+            color={palette.white}
+            style={styles.icon}
+          />
+        ) : null}
+        <Text style={styles.text}>{notice?.text ?? ''}</Text>
+      </View>
+    </Snackbar>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 1000 },
+  bar: { borderRadius: 14, marginHorizontal: 12, marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 10 },
+  text: { ...text(13.5, 600, palette.white), flexShrink: 1 },
+});

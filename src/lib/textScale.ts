@@ -1,0 +1,33 @@
+// The app keeps text between 0.9 and 1.15 of its designed size whatever the
+// device's text-size setting says, so layouts hold on every phone.
+
+export const MIN_TEXT_SCALE = 0.9;
+export const MAX_TEXT_SCALE = 1.15;
+
+export function clampTextScale(deviceFactor: number | null | undefined): number {
+  const factor =
+    typeof deviceFactor === 'number' && Number.isFinite(deviceFactor) && deviceFactor > 0 ? deviceFactor : 1;
+  return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, factor));
+}
+
+type Style = Record<string, unknown>;
+
+/**
+ * Props for a text that the platform will scale by `deviceFactor`: the upper
+ * bound through maxFontSizeMultiplier, the lower one by enlarging the sizes so
+ * that factor × size equals 0.9 × the designed size.
+ */
+export function clampTextProps<
+  P extends { style?: unknown; allowFontScaling?: boolean; maxFontSizeMultiplier?: number | null },
+>(props: P, deviceFactor: number, flatten: (style: unknown) => Style | undefined): P {
+  if (props.allowFontScaling === false) return props;
+  const factor = typeof deviceFactor === 'number' && deviceFactor > 0 ? deviceFactor : 1;
+  const next: P = { ...props, maxFontSizeMultiplier: props.maxFontSizeMultiplier ?? MAX_TEXT_SCALE };
+  if (factor >= MIN_TEXT_SCALE) return next;
+  const boost = MIN_TEXT_SCALE / factor;
+  const flat = flatten(props.style) ?? {};
+  const fontSize = typeof flat.fontSize === 'number' ? flat.fontSize : 14;
+  const extra: Style = { fontSize: fontSize * boost };
+  if (typeof flat.lineHeight === 'number') extra.lineHeight = flat.lineHeight * boost;
+  return { ...next, style: [props.style, extra] };
+}

@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet, Text } from 'react-native';
+
+import { KestrovaApp, onSessionExpiredChange, SESSION_EXPIRED_NOTICE } from '@/main';
+import { navigatorKey, pushScreen } from '@/navigation';
+import { installTextScaleClamp } from '@/platform/textScale';
+import { ApiService } from '@/services/ApiService';
+
+describe('app frame', () => {
+  beforeEach(() => {
+    ApiService.resetForTests();
+  });
+
+  test('a session expiry replaces the whole stack by the sign-in screen and shows the notice', async () => {
+    const stop = ApiService.sessionExpired.addListener(onSessionExpiredChange);
+    render(<KestrovaApp tokenFound />);
+    await screen.findByText('Main navigation');
+    act(() => pushScreen('ApprovalsScreen'));
+    await screen.findByText('Team approvals');
+
+    act(() => {
+      ApiService.sessionExpired.value = true;
+    });
+    expect(await screen.findByText(SESSION_EXPIRED_NOTICE)).toBeTruthy();
+    const state = navigatorKey.getRootState();
+    expect(state?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
+
+    // Signing in again clears the signal without any visible change; a later expiry reacts again.
+    act(() => {
+      ApiService.sessionExpired.value = false;
+    });
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
+    stop();
+  });
+
+  test('without a stored token the sign-in screen comes first', async () => {
+    render(<KestrovaApp tokenFound={false} />);
+    expect(await screen.findByText('Sign-in')).toBeTruthy();
+  });
+});
+
+describe('text-size clamp', () => {
+  installTextScaleClamp();
+
+  test.each([
+    [2.0, 1.15, 10],
+    [1.0, 1.15, 10],
+    [0.8, 1.15, 10 * (0.9 / 0.8)],
+  ])('a device factor of %s draws text within 0.9 to 1.15', (factor, maxMultiplier, fontSize) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(factor);
+    render(<Text style={{ fontSize: 10 }}>Hello</Text>);
+    const node = screen.getByText('Hello');
+    expect(node.props.maxFontSizeMultiplier).toBe(maxMultiplier);
+    expect(StyleSheet.flatten(node.props.style).fontSize).toBeCloseTo(fontSize);
+  });
+
+  test('labels that turn scaling off are left alone', () => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(0.5);
+    render(
+      <Text allowFontScaling={false} style={{ fontSize: 12 }}>
+        Home
+      </Text>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Home').props.style).fontSize).toBe(12);
+  });
+});

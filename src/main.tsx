@@ -1,0 +1,156 @@
+// Start-up and the app frame.
+import {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  PlusJakartaSans_800ExtraBold,
+  useFonts,
+} from '@expo-google-fonts/plus-jakarta-sans';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NoticeHost } from '@/components/NoticeHost';
+import { navigatorKey, replaceStackWith, type RootStackParamList } from '@/navigation';
+import { messengerKey, showNotice } from '@/notices';
+import { installTextScaleClamp, plainStore, secureStore } from '@/platform';
+import { AnnouncementsScreen } from '@/screens/AnnouncementsScreen';
+import { ApprovalsScreen } from '@/screens/ApprovalsScreen';
+import { AttendanceScreen } from '@/screens/AttendanceScreen';
+import { DocumentsScreen } from '@/screens/DocumentsScreen';
+import { LeavesScreen } from '@/screens/LeavesScreen';
+import { LoginScreen } from '@/screens/LoginScreen';
+import { MainNavScreen } from '@/screens/MainNavScreen';
+import { PayrollScreen } from '@/screens/PayrollScreen';
+import { ApiService } from '@/services/ApiService';
+import { appBarOptions, lightTheme, navigationTheme } from '@/theme/AppTheme';
+
+export { messengerKey } from '@/notices';
+export { navigatorKey } from '@/navigation';
+
+export const SESSION_EXPIRED_NOTICE =
+  'Your login has expired or your password was changed. Please log in again.';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Returns to the sign-in screen, above everything, with the notice. */
+export function onSessionExpiredChange(expired: boolean): void {
+  if (!expired) return;
+  replaceStackWith('LoginScreen');
+  showNotice({ text: SESSION_EXPIRED_NOTICE, durationMs: 4000, icon: 'lock-alert' });
+}
+
+export interface KestrovaAppProps {
+  tokenFound: boolean;
+}
+
+export function KestrovaApp({ tokenFound }: KestrovaAppProps) {
+  const [fontsLoaded, fontError] = useFonts({
+    PlusJakartaSans_400Regular,
+    PlusJakartaSans_500Medium,
+    PlusJakartaSans_600SemiBold,
+    PlusJakartaSans_700Bold,
+    PlusJakartaSans_800ExtraBold,
+  });
+  // The launch screen stays up until the typeface (shipped with the app) is ready.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={lightTheme}>
+          <BottomSheetModalProvider>
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ enabled: true, formatter: () => 'Kestrova' }}
+            >
+              <Stack.Navigator
+                initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
+                screenOptions={{ ...appBarOptions, contentStyle: styles.page }}
+              >
+                <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false }} />
+                <Stack.Screen
+                  name="MainNavScreen"
+                  component={MainNavScreen}
+                  options={{ headerShown: false }}
+                />
+                <Stack.Screen
+                  name="AttendanceScreen"
+                  component={AttendanceScreen}
+                  options={{ title: 'Attendance' }}
+                />
+                <Stack.Screen name="LeavesScreen" component={LeavesScreen} options={{ title: 'Leave' }} />
+                <Stack.Screen
+                  name="PayrollScreen"
+                  component={PayrollScreen}
+                  options={{ title: 'Payslips' }}
+                />
+                <Stack.Screen
+                  name="DocumentsScreen"
+                  component={DocumentsScreen}
+                  options={{ title: 'Documents' }}
+                />
+                <Stack.Screen
+                  name="AnnouncementsScreen"
+                  component={AnnouncementsScreen}
+                  options={{ title: 'Announcements' }}
+                />
+                <Stack.Screen
+                  name="ApprovalsScreen"
+                  component={ApprovalsScreen}
+                  options={{ title: 'Team Approvals' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <NoticeHost ref={messengerKey} />
+          </BottomSheetModalProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function Root({ ready }: { ready: Promise<boolean> }) {
+  const [tokenFound, setTokenFound] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void ready.then((found) => live && setTokenFound(found));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  if (tokenFound === null) return null;
+  return <KestrovaApp tokenFound={tokenFound} />;
+}
+
+let started = false;
+
+/** The program's entry. */
+export function main(): void {
+  if (started) return;
+  started = true;
+  ApiService.configure({ plainStore, secureStore });
+  installTextScaleClamp();
+  ApiService.sessionExpired.addListener(onSessionExpiredChange);
+  // Any stored text counts as a session; it is checked by the first request, not here.
+  const ready = ApiService.getToken().then(
+    (token) => token !== null,
+    () => false,
+  );
+  registerRootComponent(() => <Root ready={ready} />);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { backgroundColor: '#F8FAFC' },
+});

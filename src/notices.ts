@@ -1,0 +1,37 @@
+// The notice presenter reachable from anywhere (messengerKey).
+import { createRef } from 'react';
+
+import { palette } from '@/theme/AppTheme';
+
+export interface Notice {
+  text: string;
+  /** Background colour; success and failure colours are in `noticeColors`. */
+  color?: string;
+  /** A Material Community icon name drawn before the text. */
+  icon?: string;
+  /** How long the notice stays; the platform default when absent. */
+  durationMs?: number;
+}
+
+export interface NoticePresenter {
+  show(notice: Notice): void;
+  hide(): void;
+}
+
+export const DEFAULT_NOTICE_MS = 4000;
+
+export const noticeColors = { success: palette.success, failure: palette.error } as const;
+
+export const messengerKey = createRef<NoticePresenter>() as { current: NoticePresenter | null };
+
+export function showNotice(notice: Notice): void {
+  messengerKey.current?.show(notice);
+}
+
+export function showSuccess(text: string, icon = 'check-circle'): void {
+  showNotice({ text, color: noticeColors.success, icon });
+}
+
+export function showFailure(text: string, icon = 'alert-circle'): void {
+  showNotice({ text, color: noticeColors.failure, icon });
+}

@@ -1,0 +1,11 @@
+// The device facilities. Metro picks the .web.ts variant of each module on the
+// web; the contracts are in ./types.
+export * from './types';
+export { plainStore, secureStore } from './storage';
+export { appInfo } from './appInfo';
+export { location } from './location';
+export { print } from './print';
+export { share } from './share';
+export { fileDownloader } from './fileDownloader';
+export { createMemoryStore } from './memoryStore';
+export { installTextScaleClamp } from './textScale';

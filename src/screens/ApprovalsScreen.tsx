@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette, text } from '@/theme/AppTheme';
+
+// Scaffolding until the screen is built.
+export function ApprovalsScreen() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>Team approvals</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  title: text(18, 800),
+});

@@ -1,0 +1,580 @@
+import { PRODUCTION_API_BASE_URL } from '@/config';
+import { createMemoryStore } from '@/platform/memoryStore';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
+
+import {
+  ApiService,
+  KEY_BASE_URL,
+  KEY_TOKEN,
+  KEY_USER,
+  MSG_EXPIRED,
+  MSG_UNEXPECTED,
+  MSG_UNREACHABLE,
+  loginUnreachableMessage,
+  serverErrorMessage,
+} from './ApiService';
+
+let server: LoopbackServer;
+let plain: ReturnType<typeof createMemoryStore>;
+let secure: ReturnType<typeof createMemoryStore>;
+
+async function pointAtServer(): Promise<string> {
+  const base = `${server.url}/api/v1`;
+  await ApiService.setBaseUrl(base);
+  return base;
+}
+
+async function signedIn(token = 'tok-1', user: Record<string, unknown> = { first_name: 'Asha' }) {
+  await ApiService.saveSession(token, user as never);
+}
+
+beforeEach(async () => {
+  server = await startLoopbackServer();
+  plain = createMemoryStore();
+  secure = createMemoryStore();
+  ApiService.resetForTests();
+  ApiService.configure({ plainStore: plain, secureStore: secure, timeoutMs: 400 });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('session store', () => {
+  test('a first start yields the production address and no session', async () => {
+    expect(await ApiService.getBaseUrl()).toBe(PRODUCTION_API_BASE_URL);
+    expect(await ApiService.getToken()).toBeNull();
+    expect(await ApiService.getCurrentUser()).toBeNull();
+  });
+
+  test.each([
+    ['http://hr.example.com/', 'http://hr.example.com/api/v1'],
+    ['http://hr.example.com', 'http://hr.example.com/api/v1'],
+    ['http://hr.example.com//', 'http://hr.example.com//api/v1'],
+    ['http://hr.example.com/api/v1/', 'http://hr.example.com/api/v1'],
+    ['http://hr.example.com/api/v1/extra', 'http://hr.example.com/api/v1/extra'],
+    ['hr.example.com', 'hr.example.com/api/v1'],
+  ])('setBaseUrl(%s) stores %s', async (typed, stored) => {
+    await ApiService.setBaseUrl(typed);
+    expect(await ApiService.getBaseUrl()).toBe(stored);
+    expect(plain.dump()[KEY_BASE_URL]).toBe(stored);
+  });
+
+  test('token and user record go to the secure store, the address to the plain one; logout keeps the address', async () => {
+    await ApiService.setBaseUrl('https://a.example');
+    await signedIn('t', { first_name: 'Asha', bank_account_no: '123' });
+    expect(secure.dump()).toEqual({
+      [KEY_TOKEN]: 't',
+      [KEY_USER]: '{"first_name":"Asha","bank_account_no":"123"}',
+    });
+    expect(Object.keys(plain.dump())).toEqual([KEY_BASE_URL]);
+
+    await ApiService.logout();
+    expect(secure.dump()).toEqual({});
+    expect(await ApiService.getToken()).toBeNull();
+    expect(await ApiService.getBaseUrl()).toBe('https://a.example/api/v1');
+  });
+
+  test.each(['[1,2]', '"text"', '42', 'null', '{not json'])(
+    'stored user_data %s counts as no user record',
+    async (stored) => {
+      secure = createMemoryStore({ [KEY_USER]: stored });
+      ApiService.configure({ plainStore: plain, secureStore: secure });
+      expect(await ApiService.getCurrentUser()).toBeNull();
+    },
+  );
+
+  test('a stored session is read back after a restart', async () => {
+    secure = createMemoryStore({ [KEY_TOKEN]: '', [KEY_USER]: '{"first_name":"Ravi"}' });
+    ApiService.configure({ plainStore: plain, secureStore: secure });
+    expect(await ApiService.getToken()).toBe('');
+    expect(await ApiService.getCurrentUser()).toEqual({ first_name: 'Ravi' });
+  });
+
+  test.each([
+    [{ is_former_employee: true }, true],
+    [{ is_former_employee: 'true' }, false],
+    [{ is_former_employee: 1 }, false],
+    [{}, false],
+    [null, false],
+  ])('isFormerEmployee(%j) is %s', (user, expected) => {
+    expect(ApiService.isFormerEmployee(user as never)).toBe(expected);
+  });
+
+  test('logout clears the cache before its first wait, so a request started meanwhile has no token', async () => {
+    await pointAtServer();
+    await signedIn('secret-token');
+    server.route('GET', '/api/v1/announcements', { json: { success: true, data: [] } });
+    const loggingOut = ApiService.logout();
+    const listing = ApiService.getAnnouncements();
+    await Promise.all([loggingOut, listing]);
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(await ApiService.getCurrentUser()).toBeNull();
+  });
+});
+
+describe('request pipeline', () => {
+  test('GET and POST send the JSON and bearer headers; POST sends compact JSON', async () => {
+    await pointAtServer();
+    server.handle(() => ({ json: { success: true, data: {} } }));
+    await ApiService.getTodayAttendance();
+    expect(server.requests[0].headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+    });
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+
+    await signedIn('abc');
+    await ApiService.cancelLeave(7);
+    const post = server.requests[1];
+    expect(post.method).toBe('POST');
+    expect(post.headers['content-type']).toBe('application/json');
+    expect(post.headers.authorization).toBe('Bearer abc');
+    expect(post.body).toBe('{"request_id":7}');
+  });
+
+  const utf8 = (s: string) => new TextEncoder().encode(s);
+  const latin1 = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
+
+  test.each<[string, number, Record<string, string>, string | Uint8Array, unknown]>([
+    [
+      'JSON object at 200',
+      200,
+      { 'Content-Type': 'application/json' },
+      '{"success":true,"data":[1],"extra":"x"}',
+      { success: true, data: [1], extra: 'x' },
+    ],
+    [
+      'JSON object at 500 passes whole',
+      500,
+      { 'Content-Type': 'application/json' },
+      '{"success":false,"message":"Boom"}',
+      { success: false, message: 'Boom' },
+    ],
+    [
+      'JSON object at 422',
+      422,
+      { 'Content-Type': 'application/json' },
+      '{"success":false,"message":"Bad date"}',
+      { success: false, message: 'Bad date' },
+    ],
+    [
+      'HTML page',
+      200,
+      { 'Content-Type': 'text/html' },
+      '<html>oops</html>',
+      { success: false, message: serverErrorMessage(200) },
+    ],
+    ['empty 204', 204, {}, '', { success: false, message: serverErrorMessage(204) }],
+    [
+      'JSON array',
+      200,
+      { 'Content-Type': 'application/json' },
+      '[1,2]',
+      { success: false, message: MSG_UNEXPECTED },
+    ],
+    [
+      'JSON null',
+      200,
+      { 'Content-Type': 'application/json' },
+      'null',
+      { success: false, message: MSG_UNEXPECTED },
+    ],
+    [
+      'truncated JSON',
+      200,
+      { 'Content-Type': 'application/json' },
+      '{"success":tr',
+      { success: false, message: serverErrorMessage(200) },
+    ],
+    [
+      'invalid UTF-8',
+      502,
+      { 'Content-Type': 'application/json' },
+      Uint8Array.from([0x7b, 0xff, 0x7d]),
+      { success: false, message: serverErrorMessage(502) },
+    ],
+    [
+      'binary junk',
+      200,
+      { 'Content-Type': 'application/octet-stream' },
+      Uint8Array.from([0, 1, 2, 250]),
+      { success: false, message: serverErrorMessage(200) },
+    ],
+    // Charsets
+    [
+      'UTF-8 without charset',
+      200,
+      { 'Content-Type': 'application/json' },
+      utf8('{"message":"Grüße ₹"}'),
+      { message: 'Grüße ₹' },
+    ],
+    [
+      'UTF-8 with BOM',
+      200,
+      { 'Content-Type': 'application/json; charset=utf-8' },
+      utf8('\uFEFF{"message":"ok"}'),
+      { message: 'ok' },
+    ],
+    [
+      'ISO-8859-1',
+      200,
+      { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+      latin1('{"message":"Grüße"}'),
+      { message: 'Grüße' },
+    ],
+    [
+      'windows-1252',
+      200,
+      { 'Content-Type': 'application/json; charset="windows-1252"' },
+      Uint8Array.from([...latin1('{"message":"'), 0x80, 0x93, ...latin1('"}')]),
+      { message: '€“' },
+    ],
+    [
+      'US-ASCII with a high byte',
+      200,
+      { 'Content-Type': 'application/json; charset=us-ascii' },
+      latin1('{"message":"é"}'),
+      { success: false, message: serverErrorMessage(200) },
+    ],
+    [
+      'UTF-16 with BOM',
+      200,
+      { 'Content-Type': 'application/json; charset=utf-16' },
+      Uint8Array.from([0xff, 0xfe, ...Array.from(utf8('{"a":1}')).flatMap((b) => [b, 0])]),
+      { a: 1 },
+    ],
+    [
+      'UTF-16BE',
+      200,
+      { 'Content-Type': 'application/json; charset=UTF-16BE' },
+      Uint8Array.from(Array.from(utf8('{"a":2}')).flatMap((b) => [0, b])),
+      { a: 2 },
+    ],
+    [
+      'unknown charset reads as Latin-1',
+      200,
+      { 'Content-Type': 'application/json; charset=x-klingon' },
+      latin1('{"message":"Grüße"}'),
+      { message: 'Grüße' },
+    ],
+    [
+      'text/plain without charset reads as Latin-1',
+      200,
+      { 'Content-Type': 'text/plain' },
+      utf8('{"message":"é"}'),
+      { message: 'Ã©' },
+    ],
+    ['no Content-Type reads as Latin-1', 200, {}, latin1('{"message":"é"}'), { message: 'é' }],
+  ])('%s', async (_name, status, headers, body, expected) => {
+    await pointAtServer();
+    server.route('GET', '/api/v1/exit/my-status', { status, headers, body });
+    expect(await ApiService.getExitStatus()).toEqual(expected);
+  });
+
+  test('list and object unwrapping never look at success', async () => {
+    await pointAtServer();
+    server.route('GET', '/api/v1/leave/balances', { json: { success: false, data: [{ id: 1 }] } });
+    server.route('GET', '/api/v1/attendance/today', { json: { success: true, data: [1, 2] } });
+    server.route('GET', '/api/v1/documents/common', { status: 500, body: 'oops' });
+    expect(await ApiService.getLeaveBalances()).toEqual([{ id: 1 }]);
+    expect(await ApiService.getTodayAttendance()).toEqual({});
+    expect(await ApiService.getCommonDocuments()).toEqual([]);
+  });
+
+  test('a 401 with a cached token signs out and raises the signal once for two requests', async () => {
+    await pointAtServer();
+    await signedIn();
+    const seen: boolean[] = [];
+    const stop = ApiService.sessionExpired.addListener((v) => seen.push(v));
+    server.handle(() => ({ status: 401, json: { success: false, message: 'Token revoked' } }));
+
+    const [a, b] = await Promise.all([ApiService.getExitStatus(), ApiService.changePassword('a', 'b')]);
+    expect(a).toEqual({ success: false, message: MSG_EXPIRED });
+    expect(b).toEqual({ success: false, message: MSG_EXPIRED });
+    expect(seen).toEqual([true]);
+    expect(await ApiService.getToken()).toBeNull();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(secure.dump()).toEqual({});
+    stop();
+  });
+
+  test('a 401 without a token neither signs out nor raises the signal', async () => {
+    await pointAtServer();
+    const seen: boolean[] = [];
+    const stop = ApiService.sessionExpired.addListener((v) => seen.push(v));
+    server.handle(() => ({ status: 401, body: 'nope' }));
+    expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_EXPIRED });
+    expect(seen).toEqual([]);
+    stop();
+  });
+
+  test.each([
+    ['never answers', { hang: true }],
+    ['sends part of the body and stalls', { stallAfter: new TextEncoder().encode('{"succ') }],
+  ])('a server that %s yields the unreachable message after the time limit', async (_name, reply) => {
+    await pointAtServer();
+    server.handle(() => reply);
+    const started = Date.now();
+    expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_UNREACHABLE });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+  });
+
+  test.each(['127.0.0.1:1/api/v1', 'ftp://x/api/v1', 'http:///api/v1', 'not a url'])(
+    'a base address %s makes requests fail without sending',
+    async (base) => {
+      await ApiService.setBaseUrl(base);
+      expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_UNREACHABLE });
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  test('a closed port yields the unreachable message', async () => {
+    const url = server.url;
+    await server.close();
+    await ApiService.setBaseUrl(`${url}/api/v1`);
+    expect(await ApiService.getPayslips()).toEqual([]);
+    expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_UNREACHABLE });
+    server = await startLoopbackServer();
+  });
+
+  test('a huge body is treated as unreadable, not thrown', async () => {
+    await pointAtServer();
+    const big = new Uint8Array(33 * 1024 * 1024).fill(0x20);
+    server.route('GET', '/api/v1/exit/my-status', {
+      headers: { 'Content-Type': 'application/json' },
+      body: big,
+    });
+    ApiService.configure({ timeoutMs: 10_000 });
+    expect(await ApiService.getExitStatus()).toEqual({ success: false, message: serverErrorMessage(200) });
+  });
+});
+
+describe('sign-in', () => {
+  const user = { id: 5, first_name: 'Asha', is_former_employee: false };
+
+  test('a 200 success stores the session and clears the expiry signal', async () => {
+    const base = await pointAtServer();
+    ApiService.sessionExpired.value = true;
+    await signedIn('old-token');
+    server.route('POST', '/api/v1/auth/login', { json: { success: true, token: 'new-token', user } });
+
+    const result = await ApiService.login('asha@example.com', 'pw');
+    expect(result).toEqual({ success: true, token: 'new-token', user });
+    const sent = server.requests[0];
+    expect(sent.headers.authorization).toBeUndefined();
+    expect(JSON.parse(sent.body)).toEqual({
+      email: 'asha@example.com',
+      password: 'pw',
+      device_name: expect.any(String),
+    });
+    expect(Object.keys(JSON.parse(sent.body))).toEqual(['email', 'password', 'device_name']);
+    expect(await ApiService.getToken()).toBe('new-token');
+    expect(await ApiService.getCurrentUser()).toEqual(user);
+    expect(ApiService.sessionExpired.value).toBe(false);
+    expect(base).toContain('/api/v1');
+  });
+
+  test.each([
+    ['no token', { success: true, user }],
+    ['a numeric token', { success: true, token: 12, user }],
+    ['a user that is a list', { success: true, token: 't', user: [] }],
+  ])(
+    'a 200 success with %s yields the connection message with the address and stores nothing',
+    async (_n, json) => {
+      const base = await pointAtServer();
+      server.route('POST', '/api/v1/auth/login', { json });
+      expect(await ApiService.login('a', 'b')).toEqual({
+        success: false,
+        message: loginUnreachableMessage(base),
+      });
+      expect(secure.dump()).toEqual({});
+    },
+  );
+
+  test('a 201 success is passed on but signs nobody in', async () => {
+    await pointAtServer();
+    server.route('POST', '/api/v1/auth/login', { status: 201, json: { success: true, token: 't', user } });
+    expect(await ApiService.login('a', 'b')).toMatchObject({ success: true });
+    expect(await ApiService.getToken()).toBeNull();
+  });
+
+  test('a 401 with a JSON body is passed unchanged and clears nothing', async () => {
+    await pointAtServer();
+    await signedIn('kept');
+    const seen: boolean[] = [];
+    const stop = ApiService.sessionExpired.addListener((v) => seen.push(v));
+    server.route('POST', '/api/v1/auth/login', {
+      status: 401,
+      json: { success: false, message: 'Wrong password' },
+    });
+    expect(await ApiService.login('a', 'b')).toEqual({ success: false, message: 'Wrong password' });
+    expect(seen).toEqual([]);
+    expect(await ApiService.getToken()).toBe('kept');
+    stop();
+  });
+
+  test('an HTML answer gives the server-error message; an unreachable server names the address', async () => {
+    const base = await pointAtServer();
+    server.route('POST', '/api/v1/auth/login', {
+      status: 502,
+      body: '<html/>',
+      headers: { 'Content-Type': 'text/html' },
+    });
+    expect(await ApiService.login('a', 'b')).toEqual({ success: false, message: serverErrorMessage(502) });
+    server.handle(() => ({ hang: true }));
+    expect(await ApiService.login('a', 'b')).toEqual({
+      success: false,
+      message: loginUnreachableMessage(base),
+    });
+  });
+});
+
+describe('profile merge', () => {
+  async function merge(profile: unknown, before: Record<string, unknown> = { token_only: 'keep' }) {
+    await pointAtServer();
+    await signedIn('t', before);
+    server.route('GET', '/api/v1/profile', { json: { success: true, data: profile } });
+    return ApiService.refreshCurrentUser();
+  }
+
+  test('maps every field by its rule and keeps fields outside the table', async () => {
+    const merged = await merge({
+      employee_code: 'EMP1',
+      first_name: '  Asha ',
+      last_name: '',
+      email: 42,
+      department_name: 'Ops',
+      designation_title: true,
+      location_name: 'HQ',
+      manager_name: '   ',
+      location_id: ' 12 ',
+      location_lat: '28.61',
+      location_lng: 77.2,
+      location_radius: '250',
+      team_size: 3.5,
+      status: 'active',
+      is_former_employee: 'true',
+    });
+    expect(merged).toMatchObject({
+      token_only: 'keep',
+      employee_code: 'EMP1',
+      first_name: '  Asha ',
+      last_name: null,
+      email: '42',
+      phone: null,
+      department: 'Ops',
+      designation: 'true',
+      work_location: 'HQ',
+      manager_name: 'CEO',
+      work_location_id: 12,
+      geofence_lat: 28.61,
+      geofence_lng: 77.2,
+      geofence_radius: 250,
+      team_size: 0,
+      employee_status: 'active',
+      is_former_employee: false,
+    });
+    expect(JSON.parse(secure.dump()[KEY_USER])).toEqual(merged);
+  });
+
+  test.each([
+    [250, 250],
+    ['250', 250],
+    ['250.5', 150],
+    ['', 150],
+    [undefined, 150],
+  ])('location_radius %j gives geofence_radius %j', async (radius, expected) => {
+    const merged = await merge(radius === undefined ? {} : { location_radius: radius });
+    expect(merged?.geofence_radius).toBe(expected);
+  });
+
+  test('a profile lacking a field replaces the earlier value with null', async () => {
+    const merged = await merge({}, { phone: '999', is_former_employee: true });
+    expect(merged).toMatchObject({
+      phone: null,
+      is_former_employee: false,
+      manager_name: 'CEO',
+      team_size: 0,
+    });
+  });
+
+  test('a failed or malformed profile answer yields the remembered record and stores nothing', async () => {
+    const before = { first_name: 'Asha' };
+    expect(await merge([1, 2], before)).toEqual(before);
+    expect(secure.dump()[KEY_USER]).toBe(JSON.stringify(before));
+    server.route('GET', '/api/v1/profile', { status: 500, body: 'down' });
+    expect(await ApiService.refreshCurrentUser()).toEqual(before);
+  });
+});
+
+describe('operations', () => {
+  test.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    [
+      'history',
+      () => ApiService.getAttendanceHistory(3, 2025),
+      'GET',
+      '/api/v1/attendance/history?month=3&year=2025',
+      undefined,
+    ],
+    ['payslip detail', () => ApiService.getPayslipDetail(42), 'GET', '/api/v1/payroll/payslip/42', undefined],
+    [
+      'punch',
+      () =>
+        ApiService.punchAttendance({
+          type: 'in',
+          latitude: 28.5,
+          longitude: 77.25,
+          locationAddress: null,
+          qrToken: '  QR-1 \n',
+        }),
+      'POST',
+      '/api/v1/attendance/punch',
+      { type: 'in', latitude: 28.5, longitude: 77.25, location_address: 'Office Location', qr_token: 'QR-1' },
+    ],
+    [
+      'apply leave',
+      () => ApiService.applyLeave(3, new Date(2025, 0, 5), new Date(2025, 0, 6), 'Family'),
+      'POST',
+      '/api/v1/leave/apply',
+      { leave_type_id: 3, start_date: '2025-01-05', end_date: '2025-01-06', reason: 'Family' },
+    ],
+    [
+      'resignation',
+      () => ApiService.submitResignation(new Date(2026, 1, 3), 'Moving'),
+      'POST',
+      '/api/v1/exit/resignation',
+      { preferred_last_working_day: '2026-02-03', reason: 'Moving', feedback: '' },
+    ],
+    [
+      'approval',
+      () => ApiService.submitApprovalAction(9, 'rejected'),
+      'POST',
+      '/api/v1/approvals/action',
+      { request_id: 9, action: 'rejected' },
+    ],
+    [
+      'change password',
+      () => ApiService.changePassword(' a ', 'b'),
+      'POST',
+      '/api/v1/profile/change-password',
+      { current_password: ' a ', new_password: 'b' },
+    ],
+    ['my letters', () => ApiService.getMyDocuments(), 'GET', '/api/v1/documents/my-letters', undefined],
+    [
+      'pending approvals',
+      () => ApiService.getPendingApprovals(),
+      'GET',
+      '/api/v1/approvals/pending',
+      undefined,
+    ],
+    ['my requests', () => ApiService.getMyLeaveRequests(), 'GET', '/api/v1/leave/my-requests', undefined],
+  ])('%s', async (_name, call, method, url, body) => {
+    await pointAtServer();
+    server.handle(() => ({ json: { success: true, data: {} } }));
+    await call();
+    expect(server.requests[0].method).toBe(method);
+    expect(server.requests[0].url).toBe(url);
+    if (body !== undefined) expect(server.requests[0].body).toBe(JSON.stringify(body));
+  });
+});

@@ -1,0 +1,525 @@
+// The app's one gateway to the HR server: the session store, the request
+// pipeline with its uniform result map, and the server operations. Plain
+// TypeScript on purpose: it runs under Node as well as in the app.
+
+import { DEVICE_LABEL, PRODUCTION_API_BASE_URL } from '@/config';
+import { isObject, parseReal, parseWhole, textForm, type JsonObject, type JsonValue } from '@/lib/json';
+import { toYmd } from '@/lib/dates';
+import type { KeyValueStore } from '@/platform/types';
+import { createMemoryStore } from '@/platform/memoryStore';
+
+import { decodeBody } from './textDecoding';
+
+export type ResultMap = JsonObject & { success?: JsonValue; message?: JsonValue; data?: JsonValue };
+export type UserRecord = JsonObject;
+
+export const KEY_BASE_URL = 'custom_base_url';
+export const KEY_TOKEN = 'auth_token';
+export const KEY_USER = 'user_data';
+
+export const MSG_UNREACHABLE =
+  'Could not reach the server. Please check your internet connection and try again.';
+export const MSG_EXPIRED = 'Your login has expired. Please log in again.';
+export const MSG_UNEXPECTED = 'Unexpected response from the server.';
+export const serverErrorMessage = (status: number) =>
+  `Server error (${status}). Please try again in a few minutes.`;
+export const loginUnreachableMessage = (baseUrl: string) =>
+  `Unable to connect to the server (${baseUrl}). Please check your internet connection.`;
+
+const DEFAULT_TIMEOUT_MS = 20_000;
+// JSON answers of this API are small; a body beyond this is treated as unreadable.
+const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+type Listener = (value: boolean) => void;
+
+/** A boolean that tells its listeners only of changes. */
+export class BoolSignal {
+  private _value: boolean;
+  private readonly _listeners = new Set<Listener>();
+
+  constructor(initial: boolean) {
+    this._value = initial;
+  }
+
+  get value(): boolean {
+    return this._value;
+  }
+
+  set value(next: boolean) {
+    if (next === this._value) return;
+    this._value = next;
+    for (const listener of [...this._listeners]) listener(next);
+  }
+
+  addListener(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}
+
+export interface ApiServiceOptions {
+  /** Holds `custom_base_url`. */
+  plainStore?: KeyValueStore;
+  /** Holds `auth_token` and `user_data` (bank and tax numbers). */
+  secureStore?: KeyValueStore;
+  /** Per-request limit, from the hand-over to the HTTP client to the last body byte. */
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+interface RawResponse {
+  status: number;
+  contentType: string | null;
+  /** null when the body was not read (401) or was too large to be a JSON answer. */
+  bytes: Uint8Array | null;
+}
+
+class TimeoutError extends Error {}
+class BodyTooLargeError extends Error {}
+
+/** The HTTP address is usable: a http(s) scheme and a host. */
+function hasSchemeAndHost(address: string): boolean {
+  return /^https?:\/\/(?:[^/?#@\s]*@)?(?:\[[0-9a-f:.]+\]|[^/?#:@\s[\]]+)(?::\d*)?(?:[/?#]\S*)?$/i.test(
+    address,
+  );
+}
+
+async function readBody(response: Response): Promise<Uint8Array> {
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (body && typeof body.getReader === 'function') {
+    const reader = body.getReader();
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > MAX_BODY_BYTES) {
+        void reader.cancel().catch(() => undefined);
+        throw new BodyTooLargeError('body too large');
+      }
+      chunks.push(value);
+    }
+    const out = new Uint8Array(total);
+    let offset = 0;
+    for (const chunk of chunks) {
+      out.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return out;
+  }
+  const buffer = await response.arrayBuffer();
+  if (buffer.byteLength > MAX_BODY_BYTES) throw new BodyTooLargeError('body too large');
+  return new Uint8Array(buffer);
+}
+
+/** Text rule of the profile merge: null when absent or blank, else the text form untouched. */
+function mergeText(value: unknown): string | null {
+  const text = textForm(value);
+  return text === null || text.trim() === '' ? null : text;
+}
+
+type MergeRule = [target: string, source: string, rule: (value: unknown) => JsonValue];
+
+const PROFILE_MERGE: MergeRule[] = [
+  ['employee_code', 'employee_code', mergeText],
+  ['first_name', 'first_name', mergeText],
+  ['last_name', 'last_name', mergeText],
+  ['email', 'email', mergeText],
+  ['phone', 'phone', mergeText],
+  ['joining_date', 'joining_date', mergeText],
+  ['company_name', 'company_name', mergeText],
+  ['department', 'department_name', mergeText],
+  ['designation', 'designation_title', mergeText],
+  ['work_location', 'location_name', mergeText],
+  ['shift_name', 'shift_name', mergeText],
+  ['shift_start', 'shift_start', mergeText],
+  ['shift_end', 'shift_end', mergeText],
+  ['bank_name', 'bank_name', mergeText],
+  ['bank_account_no', 'bank_account_no', mergeText],
+  ['bank_ifsc', 'bank_ifsc', mergeText],
+  ['pan_number', 'pan_number', mergeText],
+  ['avatar', 'avatar', mergeText],
+  ['manager_name', 'manager_name', (v) => mergeText(v) ?? 'CEO'],
+  ['work_location_id', 'location_id', (v) => parseWhole(v)],
+  ['geofence_lat', 'location_lat', (v) => parseReal(v)],
+  ['geofence_lng', 'location_lng', (v) => parseReal(v)],
+  ['geofence_radius', 'location_radius', (v) => parseWhole(v) ?? 150],
+  ['team_size', 'team_size', (v) => parseWhole(v) ?? 0],
+  ['employee_status', 'status', mergeText],
+  ['is_former_employee', 'is_former_employee', (v) => v === true],
+];
+
+export type PunchType = 'in' | 'out';
+
+export interface PunchInput {
+  type: PunchType;
+  latitude: number;
+  longitude: number;
+  /** The user record's `work_location`; "Office Location" is sent when it has none. */
+  locationAddress: string | null | undefined;
+  /** The scanned poster text; sent trimmed. */
+  qrToken: string;
+}
+
+// Process-wide state: ApiService has no instances.
+let plain: KeyValueStore = createMemoryStore();
+let secure: KeyValueStore = plain;
+let timeoutMs = DEFAULT_TIMEOUT_MS;
+let fetchImpl: typeof fetch | null = null;
+
+let cachedBaseUrl: string | null = null;
+let cachedToken: string | null = null;
+let cachedUser: UserRecord | null = null;
+
+export class ApiService {
+  /** Raised when the server rejects the token; cleared by a successful sign-in. */
+  static readonly sessionExpired = new BoolSignal(false);
+
+  /**
+   * Chooses the stores, time limit and HTTP client. The app passes the
+   * platform's stores at start; tests and Node scripts pass memory stores and
+   * a short limit. Without a call, memory stores and 20 s are used.
+   */
+  static configure(options: ApiServiceOptions): void {
+    if (options.plainStore) plain = options.plainStore;
+    if (options.secureStore) secure = options.secureStore;
+    else if (options.plainStore) secure = options.plainStore;
+    if (options.timeoutMs !== undefined) timeoutMs = options.timeoutMs;
+    if (options.fetch !== undefined) fetchImpl = options.fetch;
+  }
+
+  /** Forgets every cached value and the signal's state; for tests. */
+  static resetForTests(): void {
+    cachedBaseUrl = null;
+    cachedToken = null;
+    cachedUser = null;
+    ApiService.sessionExpired.value = false;
+    timeoutMs = DEFAULT_TIMEOUT_MS;
+    fetchImpl = null;
+  }
+
+  static get timeoutMs(): number {
+    return timeoutMs;
+  }
+
+  // ---- Session and server settings ----
+
+  static async getBaseUrl(): Promise<string> {
+    if (cachedBaseUrl !== null) return cachedBaseUrl;
+    const stored = await plain.getItem(KEY_BASE_URL);
+    cachedBaseUrl = stored ?? PRODUCTION_API_BASE_URL;
+    return cachedBaseUrl;
+  }
+
+  static async setBaseUrl(address: string): Promise<void> {
+    let url = address;
+    if (url.endsWith('/')) url = url.slice(0, -1);
+    if (!url.includes('/api/v1')) url += '/api/v1';
+    cachedBaseUrl = url;
+    await plain.setItem(KEY_BASE_URL, url);
+  }
+
+  static async getToken(): Promise<string | null> {
+    if (cachedToken !== null) return cachedToken;
+    cachedToken = await secure.getItem(KEY_TOKEN);
+    return cachedToken;
+  }
+
+  static async saveSession(token: string, user: UserRecord): Promise<void> {
+    cachedToken = token;
+    cachedUser = user;
+    await secure.setItem(KEY_TOKEN, token);
+    await secure.setItem(KEY_USER, JSON.stringify(user));
+  }
+
+  static async logout(): Promise<void> {
+    // Cleared before the first wait so that a request started meanwhile carries no token.
+    cachedToken = null;
+    cachedUser = null;
+    await secure.removeItem(KEY_TOKEN);
+    await secure.removeItem(KEY_USER);
+  }
+
+  static async getCurrentUser(): Promise<UserRecord | null> {
+    if (cachedUser !== null) return cachedUser;
+    const text = await secure.getItem(KEY_USER);
+    if (text !== null) {
+      try {
+        const parsed: unknown = JSON.parse(text);
+        // Anything but an object (only possible if the store was changed outside the app) counts as none.
+        if (isObject(parsed)) cachedUser = parsed;
+      } catch {
+        cachedUser = null;
+      }
+    }
+    return cachedUser;
+  }
+
+  static isFormerEmployee(user: UserRecord | null | undefined): boolean {
+    return isObject(user) && user.is_former_employee === true;
+  }
+
+  /** Merges the `/profile` answer's data object into the user record and stores it. */
+  static async _mergeProfile(profile: JsonObject): Promise<UserRecord> {
+    const source: JsonObject = { ...profile };
+    const current = await ApiService.getCurrentUser();
+    const merged: UserRecord = { ...(current ?? {}) };
+    for (const [target, key, rule] of PROFILE_MERGE) merged[target] = rule(source[key]);
+    cachedUser = merged;
+    await secure.setItem(KEY_USER, JSON.stringify(merged));
+    return merged;
+  }
+
+  // ---- Request pipeline ----
+
+  static _failure(message: string): ResultMap {
+    return { success: false, message };
+  }
+
+  static _list(result: ResultMap): JsonValue[] {
+    return Array.isArray(result.data) ? result.data : [];
+  }
+
+  static _map(result: ResultMap): JsonObject {
+    return isObject(result.data) ? { ...result.data } : {};
+  }
+
+  static async _getHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    const token = await ApiService.getToken();
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  static _get(path: string): Promise<ResultMap> {
+    return ApiService._request('GET', path, undefined);
+  }
+
+  static _post(path: string, body: JsonObject): Promise<ResultMap> {
+    return ApiService._request('POST', path, body);
+  }
+
+  private static async _request(method: 'GET' | 'POST', path: string, body: JsonObject | undefined) {
+    try {
+      const address = (await ApiService.getBaseUrl()) + path;
+      if (!hasSchemeAndHost(address)) return ApiService._failure(MSG_UNREACHABLE);
+      const headers = await ApiService._getHeaders();
+      const raw = await ApiService._send(method, address, headers, body, true);
+      return ApiService._decode(raw);
+    } catch {
+      return ApiService._failure(MSG_UNREACHABLE);
+    }
+  }
+
+  /**
+   * Sends one request and waits for the status and the whole body, at most
+   * the time limit from the hand-over on; a late answer is dropped. A 401
+   * body is not read when `skip401Body` is set.
+   */
+  private static _send(
+    method: 'GET' | 'POST',
+    address: string,
+    headers: Record<string, string>,
+    body: JsonObject | undefined,
+    skip401Body: boolean,
+  ): Promise<RawResponse> {
+    const doFetch = fetchImpl ?? globalThis.fetch;
+    const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+    return new Promise<RawResponse>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        settled = true;
+        controller?.abort();
+        reject(new TimeoutError('time limit'));
+      }, timeoutMs);
+      const finish = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        fn();
+      };
+      (async () => {
+        const response = await doFetch(address, {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: controller?.signal,
+        });
+        const contentType = response.headers.get('content-type');
+        if (skip401Body && response.status === 401) {
+          controller?.abort();
+          return { status: 401, contentType, bytes: null };
+        }
+        try {
+          return { status: response.status, contentType, bytes: await readBody(response) };
+        } catch (error) {
+          if (error instanceof BodyTooLargeError)
+            return { status: response.status, contentType, bytes: null };
+          throw error;
+        }
+      })().then(
+        (raw) => finish(() => resolve(raw)),
+        (error: unknown) => finish(() => reject(error)),
+      );
+    });
+  }
+
+  static _decode(response: RawResponse): ResultMap {
+    if (response.status === 401) {
+      if (cachedToken !== null) {
+        void ApiService.logout().catch(() => undefined);
+        ApiService.sessionExpired.value = true;
+      }
+      return ApiService._failure(MSG_EXPIRED);
+    }
+    return ApiService._decodeBody(response);
+  }
+
+  /** Steps shared with sign-in: bytes to text, JSON, object check. */
+  private static _decodeBody(response: RawResponse): ResultMap {
+    let value: unknown;
+    try {
+      if (response.bytes === null) throw new BodyTooLargeError('unreadable');
+      const text = decodeBody(response.bytes, response.contentType);
+      value = JSON.parse(text);
+    } catch {
+      return ApiService._failure(serverErrorMessage(response.status));
+    }
+    return isObject(value) ? (value as ResultMap) : ApiService._failure(MSG_UNEXPECTED);
+  }
+
+  // ---- Server operations ----
+
+  static async login(identifier: string, password: string): Promise<ResultMap> {
+    let baseUrl = '';
+    try {
+      baseUrl = await ApiService.getBaseUrl();
+      const address = `${baseUrl}/auth/login`;
+      if (!hasSchemeAndHost(address)) throw new Error('bad address');
+      const raw = await ApiService._send(
+        'POST',
+        address,
+        { 'Content-Type': 'application/json', Accept: 'application/json' },
+        { email: identifier, password, device_name: DEVICE_LABEL },
+        false,
+      );
+      const result = ApiService._decodeBody(raw);
+      if (raw.status === 200 && result.success === true) {
+        const { token, user } = result;
+        if (typeof token !== 'string' || !isObject(user)) throw new Error('incomplete sign-in answer');
+        await ApiService.saveSession(token, { ...user });
+        ApiService.sessionExpired.value = false;
+      }
+      return result;
+    } catch {
+      return ApiService._failure(loginUnreachableMessage(baseUrl));
+    }
+  }
+
+  static async refreshCurrentUser(): Promise<UserRecord | null> {
+    const result = await ApiService._get('/profile');
+    if (result.success === true && isObject(result.data)) {
+      try {
+        return await ApiService._mergeProfile(result.data);
+      } catch {
+        // A store failure while saving the merge keeps the remembered record.
+      }
+    }
+    try {
+      return await ApiService.getCurrentUser();
+    } catch {
+      return null;
+    }
+  }
+
+  static changePassword(currentPassword: string, newPassword: string): Promise<ResultMap> {
+    return ApiService._post('/profile/change-password', {
+      current_password: currentPassword,
+      new_password: newPassword,
+    });
+  }
+
+  static submitResignation(lastWorkingDay: Date, reason: string): Promise<ResultMap> {
+    return ApiService._post('/exit/resignation', {
+      preferred_last_working_day: toYmd(lastWorkingDay),
+      reason,
+      feedback: '',
+    });
+  }
+
+  static getExitStatus(): Promise<ResultMap> {
+    return ApiService._get('/exit/my-status');
+  }
+
+  static async getTodayAttendance(): Promise<JsonObject> {
+    return ApiService._map(await ApiService._get('/attendance/today'));
+  }
+
+  static async getAttendanceHistory(month: number, year: number): Promise<JsonValue[]> {
+    return ApiService._list(await ApiService._get(`/attendance/history?month=${month}&year=${year}`));
+  }
+
+  static punchAttendance(input: PunchInput): Promise<ResultMap> {
+    const address = input.locationAddress;
+    return ApiService._post('/attendance/punch', {
+      type: input.type,
+      latitude: input.latitude,
+      longitude: input.longitude,
+      location_address: address === null || address === undefined ? 'Office Location' : address,
+      qr_token: input.qrToken.trim(),
+    });
+  }
+
+  static async getLeaveBalances(): Promise<JsonValue[]> {
+    return ApiService._list(await ApiService._get('/leave/balances'));
+  }
+
+  static async getMyLeaveRequests(): Promise<JsonValue[]> {
+    return ApiService._list(await ApiService._get('/leave/my-requests'));
+  }
+
+  static applyLeave(leaveTypeId: number, startDate: Date, endDate: Date, reason: string): Promise<ResultMap> {
+    return ApiService._post('/leave/apply', {
+      leave_type_id: leaveTypeId,
+      start_date: toYmd(startDate),
+      end_date: toYmd(endDate),
+      reason,
+    });
+  }
+
+  static cancelLeave(requestId: number): Promise<ResultMap> {
+    return ApiService._post('/leave/cancel', { request_id: requestId });
+  }
+
+  static async getPayslips(): Promise<JsonValue[]> {
+    return ApiService._list(await ApiService._get('/payroll/payslips'));
+  }
+
+  static async getPayslipDetail(id: number): Promise<JsonObject> {
+    return ApiService._map(await ApiService._get(`/payroll/payslip/${id}`));
+  }
+
+  static async getCommonDocuments(): Promise<JsonValue[]> {
+    return ApiService._list(await ApiService._get('/documents/common'));
+  }
+
+  static async getMyDocuments(): Promise<JsonValue[]> {
+    return ApiService._list(await ApiService._get('/documents/my-letters'));
+  }
+
+  static async getPendingApprovals(): Promise<JsonValue[]> {
+    return ApiService._list(await ApiService._get('/approvals/pending'));
+  }
+
+  static submitApprovalAction(requestId: number, action: 'approved' | 'rejected'): Promise<ResultMap> {
+    return ApiService._post('/approvals/action', { request_id: requestId, action });
+  }
+
+  static async getAnnouncements(): Promise<JsonValue[]> {
+    return ApiService._list(await ApiService._get('/announcements'));
+  }
+}

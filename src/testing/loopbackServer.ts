@@ -1,0 +1,107 @@
+// A programmable HTTP server on the loopback interface for tests: each test
+// says how to answer, and every request that arrived is recorded.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  /** Raw header names and values in the order sent. */
+  rawHeaders: string[];
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  headers?: Record<string, string>;
+  /** A JSON value (sent as application/json), text, or raw bytes. */
+  json?: unknown;
+  body?: string | Uint8Array;
+  /** Never answer: hold the connection open. */
+  hang?: boolean;
+  /** Send the headers and part of the body, then stall. */
+  stallAfter?: Uint8Array;
+}
+
+export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+export interface LoopbackServer {
+  /** Base URL such as http://127.0.0.1:PORT */
+  url: string;
+  requests: RecordedRequest[];
+  /** Replace the answering rule. */
+  handle(handler: Handler): void;
+  /** Answer one path (exact URL match, query included) with a fixed reply; others 404 JSON. */
+  route(method: string, url: string, reply: Reply | Handler): void;
+  close(): Promise<void>;
+}
+
+export async function startLoopbackServer(): Promise<LoopbackServer> {
+  const requests: RecordedRequest[] = [];
+  const routes = new Map<string, Reply | Handler>();
+  let handler: Handler = (request) => {
+    const route = routes.get(`${request.method} ${request.url}`);
+    if (!route) return { status: 404, json: { success: false, message: 'Not found' } };
+    return typeof route === 'function' ? route(request) : route;
+  };
+  const sockets = new Set<Socket>();
+
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      const reply = await handler(recorded);
+      if (reply.hang) return;
+      const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+      let body: Buffer;
+      if (reply.json !== undefined) {
+        body = Buffer.from(JSON.stringify(reply.json), 'utf8');
+        if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+          headers['Content-Type'] = 'application/json';
+        }
+      } else if (reply.body !== undefined) {
+        body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body);
+      } else body = Buffer.alloc(0);
+      if (reply.stallAfter) {
+        res.writeHead(reply.status ?? 200, {
+          ...headers,
+          'Content-Length': String(reply.stallAfter.length + 100),
+        });
+        res.write(Buffer.from(reply.stallAfter));
+        return;
+      }
+      res.writeHead(reply.status ?? 200, { ...headers, 'Content-Length': String(body.length) });
+      res.end(body);
+    });
+  });
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    handle(next) {
+      handler = next;
+    },
+    route(method, url, reply) {
+      routes.set(`${method} ${url}`, reply);
+    },
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
