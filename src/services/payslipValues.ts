@@ -166,10 +166,7 @@ function firstOfMonth(year: number, month: number): Date {
 
 /** Keeps a server text from steering the file path: separators and control characters go. */
 function fileSafe(text: string): string {
-  return text
-    .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
-    .replace(/^\.+/, '_')
-    .slice(0, 64);
+  return text.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_').slice(0, 64);
 }
 
 /** "Payslip_EMP042_Mar_2025.pdf" ("Payslip_-_Mar_2025.pdf" without a code). */
