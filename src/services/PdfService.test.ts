@@ -20,7 +20,7 @@ const platformPrint = (
 const TODAY = new Date(2025, 3, 7); // 07 Apr 2025
 const A4: [number, number] = [595.28, 841.89];
 
-async function render(record: JsonObject, who: JsonObject | null = user): Promise<InspectedPdf> {
+async function render(record: Record<string, unknown>, who: JsonObject | null = user): Promise<InspectedPdf> {
   return inspectPdf(await PdfService.buildPayslipPdf(record, who, TODAY));
 }
 
