@@ -1,0 +1,78 @@
+import { useCallback, useMemo } from 'react';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { daysBetween, startOfDay } from '@/lib/dates';
+
+// The picker's own texts (Save, Close, "Select date", input hints) come from this table;
+// registering it here means no screen has to remember to.
+registerTranslation('en', en);
+
+export interface DatePickerProps {
+  visible: boolean;
+  /** The day the calendar opens on (moved into the range when it lies outside). */
+  date?: Date;
+  /** First selectable day. */
+  minDate: Date;
+  /** Last selectable day. */
+  maxDate: Date;
+  /** The picked day, at the start of that day. */
+  onConfirm: (date: Date) => void;
+  /** Closed without a pick: the close button, a tap outside, back, or Save with nothing chosen. */
+  onDismiss: () => void;
+}
+
+/** Clamps a day into [min, max], all compared as calendar days. */
+export function clampDay(date: Date, min: Date, max: Date): Date {
+  const day = startOfDay(date);
+  if (daysBetween(min, day) < 0) return startOfDay(min);
+  if (daysBetween(day, max) < 0) return startOfDay(max);
+  return day;
+}
+
+/**
+ * One-date calendar modal with a selectable range; the same component on Android and the web.
+ * The calendar greys out the days outside the range and its typed-date field refuses them.
+ */
+export function DatePicker({ visible, date, minDate, maxDate, onConfirm, onDismiss }: DatePickerProps) {
+  const min = minDate.getTime();
+  const max = maxDate.getTime();
+  const validRange = useMemo(() => ({ startDate: new Date(min), endDate: new Date(max) }), [min, max]);
+  const opensOn = date ? date.getTime() : null;
+  const initial = useMemo(
+    () => (opensOn === null ? undefined : clampDay(new Date(opensOn), new Date(min), new Date(max))),
+    [opensOn, min, max],
+  );
+
+  const handleConfirm = useCallback(
+    ({ date: picked }: { date: Date | undefined }) => {
+      if (!picked) {
+        onDismiss();
+        return;
+      }
+      const day = startOfDay(picked);
+      // The calendar keeps days outside the range unselectable; this guards the typed form too.
+      if (daysBetween(new Date(min), day) < 0 || daysBetween(day, new Date(max)) < 0) {
+        onDismiss();
+        return;
+      }
+      onConfirm(day);
+    },
+    [min, max, onConfirm, onDismiss],
+  );
+
+  return (
+    <DatePickerModal
+      locale="en"
+      mode="single"
+      visible={visible}
+      date={initial}
+      validRange={validRange}
+      startYear={new Date(min).getFullYear()}
+      endYear={new Date(max).getFullYear()}
+      onConfirm={handleConfirm}
+      onDismiss={onDismiss}
+      saveLabel="Save"
+      animationType="fade"
+    />
+  );
+}
