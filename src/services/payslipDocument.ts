@@ -16,19 +16,20 @@ const PAGE_W = 595.28;
 const PAGE_H = 841.89;
 const MARGIN = 28;
 const CONTENT_W = PAGE_W - 2 * MARGIN;
+const MAX_TEXT = 16_000;
 
 /** Height of one line of text as a multiple of its size, and where its baseline sits. */
 const LINE = 1.2;
 const BASELINE = 0.86;
 
 const HEX = {
-  accent: '#117BB5',
-  accentDark: '#0B5A87',
-  accentSoft: '#EEF6FB',
-  ink: '#1F2937',
-  muted: '#6B7280',
-  line: '#E5E7EB',
-  orange: '#FBAB09',
+  _accent: '#117BB5',
+  _accentDark: '#0B5A87',
+  _accentSoft: '#EEF6FB',
+  _ink: '#1F2937',
+  _muted: '#6B7280',
+  _line: '#E5E7EB',
+  _orange: '#FBAB09',
   body: '#374151',
   noteBg: '#F9FAFB',
   warn: '#B91C1C',
@@ -199,7 +200,9 @@ class Pen {
    * Wraps into at most maxLines, shrinking the size step by step down to minSize; what
    * still does not fit is cut with an ellipsis on the last line.
    */
-  fit(text: string, style: Style, maxWidth: number, maxLines: number, minSize: number): Fitted {
+  fit(fullText: string, style: Style, maxWidth: number, maxLines: number, minSize: number): Fitted {
+    // More than a page could ever show is not worth wrapping.
+    const text = fullText.length > MAX_TEXT ? fullText.slice(0, MAX_TEXT) : fullText;
     let current = style;
     for (let size = style.size; size >= minSize - 1e-9; size -= 0.5) {
       current = { ...style, size };
@@ -259,27 +262,27 @@ class PayslipPainter {
 
     let y = MARGIN;
     // 1. Top bar, 3 : 1.
-    pen.fill(MARGIN, y, CONTENT_W * 0.75, 5, c.accent);
-    pen.fill(MARGIN + CONTENT_W * 0.75, y, CONTENT_W * 0.25, 5, c.orange);
+    pen.fill(MARGIN, y, CONTENT_W * 0.75, 5, c._accent);
+    pen.fill(MARGIN + CONTENT_W * 0.75, y, CONTENT_W * 0.25, 5, c._orange);
     y += 5 + 16;
 
     y += this.header(y);
     y += 12;
-    pen.fill(MARGIN, y, CONTENT_W, 0.8, c.line);
+    pen.fill(MARGIN, y, CONTENT_W, 0.8, c._line);
     y += 0.8 + 14;
 
     y += this.netPayBand(y);
     y += 16;
 
     const colW = (CONTENT_W - 24) / 2;
-    const left = this.section('Employee Details', MARGIN, y, colW, [
+    const left = this._psSection('Employee Details', MARGIN, y, colW, [
       ['Name', v.employeeName],
       ['Employee ID', v.employeeCode],
       ['Designation', v.designation],
       ['Department', v.department],
       ['Date of Joining', v.joiningDate],
     ]);
-    const right = this.section('Bank Details', MARGIN + colW + 24, y, colW, [
+    const right = this._psSection('Bank Details', MARGIN + colW + 24, y, colW, [
       ['Account Holder', v.accountHolder],
       ['Bank', v.bank],
       ['Account No.', v.accountNumber],
@@ -296,10 +299,10 @@ class PayslipPainter {
 
     y += this.reconciliation(y);
 
-    const footerTop = PAGE_H - MARGIN - (0.8 + 8 + lineH({ size: 7.5, color: c.muted }));
+    const footerTop = PAGE_H - MARGIN - (0.8 + 8 + lineH({ size: 7.5, color: c._muted }));
     if (v.unpaidDays > 0) {
       y += 10;
-      y += this.note(
+      y += this._psNote(
         `Salary is paid for ${_days(v.paidDays)} of ${_days(v.totalDays)} days - days before joining or after the last working day are not paid.`,
         y,
         footerTop - 8,
@@ -307,7 +310,7 @@ class PayslipPainter {
     }
     if (v.remarks !== '') {
       y += 8;
-      y += this.note(`Note: ${v.remarks}`, y, footerTop - 8);
+      y += this._psNote(`Note: ${v.remarks}`, y, footerTop - 8);
     }
 
     this.footer(footerTop);
@@ -327,9 +330,9 @@ class PayslipPainter {
 
   private header(top: number): number {
     const { pen, c, v } = this;
-    const label: Style = { size: 8, bold: true, color: c.accent, spacing: 2 };
-    const title: Style = { size: 15, bold: true, color: c.ink };
-    const number: Style = { size: 7.5, color: c.muted };
+    const label: Style = { size: 8, bold: true, color: c._accent, spacing: 2 };
+    const title: Style = { size: 15, bold: true, color: c._ink };
+    const number: Style = { size: 7.5, color: c._muted };
     // The title block gets what it needs, up to a third of the width; the company the rest.
     const titleMax = CONTENT_W / 3;
     const titleFit = pen.fit(v.periodTitle, title, titleMax, 1, 11);
@@ -354,8 +357,8 @@ class PayslipPainter {
     }
     const logoSpace = this.logo ? logoW + 10 : 0;
     const companyW = CONTENT_W - logoSpace - 16 - titleW;
-    const nameFit = pen.fit(v.companyName, { size: 13, bold: true, color: c.accentDark }, companyW, 2, 10);
-    const small: Style = { size: 7.5, color: c.muted };
+    const nameFit = pen.fit(v.companyName, { size: 13, bold: true, color: c._accentDark }, companyW, 2, 10);
+    const small: Style = { size: 7.5, color: c._muted };
     const addressFit = v.companyAddress ? pen.fit(v.companyAddress, small, companyW, 3, 6.5) : null;
     const cinFit = v.cin ? pen.fit(`CIN: ${v.cin}`, small, companyW, 1, 6) : null;
     const companyH =
@@ -380,7 +383,7 @@ class PayslipPainter {
     pen.textRight('PAYSLIP', right, ty, label);
     ty += lineH(label) + 2;
     const labelW = pen.width('PAYSLIP', label);
-    pen.fill(right - labelW, ty, labelW, 1.5, c.orange);
+    pen.fill(right - labelW, ty, labelW, 1.5, c._orange);
     ty += 1.5 + 4;
     drawLines(pen, titleFit, right, ty, 'right');
     ty += blockH(titleFit) + 2;
@@ -415,10 +418,10 @@ class PayslipPainter {
 
     // Left column: label, amount, amount in words.
     const leftW = innerW - rightW - 16;
-    const label: Style = { size: 7.5, bold: true, color: c.accent, spacing: 1 };
+    const label: Style = { size: 7.5, bold: true, color: c._accent, spacing: 1 };
     const amountFit = pen.fit(
       formatRs(v.netPay),
-      { size: 20, bold: true, color: c.accentDark },
+      { size: 20, bold: true, color: c._accentDark },
       leftW,
       1,
       12,
@@ -427,8 +430,8 @@ class PayslipPainter {
     const leftH = lineH(label) + 2 + blockH(amountFit) + 2 + blockH(wordsFit);
 
     const height = 12 + Math.max(leftH, rightH) + 12;
-    pen.fill(MARGIN, top, CONTENT_W, height, c.accentSoft);
-    pen.fill(MARGIN, top, 4, height, c.orange);
+    pen.fill(MARGIN, top, CONTENT_W, height, c._accentSoft);
+    pen.fill(MARGIN, top, 4, height, c._orange);
 
     let ly = top + (height - leftH) / 2;
     pen.text('NET PAY', innerX, ly, label);
@@ -455,53 +458,68 @@ class PayslipPainter {
   }
 
   /** A titled block of key and value lines; returns its height. */
-  private section(title: string, x: number, top: number, w: number, rows: [string, string][]): number {
+  private _psSection(title: string, x: number, top: number, w: number, rows: [string, string][]): number {
     const { pen, c } = this;
-    const titleStyle: Style = { size: 7.5, bold: true, color: c.accent, spacing: 1 };
+    const titleStyle: Style = { size: 7.5, bold: true, color: c._accent, spacing: 1 };
     let y = top;
     pen.text(title.toUpperCase(), x, y, titleStyle);
     y += lineH(titleStyle) + 4;
-    pen.fill(x, y, w, 1.2, c.accentSoft);
+    pen.fill(x, y, w, 1.2, c._accentSoft);
     y += 1.2 + 3;
-    const key: Style = { size: 8.5, color: c.muted };
-    const value: Style = { size: 8.5, bold: true, color: c.ink };
-    for (const [k, val] of rows) {
-      const keyW = pen.width(k, key);
-      const valueFit = pen.fit(val, value, Math.max(20, w - keyW - 8), 2, 7);
-      const rowH = Math.max(lineH(key), blockH(valueFit));
-      pen.text(k, x, y + 2.5, key);
-      drawLines(pen, valueFit, x + w, y + 2.5, 'right');
-      y += 2.5 + rowH + 2.5;
-    }
+    for (const [key, value] of rows) y += this._psKv(key, value, x, y, w);
     return y - top;
+  }
+
+  /** Key at the left, value right-aligned in the rest (wrapping to two lines); returns its height. */
+  private _psKv(key: string, value: string, x: number, top: number, w: number): number {
+    const { pen, c } = this;
+    const keyStyle: Style = { size: 8.5, color: c._muted };
+    const valueStyle: Style = { size: 8.5, bold: true, color: c._ink };
+    const keyW = pen.width(key, keyStyle);
+    const valueFit = pen.fit(value, valueStyle, Math.max(20, w - keyW - 8), 2, 7);
+    pen.text(key, x, top + 2.5, keyStyle);
+    drawLines(pen, valueFit, x + w, top + 2.5, 'right');
+    return 2.5 + Math.max(lineH(keyStyle), blockH(valueFit)) + 2.5;
   }
 
   private dayStrip(top: number): number {
     const { pen, c, v } = this;
-    const value: Style = { size: 13, bold: true, color: c.accentDark };
-    const label: Style = { size: 7.5, color: c.muted };
-    const height = 8 + lineH(value) + 2 + lineH(label) + 8;
-    const cells: [string, string, boolean][] = [
-      [_days(v.totalDays), 'Days in Month', false],
-      [_days(v.paidDays), 'Paid Days', false],
-      [_days(v.unpaidDays), 'Unpaid Days', v.unpaidDays > 0],
-      [_days(v.paidLeaves), 'Paid Leave Taken', false],
-    ];
-    const cellW = CONTENT_W / cells.length;
-    cells.forEach(([text, name, warn], i) => {
-      const x = MARGIN + i * cellW;
-      const centre = x + cellW / 2;
-      const valueFit = pen.fit(text, warn ? { ...value, color: c.warn } : value, cellW - 12, 1, 8);
-      pen.textCentre(valueFit.lines[0] ?? '', centre, top + 8, valueFit.style);
-      pen.textCentre(name, centre, top + 8 + lineH(value) + 2, label);
-      if (i < cells.length - 1) pen.fill(x + cellW - 0.8, top, 0.8, height, c.line);
+    const height = 8 + 13 * LINE + 2 + 7.5 * LINE + 8;
+    const cellW = CONTENT_W / 4;
+    this._psDay(_days(v.totalDays), 'Days in Month', MARGIN, top, cellW, height);
+    this._psDay(_days(v.paidDays), 'Paid Days', MARGIN + cellW, top, cellW, height);
+    this._psDay(_days(v.unpaidDays), 'Unpaid Days', MARGIN + 2 * cellW, top, cellW, height, {
+      warn: v.unpaidDays > 0,
     });
-    pen.roundRect(MARGIN, top, CONTENT_W, height, 6, { stroke: c.line, strokeWidth: 1 });
+    this._psDay(_days(v.paidLeaves), 'Paid Leave Taken', MARGIN + 3 * cellW, top, cellW, height, {
+      last: true,
+    });
+    pen.roundRect(MARGIN, top, CONTENT_W, height, 6, { stroke: c._line, strokeWidth: 1 });
     return height;
   }
 
+  /** One cell of the day strip: value over label, centred; a divider on its right unless last. */
+  private _psDay(
+    value: string,
+    label: string,
+    x: number,
+    top: number,
+    w: number,
+    height: number,
+    { last = false, warn = false } = {},
+  ): void {
+    const { pen, c } = this;
+    const valueStyle: Style = { size: 13, bold: true, color: warn ? c.warn : c._accentDark };
+    const labelStyle: Style = { size: 7.5, color: c._muted };
+    const centre = x + w / 2;
+    const valueFit = pen.fit(value, valueStyle, w - 12, 1, 8);
+    pen.textCentre(valueFit.lines[0] ?? '', centre, top + 8, valueFit.style);
+    pen.textCentre(label, centre, top + 8 + lineH(valueStyle) + 2, labelStyle);
+    if (!last) pen.fill(x + w - 0.8, top, 0.8, height, c._line);
+  }
+
   /** One table line; returns its height. */
-  private row(
+  private _psRow(
     cells: string[],
     widths: number[],
     x: number,
@@ -512,8 +530,8 @@ class PayslipPainter {
     const { pen, c } = this;
     const style: Style =
       kind === 'header'
-        ? { size: 7.5, bold: true, color: c.accent, spacing: 0.6 }
-        : { size: 8.5, bold: kind === 'total', color: c.ink };
+        ? { size: 7.5, bold: true, color: c._accent, spacing: 0.6 }
+        : { size: 8.5, bold: kind === 'total', color: c._ink };
     const sum = widths.reduce((a, b) => a + b, 0);
     const cellWs = widths.map((part) => (w * part) / sum);
     // Labels wrap; amounts stay on one line and shrink if they must.
@@ -528,8 +546,8 @@ class PayslipPainter {
       else drawLines(pen, fit, cx + cellWs[i], top + 5, 'right');
       cx += cellWs[i];
     });
-    if (kind === 'total') pen.fill(x, top, w, 1, c.ink);
-    else pen.fill(x, top + height - 0.6, w, 0.6, c.line);
+    if (kind === 'total') pen.fill(x, top, w, 1, c._ink);
+    else pen.fill(x, top + height - 0.6, w, 0.6, c._line);
     return height;
   }
 
@@ -541,35 +559,35 @@ class PayslipPainter {
     const dx = MARGIN + earnW + 20;
 
     let ey = top;
-    ey += this.row(['EARNINGS', 'FULL MONTH', 'EARNED'], [5, 4, 4], ex, ey, earnW, 'header');
-    for (const line of v.earnings) ey += this.row(line, [5, 4, 4], ex, ey, earnW, 'line');
-    ey += this.row(['Gross Earnings', '', formatRs(v.gross)], [5, 4, 4], ex, ey, earnW, 'total');
+    ey += this._psRow(['EARNINGS', 'FULL MONTH', 'EARNED'], [5, 4, 4], ex, ey, earnW, 'header');
+    for (const line of v.earnings) ey += this._psRow(line, [5, 4, 4], ex, ey, earnW, 'line');
+    ey += this._psRow(['Gross Earnings', '', formatRs(v.gross)], [5, 4, 4], ex, ey, earnW, 'total');
 
     let dy = top;
-    dy += this.row(['DEDUCTIONS', 'AMOUNT'], [5, 3], dx, dy, dedW, 'header');
+    dy += this._psRow(['DEDUCTIONS', 'AMOUNT'], [5, 3], dx, dy, dedW, 'header');
     if (v.deductions.length === 0) {
-      const none: Style = { size: 8.5, color: c.muted };
+      const none: Style = { size: 8.5, color: c._muted };
       pen.text('No deductions this month', dx, dy + 6, none);
       dy += 6 + lineH(none) + 6;
     }
-    for (const line of v.deductions) dy += this.row(line, [5, 3], dx, dy, dedW, 'line');
-    dy += this.row(['Total Deductions', formatRs(v.totalDeductions)], [5, 3], dx, dy, dedW, 'total');
+    for (const line of v.deductions) dy += this._psRow(line, [5, 3], dx, dy, dedW, 'line');
+    dy += this._psRow(['Total Deductions', formatRs(v.totalDeductions)], [5, 3], dx, dy, dedW, 'total');
 
     return Math.max(ey, dy) - top;
   }
 
   private reconciliation(top: number): number {
     const { pen, c, v } = this;
-    pen.fill(MARGIN, top, CONTENT_W, 0.8, c.line);
+    pen.fill(MARGIN, top, CONTENT_W, 0.8, c._line);
     const y = top + 0.8 + 8;
     const lead = `Gross ${formatRs(v.gross)}   -   Deductions ${formatRs(v.totalDeductions)}   =   `;
     const net = `Net Pay ${formatRs(v.netPay)}`;
     let size = 9;
     const widthAt = (s: number) =>
-      pen.width(lead, { size: s, color: c.ink }) + pen.width(net, { size: s, bold: true, color: c.ink });
+      pen.width(lead, { size: s, color: c._ink }) + pen.width(net, { size: s, bold: true, color: c._ink });
     while (size > 6 && widthAt(size) > CONTENT_W) size -= 0.5;
-    const leadStyle: Style = { size, color: c.ink };
-    const netStyle: Style = { size, bold: true, color: c.ink };
+    const leadStyle: Style = { size, color: c._ink };
+    const netStyle: Style = { size, bold: true, color: c._ink };
     const leadW = pen.width(lead, leadStyle);
     const x = MARGIN + CONTENT_W - leadW - pen.width(net, netStyle);
     pen.text(lead, x, y, leadStyle);
@@ -578,7 +596,7 @@ class PayslipPainter {
   }
 
   /** A shaded note; cut to the room left above `limit`. Returns its height (0 when no room). */
-  private note(text: string, top: number, limit: number): number {
+  private _psNote(text: string, top: number, limit: number): number {
     const { pen, c } = this;
     const style: Style = { size: 8, color: c.body };
     const room = limit - top - 14;
@@ -596,8 +614,8 @@ class PayslipPainter {
 
   private footer(top: number): void {
     const { pen, c, v } = this;
-    pen.fill(MARGIN, top, CONTENT_W, 0.8, c.line);
-    const style: Style = { size: 7.5, color: c.muted };
+    pen.fill(MARGIN, top, CONTENT_W, 0.8, c._line);
+    const style: Style = { size: 7.5, color: c._muted };
     pen.text(
       'This is a system-generated payslip and does not need a signature.',
       MARGIN,
