@@ -9,3 +9,5 @@ export { share } from './share';
 export { fileDownloader } from './fileDownloader';
 export { createMemoryStore } from './memoryStore';
 export { installTextScaleClamp } from './textScale';
+export { photoLoader } from './photoLoader';
+export type { PhotoHandle, PhotoLoader, PhotoSource } from './photoLoader.types';
