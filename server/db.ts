@@ -243,7 +243,9 @@ function connect(file: string, existingOnly: boolean): Db {
 }
 
 export function hasTables(db: Db): boolean {
-  const row = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+  const row = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
+    n: number;
+  };
   return row.n > 0;
 }
 
@@ -275,9 +277,12 @@ export function resetDatabase(file: string, options: { now?: Clock } = {}): void
     db.pragma('foreign_keys = OFF');
     db.transaction(() => {
       const objects = db
-        .prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'")
+        .prepare(
+          "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'",
+        )
         .all() as { type: string; name: string }[];
-      for (const o of objects) db.exec(`DROP ${o.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${o.name.replace(/"/g, '""')}"`);
+      for (const o of objects)
+        db.exec(`DROP ${o.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${o.name.replace(/"/g, '""')}"`);
     })();
     db.pragma('foreign_keys = ON');
     createAndSeed(db, options.now ?? (() => new Date()));

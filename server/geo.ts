@@ -11,14 +11,20 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
 }
 
 /** A point at a given distance and bearing from another (for tests and demo positions). */
-export function offsetPoint(lat: number, lng: number, metres: number, bearingDeg: number): { lat: number; lng: number } {
+export function offsetPoint(
+  lat: number,
+  lng: number,
+  metres: number,
+  bearingDeg: number,
+): { lat: number; lng: number } {
   const rad = Math.PI / 180;
   const d = metres / EARTH_RADIUS_M;
   const b = bearingDeg * rad;
   const p1 = lat * rad;
   const l1 = lng * rad;
   const p2 = Math.asin(Math.sin(p1) * Math.cos(d) + Math.cos(p1) * Math.sin(d) * Math.cos(b));
-  const l2 = l1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(p1), Math.cos(d) - Math.sin(p1) * Math.sin(p2));
+  const l2 =
+    l1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(p1), Math.cos(d) - Math.sin(p1) * Math.sin(p2));
   return { lat: p2 / rad, lng: l2 / rad };
 }
 

@@ -87,7 +87,12 @@ export function matchRoute<C>(routes: Route<C>[], method: string, path: string):
   return { params: {}, allowed };
 }
 
-export function sendJson(res: ServerResponse, status: number, body: Json, headers: Record<string, string> = {}) {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: Json,
+  headers: Record<string, string> = {},
+) {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -99,11 +104,21 @@ export function sendJson(res: ServerResponse, status: number, body: Json, header
   res.end(text);
 }
 
-export function sendFailure(res: ServerResponse, status: number, message: string, headers?: Record<string, string>) {
+export function sendFailure(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  headers?: Record<string, string>,
+) {
   sendJson(res, status, { success: false, message }, headers);
 }
 
-export function sendReply(res: ServerResponse, reply: Reply | RawReply, head: boolean, headers: Record<string, string>) {
+export function sendReply(
+  res: ServerResponse,
+  reply: Reply | RawReply,
+  head: boolean,
+  headers: Record<string, string>,
+) {
   if (isRaw(reply)) {
     res.writeHead(reply.status ?? 200, {
       'Content-Type': reply.contentType,
@@ -122,42 +137,38 @@ export function sendReply(res: ServerResponse, reply: Reply | RawReply, head: bo
   sendJson(res, status, body, headers);
 }
 
+/** Beyond this much, an oversized upload is cut off instead of drained. */
+const DRAIN_LIMIT = 16 * 1024 * 1024;
+
 /**
- * Reads a request body up to the size limit. Answers with HttpError 413 when the
- * body is larger (announced or actual); the rest of the upload is drained, not parsed.
+ * Reads a request body up to the size limit. A larger body is drained without
+ * being kept, and then answered with HttpError 413, so the client sees the answer
+ * instead of a broken connection.
  */
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const announced = Number(req.headers['content-length']);
-    if (Number.isFinite(announced) && announced > limit) {
-      req.resume();
-      reject(new HttpError(413, `The request body is too large (at most ${limit / 1024} KB).`));
-      return;
-    }
     const chunks: Buffer[] = [];
     let size = 0;
-    let failed = false;
     req.on('data', (chunk: Buffer) => {
-      if (failed) return;
       size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        chunks.length = 0;
-        reject(new HttpError(413, `The request body is too large (at most ${limit / 1024} KB).`));
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
+      else if (size > DRAIN_LIMIT) req.destroy();
     });
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks));
+      if (size > limit)
+        reject(new HttpError(413, `The request body is too large (at most ${limit / 1024} KB).`));
+      else resolve(Buffer.concat(chunks));
     });
-    req.on('error', () => {
-      if (!failed) {
-        failed = true;
-        reject(new HttpError(400, 'The request body could not be read.'));
-      }
+    req.on('error', () => reject(new HttpError(400, 'The request body could not be read.')));
+    req.on('close', () => {
+      if (!req.complete) reject(new HttpError(400, 'The request body could not be read.'));
     });
   });
+}
+
+/** Reads and throws away whatever is left of a request body. */
+export function discardBody(req: IncomingMessage) {
+  if (!req.complete) req.resume();
 }
 
 /** Parses a JSON object body; anything else is a 400 with a plain message. */

@@ -181,16 +181,15 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
   ]);
 }
 
-/** A square portrait: a soft gradient, a head-and-shoulders shape and the initials. */
+/** A square portrait: a soft gradient with the initials on a light disc. */
 export function portraitPng(initials: string, top: string, bottom: string): Buffer {
   const size = 160;
   const c = new Canvas(size, size);
   c.gradient(hex(top), hex(bottom));
-  c.circle(80, 196, 78, [255, 255, 255], 70);
-  c.circle(80, 78, 34, [255, 255, 255], 70);
-  const scale = 6;
+  c.circle(80, 80, 62, [255, 255, 255], 40);
+  const scale = 7;
   const w = Canvas.textWidth(initials, scale);
-  c.text(initials, Math.round((size - w) / 2), 57, scale, [255, 255, 255]);
+  c.text(initials, Math.round((size - w) / 2), Math.round((size - 7 * scale) / 2), scale, [255, 255, 255]);
   return c.png();
 }
 
@@ -212,8 +211,8 @@ export function holidayCalendarPng(year: number, rows: { day: string; name: stri
   const c = new Canvas(width, height);
   c.rect(0, 0, width, height, [255, 255, 255]);
   c.rect(0, 0, width, 96, hex('#117BB5'));
-  c.rect(width - 140, 0, 140, 96, hex('#FBAB09'));
-  c.text(`HOLIDAY CALENDAR ${year}`, 28, 24, 4, [255, 255, 255]);
+  c.rect(width - 100, 0, 100, 96, hex('#FBAB09'));
+  c.text(`HOLIDAYS ${year}`, 28, 24, 4, [255, 255, 255]);
   c.text('BRANNOCK HOSPITALITY SERVICES', 28, 66, 2, [230, 242, 250]);
   rows.forEach((row, i) => {
     const y = 124 + i * 40;

@@ -69,7 +69,14 @@ class PageWriter {
     this.ops.push('0.984 0.671 0.035 rg', `${(width * 3) / 4} ${height - 8} ${width / 4} 8 re f`);
     let y = height - margin;
     this.doc.letterhead.forEach((line, i) => {
-      this.textAt(margin, y, i === 0 ? 'F2' : 'F1', i === 0 ? 14 : 8.5, line, i === 0 ? '0.043 0.353 0.529' : '0.42 0.447 0.502');
+      this.textAt(
+        margin,
+        y,
+        i === 0 ? 'F2' : 'F1',
+        i === 0 ? 14 : 8.5,
+        line,
+        i === 0 ? '0.043 0.353 0.529' : '0.42 0.447 0.502',
+      );
       y -= i === 0 ? 16 : 11;
     });
     this.ops.push('0.898 0.906 0.922 RG', '0.8 w', `${margin} ${y - 4} m ${width - margin} ${y - 4} l S`);
@@ -83,8 +90,17 @@ class PageWriter {
     this.pages.push(this.ops.join('\n'));
   }
 
-  private textAt(x: number, y: number, font: string, size: number, text: string, colour = '0.122 0.161 0.216') {
-    this.ops.push(`BT ${colour} rg /${font} ${size} Tf ${x.toFixed(2)} ${y.toFixed(2)} Td ${pdfString(text)} Tj ET`);
+  private textAt(
+    x: number,
+    y: number,
+    font: string,
+    size: number,
+    text: string,
+    colour = '0.122 0.161 0.216',
+  ) {
+    this.ops.push(
+      `BT ${colour} rg /${font} ${size} Tf ${x.toFixed(2)} ${y.toFixed(2)} Td ${pdfString(text)} Tj ET`,
+    );
   }
 
   private room(height: number) {
@@ -149,7 +165,8 @@ export function buildPdf(doc: PdfDocument): Buffer {
     objects[pageId] =
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE.width} ${PAGE.height}] ` +
       `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageId + 1} 0 R >>`;
-    objects[pageId + 1] = `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`;
+    objects[pageId + 1] =
+      `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`;
   });
 
   let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';

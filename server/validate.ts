@@ -30,9 +30,13 @@ export function text(source: Source, key: string, options: TextOptions): string 
   const trimmed = value.trim();
   const min = options.min ?? 1;
   if (trimmed.length < min) {
-    throw new HttpError(400, min === 1 ? `${key} must not be empty.` : `${key} must have at least ${min} characters.`);
+    throw new HttpError(
+      400,
+      min === 1 ? `${key} must not be empty.` : `${key} must have at least ${min} characters.`,
+    );
   }
-  if (trimmed.length > options.max) throw new HttpError(400, `${key} must have at most ${options.max} characters.`);
+  if (trimmed.length > options.max)
+    throw new HttpError(400, `${key} must have at most ${options.max} characters.`);
   if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(trimmed)) {
     throw new HttpError(400, `${key} holds control characters.`);
   }
