@@ -1,0 +1,77 @@
+// Rules of the announcements screen: the category pills and their filter,
+// the category colours and icons, the pinned flag and the time text.
+
+import { formatDate, parseIsoWallClock } from './dates';
+import { asObject, textForm } from './json';
+
+export const ANNOUNCEMENT_CATEGORIES = [
+  { label: 'All', key: 'all' },
+  { label: 'Company', key: 'company' },
+  { label: 'Events', key: 'events' },
+  { label: 'Policies', key: 'policies' },
+] as const;
+
+export interface CategoryStyle {
+  color: string;
+  /** A MaterialCommunityIcons name. */
+  icon: string;
+}
+
+/** Category colours and icons, by the exact category key. */
+export const CATEGORY_STYLES: Record<'events' | 'policies' | 'company' | 'other', CategoryStyle> = {
+  events: { color: '#3B82F6', icon: 'bullhorn' },
+  policies: { color: '#10B981', icon: 'shield-check' },
+  company: { color: '#8B5CF6', icon: 'office-building' },
+  other: { color: '#F59E0B', icon: 'bell-ring' },
+};
+
+export function categoryStyle(category: string): CategoryStyle {
+  if (category === 'events' || category === 'policies' || category === 'company') {
+    return CATEGORY_STYLES[category];
+  }
+  return CATEGORY_STYLES.other;
+}
+
+/**
+ * The announcements of a category pill, in the server's order. The category is
+ * compared exactly, so "Events" is listed under "All" only.
+ */
+export function filterAnnouncements<T>(announcements: readonly T[], selected: string): T[] {
+  if (selected === 'all') return [...announcements];
+  return announcements.filter((a) => asObject(a).category === selected);
+}
+
+/** Pinned only for the number 1 or the text "1". */
+export function isPinned(record: unknown): boolean {
+  const value = asObject(record).is_pinned;
+  return value === 1 || value === '1';
+}
+
+/** The publication time in "d MMM yyyy, h:mm a" as written (no zone shift), else the text as received. */
+export function formatCreatedAt(value: unknown): string {
+  const raw = textForm(value) ?? '';
+  const date = parseIsoWallClock(raw);
+  return date ? formatDate(date, 'd MMM yyyy, h:mm a') : raw;
+}
+
+export interface AnnouncementCard {
+  title: string;
+  content: string;
+  category: string;
+  style: CategoryStyle;
+  pinned: boolean;
+  time: string;
+}
+
+export function readAnnouncement(record: unknown): AnnouncementCard {
+  const r = asObject(record);
+  const category = textForm(r.category) ?? 'general';
+  return {
+    title: textForm(r.title) ?? 'Announcement',
+    content: textForm(r.content) ?? '',
+    category,
+    style: categoryStyle(category),
+    pinned: isPinned(r),
+    time: formatCreatedAt(r.created_at),
+  };
+}
