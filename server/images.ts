@@ -67,20 +67,30 @@ export class Canvas {
     this.pixels = new Uint8Array(width * height * 4);
   }
 
-  set(x: number, y: number, [r, g, b]: Rgb, alpha = 255) {
+  set(x: number, y: number, colour: Rgb, alpha = 255) {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const p = this.pixels;
     const i = (y * this.width + x) * 4;
+    if (alpha >= 255) {
+      p[i] = colour[0];
+      p[i + 1] = colour[1];
+      p[i + 2] = colour[2];
+      p[i + 3] = 255;
+      return;
+    }
     const a = alpha / 255;
     const keep = 1 - a;
-    this.pixels[i] = Math.round(r * a + this.pixels[i] * keep);
-    this.pixels[i + 1] = Math.round(g * a + this.pixels[i + 1] * keep);
-    this.pixels[i + 2] = Math.round(b * a + this.pixels[i + 2] * keep);
-    this.pixels[i + 3] = Math.max(this.pixels[i + 3], alpha);
+    p[i] = Math.round(colour[0] * a + p[i] * keep);
+    p[i + 1] = Math.round(colour[1] * a + p[i + 1] * keep);
+    p[i + 2] = Math.round(colour[2] * a + p[i + 2] * keep);
+    p[i + 3] = Math.max(p[i + 3], alpha);
   }
 
   rect(x: number, y: number, w: number, h: number, colour: Rgb, alpha = 255) {
+    const x0 = Math.max(0, x);
+    const x1 = Math.min(this.width, x + w);
     for (let yy = Math.max(0, y); yy < Math.min(this.height, y + h); yy++) {
-      for (let xx = Math.max(0, x); xx < Math.min(this.width, x + w); xx++) this.set(xx, yy, colour, alpha);
+      for (let xx = x0; xx < x1; xx++) this.set(xx, yy, colour, alpha);
     }
   }
 
@@ -148,7 +158,7 @@ const CRC_TABLE = (() => {
 
 function crc32(bytes: Buffer): number {
   let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 

@@ -167,7 +167,7 @@ function apply(ctx: Ctx) {
         clash.start_date === clash.end_date
           ? displayDay(clash.start_date)
           : `${displayDay(clash.start_date)} – ${displayDay(clash.end_date)}`;
-      refuse(`You already have a ${clash.leave_type_name} application covering these dates (${range}).`);
+      refuse(`These dates overlap your ${clash.leave_type_name} application for ${range}.`);
     }
     if (type.is_weekly_off) {
       const taken = weeklyOffsInWeek(db, user.id, type.id, start)[0];
