@@ -1,17 +1,463 @@
-import { StyleSheet, Text, View } from 'react-native';
+// The employee's payslips: the latest net pay, one statement card per month, the
+// salary statement sheet and the official PDF of any payslip.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, text } from '@/theme/AppTheme';
+import { asObject, type JsonValue } from '@/lib/json';
+import {
+  listNetPay,
+  mergePayslipDetail,
+  payslipId,
+  payslipMonthTitle,
+  payslipReference,
+  payslipStatusText,
+  readPayslipDetail,
+} from '@/lib/payslip';
+import { useIsMounted, useLatestRequest } from '@/lib/useIsMounted';
+import { noticeColors, showNotice } from '@/notices';
+import { ApiService, type UserRecord } from '@/services/ApiService';
+import { PdfService } from '@/services/PdfService';
+import { controls, palette, radii, text } from '@/theme/AppTheme';
 
-// Scaffolding until the screen is built.
-export function PayrollScreen() {
+import { PayslipDetailSheet, type PayslipDetailView } from './PayslipDetailSheet';
+
+export const PAYROLL_TITLE = 'My Payslips';
+
+/** The statement cards' status pill is always green, whatever the status. */
+const STATEMENT_PILL = { text: '#10B981', background: 'rgba(16, 185, 129, 0.12)' } as const;
+/** Tints of white on the primary-coloured latest card. */
+const ON_PRIMARY = {
+  muted: 'rgba(255, 255, 255, 0.75)',
+  pill: 'rgba(255, 255, 255, 0.2)',
+  button: 'rgba(255, 255, 255, 0.16)',
+  border: 'rgba(255, 255, 255, 0.35)',
+} as const;
+
+/** The parts of a stack navigation this screen uses when it is pushed. */
+interface StackNavigationLike {
+  setOptions(options: { title: string }): void;
+  getState?: () => { type?: string } | undefined;
+}
+
+export interface PayrollScreenProps {
+  /** Given by the navigation stack when the screen is pushed; absent in the bottom navigation. */
+  navigation?: StackNavigationLike;
+  route?: { name: string };
+}
+
+interface OpenDetail {
+  view: PayslipDetailView;
+  position: number;
+  visible: boolean;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export function PayrollScreen({ navigation, route }: PayrollScreenProps = {}) {
+  // Pushed on the stack, the stack draws the title bar; as a bottom-navigation destination
+  // the screen draws its own.
+  const pushed = route?.name === 'PayrollScreen' && (navigation?.getState?.()?.type ?? 'stack') === 'stack';
+  const insets = useSafeAreaInsets();
+
+  useLayoutEffect(() => {
+    if (pushed) navigation?.setOptions({ title: PAYROLL_TITLE });
+  }, [pushed, navigation]);
+
+  const [payslips, setPayslips] = useState<JsonValue[]>([]);
+  const [currentUser, setCurrentUser] = useState<UserRecord | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [downloadingIndex, setDownloadingIndex] = useState<number | null>(null);
+  const [openDetail, setOpenDetail] = useState<OpenDetail | null>(null);
+
+  const isMounted = useIsMounted();
+  const beginLoad = useLatestRequest();
+  // The newest download owns the progress mark; an older one ending must not clear it.
+  const downloadGeneration = useRef(0);
+
+  const fetchPayroll = useCallback(() => {
+    const isCurrent = beginLoad();
+    const load = async () => {
+      const list = await ApiService.getPayslips();
+      const user = await ApiService.getCurrentUser();
+      return { list, user };
+    };
+    return load().then(
+      ({ list, user }) => {
+        if (!isCurrent()) return;
+        setPayslips(list);
+        setCurrentUser(user);
+        setIsLoading(false);
+      },
+      () => {
+        if (isCurrent()) setIsLoading(false);
+      },
+    );
+  }, [beginLoad]);
+
+  // The state starts out loading, so the first load needs no update before it asks the server.
+  useEffect(() => {
+    void fetchPayroll();
+  }, [fetchPayroll]);
+
+  const _loadPayroll = useCallback(() => {
+    setIsLoading(true);
+    void fetchPayroll();
+  }, [fetchPayroll]);
+
+  const _downloadPayslip = useCallback(
+    async (position: number) => {
+      const record = asObject(payslips[position]);
+      const user = currentUser;
+      downloadGeneration.current += 1;
+      const mine = downloadGeneration.current;
+      setDownloadingIndex(position);
+      try {
+        const detail = await ApiService.getPayslipDetail(payslipId(record));
+        await PdfService.generateAndDownloadPayslip(mergePayslipDetail(record, detail), user);
+      } catch (error) {
+        if (isMounted()) {
+          showNotice({
+            text: `Failed to generate PDF payslip: ${errorText(error)}`,
+            color: noticeColors.failure,
+            icon: 'alert-circle',
+          });
+        }
+      } finally {
+        if (isMounted() && downloadGeneration.current === mine) setDownloadingIndex(null);
+      }
+    },
+    [isMounted, payslips, currentUser],
+  );
+
+  const _showPayslipDetailModal = useCallback(
+    (record: JsonValue, position: number) => {
+      const values = readPayslipDetail(record, currentUser, new Date());
+      const view = { ...values, netPayWords: PdfService.getIndianCurrencyWords(values.netPay) };
+      setOpenDetail({ view, position, visible: true });
+    },
+    [currentUser],
+  );
+
+  const closeDetail = useCallback(
+    () => setOpenDetail((open) => (open ? { ...open, visible: false } : open)),
+    [],
+  );
+  const forgetDetail = useCallback(() => setOpenDetail(null), []);
+
+  const titleBar = pushed ? null : (
+    <View style={[styles.titleBar, { paddingTop: insets.top + 12 }]}>
+      <Text style={controls.appBarTitle} accessibilityRole="header">
+        {PAYROLL_TITLE}
+      </Text>
+    </View>
+  );
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={_loadPayroll}
+      colors={[palette.primary]}
+      tintColor={palette.primary}
+    />
+  );
+
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading payslips" />
+      </View>
+    );
+  } else if (payslips.length === 0) {
+    // Scrollable so that a failed first load can be retried by pulling down.
+    body = (
+      <ScrollView contentContainerStyle={styles.centreScroll} refreshControl={refreshControl}>
+        <MaterialCommunityIcons name="receipt-text-outline" size={56} color={palette.muted} />
+        <Text style={styles.emptyText}>No payslips available yet.</Text>
+      </ScrollView>
+    );
+  } else {
+    const now = new Date();
+    body = (
+      <ScrollView
+        contentContainerStyle={[styles.page, { paddingBottom: 28 + (pushed ? insets.bottom : 0) }]}
+        refreshControl={refreshControl}
+      >
+        <LatestCard
+          record={payslips[0]}
+          now={now}
+          downloading={downloadingIndex === 0}
+          onDownload={() => void _downloadPayslip(0)}
+        />
+        <View style={styles.headingRow}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Monthly Statements
+          </Text>
+          <Text style={styles.cycles}>{payslips.length} Cycles</Text>
+        </View>
+        <View style={styles.cards}>
+          {payslips.map((record, position) => (
+            <StatementCard
+              // Positions are the identity here: the download and the sheet address payslips by them.
+              key={position}
+              record={record}
+              now={now}
+              downloading={downloadingIndex === position}
+              onDownload={() => void _downloadPayslip(position)}
+              onOpen={() => _showPayslipDetailModal(record, position)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    );
+  }
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Payslips</Text>
+    <View style={styles.screen}>
+      {titleBar}
+      {body}
+      <PayslipDetailSheet
+        visible={openDetail?.visible ?? false}
+        detail={openDetail?.view ?? null}
+        downloading={openDetail !== null && downloadingIndex === openDetail.position}
+        onDownload={() => {
+          if (openDetail) void _downloadPayslip(openDetail.position);
+        }}
+        onClose={forgetDetail}
+        onCloseRequest={closeDetail}
+      />
     </View>
   );
 }
 
+function LatestCard({
+  record,
+  now,
+  downloading,
+  onDownload,
+}: {
+  record: JsonValue;
+  now: Date;
+  downloading: boolean;
+  onDownload: () => void;
+}) {
+  const title = payslipMonthTitle(record, now);
+  return (
+    <View style={styles.latest}>
+      <View style={styles.latestTop}>
+        <Text style={styles.latestLabel}>LATEST TAKE HOME SALARY</Text>
+        <View style={styles.latestPill}>
+          <Text style={styles.latestPillText}>{payslipStatusText(record)}</Text>
+        </View>
+      </View>
+      <Text style={styles.latestAmount} numberOfLines={1} adjustsFontSizeToFit>
+        {listNetPay(record)}
+      </Text>
+      <Text style={styles.latestPeriod}>Salary Statement • {title}</Text>
+      <ProgressButton
+        label={`Download ${title} PDF`}
+        busyLabel="Generating PDF..."
+        busy={downloading}
+        onPress={onDownload}
+        style={styles.latestButton}
+        labelStyle={styles.latestButtonLabel}
+        color={palette.white}
+      />
+    </View>
+  );
+}
+
+function StatementCard({
+  record,
+  now,
+  downloading,
+  onDownload,
+  onOpen,
+}: {
+  record: JsonValue;
+  now: Date;
+  downloading: boolean;
+  onDownload: () => void;
+  onOpen: () => void;
+}) {
+  const title = payslipMonthTitle(record, now);
+  const status = payslipStatusText(record);
+  const netPay = listNetPay(record);
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`${title} payslip, ${status}, net take home ${netPay}`}
+      accessibilityHint="Opens the salary statement"
+      style={({ pressed }) => [controls.card, styles.card, pressed && styles.cardPressed]}
+    >
+      <View style={styles.cardTop}>
+        <View style={styles.cardIcon}>
+          <MaterialCommunityIcons name="receipt-text-outline" size={22} color={palette.primary} />
+        </View>
+        <View style={styles.cardTitles}>
+          <Text style={styles.cardTitle}>{title}</Text>
+          <Text style={styles.cardReference} numberOfLines={1}>
+            {payslipReference(record)}
+          </Text>
+        </View>
+        <View style={styles.statusPill}>
+          <Text style={styles.statusPillText}>{status}</Text>
+        </View>
+      </View>
+      <View style={styles.cardBottom}>
+        <View style={styles.cardAmountBlock}>
+          <Text style={styles.cardAmountLabel}>Net Take Home</Text>
+          <Text style={styles.cardAmount} numberOfLines={1}>
+            {netPay}
+          </Text>
+        </View>
+        <ProgressButton
+          label="Download PDF"
+          busyLabel="Generating..."
+          busy={downloading}
+          onPress={onDownload}
+          style={styles.cardButton}
+          labelStyle={styles.cardButtonLabel}
+          color={palette.primary}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+/** A button with a download icon that turns into a spinner with another label while busy. */
+function ProgressButton({
+  label,
+  busyLabel,
+  busy,
+  onPress,
+  style,
+  labelStyle,
+  color,
+}: {
+  label: string;
+  busyLabel: string;
+  busy: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  labelStyle: object;
+  color: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={busy ? busyLabel : label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [styles.button, style, (pressed || busy) && styles.dimmed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={color} />
+      ) : (
+        <MaterialCommunityIcons name="download" size={18} color={color} />
+      )}
+      <Text style={labelStyle} numberOfLines={1}>
+        {busy ? busyLabel : label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  title: text(18, 800),
+  screen: { flex: 1, backgroundColor: palette.background },
+  titleBar: {
+    backgroundColor: palette.surface,
+    paddingHorizontal: 20,
+    paddingBottom: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centreScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  emptyText: text(15, 600, palette.textSecondary),
+  page: { padding: 20, gap: 20 },
+  latest: { backgroundColor: palette.primary, borderRadius: radii.card + 4, padding: 20, gap: 6 },
+  latestTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  latestLabel: { ...text(11.5, 700, ON_PRIMARY.muted), letterSpacing: 1, flexShrink: 1 },
+  latestPill: {
+    backgroundColor: ON_PRIMARY.pill,
+    borderRadius: radii.chip,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  latestPillText: { ...text(10.5, 800, palette.white), letterSpacing: 0.6 },
+  latestAmount: { ...text(34, 800, palette.white), letterSpacing: -1, marginTop: 4 },
+  latestPeriod: text(13, 500, ON_PRIMARY.muted),
+  latestButton: {
+    marginTop: 12,
+    backgroundColor: ON_PRIMARY.button,
+    borderWidth: 1,
+    borderColor: ON_PRIMARY.border,
+    borderRadius: radii.control,
+    paddingVertical: 13,
+  },
+  latestButtonLabel: text(14, 700, palette.white),
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { ...text(17, 800), letterSpacing: -0.3 },
+  cycles: text(13, 600, palette.muted),
+  cards: { gap: 14 },
+  card: { padding: 16, gap: 14 },
+  cardPressed: { backgroundColor: palette.background },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.control,
+    backgroundColor: palette.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTitles: { flex: 1, gap: 2 },
+  cardTitle: text(15, 700),
+  cardReference: text(12, 500, palette.muted),
+  statusPill: {
+    backgroundColor: STATEMENT_PILL.background,
+    borderRadius: radii.chip,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  statusPillText: { ...text(10.5, 800, STATEMENT_PILL.text), letterSpacing: 0.5 },
+  cardBottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingTop: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+  },
+  cardAmountBlock: { flex: 1, gap: 2 },
+  cardAmountLabel: text(12, 500, palette.muted),
+  cardAmount: { ...text(19, 800), letterSpacing: -0.4 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  cardButton: {
+    backgroundColor: palette.primarySoft,
+    borderRadius: radii.chip + 2,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  cardButtonLabel: text(13, 700, palette.primary),
+  dimmed: { opacity: 0.7 },
 });
