@@ -1,7 +1,7 @@
 // The employee's own HR record: header, information sheets, password change,
 // resignation or exit details, and sign-out.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -72,30 +72,36 @@ export function ProfileScreen() {
   const [_isLoading, setIsLoading] = useState(true);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [signOutAsked, setSignOutAsked] = useState(false);
-  const userRef = useRef<UserRecord | null>(null);
-  userRef.current = _user;
-  const sheetCount = useRef(0);
 
-  const _loadProfile = useCallback(async () => {
+  const fetchProfile = useCallback(
+    () =>
+      ApiService.refreshCurrentUser().then(
+        (user) => {
+          if (!isMounted()) return;
+          setUser(user);
+          setIsLoading(false);
+        },
+        () => {
+          // Anything unexpected keeps the record that is shown.
+          if (isMounted()) setIsLoading(false);
+        },
+      ),
+    [isMounted],
+  );
+
+  const _loadProfile = useCallback(() => {
     setIsLoading(true);
-    try {
-      const user = await ApiService.refreshCurrentUser();
-      if (!isMounted()) return;
-      setUser(user);
-      setIsLoading(false);
-    } catch {
-      if (isMounted()) setIsLoading(false);
-    }
-  }, [isMounted]);
+    return fetchProfile();
+  }, [fetchProfile]);
 
+  // The first load: the screen starts out loading already.
   useEffect(() => {
-    void _loadProfile();
-  }, [_loadProfile]);
+    void fetchProfile();
+  }, [fetchProfile]);
 
-  const openSheet = (request: SheetRequest) => {
-    sheetCount.current += 1;
-    setSheet({ ...request, key: sheetCount.current } as OpenSheet);
-  };
+  // A new key per opening gives every sheet a fresh state, also when one replaces another.
+  const openSheet = (request: SheetRequest) =>
+    setSheet((current) => ({ ...request, key: (current?.key ?? 0) + 1 }) as OpenSheet);
   const sheetClosed = (key: number) => setSheet((current) => (current?.key === key ? null : current));
 
   const _showInfoModal = (title: string, rows: InfoRow[]) => openSheet({ kind: 'info', title, rows });
@@ -112,7 +118,7 @@ export function ProfileScreen() {
       result = null;
     }
     if (!isMounted()) return;
-    const branch = exitBranch(result, ApiService.isFormerEmployee(userRef.current), HR_SUPPORT_EMAIL);
+    const branch = exitBranch(result, ApiService.isFormerEmployee(_user), HR_SUPPORT_EMAIL);
     if (branch.kind === 'failure') {
       presenter?.show({ text: branch.message, color: noticeColors.failure, icon: 'alert-circle' });
     } else if (branch.kind === 'sheet') {

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { NoticeHost } from '@/components/NoticeHost';
 import { HR_SUPPORT_EMAIL } from '@/config';
 import { addDays, startOfDay, toYmd } from '@/lib/dates';
+import type { JsonValue } from '@/lib/json';
 import { messengerKey } from '@/notices';
 import { ApiService, type ResultMap, type UserRecord } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
@@ -13,7 +14,7 @@ import { ProfileScreen } from './ProfileScreen';
 
 // The sheet shows its content while visible and reports closing at once (no animation here).
 jest.mock('@/components/AppSheet', () => {
-  const React = require('react');
+  const React = jest.requireActual('react');
   return {
     AppSheet: function FakeSheet(props: { visible: boolean; onClose: () => void; children: unknown }) {
       const shown = React.useRef(props.visible);
@@ -28,9 +29,9 @@ jest.mock('@/components/AppSheet', () => {
 
 // A picker that shows the range it was given and picks the day it opened on.
 jest.mock('@/components/DatePicker', () => {
-  const React = require('react');
-  const { Pressable, Text, View } = require('react-native');
-  const { toYmd } = require('@/lib/dates');
+  const React = jest.requireActual('react');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const { toYmd } = jest.requireActual('@/lib/dates');
   return {
     DatePicker: (p: {
       visible: boolean;
@@ -182,11 +183,11 @@ describe('exit status branches', () => {
     ).toBeTruthy();
   });
 
-  const EVERY_TYPE = [null, 0, 3.5, '', 'text', true, false, [], ['a'], {}, { a: { b: null } }];
+  const EVERY_TYPE: JsonValue[] = [null, 0, 3.5, '', 'text', true, false, [], ['a'], {}, { a: { b: null } }];
   test.each(EVERY_TYPE.map((v) => [JSON.stringify(v), v]))(
     'an exit record whose values are all %s opens a sheet without trouble',
     async (_name, value) => {
-      const data = Object.fromEntries(
+      const data: JsonValue = Object.fromEntries(
         ['status', 'resignation_date', 'preferred_last_working_day', 'approved_last_working_day'].map((k) => [
           k,
           value,
