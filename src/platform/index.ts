@@ -11,3 +11,5 @@ export { createMemoryStore } from './memoryStore';
 export { installTextScaleClamp } from './textScale';
 export { photoLoader } from './photoLoader';
 export type { PhotoHandle, PhotoLoader, PhotoSource } from './photoLoader.types';
+export { QrScannerView, ALL_BARCODE_TYPES } from './scanner';
+export type { CameraFacing, QrScannerViewProps } from './scanner';

@@ -1,11 +1,25 @@
-import type { LocationService } from './types';
+// The phone's location service through expo-location.
+import * as Location from 'expo-location';
 
-// Replaced by the expo-location adapter.
+import { withTimeLimit } from './locationLimit';
+import type { LocationPermission, LocationService, Position } from './types';
+
+/** "Denied for ever" is the platform's cannot-ask-again; not yet asked counts as denied (ask). */
+export function permissionFrom(response: { granted: boolean; canAskAgain: boolean }): LocationPermission {
+  if (response.granted) return 'granted';
+  return response.canAskAgain ? 'denied' : 'deniedForever';
+}
+
 export const location: LocationService = {
-  isServiceEnabled: async () => false,
-  checkPermission: async () => 'denied',
-  requestPermission: async () => 'denied',
-  getCurrentPosition: async () => {
-    throw new Error('Location is not available');
+  isServiceEnabled: () => Location.hasServicesEnabledAsync(),
+  checkPermission: async () => permissionFrom(await Location.getForegroundPermissionsAsync()),
+  requestPermission: async () => permissionFrom(await Location.requestForegroundPermissionsAsync()),
+  async getCurrentPosition(timeoutMs: number): Promise<Position> {
+    const fix = await withTimeLimit(
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 }),
+      timeoutMs,
+      'The location request',
+    );
+    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, accuracy: fix.coords.accuracy };
   },
 };

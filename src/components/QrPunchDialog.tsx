@@ -1,0 +1,519 @@
+// The attendance punch: the camera reads the workplace's QR poster and the
+// scanned text goes to the server with a live GPS position. The server judges
+// both; the dialog only makes sure a position is at hand before anything is
+// sent, sends one punch per accepted scan, and shows the answer.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { ErrorBox } from '@/components/ErrorBox';
+import {
+  firstScannedText,
+  perimeterLabel,
+  punchAddress,
+  workplaceLabel,
+  type ScannedCode,
+} from '@/lib/attendance';
+import { readNonBlank } from '@/lib/json';
+import { useIsMounted } from '@/lib/useIsMounted';
+import { noticeColors, showNotice } from '@/notices';
+import { location, QrScannerView, type CameraFacing } from '@/platform';
+import { ApiService, type PunchType, type ResultMap, type UserRecord } from '@/services/ApiService';
+import { palette, text } from '@/theme/AppTheme';
+
+/** Punch colours: green for a log-in, red for a log-out. */
+const PUNCH_COLORS = { in: '#10B981', out: '#EF4444' } as const;
+/** The torch button's "on" colour. */
+const TORCH_ON = '#FBBF24';
+/** The location banner: indigo while fine, red on a problem. */
+const BANNER_COLORS = { ok: '#4F46E5', problem: '#EF4444' } as const;
+
+export const LOCATION_TIME_LIMIT_MS = 10_000;
+export const ERROR_BOX_MS = 4_000;
+
+export const MSG_SERVICES_OFF = 'Please turn on GPS / Location services on your phone.';
+export const MSG_PERMISSION_DENIED =
+  'Location permission is denied. Please allow location access to punch attendance.';
+export const MSG_PERMISSION_FOREVER =
+  'Location permissions are permanently denied. Please enable them in App Settings.';
+export const MSG_GPS_FAILED = 'Failed to obtain live GPS location: ';
+export const MSG_LOCATION_REQUIRED = 'Location required. Please enable GPS and allow location permission.';
+export const MSG_INVALID_QR = 'Invalid QR Code. Please scan your designated workplace QR poster.';
+export const MSG_PUNCHED = 'Attendance verified & punched successfully!';
+
+const SCAN_FRAME = 220;
+const SWEEP_MS = 1500;
+
+export interface QrPunchDialogProps {
+  /** "in" for a log-in, "out" for a log-out; sent unchanged. */
+  punchType: PunchType;
+  user: UserRecord | null | undefined;
+  /** The opener's reload, run once after a successful punch (after the dialog has closed). */
+  onSuccess: () => void;
+  /** Hides the dialog (close button, back, tap outside, or success). */
+  onClose: () => void;
+}
+
+interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** Shown while open: the opener mounts it to open it and unmounts it to close it. */
+export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDialogProps) {
+  const isMounted = useIsMounted();
+  const isIn = punchType === 'in';
+  const accent = isIn ? PUNCH_COLORS.in : PUNCH_COLORS.out;
+  const workplace = workplaceLabel(user);
+
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
+  const [facing, setFacing] = useState<CameraFacing>('back');
+  const [scanError, setScanError] = useState<string | null>(null);
+  const [isLocating, setIsLocating] = useState(true);
+  const [locationError, setLocationErrorState] = useState<string | null>(null);
+
+  // Read after waits, so they live in refs beside the state that draws them.
+  const processing = useRef(false);
+  const position = useRef<LatLng | null>(null);
+  const locationErrorNow = useRef<string | null>(null);
+  const acquisition = useRef<{ id: number; done: Promise<void> } | null>(null);
+  const acquisitionCount = useRef(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const closed = useRef(false);
+
+  const setLocationError = useCallback((message: string | null) => {
+    locationErrorNow.current = message;
+    setLocationErrorState(message);
+  }, []);
+
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  }, [onClose]);
+
+  // The newest acquisition owns the banner; an older one that ends later is dropped.
+  const _initLocation = useCallback((): Promise<void> => {
+    acquisitionCount.current += 1;
+    const id = acquisitionCount.current;
+    const isCurrent = () => isMounted() && acquisition.current?.id === id;
+    const run = async () => {
+      setIsLocating(true);
+      setLocationError(null);
+      const fail = (message: string) => {
+        if (isCurrent()) setLocationError(message);
+      };
+      try {
+        if (!(await location.isServiceEnabled())) return fail(MSG_SERVICES_OFF);
+        const permission = await location.checkPermission();
+        if (permission === 'denied') {
+          const answer = await location.requestPermission();
+          if (answer === 'denied') return fail(MSG_PERMISSION_DENIED);
+          if (answer === 'deniedForever') return fail(MSG_PERMISSION_FOREVER);
+        } else if (permission === 'deniedForever') {
+          return fail(MSG_PERMISSION_FOREVER);
+        }
+        const fix = await location.getCurrentPosition(LOCATION_TIME_LIMIT_MS);
+        if (isCurrent()) {
+          position.current = { latitude: fix.latitude, longitude: fix.longitude };
+          setLocationError(null);
+        }
+      } catch (error) {
+        fail(MSG_GPS_FAILED + errorText(error));
+      } finally {
+        if (isCurrent()) {
+          setIsLocating(false);
+          acquisition.current = null;
+        }
+      }
+    };
+    const entry = { id, done: Promise.resolve() };
+    acquisition.current = entry;
+    entry.done = run();
+    return entry.done;
+  }, [isMounted, setLocationError]);
+
+  /** Waits for the running acquisition (or starts one), and for any newer one started meanwhile. */
+  const acquirePosition = useCallback(async () => {
+    await (acquisition.current?.done ?? _initLocation());
+    while (acquisition.current !== null && isMounted()) await acquisition.current.done;
+  }, [_initLocation, isMounted]);
+
+  const _processScannedCode = useCallback(
+    async (code: string) => {
+      if (processing.current) return;
+      if (position.current === null) {
+        await acquirePosition();
+        if (!isMounted() || closed.current) return;
+        if (position.current === null) {
+          setScanError(locationErrorNow.current ?? MSG_LOCATION_REQUIRED);
+          return;
+        }
+        // Another scan may have started its punch while this one waited for the position.
+        if (processing.current) return;
+      }
+      const at = position.current;
+      processing.current = true;
+      setIsProcessing(true);
+      setScanError(null);
+      let result: ResultMap;
+      try {
+        result = await ApiService.punchAttendance({
+          type: punchType,
+          latitude: at.latitude,
+          longitude: at.longitude,
+          locationAddress: punchAddress(user),
+          qrToken: code.trim(),
+        });
+      } catch {
+        result = {};
+      }
+      if (!isMounted() || closed.current) return;
+      if (result.success === true) {
+        close();
+        showNotice({
+          text: readNonBlank(result, 'message', MSG_PUNCHED),
+          color: noticeColors.success,
+          icon: 'check-circle',
+        });
+        onSuccess();
+        return;
+      }
+      processing.current = false;
+      setIsProcessing(false);
+      setScanError(readNonBlank(result, 'message', MSG_INVALID_QR));
+      timers.current.push(
+        setTimeout(() => {
+          if (isMounted()) setScanError(null);
+        }, ERROR_BOX_MS),
+      );
+    },
+    [acquirePosition, close, isMounted, onSuccess, punchType, user],
+  );
+
+  const onDetect = useCallback(
+    (codes: ScannedCode[]) => {
+      if (processing.current) return;
+      const code = firstScannedText(codes);
+      if (code !== null) void _processScannedCode(code);
+    },
+    [_processScannedCode],
+  );
+
+  useEffect(() => {
+    void _initLocation();
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, [_initLocation]);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <View style={styles.scrim}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close the punch dialog"
+        />
+        <View style={styles.card} accessibilityViewIsModal>
+          <View style={styles.header}>
+            <View style={[styles.headerIcon, { backgroundColor: tint(accent) }]}>
+              <MaterialCommunityIcons name={isIn ? 'login' : 'logout'} size={24} color={accent} />
+            </View>
+            <View style={styles.headerText}>
+              <Text style={styles.title} accessibilityRole="header">
+                {isIn ? 'Daily Login' : 'Daily Logout'}
+              </Text>
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {workplace}
+              </Text>
+            </View>
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              style={styles.closeButton}
+            >
+              <MaterialCommunityIcons name="close" size={20} color={palette.textSecondary} />
+            </Pressable>
+          </View>
+
+          <LocationBanner
+            isLocating={isLocating}
+            error={locationError}
+            text={`Branch: ${workplace} • Perimeter: ${perimeterLabel(user)}m`}
+            onRetry={() => void _initLocation()}
+          />
+
+          <View style={styles.window}>
+            <QrScannerView active facing={facing} torch={torchOn} onDetect={onDetect} />
+            <View style={styles.frameLayer} pointerEvents="none">
+              <View style={styles.frame}>
+                <Corners color={accent} />
+                <ScanLine color={accent} />
+              </View>
+            </View>
+            <View style={styles.tools}>
+              <Pressable
+                onPress={() => setTorchOn((on) => !on)}
+                accessibilityRole="button"
+                accessibilityLabel={torchOn ? 'Turn the torch off' : 'Turn the torch on'}
+                style={styles.toolButton}
+              >
+                <MaterialCommunityIcons
+                  name={torchOn ? 'flash' : 'flash-off'}
+                  size={20}
+                  color={torchOn ? TORCH_ON : palette.white}
+                />
+              </Pressable>
+              <Pressable
+                onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
+                accessibilityRole="button"
+                accessibilityLabel="Switch camera"
+                style={styles.toolButton}
+              >
+                <MaterialCommunityIcons name="camera-flip-outline" size={20} color={palette.white} />
+              </Pressable>
+            </View>
+            {isProcessing ? (
+              <View style={styles.processing}>
+                <ActivityIndicator size="large" color={palette.white} />
+              </View>
+            ) : null}
+            <View style={styles.caption} pointerEvents="none">
+              <MaterialCommunityIcons
+                name={isProcessing ? 'timer-sand' : 'qrcode-scan'}
+                size={16}
+                color={palette.white}
+              />
+              <Text style={styles.captionText} numberOfLines={1}>
+                {isProcessing ? 'Verifying GPS & QR...' : `Point camera at ${workplace} QR`}
+              </Text>
+            </View>
+          </View>
+
+          <ErrorBox message={scanError} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function LocationBanner({
+  isLocating,
+  error,
+  text: located,
+  onRetry,
+}: {
+  isLocating: boolean;
+  error: string | null;
+  text: string;
+  onRetry: () => void;
+}) {
+  if (error) {
+    return (
+      <View style={[styles.banner, bannerLook(BANNER_COLORS.problem)]}>
+        <MaterialCommunityIcons name="map-marker-off" size={18} color={BANNER_COLORS.problem} />
+        <Text style={[styles.bannerText, { color: BANNER_COLORS.problem }]}>{error}</Text>
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Retry location"
+          hitSlop={8}
+          style={styles.retry}
+        >
+          <MaterialCommunityIcons name="refresh" size={20} color={BANNER_COLORS.problem} />
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.banner, bannerLook(BANNER_COLORS.ok)]}>
+      <MaterialCommunityIcons
+        name={isLocating ? 'crosshairs-gps' : 'map-marker-check'}
+        size={18}
+        color={BANNER_COLORS.ok}
+      />
+      <Text style={[styles.bannerText, { color: BANNER_COLORS.ok }]}>
+        {isLocating ? 'Acquiring high-accuracy GPS coordinates...' : located}
+      </Text>
+      {isLocating ? <ActivityIndicator size="small" color={BANNER_COLORS.ok} /> : null}
+    </View>
+  );
+}
+
+/** The scan line: down and up across the target frame, 1.5 s each way, while shown. */
+function ScanLine({ color }: { color: string }) {
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withRepeat(
+      withTiming(1, { duration: SWEEP_MS, easing: Easing.inOut(Easing.quad) }),
+      -1,
+      true,
+    );
+    return () => cancelAnimation(progress);
+  }, [progress]);
+  const sweep = useAnimatedStyle(() => ({ transform: [{ translateY: progress.value * (SCAN_FRAME - 3) }] }));
+  return <Animated.View style={[styles.scanLine, { backgroundColor: color, shadowColor: color }, sweep]} />;
+}
+
+function Corners({ color }: { color: string }) {
+  const side = { borderColor: color };
+  return (
+    <>
+      <View style={[styles.corner, styles.topLeft, side]} />
+      <View style={[styles.corner, styles.topRight, side]} />
+      <View style={[styles.corner, styles.bottomLeft, side]} />
+      <View style={[styles.corner, styles.bottomRight, side]} />
+    </>
+  );
+}
+
+/** A colour at low opacity, for the soft backgrounds of icons and banners. */
+function tint(hex: string, alpha = 0.12): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+function bannerLook(color: string) {
+  return { backgroundColor: tint(color, 0.08), borderColor: tint(color, 0.22) };
+}
+
+const CORNER = 26;
+const CORNER_WIDTH = 4;
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(15, 23, 42, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    backgroundColor: palette.surface,
+    borderRadius: 28,
+    padding: 20,
+    gap: 14,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerIcon: { width: 46, height: 46, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1 },
+  title: { ...text(18, 800), letterSpacing: -0.3 },
+  subtitle: text(13, 600, palette.muted),
+  closeButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: palette.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  bannerText: { ...text(12.5, 600), flex: 1 },
+  retry: { padding: 2 },
+  window: {
+    height: 300,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+  },
+  frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: SCAN_FRAME, height: SCAN_FRAME },
+  corner: { position: 'absolute', width: CORNER, height: CORNER },
+  topLeft: {
+    top: 0,
+    left: 0,
+    borderTopWidth: CORNER_WIDTH,
+    borderLeftWidth: CORNER_WIDTH,
+    borderTopLeftRadius: 14,
+  },
+  topRight: {
+    top: 0,
+    right: 0,
+    borderTopWidth: CORNER_WIDTH,
+    borderRightWidth: CORNER_WIDTH,
+    borderTopRightRadius: 14,
+  },
+  bottomLeft: {
+    bottom: 0,
+    left: 0,
+    borderBottomWidth: CORNER_WIDTH,
+    borderLeftWidth: CORNER_WIDTH,
+    borderBottomLeftRadius: 14,
+  },
+  bottomRight: {
+    bottom: 0,
+    right: 0,
+    borderBottomWidth: CORNER_WIDTH,
+    borderRightWidth: CORNER_WIDTH,
+    borderBottomRightRadius: 14,
+  },
+  scanLine: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    top: 0,
+    height: 3,
+    borderRadius: 2,
+    shadowOpacity: 0.9,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 4,
+  },
+  tools: { position: 'absolute', top: 12, right: 12, gap: 10 },
+  toolButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  processing: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: {
+    position: 'absolute',
+    bottom: 12,
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: 'rgba(15, 23, 42, 0.6)',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  captionText: { ...text(12.5, 700, palette.white), flexShrink: 1 },
+});

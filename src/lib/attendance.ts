@@ -1,0 +1,178 @@
+// Rules of the attendance screens: the day's punch state, the monthly summary,
+// status colours and pills, month stepping, and what the punch dialog reads
+// from the user record. Pure functions, so the screens stay thin.
+
+import { asObject, lenientNumber, parseWhole, readText, textForm } from '@/lib/json';
+
+/** Present means the member exists and is not null; an empty text counts as present. */
+export function isPresent(record: unknown, key: string): boolean {
+  const value = asObject(record)[key];
+  return value !== null && value !== undefined;
+}
+
+export type DayPill = 'DAY COMPLETED' | 'LOGGED IN' | 'NOT LOGGED IN';
+export type DayAction = 'completed' | 'logout' | 'login';
+
+/**
+ * The dashboard's pill looks at `punch_out` first and its action at `punch_in`
+ * first, so a day with only a punch-out reads "DAY COMPLETED" yet still offers
+ * the log-in button.
+ */
+export function dayState(today: unknown): { pill: DayPill; action: DayAction } {
+  const punchedIn = isPresent(today, 'punch_in');
+  const punchedOut = isPresent(today, 'punch_out');
+  const pill: DayPill = punchedOut ? 'DAY COMPLETED' : punchedIn ? 'LOGGED IN' : 'NOT LOGGED IN';
+  const action: DayAction = !punchedIn ? 'login' : punchedOut ? 'completed' : 'logout';
+  return { pill, action };
+}
+
+/** Today's line on the attendance log. */
+export function todayHeadline(today: unknown): string {
+  if (isPresent(today, 'punch_out')) return 'Logged Out for Today';
+  if (isPresent(today, 'punch_in')) return 'Logged In Today';
+  return 'Not Logged In Today';
+}
+
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'Good Morning';
+  if (hour < 17) return 'Good Afternoon';
+  return 'Good Evening';
+}
+
+/** The first name for the greeting, or "Staff". */
+export function firstNameOf(user: unknown): string {
+  return readText(user, 'first_name', 'Staff');
+}
+
+/** The avatar letter: "U" stands in for an empty first name. */
+export function initialOf(firstName: string): string {
+  const first = Array.from(firstName)[0];
+  return first === undefined ? 'U' : first.toUpperCase();
+}
+
+/** `team_size` read as a decimal integer; 0 when missing or unreadable. */
+export function teamSizeOf(user: unknown): number {
+  return parseWhole(asObject(user).team_size) ?? 0;
+}
+
+export function teamSubtitle(size: number): string {
+  return `Leave requests from your team (${size} ${size === 1 ? 'member' : 'members'})`;
+}
+
+/** One record's `total_hours`: absent counts as 0, unreadable text too. */
+export function hoursOf(record: unknown): number {
+  return lenientNumber(textForm(asObject(record).total_hours) ?? '0', 0);
+}
+
+export interface MonthSummary {
+  present: number;
+  late: number;
+  halfDay: number;
+  /** The hours with exactly one decimal place. */
+  totalHours: string;
+}
+
+export function summarise(records: readonly unknown[]): MonthSummary {
+  let present = 0;
+  let late = 0;
+  let halfDay = 0;
+  let hours = 0;
+  for (const record of records) {
+    const status = asObject(record).status;
+    if (status === 'present') present += 1;
+    else if (status === 'late') late += 1;
+    else if (status === 'half_day') halfDay += 1;
+    hours += hoursOf(record);
+  }
+  return { present, late, halfDay, totalHours: hours.toFixed(1) };
+}
+
+/** A row's status; absent reads as "present". */
+export function statusOf(record: unknown): string {
+  return readText(record, 'status', 'present');
+}
+
+export const STATUS_COLORS = {
+  present: '#10B981',
+  half_day: '#F59E0B',
+  late: '#F97316',
+  absent: '#EF4444',
+  other: '#94A3B8',
+} as const;
+
+export function statusColor(status: string): string {
+  switch (status) {
+    case 'present':
+      return STATUS_COLORS.present;
+    case 'half_day':
+      return STATUS_COLORS.half_day;
+    case 'late':
+      return STATUS_COLORS.late;
+    case 'absent':
+      return STATUS_COLORS.absent;
+    default:
+      return STATUS_COLORS.other;
+  }
+}
+
+/** "half_day" reads HALF DAY. */
+export function statusPill(status: string): string {
+  return status.toUpperCase().replace(/_/g, ' ');
+}
+
+export interface MonthYear {
+  month: number; // 1 to 12
+  year: number;
+}
+
+export function previousMonth({ month, year }: MonthYear): MonthYear {
+  return month === 1 ? { month: 12, year: year - 1 } : { month: month - 1, year };
+}
+
+export function nextMonth({ month, year }: MonthYear): MonthYear {
+  return month === 12 ? { month: 1, year: year + 1 } : { month: month + 1, year };
+}
+
+/** The workplace in the punch dialog's header and caption. */
+export function workplaceLabel(user: unknown): string {
+  return readText(user, 'work_location', 'Assigned Workplace');
+}
+
+/** The perimeter in metres, shown for information only. */
+export function perimeterLabel(user: unknown): string {
+  return readText(user, 'geofence_radius', '100');
+}
+
+/** The workplace name sent with a punch. */
+export function punchAddress(user: unknown): string {
+  return readText(user, 'work_location', 'Office Location');
+}
+
+/** One code as the scanner reports it; the raw text may be missing. */
+export interface ScannedCode {
+  rawValue: string | null | undefined;
+}
+
+/** The first code whose raw text is present and not empty; at most one per report. */
+export function firstScannedText(codes: readonly ScannedCode[]): string | null {
+  for (const code of codes) {
+    if (typeof code.rawValue === 'string' && code.rawValue !== '') return code.rawValue;
+  }
+  return null;
+}
+
+/**
+ * Duplicate suppression of the camera scanner: a code identical to the one last
+ * reported is not reported again until a different code has been seen. Cameras
+ * report a code in view many times a second; this keeps it to once.
+ */
+export function createDuplicateFilter(): (code: ScannedCode) => boolean {
+  let last: string | null = null;
+  return (code) => {
+    const raw = typeof code.rawValue === 'string' ? code.rawValue : null;
+    if (raw === null || raw === '') return true;
+    if (raw === last) return false;
+    last = raw;
+    return true;
+  };
+}
