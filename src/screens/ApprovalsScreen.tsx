@@ -1,17 +1,357 @@
-import { StyleSheet, Text, View } from 'react-native';
+// A manager's team leave requests: those waiting for a decision and those
+// already decided, with "Approve" and "Reject" behind a confirmation.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { palette, text } from '@/theme/AppTheme';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
+import {
+  APPROVAL_STATUS_COLORS,
+  approvalCounts,
+  approvalDates,
+  approvalStatusPill,
+  approvalSubtitle,
+  confirmationTexts,
+  readApproval,
+  visibleApprovals,
+  type ApprovalAction,
+  type ApprovalTab,
+} from '@/lib/approvals';
+import { readNonBlank, type JsonValue } from '@/lib/json';
+import { useIsMounted, useLatestRequest } from '@/lib/useIsMounted';
+import { noticeColors, showNotice } from '@/notices';
+import { ApiService } from '@/services/ApiService';
+import { controls, palette, radii, text } from '@/theme/AppTheme';
 
-// Scaffolding until the screen is built.
-export function ApprovalsScreen() {
+export const APPROVALS_TITLE = 'My Approvals';
+
+/** The action buttons: refusing in red, approving in green. */
+const ACTION_COLORS = { reject: '#EF4444', approve: '#10B981' } as const;
+
+interface StackNavigationLike {
+  setOptions(options: { title: string }): void;
+}
+
+export interface ApprovalsScreenProps {
+  navigation?: StackNavigationLike;
+}
+
+interface Confirming {
+  id: number;
+  action: ApprovalAction;
+}
+
+/** A colour at about 12 % opacity, for pill backgrounds. */
+function tint(color: string): string {
+  return `${color}1F`;
+}
+
+export function ApprovalsScreen({ navigation }: ApprovalsScreenProps = {}) {
+  useLayoutEffect(() => {
+    navigation?.setOptions({ title: APPROVALS_TITLE });
+  }, [navigation]);
+
+  const [_approvals, setApprovals] = useState<JsonValue[]>([]);
+  const [_activeTab, setActiveTab] = useState<ApprovalTab>('pending');
+  const [_isLoading, setIsLoading] = useState(true);
+  const [confirming, setConfirming] = useState<Confirming | null>(null);
+
+  const isMounted = useIsMounted();
+  const beginLoad = useLatestRequest();
+
+  // State changes only in the answer's callbacks, once the request has come back.
+  const fetchList = useCallback(
+    (isCurrent: () => boolean) =>
+      ApiService.getPendingApprovals().then(
+        (list) => {
+          if (!isCurrent()) return;
+          setApprovals(list);
+          setIsLoading(false);
+        },
+        () => {
+          if (isCurrent()) setIsLoading(false);
+        },
+      ),
+    [],
+  );
+
+  const _loadApprovals = useCallback(() => {
+    const isCurrent = beginLoad();
+    setIsLoading(true);
+    return fetchList(isCurrent);
+  }, [beginLoad, fetchList]);
+
+  // The first load: the screen starts out loading already.
+  useEffect(() => {
+    void fetchList(beginLoad());
+  }, [beginLoad, fetchList]);
+
+  const send = useCallback(
+    async ({ id, action }: Confirming) => {
+      const result = await ApiService.submitApprovalAction(id, action);
+      if (!isMounted()) return;
+      if (result.success === true) {
+        showNotice({
+          text: readNonBlank(result, 'message', 'Action completed successfully'),
+          color: action === 'approved' ? noticeColors.success : noticeColors.failure,
+          icon: action === 'approved' ? 'check-circle' : 'close-circle',
+        });
+        void _loadApprovals();
+      } else {
+        showNotice({
+          text: readNonBlank(result, 'message', 'Failed to update request.'),
+          color: noticeColors.failure,
+          icon: 'alert-circle',
+        });
+      }
+    },
+    [isMounted, _loadApprovals],
+  );
+
+  // Confirms first; only a "yes" sends the action.
+  const _handleAction = useCallback((id: number, action: ApprovalAction) => {
+    setConfirming({ id, action });
+  }, []);
+
+  const counts = approvalCounts(_approvals);
+  const visible = visibleApprovals(_approvals, _activeTab);
+  const dialog = confirming ? confirmationTexts(confirming.action) : null;
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Team approvals</Text>
+    <View style={styles.screen}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        <TabButton
+          label={`Pending (${counts.pending})`}
+          selected={_activeTab === 'pending'}
+          onPress={() => setActiveTab('pending')}
+        />
+        <TabButton
+          label={`Completed (${counts.completed})`}
+          selected={_activeTab === 'completed'}
+          onPress={() => setActiveTab('completed')}
+        />
+      </View>
+      <View style={styles.divider} />
+      {_isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading approvals" />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void _loadApprovals()}
+              colors={[palette.primary]}
+              tintColor={palette.primary}
+            />
+          }
+        >
+          {visible.length === 0 ? (
+            <View style={styles.empty}>
+              <View style={styles.emptyIcon}>
+                <MaterialCommunityIcons name="check-circle-outline" size={34} color={palette.success} />
+              </View>
+              <Text style={styles.emptyText}>
+                {_activeTab === 'pending' ? 'No pending approvals.' : 'No completed approval history.'}
+              </Text>
+            </View>
+          ) : (
+            visible.map((record, position) => (
+              <ApprovalCardView
+                // The list has no other identity than its order; ids may repeat or be missing.
+                key={position}
+                record={record}
+                onAction={_handleAction}
+              />
+            ))
+          )}
+        </ScrollView>
+      )}
+      <ConfirmDialog
+        visible={confirming !== null}
+        title={dialog?.title ?? ''}
+        message={dialog?.message}
+        confirmLabel={dialog?.confirmLabel ?? ''}
+        confirmColor={confirming?.action === 'approved' ? ACTION_COLORS.approve : ACTION_COLORS.reject}
+        onCancel={() => setConfirming(null)}
+        onConfirm={() => {
+          const chosen = confirming;
+          setConfirming(null);
+          if (chosen) void send(chosen);
+        }}
+      />
+    </View>
+  );
+}
+
+function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [styles.tab, selected && styles.tabSelected, pressed && styles.pressed]}
+    >
+      <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ApprovalCardView({
+  record,
+  onAction,
+}: {
+  record: JsonValue;
+  onAction: (id: number, action: ApprovalAction) => void;
+}) {
+  const card = readApproval(record);
+  const pill = approvalStatusPill(card.status);
+  return (
+    <View style={[controls.card, styles.card]}>
+      <View style={styles.cardTop}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarLetter}>{card.avatarLetter}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {card.employeeName}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {approvalSubtitle(card)}
+          </Text>
+        </View>
+        <View style={[styles.pill, { backgroundColor: tint(pill.color) }]}>
+          <Text style={[styles.pillText, { color: pill.color }]} numberOfLines={1}>
+            {pill.label}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.detail}>
+        <View style={styles.datesRow}>
+          <MaterialCommunityIcons name="calendar-range" size={16} color={palette.primary} />
+          <Text style={styles.dates}>{approvalDates(card)}</Text>
+        </View>
+        {card.reason !== '' ? (
+          <Text style={styles.reason}>
+            <Text style={styles.reasonLabel}>Reason: </Text>
+            {card.reason}
+          </Text>
+        ) : null}
+      </View>
+      {card.status === 'pending' ? (
+        <View style={styles.actions}>
+          <Pressable
+            onPress={() => onAction(card.id, 'rejected')}
+            accessibilityRole="button"
+            accessibilityLabel={`Reject ${card.employeeName}'s request`}
+            style={({ pressed }) => [styles.action, styles.reject, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="close" size={16} color={ACTION_COLORS.reject} />
+            <Text style={[styles.actionLabel, { color: ACTION_COLORS.reject }]}>Reject</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => onAction(card.id, 'approved')}
+            accessibilityRole="button"
+            accessibilityLabel={`Approve ${card.employeeName}'s request`}
+            style={({ pressed }) => [styles.action, styles.approve, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="check" size={16} color={palette.white} />
+            <Text style={[styles.actionLabel, { color: palette.white }]}>Approve</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  title: text(18, 800),
+  screen: { flex: 1, backgroundColor: palette.background },
+  tabBar: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: palette.surface,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 11,
+    borderRadius: radii.control,
+    backgroundColor: palette.background,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  tabSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
+  tabLabel: text(13.5, 700, palette.muted),
+  tabLabelSelected: { color: palette.white },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 32 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64 },
+  emptyIcon: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: tint(APPROVAL_STATUS_COLORS.approved),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  emptyText: text(14.5, 600, palette.textSecondary),
+  card: { padding: 16 },
+  cardTop: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: palette.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  avatarLetter: text(18, 800, palette.primary),
+  who: { flex: 1, minWidth: 0, marginRight: 8 },
+  name: { ...text(15, 700), letterSpacing: -0.2 },
+  subtitle: { ...text(12.5, 500, palette.textSecondary), marginTop: 2 },
+  pill: { borderRadius: radii.chip, paddingHorizontal: 9, paddingVertical: 5, maxWidth: '46%' },
+  pillText: { ...text(10, 800), letterSpacing: 0.4 },
+  detail: {
+    marginTop: 14,
+    backgroundColor: palette.background,
+    borderRadius: 12,
+    padding: 12,
+    gap: 8,
+  },
+  datesRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dates: { ...text(13, 700), flexShrink: 1 },
+  reason: { ...text(12.5, 500, palette.textSecondary), lineHeight: 18 },
+  reasonLabel: text(12.5, 700, palette.text),
+  actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 11,
+    borderRadius: 12,
+  },
+  reject: { borderWidth: 1.5, borderColor: ACTION_COLORS.reject, backgroundColor: palette.surface },
+  approve: { backgroundColor: ACTION_COLORS.approve },
+  actionLabel: text(13.5, 700),
+  pressed: { opacity: 0.75 },
 });

@@ -1,17 +1,617 @@
-import { StyleSheet, Text, View } from 'react-native';
+// The company's documents and the employee's personal HR letters. Opening one
+// fetches its file: an image opens in the preview, anything else goes to the
+// platform's share facility. The app keeps no copy of its own.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { palette, text } from '@/theme/AppTheme';
+import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
+import {
+  describeFailure,
+  documentLink,
+  downloadFileName,
+  DownloadStatusError,
+  imageSize,
+  isFullAddress,
+  isImageFile,
+  readCommonDocCard,
+  readLetterCard,
+  resolveDocumentUrl,
+  toDataUri,
+} from '@/lib/documents';
+import { mimeTypeFor, safeFileName } from '@/lib/fileName';
+import { asObject, textForm, type JsonObject, type JsonValue } from '@/lib/json';
+import { useIsMounted, useLatestRequest } from '@/lib/useIsMounted';
+import { noticeColors, showNotice } from '@/notices';
+import { fileDownloader, share } from '@/platform';
+import { ApiService } from '@/services/ApiService';
+import { controls, palette, radii, text } from '@/theme/AppTheme';
 
-// Scaffolding until the screen is built.
-export function DocumentsScreen() {
+import { ImagePreview, type PreviewImage } from './ImagePreview';
+
+export const DOCUMENTS_TITLE = 'Official HR Documents';
+
+/** The type square of a company document: images in purple, everything else as a PDF in sky blue. */
+const DOC_TYPE_COLORS = {
+  image: { icon: '#9333EA', background: '#F3E8FF' },
+  pdf: { icon: '#0284C7', background: '#E0F2FE' },
+} as const;
+/** A letter's status pill: always green, an issued letter being the normal case. */
+const LETTER_STATUS = { text: '#10B981', background: 'rgba(16, 185, 129, 0.12)' } as const;
+/** Tints of white on the banners. */
+const ON_BANNER = { muted: 'rgba(255, 255, 255, 0.78)', pill: 'rgba(255, 255, 255, 0.2)' } as const;
+
+/** The parts of a stack navigation this screen uses when it is pushed. */
+interface StackNavigationLike {
+  setOptions(options: { title: string }): void;
+  getState?: () => { type?: string } | undefined;
+}
+
+export interface DocumentsScreenProps {
+  /** Given by the navigation stack when the screen is pushed; absent in the bottom navigation. */
+  navigation?: StackNavigationLike;
+  route?: { name: string };
+}
+
+interface OpenPreview {
+  image: PreviewImage;
+  bytes: Uint8Array;
+  fileName: string;
+  mimeType: string;
+}
+
+/** Personal letters first, then the company's documents, one after the other. */
+async function fetchDocumentLists(): Promise<{ mine: JsonValue[]; common: JsonValue[] }> {
+  const mine = await ApiService.getMyDocuments();
+  const common = await ApiService.getCommonDocuments();
+  return { mine, common };
+}
+
+function failureNotice(prefix: string, error: unknown): void {
+  showNotice({ text: prefix + describeFailure(error), color: noticeColors.failure, icon: 'alert-circle' });
+}
+
+export function DocumentsScreen({ navigation, route }: DocumentsScreenProps = {}) {
+  // Pushed on the stack, the stack draws the title bar; as a bottom-navigation
+  // destination (former employees) the screen draws its own.
+  const pushed = route?.name === 'DocumentsScreen' && (navigation?.getState?.()?.type ?? 'stack') === 'stack';
+  useLayoutEffect(() => {
+    if (pushed) navigation?.setOptions({ title: DOCUMENTS_TITLE });
+  }, [pushed, navigation]);
+
+  const [_commonDocs, setCommonDocs] = useState<JsonValue[]>([]);
+  const [_myLetters, setMyLetters] = useState<JsonValue[]>([]);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_selectedTab, setSelectedTab] = useState(0);
+  const [_busyIndex, setBusyIndex] = useState<number | null>(null);
+  const [preview, setPreview] = useState<OpenPreview | null>(null);
+
+  const isMounted = useIsMounted();
+  const beginLoad = useLatestRequest();
+  const previewCount = useRef(0);
+
+  // State changes only in the answer's callbacks, once both lists have come back.
+  const fetchLists = useCallback(
+    (isCurrent: () => boolean) =>
+      fetchDocumentLists().then(
+        ({ mine, common }) => {
+          if (!isCurrent()) return;
+          setMyLetters(mine);
+          setCommonDocs(common);
+          setIsLoading(false);
+        },
+        () => {
+          if (isCurrent()) setIsLoading(false);
+        },
+      ),
+    [],
+  );
+
+  const _loadDocuments = useCallback(() => {
+    const isCurrent = beginLoad();
+    setIsLoading(true);
+    return fetchLists(isCurrent);
+  }, [beginLoad, fetchLists]);
+
+  // The first load: the screen starts out loading already.
+  useEffect(() => {
+    void fetchLists(beginLoad());
+  }, [beginLoad, fetchLists]);
+
+  const _downloadCommonDocument = useCallback(
+    async (record: JsonObject, position: number) => {
+      const link = documentLink(record);
+      if (link === '') {
+        showNotice({
+          text: 'Document download link not available.',
+          color: noticeColors.failure,
+          icon: 'link-variant-off',
+          durationMs: 4000,
+        });
+        return;
+      }
+      let url = link;
+      if (!isFullAddress(link)) {
+        url = resolveDocumentUrl(link, await ApiService.getBaseUrl());
+        if (!isMounted()) return;
+      }
+
+      setBusyIndex(position);
+      try {
+        const answer = await fileDownloader.download(url);
+        if (answer.status !== 200) throw new DownloadStatusError(answer.status);
+        const serverName = downloadFileName(record);
+        // The server's name is reduced to a plain base name before the bytes go anywhere.
+        const fileName = safeFileName(serverName);
+        const mimeType = mimeTypeFor(fileName, answer.contentType);
+        if (isImageFile(record, serverName) && isMounted()) {
+          previewCount.current += 1;
+          setPreview({
+            image: {
+              id: previewCount.current,
+              uri: toDataUri(answer.bytes, mimeType.startsWith('image/') ? mimeType : 'image/png'),
+              size: imageSize(answer.bytes),
+              title: textForm(record.title) ?? 'Document Preview',
+              fileSize: textForm(record.file_size) ?? '',
+            },
+            bytes: answer.bytes,
+            fileName,
+            mimeType,
+          });
+        } else {
+          await share.shareFile(answer.bytes, fileName, mimeType);
+        }
+      } catch (error) {
+        if (isMounted()) failureNotice('Failed to open document: ', error);
+      } finally {
+        if (isMounted()) setBusyIndex(null);
+      }
+    },
+    [isMounted],
+  );
+
+  const _downloadPersonalDocument = useCallback(
+    (position: number) => {
+      // A copy with text keys, so the letter is opened exactly like a company document.
+      const copy: JsonObject = { ...asObject(_myLetters[position]) };
+      void _downloadCommonDocument(copy, position);
+    },
+    [_myLetters, _downloadCommonDocument],
+  );
+
+  const sharePreview = useCallback(async () => {
+    if (!preview) return;
+    try {
+      await share.shareFile(preview.bytes, preview.fileName, preview.mimeType);
+    } catch (error) {
+      if (isMounted()) failureNotice('Failed to share document: ', error);
+    }
+  }, [preview, isMounted]);
+
+  const tabs: SegmentTab[] = [
+    { label: 'Common Docs', count: _commonDocs.length, icon: 'folder-account-outline' },
+    { label: 'Personal Letters', count: _myLetters.length, icon: 'badge-account-horizontal-outline' },
+  ];
+
+  const titleBar = pushed ? null : (
+    <View style={styles.titleBar}>
+      <Text style={controls.appBarTitle} accessibilityRole="header">
+        {DOCUMENTS_TITLE}
+      </Text>
+    </View>
+  );
+
+  const _buildCommonDocsTab = () => (
+    <View>
+      <Banner
+        caption="COMPANY POLICIES"
+        pill="ALL STAFF"
+        heading="Company Repository"
+        line="Policies, guidelines & handbooks"
+        icon="folder-account-outline"
+        colors={[palette.primary, palette.secondary]}
+      />
+      <SectionRow title="Company-Wide Documents" count={`${_commonDocs.length} Available`} />
+      {_commonDocs.length === 0 ? (
+        <EmptyBox icon="folder-open-outline" message="No common company documents published yet." />
+      ) : (
+        <View style={styles.cards}>
+          {_commonDocs.map((record, position) => (
+            <CommonDocCardView
+              // Positions are the identity here: the busy mark addresses cards by them.
+              key={position}
+              record={record}
+              busy={_busyIndex === position}
+              onOpen={() => void _downloadCommonDocument(asObject(record), position)}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+
+  const _buildPersonalDocsTab = () => (
+    <View>
+      <Banner
+        caption="OFFICIAL LETTERS"
+        pill="CONFIDENTIAL"
+        heading="Certified Letters"
+        line="Your private employment documentation"
+        icon="shield-lock-outline"
+        colors={[palette.text, palette.primary]}
+      />
+      <SectionRow title="My Issued Letters" count={`${_myLetters.length} Total`} />
+      {_myLetters.length === 0 ? (
+        <EmptyBox
+          icon="email-mark-as-unread"
+          message="No personal official letters issued to your profile yet."
+        />
+      ) : (
+        <View style={styles.cards}>
+          {_myLetters.map((record, position) => (
+            <LetterCardView
+              key={position}
+              record={record}
+              busy={_busyIndex === position}
+              onOpen={() => _downloadPersonalDocument(position)}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Documents</Text>
+    <View style={styles.screen}>
+      {titleBar}
+      {_isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading documents" />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.page}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void _loadDocuments()}
+              colors={[palette.primary]}
+              tintColor={palette.primary}
+            />
+          }
+        >
+          <SegmentedTabs
+            tabs={tabs}
+            selectedIndex={_selectedTab}
+            onChanged={setSelectedTab}
+            accentColor={palette.primary}
+          />
+          <View style={styles.tabBody}>
+            {_selectedTab === 0 ? _buildCommonDocsTab() : _buildPersonalDocsTab()}
+          </View>
+        </ScrollView>
+      )}
+      <ImagePreview image={preview?.image ?? null} onClose={() => setPreview(null)} onShare={sharePreview} />
+    </View>
+  );
+}
+
+function Banner({
+  caption,
+  pill,
+  heading,
+  line,
+  icon,
+  colors,
+}: {
+  caption: string;
+  pill: string;
+  heading: string;
+  line: string;
+  icon: string;
+  colors: [string, string];
+}) {
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+      <MaterialCommunityIcons
+        name={icon as never}
+        size={96}
+        color={ON_BANNER.pill}
+        style={styles.bannerArt}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <View style={styles.bannerTop}>
+        <Text style={styles.bannerCaption}>{caption}</Text>
+        <View style={styles.bannerPill}>
+          <Text style={styles.bannerPillText}>{pill}</Text>
+        </View>
+      </View>
+      <Text style={styles.bannerHeading} accessibilityRole="header">
+        {heading}
+      </Text>
+      <Text style={styles.bannerLine}>{line}</Text>
+    </LinearGradient>
+  );
+}
+
+function SectionRow({ title, count }: { title: string; count: string }) {
+  return (
+    <View style={styles.sectionRow}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.sectionCount}>{count}</Text>
+    </View>
+  );
+}
+
+function EmptyBox({ icon, message }: { icon: string; message: string }) {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyIcon}>
+        <MaterialCommunityIcons name={icon as never} size={30} color={palette.muted} />
+      </View>
+      <Text style={styles.emptyText}>{message}</Text>
+    </View>
+  );
+}
+
+function OpenButton({
+  label,
+  busyLabel,
+  icon,
+  busy,
+  onPress,
+  style,
+}: {
+  label: string;
+  busyLabel: string;
+  icon: string;
+  busy: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [styles.openButton, style, pressed && styles.pressed, busy && styles.busy]}
+    >
+      {busy ? (
+        <ActivityIndicator size={14} color={palette.primary} />
+      ) : (
+        <MaterialCommunityIcons name={icon as never} size={16} color={palette.primary} />
+      )}
+      <Text style={styles.openLabel}>{busy ? busyLabel : label}</Text>
+    </Pressable>
+  );
+}
+
+function CommonDocCardView({
+  record,
+  busy,
+  onOpen,
+}: {
+  record: JsonValue;
+  busy: boolean;
+  onOpen: () => void;
+}) {
+  const card = readCommonDocCard(record);
+  const type = card.isImage ? DOC_TYPE_COLORS.image : DOC_TYPE_COLORS.pdf;
+  return (
+    <View style={[controls.card, styles.card]}>
+      <View style={styles.cardTop}>
+        <View
+          style={[styles.typeSquare, { backgroundColor: type.background }]}
+          accessibilityLabel={card.isImage ? 'Image' : 'PDF document'}
+        >
+          <MaterialCommunityIcons
+            name={card.isImage ? 'file-image' : 'file-pdf-box'}
+            size={26}
+            color={type.icon}
+          />
+        </View>
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle}>{card.title}</Text>
+          {card.description !== '' ? (
+            <Text style={styles.cardDescription} numberOfLines={2}>
+              {card.description}
+            </Text>
+          ) : null}
+          <View style={styles.metaRow}>
+            <View style={styles.categoryPill}>
+              <Text style={styles.categoryText} numberOfLines={1}>
+                {card.category}
+              </Text>
+            </View>
+            {card.fileSize !== '' ? <Text style={styles.fileSize}>{card.fileSize}</Text> : null}
+          </View>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.cardBottom}>
+        <View style={styles.dateRow}>
+          <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={palette.muted} />
+          <Text style={styles.dateText} numberOfLines={1}>
+            Added: {card.date}
+          </Text>
+        </View>
+        <OpenButton
+          label={card.isImage ? 'View Image' : 'View / Download'}
+          busyLabel="Opening..."
+          icon={card.isImage ? 'eye-outline' : 'download'}
+          busy={busy}
+          onPress={onOpen}
+        />
+      </View>
+    </View>
+  );
+}
+
+function LetterCardView({ record, busy, onOpen }: { record: JsonValue; busy: boolean; onOpen: () => void }) {
+  const card = readLetterCard(record);
+  return (
+    <View style={[controls.card, styles.card]}>
+      <View style={styles.letterTop}>
+        <View style={[styles.typeSquare, styles.letterIcon]}>
+          <MaterialCommunityIcons name="file-document-outline" size={24} color={palette.primary} />
+        </View>
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle} numberOfLines={1}>
+            {card.title}
+          </Text>
+          <View style={styles.dateRow}>
+            <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={palette.muted} />
+            <Text style={styles.dateText} numberOfLines={1}>
+              Issued: {card.date}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.statusPill}>
+          <Text style={styles.statusText} numberOfLines={1}>
+            {card.status}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.cardBottom}>
+        <View style={styles.dateRow}>
+          <MaterialCommunityIcons name="shield-check-outline" size={15} color={palette.success} />
+          <Text style={styles.confidential} numberOfLines={1}>
+            Confidential Document
+          </Text>
+        </View>
+        <OpenButton
+          label="Download"
+          busyLabel="Downloading..."
+          icon="download"
+          busy={busy}
+          onPress={onOpen}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  title: text(18, 800),
+  screen: { flex: 1, backgroundColor: palette.background },
+  titleBar: {
+    backgroundColor: palette.surface,
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    paddingBottom: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // flexGrow lets the refresh gesture start on a short page too.
+  page: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  tabBody: { marginTop: 16 },
+  banner: { borderRadius: radii.card, padding: 20, overflow: 'hidden' },
+  bannerArt: { position: 'absolute', right: -12, bottom: -18 },
+  bannerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bannerCaption: { ...text(11, 800, ON_BANNER.muted), letterSpacing: 1.2 },
+  bannerPill: {
+    backgroundColor: ON_BANNER.pill,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  bannerPillText: { ...text(10, 800, palette.white), letterSpacing: 0.8 },
+  bannerHeading: { ...text(21, 800, palette.white), marginTop: 14, letterSpacing: -0.3 },
+  bannerLine: { ...text(13, 500, ON_BANNER.muted), marginTop: 4 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 22,
+    marginBottom: 12,
+  },
+  sectionTitle: text(16, 800),
+  sectionCount: text(12.5, 700, palette.primary),
+  cards: { gap: 12 },
+  card: { padding: 16 },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  letterTop: { flexDirection: 'row', alignItems: 'center' },
+  typeSquare: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  letterIcon: { backgroundColor: palette.primarySoft },
+  cardText: { flex: 1, minWidth: 0 },
+  cardTitle: { ...text(15, 700), letterSpacing: -0.2 },
+  cardDescription: { ...text(12.5, 500, palette.textSecondary), marginTop: 4, lineHeight: 18 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 },
+  categoryPill: {
+    backgroundColor: palette.primarySoft,
+    borderRadius: radii.chip,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    flexShrink: 1,
+  },
+  categoryText: text(11, 700, palette.primary),
+  fileSize: text(11.5, 600, palette.muted),
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
+  cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, marginTop: 4 },
+  dateText: { ...text(12, 600, palette.muted), flexShrink: 1 },
+  confidential: { ...text(12, 600, palette.textSecondary), flexShrink: 1 },
+  statusPill: {
+    backgroundColor: LETTER_STATUS.background,
+    borderRadius: radii.chip,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginLeft: 10,
+  },
+  statusText: { ...text(10.5, 800, LETTER_STATUS.text), letterSpacing: 0.6 },
+  openButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: palette.primarySoft,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+  },
+  openLabel: text(12.5, 700, palette.primary),
+  busy: { opacity: 0.7 },
+  pressed: { opacity: 0.75 },
+  empty: {
+    alignItems: 'center',
+    paddingVertical: 36,
+    paddingHorizontal: 24,
+    borderRadius: radii.card,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  emptyIcon: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: palette.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  emptyText: { ...text(13.5, 600, palette.textSecondary), textAlign: 'center', lineHeight: 20 },
 });
