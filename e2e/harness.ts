@@ -14,7 +14,8 @@ import { DEMO_USERS, type DemoUser } from '../server/seed';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
-export const WEB_ROOT = join(ROOT, 'dist');
+/** The web build the server serves; E2E_WEB_ROOT points elsewhere (a build of one's own). */
+export const WEB_ROOT = process.env.E2E_WEB_ROOT ? resolve(process.env.E2E_WEB_ROOT) : join(ROOT, 'dist');
 
 /** A phone-sized window, as the app is laid out for phones. */
 export const VIEWPORT = { width: 390, height: 844 } as const;
@@ -186,6 +187,7 @@ export function ensureWebBuild(force = false): void {
     }
     return;
   }
+  if (WEB_ROOT !== join(ROOT, 'dist')) throw new Error(`no web build in ${WEB_ROOT}`);
   process.stdout.write('building the web app (dist/)...\n');
   execFileSync('bash', [join(ROOT, 'scripts', 'build-web.sh')], { cwd: ROOT, stdio: 'inherit' });
 }

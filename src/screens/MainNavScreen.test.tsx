@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MainNavScreen } from '@/screens/MainNavScreen';
+import { ApiService } from '@/services/ApiService';
+import { lightTheme } from '@/theme/AppTheme';
+
+// Stand-in destinations: each counts how often it was created and keeps a
+// little state of its own, so switching can be seen not to recreate them.
+const mockMounts: Record<string, number> = {};
+function mockScreen(name: string) {
+  return function FakeScreen() {
+    const [taps, setTaps] = useState(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+      return 0;
+    });
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setTaps((n) => n + 1)}>
+        <Text>{`${name} screen, ${taps} taps`}</Text>
+      </Pressable>
+    );
+  };
+}
+jest.mock('@/screens/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
+jest.mock('@/screens/AttendanceScreen', () => ({ AttendanceScreen: mockScreen('Attendance') }));
+jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockScreen('Leaves') }));
+jest.mock('@/screens/PayrollScreen', () => ({ PayrollScreen: mockScreen('Payroll') }));
+jest.mock('@/screens/DocumentsScreen', () => ({ DocumentsScreen: mockScreen('Documents') }));
+jest.mock('@/screens/ProfileScreen', () => ({ ProfileScreen: mockScreen('Profile') }));
+
+const BANNER = 'Former employee access: you can view and download your payslips and documents.';
+const FULL = ['Home', 'Attendance', 'Leave', 'Payslip', 'Profile'];
+const REDUCED = ['Payslip', 'Documents', 'Profile'];
+
+async function showNav(user: Record<string, unknown> | null) {
+  jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(user as never);
+  render(
+    <PaperProvider theme={lightTheme}>
+      <MainNavScreen />
+    </PaperProvider>,
+  );
+  await screen.findAllByRole('tab');
+}
+
+const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
+
+describe('MainNavScreen', () => {
+  beforeEach(() => {
+    for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('while the user record is being read: only a loading indicator', async () => {
+    jest.spyOn(ApiService, 'getCurrentUser').mockReturnValue(new Promise(() => {}));
+    render(<MainNavScreen />);
+    await act(async () => {});
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+
+  test('a former employee gets the banner and Payslip, Documents, Profile, with Payslip selected', async () => {
+    await showNav({ first_name: 'Neha', is_former_employee: true });
+    expect(screen.getByText(BANNER)).toBeTruthy();
+    expect(tabLabels()).toEqual(REDUCED);
+    expect(selectedTab()).toBe('Payslip');
+    expect(screen.getByText('Payroll screen, 0 taps')).toBeTruthy();
+  });
+
+  // Only the JSON value true marks a former employee; a record may hold anything.
+  test.each([
+    ['no record', null],
+    ['no flag', { first_name: 'Asha' }],
+    ['null', { is_former_employee: null }],
+    ['the text "true"', { is_former_employee: 'true' }],
+    ['a number', { is_former_employee: 1 }],
+    ['an array', { is_former_employee: [true] }],
+    ['an object', { is_former_employee: { value: true } }],
+    ['false', { is_former_employee: false, first_name: 7, avatar: [], team_size: {} }],
+  ])('%s: the five destinations of a current employee, no banner', async (_name, user) => {
+    await showNav(user);
+    expect(tabLabels()).toEqual(FULL);
+    expect(selectedTab()).toBe('Home');
+    expect(screen.queryByText(BANNER)).toBeNull();
+  });
+
+  test('every destination is created at once and kept alive while another is shown', async () => {
+    await showNav({ is_former_employee: false });
+    expect(mockMounts).toEqual({ Dashboard: 1, Attendance: 1, Leaves: 1, Payroll: 1, Profile: 1 });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Leave' }));
+    expect(selectedTab()).toBe('Leave');
+    fireEvent.press(screen.getByText('Leaves screen, 0 taps'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByText('Dashboard screen, 0 taps')).toBeTruthy();
+    // Hidden destinations are out of the screen reader's reach.
+    expect(screen.queryByText('Leaves screen, 1 taps')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Leave' }));
+    expect(screen.getByText('Leaves screen, 1 taps')).toBeTruthy();
+    expect(mockMounts).toEqual({ Dashboard: 1, Attendance: 1, Leaves: 1, Payroll: 1, Profile: 1 });
+  });
+
+  test.each([
+    [359, 10.5],
+    [360, 12],
+    [412, 12],
+  ])(
+    'at %i logical pixels wide the labels are drawn at %s, immune to the text-size factor',
+    async (width, size) => {
+      const window = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...window, width }, screen: { ...window, width } }));
+      try {
+        await showNav({});
+        for (const tab of screen.getAllByRole('tab')) {
+          const label = within(tab).getByText(tab.props.accessibilityLabel);
+          expect(StyleSheet.flatten(label.props.style).fontSize).toBe(size);
+          expect(label.props.allowFontScaling).toBe(false);
+          expect(label.props.numberOfLines).toBe(1);
+        }
+      } finally {
+        act(() => Dimensions.set({ window, screen: window }));
+      }
+    },
+  );
+
+  test('the selected destination is drawn in the primary colour, the others muted', async () => {
+    await showNav({});
+    const colourOf = (name: string) =>
+      StyleSheet.flatten(within(screen.getByRole('tab', { name })).getByText(name).props.style).color;
+    expect(colourOf('Home')).toBe('#4F46E5');
+    expect(colourOf('Leave')).toBe('#94A3B8');
+  });
+});
