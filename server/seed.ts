@@ -433,7 +433,7 @@ export function seedDatabase(db: Db, now: Clock): void {
   const lwpEnd = addDays(lwpStart, 1);
   const thisMonthDays = Number(today.slice(8)) - 1;
   const slDay =
-    thisMonthDays >= 6 ? workingDayAfter(monthStart(ty, tm), 2) : workingDayAfter(addDays(prevStart, 20), 1);
+    thisMonthDays >= 6 ? workingDayAfter(monthStart(ty, tm), 2) : workingDayAfter(addDays(prevStart, 2), 1);
   const woSwap = nextWeekday(addDays(prevStart, 21), 4); // a Thursday off in exchange for that week's Sunday
   const nextWed = nextWeekday(addDays(today, 3), 3);
   const elFuture = workingDayAfter(addDays(today, 20), 1);
@@ -755,6 +755,7 @@ export function seedDatabase(db: Db, now: Clock): void {
       let other = 0;
       let remarks: string | null = null;
       const monthsBack = ty * 12 + tm - (year * 12 + month);
+      const finalMonth = former && year === left.year && month === left.month;
       if (!former && monthsBack === 1) {
         unpaid =
           countDays(p.id, year, month, ['absent']) +
@@ -768,12 +769,12 @@ export function seedDatabase(db: Db, now: Clock): void {
           other = rupees(2000);
           remarks = 'Salary advance recovery, instalment 2 of 3.';
         }
-      } else if (rand() < 0.15) unpaid = 0.5;
+      } else if (rand() < 0.15 && !finalMonth) unpaid = 0.5;
       if (p.joined > first) {
         unpaid += Number(p.joined.slice(8)) - 1;
         remarks = `Joined on ${displayDay(p.joined)}; salary from the date of joining.`;
       }
-      if (former && year === left.year && month === left.month) {
+      if (finalMonth) {
         unpaid += total - 15;
         remarks = `Full and final settlement. Salary paid up to the last working day, ${displayDay(formerLastDay)}.`;
       }

@@ -88,7 +88,11 @@ export async function startTestServer(start: Date = TEST_NOW, webRoot?: string):
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     const direct = options.direct || /^\/(api|posters|files|uploads)(\/|$)/.test(path);
     const address = `${server.url}${direct ? '' : '/api/v1'}${path}`;
-    const res = await fetch(address, { method, headers, body });
+    const res = await fetch(address, {
+      method,
+      headers,
+      body: typeof body === 'string' || body === undefined ? body : new Uint8Array(body),
+    });
     const text = await res.text();
     let json: unknown;
     try {
