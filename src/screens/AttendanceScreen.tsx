@@ -149,7 +149,10 @@ export function AttendanceScreen() {
         <View style={styles.todayCard}>
           <View style={styles.todayTop}>
             <View style={styles.todayState}>
-              <View style={[styles.dot, { backgroundColor: punchedIn ? TODAY_DOTS.in : TODAY_DOTS.notIn }]} />
+              <View
+                testID="today-dot"
+                style={[styles.dot, { backgroundColor: punchedIn ? TODAY_DOTS.in : TODAY_DOTS.notIn }]}
+              />
               <Text style={styles.todayText} numberOfLines={1}>
                 {todayHeadline(today)}
               </Text>

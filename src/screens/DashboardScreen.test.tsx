@@ -1,0 +1,270 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { navigatorKey, type RootStackParamList } from '@/navigation';
+import { messengerKey } from '@/notices';
+import { DashboardScreen } from '@/screens/DashboardScreen';
+import { ApiService, type UserRecord } from '@/services/ApiService';
+import type { LocationService } from '@/platform/types';
+import { lightTheme } from '@/theme/AppTheme';
+
+jest.mock('@/platform/scanner', () => {
+  const seen: { onDetect?: (codes: { rawValue: string | null }[]) => void } = {};
+  return {
+    ALL_BARCODE_TYPES: [],
+    QrScannerView: (props: { onDetect: (codes: { rawValue: string | null }[]) => void }) => {
+      seen.onDetect = props.onDetect;
+      return null;
+    },
+    __seen: seen,
+  };
+});
+jest.mock('@/platform/location', () => ({
+  location: {
+    isServiceEnabled: jest.fn(async () => true),
+    checkPermission: jest.fn(async () => 'granted'),
+    requestPermission: jest.fn(async () => 'granted'),
+    getCurrentPosition: jest.fn(async () => ({ latitude: 18.559, longitude: 73.7868, accuracy: 5 })),
+  },
+}));
+
+const scanner = jest.requireMock('@/platform/scanner').__seen as {
+  onDetect: (codes: { rawValue: string | null }[]) => void;
+};
+jest.requireMock<{ location: LocationService }>('@/platform/location');
+
+const PRIYA: UserRecord = {
+  first_name: 'Priya',
+  designation: 'Guest Relations Executive',
+  avatar: null,
+  work_location: 'Pune Head Office',
+  geofence_radius: 200,
+  shift_name: 'General Shift',
+  shift_start: '09:30:00',
+  shift_end: '18:30:00',
+  team_size: 0,
+};
+
+const notices = { show: jest.fn(), hide: jest.fn() };
+
+function answer(user: UserRecord | null, today: object = {}) {
+  const refresh = jest.spyOn(ApiService, 'refreshCurrentUser').mockResolvedValue(user);
+  const day = jest.spyOn(ApiService, 'getTodayAttendance').mockResolvedValue(today as never);
+  return { refresh, day };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Pushed = ({ route }: { route: { name: string } }) => <Text>{`Pushed ${route.name}`}</Text>;
+
+/** The dashboard as the main navigation's home, with the pushed routes beside it. */
+function renderInApp() {
+  return render(
+    <PaperProvider theme={lightTheme}>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator initialRouteName="MainNavScreen">
+          <Stack.Screen name="MainNavScreen" component={DashboardScreen} options={{ headerShown: false }} />
+          {(
+            [
+              'PayrollScreen',
+              'LeavesScreen',
+              'AttendanceScreen',
+              'DocumentsScreen',
+              'AnnouncementsScreen',
+              'ApprovalsScreen',
+            ] as const
+          ).map((name) => (
+            <Stack.Screen key={name} name={name} component={Pushed} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+function renderAlone() {
+  return render(
+    <PaperProvider theme={lightTheme}>
+      <DashboardScreen />
+    </PaperProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  messengerKey.current = notices;
+  notices.show.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('greeting', () => {
+  test.each([
+    [new Date(2025, 2, 3, 11, 59), 'Good Morning, Priya'],
+    [new Date(2025, 2, 3, 12, 0), 'Good Afternoon, Priya'],
+    [new Date(2025, 2, 3, 16, 59), 'Good Afternoon, Priya'],
+    [new Date(2025, 2, 3, 17, 0), 'Good Evening, Priya'],
+  ])('at %s: "%s"', async (now, greeting) => {
+    jest.useFakeTimers({ now });
+    answer(PRIYA);
+    renderAlone();
+    expect(await screen.findByText(greeting)).toBeTruthy();
+    expect(screen.getByText('Monday, 3 March 2025')).toBeTruthy();
+  });
+
+  test('no first name greets Staff with the initial S; an empty one shows U', async () => {
+    answer({ ...PRIYA, first_name: undefined as never });
+    renderAlone();
+    expect(await screen.findByText(/, Staff$/)).toBeTruthy();
+    expect(screen.getByText('S')).toBeTruthy();
+    screen.unmount();
+
+    answer({ ...PRIYA, first_name: '' });
+    renderAlone();
+    expect(await screen.findByText('U')).toBeTruthy();
+  });
+});
+
+describe("today's card", () => {
+  test('punched in only: LOGGED IN, the login time and the logout button opening "out"', async () => {
+    answer(PRIYA, { punch_in: '09:05:00', punch_out: null });
+    renderAlone();
+    expect(await screen.findByText('LOGGED IN')).toBeTruthy();
+    expect(screen.getByText('9:05 AM')).toBeTruthy();
+    expect(screen.getByText('--:--')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout with Branch QR' }));
+    expect(await screen.findByText('Daily Logout')).toBeTruthy();
+  });
+
+  test.each([
+    [{ punch_in: '09:05:00', punch_out: '18:40:00' }, 'DAY COMPLETED', null],
+    [{ punch_out: '18:40:00' }, 'DAY COMPLETED', 'Login with Branch QR'],
+    [{}, 'NOT LOGGED IN', 'Login with Branch QR'],
+  ])('%j: pill %s and action %s', async (today, pill, button) => {
+    answer(PRIYA, today);
+    renderAlone();
+    expect(await screen.findByText(pill)).toBeTruthy();
+    if (button === null) {
+      expect(screen.getByText("Today's Attendance Completed")).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /with Branch QR/ })).toBeNull();
+    } else {
+      expect(screen.getByRole('button', { name: button })).toBeTruthy();
+      expect(screen.queryByText("Today's Attendance Completed")).toBeNull();
+    }
+  });
+
+  test('workplace and shift lines, with their defaults', async () => {
+    answer(PRIYA);
+    renderAlone();
+    expect(await screen.findByText('Pune Head Office')).toBeTruthy();
+    expect(screen.getByText('General Shift (9:30 AM - 6:30 PM)')).toBeTruthy();
+    screen.unmount();
+
+    answer({ first_name: 'Priya' });
+    renderAlone();
+    expect(await screen.findByText('Workplace not assigned')).toBeTruthy();
+    expect(screen.getByText('Shift not assigned (--:-- - --:--)')).toBeTruthy();
+  });
+
+  test('without network: the remembered record, NOT LOGGED IN, the login button and no notice', async () => {
+    // refreshCurrentUser falls back to the remembered record; today's call yields an empty object.
+    answer(PRIYA, {});
+    renderAlone();
+    expect(await screen.findByText('NOT LOGGED IN')).toBeTruthy();
+    expect(screen.getByText(/, Priya$/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Login with Branch QR' })).toBeTruthy();
+    expect(notices.show).not.toHaveBeenCalled();
+  });
+
+  test('a successful punch reloads the day', async () => {
+    const { refresh, day } = answer(PRIYA, {});
+    jest.spyOn(ApiService, 'punchAttendance').mockResolvedValue({ success: true, message: 'Logged in.' });
+    renderAlone();
+    fireEvent.press(await screen.findByRole('button', { name: 'Login with Branch QR' }));
+    await screen.findByText('Branch: Pune Head Office • Perimeter: 200m');
+    day.mockResolvedValue({ punch_in: '09:12:00' });
+    act(() => scanner.onDetect([{ rawValue: 'KSTV-WP1-abc' }]));
+    expect(await screen.findByText('LOGGED IN')).toBeTruthy();
+    expect(screen.getByText('9:12 AM')).toBeTruthy();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Daily Login')).toBeNull();
+  });
+});
+
+describe('quick services', () => {
+  test.each([
+    [0, false],
+    [null, false],
+    ['x', false],
+    [1, '(1 member)'],
+    [3, '(3 members)'],
+    ['2', '(2 members)'],
+  ])('team size %j', async (size, subtitle) => {
+    answer({ ...PRIYA, team_size: size });
+    renderAlone();
+    await screen.findByText('Quick Services');
+    if (subtitle === false) {
+      expect(screen.queryByText('Team Approvals')).toBeNull();
+    } else {
+      expect(screen.getByText('Team Approvals')).toBeTruthy();
+      expect(screen.getByText(`Leave requests from your team ${subtitle}`)).toBeTruthy();
+    }
+  });
+
+  test.each([
+    ['My Payslips', 'PayrollScreen'],
+    ['Apply Leave', 'LeavesScreen'],
+    ['Attendance Logs', 'AttendanceScreen'],
+    ['HR Documents', 'DocumentsScreen'],
+    ['Announcements', 'AnnouncementsScreen'],
+    ['Team Approvals', 'ApprovalsScreen'],
+  ])('"%s" pushes %s', async (title, route) => {
+    answer({ ...PRIYA, team_size: 2 });
+    renderInApp();
+    fireEvent.press(await screen.findByRole('button', { name: title }));
+    expect(await screen.findByText(`Pushed ${route}`)).toBeTruthy();
+  });
+
+  test.each([
+    ['Team Approvals', 2],
+    ['My Payslips', 1],
+    ['Announcements', 1],
+  ])('closing the screen of "%s" loads the dashboard %i time(s) in all', async (title, loads) => {
+    const { refresh } = answer({ ...PRIYA, team_size: 2 });
+    renderInApp();
+    fireEvent.press(await screen.findByRole('button', { name: title }));
+    await screen.findByText(/^Pushed /);
+    act(() => navigatorKey.goBack());
+    await screen.findByText('Quick Services');
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(loads));
+    // Nothing more arrives later.
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(refresh).toHaveBeenCalledTimes(loads);
+  });
+});
+
+test('records whose values are of every JSON type render', async () => {
+  const odd = [null, 42, 'text', true, ['a', 1], { nested: { deep: 1 } }];
+  for (const value of odd) {
+    const user = Object.fromEntries(
+      [
+        'first_name',
+        'designation',
+        'avatar',
+        'work_location',
+        'shift_name',
+        'shift_start',
+        'shift_end',
+        'team_size',
+      ].map((k) => [k, value]),
+    );
+    answer(user as UserRecord, { punch_in: value, punch_out: value, status: value });
+    renderAlone();
+    expect(await screen.findByText('Quick Services')).toBeTruthy();
+    screen.unmount();
+  }
+});
