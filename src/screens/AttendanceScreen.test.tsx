@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonValue } from '@/lib/json';
@@ -34,7 +35,7 @@ function show() {
   );
 }
 
-const colorOf = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style as never).color;
+const colorOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style).color;
 const summary = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `));
 
 beforeEach(() => {
