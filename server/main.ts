@@ -1,6 +1,7 @@
 // Starts the demo HR server from the command line:
 //   tsx server/main.ts [--reset] [--port N] [--host H] [--data DIR] [--web DIR] [--quiet]
 
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startServer } from './app';
@@ -47,6 +48,11 @@ function parseArgs(argv: string[]) {
 async function main() {
   const args = parseArgs(process.argv.slice(2));
   const dbFile = join(args.data, 'kestrova-demo.sqlite');
+  if (args.web && !existsSync(join(args.web, 'index.html'))) {
+    console.warn(
+      `Warning: ${args.web} holds no index.html; build the web app first (npx expo export --platform web).`,
+    );
+  }
   if (args.reset) resetDatabase(dbFile);
   const server = await startServer({
     dbFile,
