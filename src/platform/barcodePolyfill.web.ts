@@ -16,7 +16,9 @@ export function loadBarcodeDetector(): Promise<void> | null {
   const scope = globalThis as DetectorGlobal;
   if (loading === null && typeof scope.BarcodeDetector === 'function') return null;
   if (loading === null) {
-    loading = import('barcode-detector/ponyfill').then(
+    // The same entry expo-camera falls back to, so the bundler makes one lazy chunk of it
+    // (two entries would share a chunk that is loaded at start-up).
+    loading = import('barcode-detector').then(
       (zxing) => {
         // Start fetching and compiling the decoder now, while the camera warms up.
         zxing.prepareZXingModule({ overrides: { locateFile }, fireImmediately: true }).catch(() => {
