@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { JsonObject, JsonValue } from '@/lib/json';
+import { ApiService } from '@/services/ApiService';
+import { lightTheme } from '@/theme/AppTheme';
+
+import { AnnouncementsScreen } from './AnnouncementsScreen';
+
+const LIVE: JsonObject = {
+  title: 'Kestrova is live',
+  content: 'Punch with your workplace QR poster.',
+  category: 'company',
+  is_pinned: '1',
+  created_at: '2025-03-05 14:30:00',
+};
+const ANNUAL_DAY: JsonObject = {
+  title: 'Annual Day',
+  content: 'Dinner and music.',
+  category: 'events',
+  is_pinned: '0',
+  created_at: '2025-03-04T19:05:00+05:30',
+};
+const POLICY: JsonObject = {
+  title: 'Updated leave policy',
+  content: 'Weekly off swaps.',
+  category: 'policies',
+  is_pinned: 0,
+  created_at: 'last week',
+};
+const CAPITAL: JsonObject = { title: 'Blood donation camp', category: 'Events', is_pinned: 1 };
+const NO_CATEGORY: JsonObject = { content: 'The cafeteria is closed.' };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function renderScreen() {
+  return render(
+    <PaperProvider theme={lightTheme}>
+      <AnnouncementsScreen />
+    </PaperProvider>,
+  );
+}
+
+const pill = (name: string) => screen.getByRole('tab', { name });
+const colorOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+test('cards in the server order with category colours, pinned marking and the time as written', async () => {
+  jest
+    .spyOn(ApiService, 'getAnnouncements')
+    .mockResolvedValue([LIVE, ANNUAL_DAY, POLICY, CAPITAL, NO_CATEGORY]);
+  renderScreen();
+  expect(screen.getByLabelText('Loading announcements')).toBeTruthy();
+  expect(await screen.findByText('Kestrova is live')).toBeTruthy();
+  expect(pill('All')).toBeSelected();
+
+  expect(screen.getByText('COMPANY')).toBeTruthy();
+  expect(colorOf('COMPANY')).toBe('#8B5CF6');
+  expect(colorOf('POLICIES')).toBe('#10B981');
+  // "Events" in capitals is not a known key: amber, labelled in capitals.
+  expect(screen.getAllByText('EVENTS')).toHaveLength(2);
+  expect(screen.getAllByText('EVENTS').map((t) => StyleSheet.flatten(t.props.style).color)).toEqual([
+    '#3B82F6',
+    '#F59E0B',
+  ]);
+  expect(colorOf('GENERAL')).toBe('#F59E0B');
+  // The record without a title.
+  expect(screen.getByText('Announcement')).toBeTruthy();
+
+  expect(screen.getAllByText('PINNED')).toHaveLength(2);
+  expect(screen.getByText('5 Mar 2025, 2:30 PM')).toBeTruthy();
+  expect(screen.getByText('4 Mar 2025, 7:05 PM')).toBeTruthy();
+  expect(screen.getByText('last week')).toBeTruthy();
+
+  const titles = screen.getAllByRole('header').map((h) => h.props.children);
+  expect(titles).toEqual([
+    'Kestrova is live',
+    'Annual Day',
+    'Updated leave policy',
+    'Blood donation camp',
+    'Announcement',
+  ]);
+});
+
+test.each([
+  ['Company', ['Kestrova is live']],
+  ['Events', ['Annual Day']],
+  ['Policies', ['Updated leave policy']],
+  ['All', ['Kestrova is live', 'Annual Day', 'Updated leave policy', 'Blood donation camp', 'Announcement']],
+])('the %s pill lists %j', async (label, titles) => {
+  jest
+    .spyOn(ApiService, 'getAnnouncements')
+    .mockResolvedValue([LIVE, ANNUAL_DAY, POLICY, CAPITAL, NO_CATEGORY]);
+  renderScreen();
+  await screen.findByText('Kestrova is live');
+  fireEvent.press(pill('Policies'));
+  fireEvent.press(pill(label));
+  expect(pill(label)).toBeSelected();
+  expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(titles);
+});
+
+test('the selection survives a reload, and an empty category says so', async () => {
+  const load = jest.spyOn(ApiService, 'getAnnouncements').mockResolvedValue([LIVE, POLICY]);
+  renderScreen();
+  await screen.findByText('Kestrova is live');
+  fireEvent.press(pill('Policies'));
+  expect(screen.queryByText('Kestrova is live')).toBeNull();
+
+  const later = { ...POLICY, title: 'POSH awareness session' };
+  load.mockResolvedValue([LIVE, later, ANNUAL_DAY]);
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(await screen.findByText('POSH awareness session')).toBeTruthy();
+  expect(pill('Policies')).toBeSelected();
+  expect(screen.queryByText('Annual Day')).toBeNull();
+
+  load.mockResolvedValue([LIVE]);
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(await screen.findByText('No circulars in this category.')).toBeTruthy();
+});
+
+test('no announcements at all: the empty text under "All" too', async () => {
+  jest.spyOn(ApiService, 'getAnnouncements').mockResolvedValue([]);
+  renderScreen();
+  expect(await screen.findByText('No circulars in this category.')).toBeTruthy();
+});
+
+test('of two overlapping loads the newer answer wins', async () => {
+  const load = jest.spyOn(ApiService, 'getAnnouncements').mockResolvedValue([LIVE]);
+  renderScreen();
+  await screen.findByText('Kestrova is live');
+  const older = deferred<JsonValue[]>();
+  const newer = deferred<JsonValue[]>();
+  load.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+  const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props;
+  await act(async () => onRefresh());
+  await act(async () => onRefresh());
+  await act(async () => newer.resolve([ANNUAL_DAY]));
+  await act(async () => older.resolve([POLICY]));
+  expect(screen.getByText('Annual Day')).toBeTruthy();
+  expect(screen.queryByText('Updated leave policy')).toBeNull();
+});
+
+test.each([null, 1, 0.5, '1', 'x', true, [], ['a'], {}, { k: [1] }])(
+  'records whose every value is %p render',
+  async (value) => {
+    const keys = ['title', 'content', 'category', 'is_pinned', 'created_at'];
+    jest
+      .spyOn(ApiService, 'getAnnouncements')
+      .mockResolvedValue([Object.fromEntries(keys.map((k) => [k, value])) as JsonObject, value as JsonValue]);
+    renderScreen();
+    expect(await screen.findAllByRole('header')).toHaveLength(2);
+    for (const label of ['Company', 'Events', 'Policies', 'All']) fireEvent.press(pill(label));
+  },
+);

@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { NoticeHost } from '@/components/NoticeHost';
+import type { JsonObject, JsonValue } from '@/lib/json';
+import * as notices from '@/notices';
+import { messengerKey } from '@/notices';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { lightTheme } from '@/theme/AppTheme';
+
+import { ApprovalsScreen } from './ApprovalsScreen';
+
+const PRIYA: JsonObject = {
+  id: 41,
+  employee_name: 'Priya Sharma',
+  leave_type_name: 'Earned Leave',
+  total_days: '3',
+  start_date: '2027-01-11',
+  end_date: '2027-01-13',
+  reason: 'Family wedding in Jaipur',
+  status: 'pending',
+};
+const ARJUN: JsonObject = {
+  id: '42',
+  employee_name: 'Arjun Nair',
+  leave_type_name: 'Sick Leave',
+  total_days: 1,
+  start_date: '2026-12-21',
+  end_date: '2026-12-21',
+  status: 'approved',
+};
+const SNEHA: JsonObject = {
+  id: 43,
+  employee_name: 'Sneha Kulkarni',
+  leave_type_name: 'Casual Leave',
+  total_days: '1',
+  start_date: '2026-12-28',
+  end_date: '2026-12-28',
+  status: 'manager_approved',
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function stubServer(list: JsonValue[], result: ResultMap = { success: true, message: 'Done.' }) {
+  const load = jest.spyOn(ApiService, 'getPendingApprovals').mockResolvedValue(list);
+  const act = jest.spyOn(ApiService, 'submitApprovalAction').mockResolvedValue(result);
+  return { load, act };
+}
+
+function renderScreen() {
+  return render(
+    <PaperProvider theme={lightTheme}>
+      <ApprovalsScreen />
+      <NoticeHost ref={messengerKey} />
+    </PaperProvider>,
+  );
+}
+
+const tab = (name: RegExp) => screen.getByRole('tab', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('tabs and cards', () => {
+  test('counts by the exact text, lists by the lower-cased status: pending, approved and manager_approved', async () => {
+    stubServer([PRIYA, ARJUN, SNEHA]);
+    renderScreen();
+    expect(screen.getByText('Pending (0)')).toBeTruthy();
+    expect(screen.getByLabelText('Loading approvals')).toBeTruthy();
+
+    expect(await screen.findByText('Pending (1)')).toBeTruthy();
+    expect(screen.getByText('Completed (2)')).toBeTruthy();
+    expect(tab(/Pending/)).toBeSelected();
+    expect(screen.getByText('Priya Sharma')).toBeTruthy();
+    expect(screen.getByText('P')).toBeTruthy();
+    expect(screen.getByText('Earned Leave \u2022 3 Days')).toBeTruthy();
+    expect(screen.getByText('2027-01-11  \u2794  2027-01-13')).toBeTruthy();
+    expect(screen.getByText('Reason: Family wedding in Jaipur')).toBeTruthy();
+    expect(screen.getByText('PENDING')).toBeTruthy();
+    expect(button(/^Approve/)).toBeTruthy();
+    expect(button(/^Reject/)).toBeTruthy();
+    expect(screen.queryByText('Arjun Nair')).toBeNull();
+
+    fireEvent.press(tab(/Completed/));
+    expect(tab(/Completed/)).toBeSelected();
+    expect(screen.getByText('Arjun Nair')).toBeTruthy();
+    expect(screen.getByText('Sneha Kulkarni')).toBeTruthy();
+    const approved = screen.getByText('APPROVED');
+    const withHr = screen.getByText('APPROVED \u00b7 WITH HR');
+    for (const pill of [approved, withHr]) expect(StyleSheet.flatten(pill.props.style).color).toBe('#10B981');
+    expect(screen.queryByRole('button', { name: /^Approve/ })).toBeNull();
+    // No reason, no reason line.
+    expect(screen.queryByText(/Reason:/)).toBeNull();
+  });
+
+  test.each([
+    ['a record without status', { id: 1, employee_name: 'Anil' }],
+    ['a status in capitals', { id: 1, employee_name: 'Anil', status: 'PENDING' }],
+  ])('%s is listed as pending with both buttons but counted as completed', async (_c, record) => {
+    stubServer([record]);
+    renderScreen();
+    expect(await screen.findByText('Pending (0)')).toBeTruthy();
+    expect(screen.getByText('Completed (1)')).toBeTruthy();
+    expect(screen.getByText('Anil')).toBeTruthy();
+    expect(screen.getByText('PENDING')).toBeTruthy();
+    expect(button(/^Approve/)).toBeTruthy();
+    fireEvent.press(tab(/Completed/));
+    expect(screen.getByText('No completed approval history.')).toBeTruthy();
+  });
+
+  test('an unknown status shows in capitals in amber, without buttons', async () => {
+    stubServer([{ employee_name: 'Sneha', status: 'escalated' }]);
+    renderScreen();
+    await screen.findByText('No pending approvals.');
+    fireEvent.press(tab(/Completed/));
+    const pill = screen.getByText('ESCALATED');
+    expect(StyleSheet.flatten(pill.props.style).color).toBe('#F59E0B');
+    expect(screen.queryByRole('button', { name: /^Reject/ })).toBeNull();
+  });
+
+  test.each([
+    ['missing name', {}, '-', '-'],
+    ['empty name', { employee_name: '' }, 'U', ''],
+  ])('%s: avatar letter %p', async (_c, record, letter, name) => {
+    stubServer([{ ...record, total_days: null }]);
+    renderScreen();
+    expect(await screen.findByText('Leave \u2022 1 Days')).toBeTruthy();
+    expect(screen.getAllByText(letter).length).toBeGreaterThan(0);
+    if (name !== '') expect(screen.getAllByText(name).length).toBeGreaterThan(0);
+  });
+
+  test.each([null, 0, 7.5, 'text', true, [], [1, 'a'], {}, { a: { b: null } }])(
+    'records whose every value is %p render',
+    async (value) => {
+      const keys = [
+        'id',
+        'employee_name',
+        'leave_type_name',
+        'total_days',
+        'start_date',
+        'end_date',
+        'reason',
+        'status',
+      ];
+      stubServer([Object.fromEntries(keys.map((k) => [k, value])) as JsonObject, value as JsonValue]);
+      renderScreen();
+      expect(await screen.findByText(/^Completed \(\d\)$/)).toBeTruthy();
+      fireEvent.press(tab(/Completed/));
+      fireEvent.press(tab(/Pending/));
+    },
+  );
+});
+
+describe('actions', () => {
+  test('approving confirms first, sends the number and "approved", shows the server message in green and reloads', async () => {
+    const { load, act: send } = stubServer([PRIYA], {
+      success: true,
+      message: "Priya's Earned Leave request is approved by you and now goes to HR.",
+    });
+    const notice = jest.spyOn(notices, 'showNotice');
+    renderScreen();
+    await screen.findByText('Priya Sharma');
+
+    fireEvent.press(button(/^Approve/));
+    expect(await screen.findByText('Approve Leave Request')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to approve this leave application?')).toBeTruthy();
+    expect(send).not.toHaveBeenCalled();
+
+    load.mockResolvedValue([{ ...PRIYA, status: 'manager_approved' }]);
+    fireEvent.press(button('Confirm Approve'));
+    await waitFor(() => expect(send).toHaveBeenCalledWith(41, 'approved'));
+    expect(
+      await screen.findByText("Priya's Earned Leave request is approved by you and now goes to HR."),
+    ).toBeTruthy();
+    expect(notice).toHaveBeenCalledWith(expect.objectContaining({ color: '#10B981' }));
+    expect(await screen.findByText('Completed (1)')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('No pending approvals.')).toBeTruthy();
+    fireEvent.press(tab(/Completed/));
+    expect(screen.getByText('APPROVED \u00b7 WITH HR')).toBeTruthy();
+  });
+
+  test('rejecting and then cancelling sends nothing and leaves the list as it was', async () => {
+    const { load, act: send } = stubServer([PRIYA]);
+    renderScreen();
+    await screen.findByText('Priya Sharma');
+    fireEvent.press(button(/^Reject/));
+    expect(await screen.findByText('Reject Leave Request')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to reject this leave application?')).toBeTruthy();
+    expect(button('Confirm Reject')).toBeTruthy();
+    fireEvent.press(button('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Reject Leave Request')).toBeNull());
+    expect(send).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(button(/^Reject/)).toBeTruthy();
+  });
+
+  test('a successful rejection without a message shows the default in red, then reloads', async () => {
+    const { load } = stubServer([{ ...PRIYA, id: 'abc' }], { success: true });
+    const send = jest.spyOn(ApiService, 'submitApprovalAction').mockResolvedValue({ success: true });
+    const notice = jest.spyOn(notices, 'showNotice');
+    renderScreen();
+    await screen.findByText('Priya Sharma');
+    fireEvent.press(button(/^Reject/));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm Reject' }));
+    expect(await screen.findByText('Action completed successfully')).toBeTruthy();
+    expect(send).toHaveBeenCalledWith(0, 'rejected');
+    expect(notice).toHaveBeenCalledWith(expect.objectContaining({ color: '#EF4444' }));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+  });
+
+  test.each([
+    [
+      { success: false, message: 'This leave request is already approved.' },
+      'This leave request is already approved.',
+    ],
+    [{ success: 'true', message: '' }, 'Failed to update request.'],
+    [{}, 'Failed to update request.'],
+  ])('a failed action (%j) shows %p in red and does not reload', async (result, shown) => {
+    const { load } = stubServer([PRIYA], result as ResultMap);
+    const notice = jest.spyOn(notices, 'showNotice');
+    renderScreen();
+    await screen.findByText('Priya Sharma');
+    fireEvent.press(button(/^Approve/));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm Approve' }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(notice).toHaveBeenCalledWith(expect.objectContaining({ color: '#EF4444' }));
+    expect(load).toHaveBeenCalledTimes(1);
+    // The card keeps its buttons, so the manager can try again.
+    expect(screen.getByText('PENDING')).toBeTruthy();
+    expect(button(/^Approve/)).toBeEnabled();
+  });
+
+  test('of two overlapping loads the newer answer wins; the tab is kept', async () => {
+    const { load } = stubServer([PRIYA]);
+    renderScreen();
+    await screen.findByText('Priya Sharma');
+    fireEvent.press(tab(/Completed/));
+    const older = deferred<JsonValue[]>();
+    const newer = deferred<JsonValue[]>();
+    load.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props;
+    await act(async () => onRefresh());
+    await act(async () => onRefresh());
+    await act(async () => newer.resolve([ARJUN, SNEHA]));
+    await act(async () => older.resolve([]));
+    expect(screen.getByText('Completed (2)')).toBeTruthy();
+    expect(tab(/Completed/)).toBeSelected();
+    expect(screen.getByText('Arjun Nair')).toBeTruthy();
+  });
+});
