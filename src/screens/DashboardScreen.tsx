@@ -232,7 +232,7 @@ export function DashboardScreen() {
           <View style={styles.todayTop}>
             <View style={styles.dateRow}>
               <MaterialCommunityIcons name="calendar-month-outline" size={16} color={palette.white} />
-              <Text style={styles.dateText} numberOfLines={1}>
+              <Text style={styles.dateText} numberOfLines={2}>
                 {formatDate(new Date(), 'EEEE, d MMMM yyyy')}
               </Text>
             </View>
@@ -391,18 +391,18 @@ const styles = StyleSheet.create({
   },
   todayTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  dateText: { ...text(12.5, 600, palette.white), opacity: 0.92, flexShrink: 1 },
+  dateText: { ...text(12, 600, palette.white), opacity: 0.92, flexShrink: 1 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: 5,
     backgroundColor: WHITE_SOFT,
     borderRadius: 999,
-    paddingHorizontal: 10,
+    paddingHorizontal: 9,
     paddingVertical: 5,
   },
-  pillDot: { width: 7, height: 7, borderRadius: 4 },
-  pillText: { ...text(10.5, 800, palette.white), letterSpacing: 0.6 },
+  pillDot: { width: 6, height: 6, borderRadius: 3 },
+  pillText: { ...text(10, 800, palette.white), letterSpacing: 0.4 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 18 },
   place: { ...text(15, 700, palette.white), flex: 1 },
   shift: { ...text(12.5, 500, palette.white), opacity: 0.8, marginTop: 4, marginLeft: 24 },

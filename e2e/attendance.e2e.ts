@@ -1,0 +1,225 @@
+// The punch with the camera and the live position: Chromium's fake camera shows
+// a workplace's QR poster, Playwright sets the position, the demo server judges.
+
+import type { Page, Request } from 'playwright-core';
+
+import { localDay } from '../server/clock';
+import { attendanceOn, countPunches, workplaceOf } from '../server/control';
+import { offsetPoint } from '../server/geo';
+import { DEMO_USERS } from '../server/seed';
+import { _formatTime12Hour } from '../src/lib/time';
+import { scenario, type ScenarioContext } from './harness';
+import { posterCamera } from './qrVideo';
+
+// Priya (the seeded employee) works at the Pune Head Office: 18.559, 73.7868, perimeter 200 m.
+const PUNE = { lat: 18.559, lng: 73.7868 };
+const inside = offsetPoint(PUNE.lat, PUNE.lng, 40, 60);
+const outside = offsetPoint(PUNE.lat, PUNE.lng, 1200, 200);
+const employee = DEMO_USERS.find((u) => u.role === 'employee')!;
+
+const PERMISSION_DENIED = 'Location permission is denied. Please allow location access to punch attendance.';
+
+/** Records the app's punch requests, with when they left. */
+function watchPunches(page: Page): { sent: { at: number; body: Record<string, unknown> }[] } {
+  const log = { sent: [] as { at: number; body: Record<string, unknown> }[] };
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/v1/attendance/punch')) {
+      log.sent.push({ at: Date.now(), body: request.postDataJSON() as Record<string, unknown> });
+    }
+  });
+  return log;
+}
+
+function expect(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+/** Opens the punch dialog from the dashboard's card; yields the moment of the tap. */
+async function openPunch(ctx: ScenarioContext, button: 'Login with Branch QR' | 'Logout with Branch QR') {
+  await ctx.page.getByRole('button', { name: button }).click();
+  const opened = Date.now();
+  await ctx.expectText(button === 'Login with Branch QR' ? 'Daily Login' : 'Daily Logout');
+  return opened;
+}
+
+async function waitForPunch(log: ReturnType<typeof watchPunches>, count: number, timeoutMs = 10_000) {
+  const until = Date.now() + timeoutMs;
+  while (log.sent.length < count) {
+    if (Date.now() > until)
+      throw new Error(`no punch request within ${timeoutMs / 1000} s of opening the scanner`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  return log.sent[count - 1];
+}
+
+scenario(
+  'punch in and out with the workplace poster from inside the perimeter',
+  {
+    geolocation: { latitude: inside.lat, longitude: inside.lng, accuracy: 8 },
+    permissions: ['geolocation', 'camera'],
+    fakeCamera: posterCamera('Pune Head Office'),
+  },
+  async (ctx) => {
+    const log = watchPunches(ctx.page);
+    const fetched: string[] = [];
+    ctx.page.on('request', (request) => fetched.push(request.url()));
+    await ctx.signIn('employee');
+    await ctx.expectText('NOT LOGGED IN');
+    await ctx.shot('dashboard-before');
+    // The barcode decoder is not part of the start-up: nothing of it loaded yet.
+    expect(!fetched.some((u) => u.endsWith('.wasm')), 'the decoder was fetched before the scanner opened');
+    const chunksAtStart = fetched.filter((u) => u.endsWith('.js')).length;
+
+    const opened = await openPunch(ctx, 'Login with Branch QR');
+    const first = await waitForPunch(log, 1);
+    process.stdout.write(`    dialog open to first decoded scan (punch sent): ${first.at - opened} ms\n`);
+    // Its WebAssembly came from the app's own origin, and nothing from anywhere else.
+    expect(fetched.includes(`${ctx.server.url}/zxing_reader.wasm`), 'the decoder was not served by the app');
+    const foreign = fetched.filter(
+      (u) => !u.startsWith(ctx.server.url) && !u.startsWith('data:') && !u.startsWith('blob:'),
+    );
+    expect(foreign.length === 0, `requests outside the app: ${foreign.join(', ')}`);
+    expect(
+      fetched.filter((u) => u.endsWith('.js')).length > chunksAtStart,
+      'the decoder chunk was not loaded on demand',
+    );
+    const place = workplaceOf(ctx.server.dbFile, employee.email);
+    expect(first.body.type === 'in', `punch type ${String(first.body.type)}`);
+    expect(first.body.qr_token === place.qrToken, 'the poster text was not sent as the QR token');
+    expect(
+      first.body.location_address === 'Pune Head Office',
+      `address ${String(first.body.location_address)}`,
+    );
+    expect(
+      Math.abs(Number(first.body.latitude) - inside.lat) < 1e-6 &&
+        Math.abs(Number(first.body.longitude) - inside.lng) < 1e-6,
+      'the position sent is not the browser position',
+    );
+    expect(
+      Object.keys(first.body).sort().join() === 'latitude,location_address,longitude,qr_token,type',
+      'extra keys',
+    );
+
+    await ctx.expectText('LOGGED IN');
+    const today = attendanceOn(ctx.server.dbFile, employee.email, localDay(new Date()));
+    expect(today?.punchIn != null, 'no punch-in recorded');
+    await ctx.expectText(_formatTime12Hour(today!.punchIn));
+    await ctx.expectText(/^Logged in at /);
+    expect(countPunches(ctx.server.dbFile, employee.email) === 1, 'one punch expected after logging in');
+    // One scan, one punch: the camera keeps seeing the poster, nothing more is sent.
+    await ctx.page.waitForTimeout(1500);
+    expect(log.sent.length === 1, `${log.sent.length} punch requests for one scan`);
+    await ctx.shot('dashboard-logged-in');
+
+    const openedOut = await openPunch(ctx, 'Logout with Branch QR');
+    const second = await waitForPunch(log, 2);
+    process.stdout.write(`    log-out: dialog open to punch sent: ${second.at - openedOut} ms\n`);
+    expect(second.body.type === 'out', `punch type ${String(second.body.type)}`);
+    await ctx.expectText('DAY COMPLETED');
+    await ctx.expectText("Today's Attendance Completed");
+    expect(countPunches(ctx.server.dbFile, employee.email) === 2, 'two punches expected after logging out');
+    await ctx.shot('dashboard-day-completed');
+
+    // The attendance log, opened from the quick services, loads today's state and the month.
+    await ctx.page.getByRole('button', { name: 'Attendance Logs' }).click();
+    await ctx.expectText('Logged Out for Today');
+    await ctx.expectText('Daily Timesheet');
+    await ctx.page.waitForTimeout(400);
+    await ctx.shot('attendance-log');
+  },
+);
+
+scenario(
+  'the scanner window as it settles, for a look',
+  {
+    geolocation: { latitude: inside.lat, longitude: inside.lng, accuracy: 8 },
+    permissions: ['geolocation', 'camera'],
+    // The other workplace's poster: refused, so the window stays open with its error.
+    fakeCamera: posterCamera('Mumbai Andheri Suites'),
+  },
+  async (ctx) => {
+    await ctx.signIn('employee');
+    await openPunch(ctx, 'Login with Branch QR');
+    await ctx.expectText(/^This QR poster belongs to/);
+    await ctx.page.waitForTimeout(4_500);
+    await ctx.shot('dialog-settled');
+    await ctx.page.getByRole('button', { name: 'Turn the torch on' }).click();
+    await ctx.page.getByRole('button', { name: 'Turn the torch off' }).waitFor();
+    await ctx.page.keyboard.press('Escape');
+    await ctx.page.getByText('Daily Login').waitFor({ state: 'hidden' });
+    await ctx.page.getByRole('tab', { name: /^Attendance/ }).click();
+    await ctx.expectText('Not Logged In Today');
+    await ctx.page.waitForTimeout(400);
+    await ctx.shot('attendance-tab');
+  },
+);
+
+scenario(
+  'a position outside the perimeter shows the server message and records nothing',
+  {
+    geolocation: { latitude: outside.lat, longitude: outside.lng, accuracy: 8 },
+    permissions: ['geolocation', 'camera'],
+    fakeCamera: posterCamera('Pune Head Office'),
+  },
+  async (ctx) => {
+    const log = watchPunches(ctx.page);
+    await ctx.signIn('employee');
+    await openPunch(ctx, 'Login with Branch QR');
+    await ctx.expectText('Branch: Pune Head Office • Perimeter: 200m');
+    await ctx.expectText(/outside the 200 m perimeter of Pune Head Office/);
+    await ctx.shot('outside-error');
+    expect(log.sent.length === 1, `${log.sent.length} punch requests`);
+    expect(
+      countPunches(ctx.server.dbFile, employee.email) === 0,
+      'a punch was recorded outside the perimeter',
+    );
+    // The error box clears itself; the same poster is not sent again.
+    await ctx.page.getByText(/outside the 200 m perimeter/).waitFor({ state: 'hidden', timeout: 6_000 });
+    expect(log.sent.length === 1, 'the same poster was sent again');
+    await ctx.page.getByRole('button', { name: 'Close', exact: true }).click();
+    await ctx.expectText('NOT LOGGED IN');
+  },
+);
+
+scenario(
+  "another workplace's poster is refused with the server message",
+  {
+    geolocation: { latitude: inside.lat, longitude: inside.lng, accuracy: 8 },
+    permissions: ['geolocation', 'camera'],
+    fakeCamera: posterCamera('Mumbai Andheri Suites'),
+  },
+  async (ctx) => {
+    const log = watchPunches(ctx.page);
+    await ctx.signIn('employee');
+    await openPunch(ctx, 'Login with Branch QR');
+    await ctx.expectText(
+      'This QR poster belongs to Mumbai Andheri Suites. Please scan the poster at Pune Head Office.',
+    );
+    await ctx.shot('other-poster');
+    expect(log.sent.length === 1, `${log.sent.length} punch requests`);
+    expect(
+      countPunches(ctx.server.dbFile, employee.email) === 0,
+      "a punch was recorded with another workplace's poster",
+    );
+  },
+);
+
+scenario(
+  'location permission refused: the permission message and nothing sent',
+  {
+    geolocation: { latitude: inside.lat, longitude: inside.lng, accuracy: 8 },
+    permissions: ['camera'],
+    fakeCamera: posterCamera('Pune Head Office'),
+  },
+  async (ctx) => {
+    const log = watchPunches(ctx.page);
+    await ctx.signIn('employee');
+    await openPunch(ctx, 'Login with Branch QR');
+    await ctx.expectText(PERMISSION_DENIED);
+    // The poster is scanned: the dialog asks once more, then shows the message in the error box too.
+    await ctx.page.getByText(PERMISSION_DENIED).nth(1).waitFor({ state: 'visible', timeout: 10_000 });
+    await ctx.shot('permission-refused');
+    expect(log.sent.length === 0, 'a punch was sent without a position');
+    expect(countPunches(ctx.server.dbFile, employee.email) === 0, 'a punch was recorded');
+  },
+);
