@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, join, relative, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
@@ -103,7 +103,7 @@ export function slug(name: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
-    .slice(0, 80);
+    .slice(0, 100);
 }
 
 export function userFor(role: SignInRole): DemoUser {
@@ -183,7 +183,9 @@ export function ensureWebBuild(force = false): void {
   if (!force && existsSync(index)) {
     const sources = ['src', 'assets', 'app.json'].map((p) => join(ROOT, p)).filter((p) => existsSync(p));
     if (Math.max(...sources.map(newestChange)) > statSync(index).mtimeMs) {
-      process.stdout.write('note: the web build in dist/ is older than the sources (rebuild with --build)\n');
+      process.stdout.write(
+        `note: the web build in ${relative(ROOT, WEB_ROOT) || '.'}/ is older than the sources (rebuild with --build)\n`,
+      );
     }
     return;
   }
@@ -219,6 +221,7 @@ export async function runScenario(s: Scenario, env: RunEnv): Promise<ScenarioRes
   let page: Page | null = null;
   const base = `${slug(s.name)}`;
   mkdirSync(ARTIFACTS, { recursive: true });
+  rmSync(join(ARTIFACTS, `${base}-failure.png`), { force: true });
 
   const work = async () => {
     server = await startServer({
@@ -281,6 +284,8 @@ export async function runScenario(s: Scenario, env: RunEnv): Promise<ScenarioRes
         await p.getByRole('tab', { name: /^Profile/ }).waitFor({ state: 'visible', timeout: 15_000 });
       },
       async shot(name) {
+        // Lets notices and dialogs finish fading in, so the picture shows what a person sees.
+        await p.waitForTimeout(400);
         await p.screenshot({ path: join(ARTIFACTS, `${base}-${slug(name)}.png`) });
       },
       async expectText(text, timeoutMs = 10_000) {

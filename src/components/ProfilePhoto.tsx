@@ -139,6 +139,7 @@ export function ProfilePhoto({ avatar, size, radius, fallback }: ProfilePhotoPro
             accessibilityLabel={visible ? 'Profile photo' : undefined}
             importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!visible}
+            aria-hidden={!visible}
             onLoad={visible ? undefined : () => onPendingLoaded(layer)}
             onError={() => (visible ? undefined : onPendingFailed(layer))}
           />

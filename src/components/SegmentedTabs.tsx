@@ -78,6 +78,7 @@ export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: S
               style={styles.cell}
               accessibilityRole="button"
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => {
                 if (index !== selected) onChanged(index);
               }}
@@ -127,11 +128,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 6,
+    paddingHorizontal: 2,
   },
   icon: { marginRight: 5 },
-  labelOn: { ...text(12.5, 800, palette.text), flexShrink: 1 },
-  labelOff: { ...text(12.5, 600, palette.muted), flexShrink: 1 },
+  labelOn: { ...text(12.5, 800, palette.text), flexShrink: 1, letterSpacing: -0.1 },
+  labelOff: { ...text(12.5, 600, palette.muted), flexShrink: 1, letterSpacing: -0.1 },
   badge: {
     marginLeft: 4,
     minWidth: 18,

@@ -24,7 +24,7 @@ import { replaceStackWith } from '@/navigation';
 import { noticeColors, showFailure, showNotice, showSuccess } from '@/notices';
 import { appInfo } from '@/platform';
 import { ApiService } from '@/services/ApiService';
-import { controls, palette, radii, text } from '@/theme/AppTheme';
+import { controls, font, palette, radii, text } from '@/theme/AppTheme';
 
 const LOGO = require('../../assets/images/brannock-logo.png');
 
@@ -124,90 +124,94 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <View style={styles.column}>
-            <Pressable
-              onLongPress={_showServerSettings}
-              delayLongPress={600}
-              style={styles.logoBox}
-              accessibilityRole="image"
-              accessibilityLabel="Company logo"
-              accessibilityHint="Long press to change the server endpoint"
-              accessibilityActions={[{ name: 'longpress', label: 'Change the server endpoint' }]}
-              onAccessibilityAction={(event) => {
-                if (event.nativeEvent.actionName === 'longpress') _showServerSettings();
-              }}
-            >
-              <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-            </Pressable>
-
-            <Text style={styles.title} accessibilityRole="header">
-              Kestrova
-            </Text>
-            <Text style={styles.tagline}>Attendance, leave, payslips & HR letters</Text>
-
-            <View style={styles.form}>
-              <Field
-                label="Email or Employee Code"
-                icon="email-outline"
-                error={errors.identifier}
-                value={identifier}
-                onChangeText={setIdentifier}
-                placeholder="Your work email or employee code"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="username"
-                textContentType="username"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordRef.current?.focus()}
-              />
-              <Field
-                ref={passwordRef}
-                label="Account Password"
-                icon="lock-outline"
-                error={errors.password}
-                value={password}
-                onChangeText={setPassword}
-                placeholder="••••••••"
-                secureTextEntry={passwordHidden}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="current-password"
-                textContentType="password"
-                returnKeyType="go"
-                onSubmitEditing={() => void _handleLogin()}
-                trailing={
-                  <Pressable
-                    onPress={() => setPasswordHidden((hidden) => !hidden)}
-                    hitSlop={10}
-                    style={styles.eye}
-                    accessibilityRole="button"
-                    accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                  >
-                    <MaterialCommunityIcons
-                      name={passwordHidden ? 'eye-off-outline' : 'eye-outline'}
-                      size={20}
-                      color={palette.muted}
-                    />
-                  </Pressable>
-                }
-              />
-
+          <View style={styles.centre}>
+            <View style={styles.column}>
               <Pressable
-                onPress={() => void _handleLogin()}
-                disabled={signingIn}
-                accessibilityRole="button"
-                accessibilityLabel="Sign In to Kestrova"
-                accessibilityState={{ disabled: signingIn, busy: signingIn }}
-                style={({ pressed }) => [styles.button, pressed && !signingIn && styles.buttonPressed]}
+                onLongPress={_showServerSettings}
+                delayLongPress={600}
+                style={styles.logoBox}
+                accessibilityRole="image"
+                accessibilityLabel="Company logo"
+                accessibilityHint="Long press to change the server endpoint"
+                accessibilityActions={[{ name: 'longpress', label: 'Change the server endpoint' }]}
+                onAccessibilityAction={(event) => {
+                  if (event.nativeEvent.actionName === 'longpress') _showServerSettings();
+                }}
               >
-                {signingIn ? (
-                  <ActivityIndicator size="small" color={palette.white} testID="signing-in" />
-                ) : (
-                  <Text style={styles.buttonLabel}>Sign In to Kestrova</Text>
-                )}
+                <Image source={LOGO} style={styles.logo} resizeMode="contain" />
               </Pressable>
+
+              <Text style={styles.title} accessibilityRole="header">
+                Kestrova
+              </Text>
+              <Text style={styles.tagline}>Attendance, leave, payslips & HR letters</Text>
+
+              <View style={styles.form}>
+                <Field
+                  label="Email or Employee Code"
+                  icon="email-outline"
+                  error={errors.identifier}
+                  value={identifier}
+                  onChangeText={setIdentifier}
+                  placeholder="Your work email or employee code"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="username"
+                  textContentType="username"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordRef.current?.focus()}
+                />
+                <Field
+                  ref={passwordRef}
+                  label="Account Password"
+                  icon="lock-outline"
+                  error={errors.password}
+                  value={password}
+                  onChangeText={setPassword}
+                  placeholder="••••••••"
+                  secureTextEntry={passwordHidden}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="current-password"
+                  textContentType="password"
+                  returnKeyType="go"
+                  onSubmitEditing={() => void _handleLogin()}
+                  trailing={
+                    <Pressable
+                      onPress={() => setPasswordHidden((hidden) => !hidden)}
+                      hitSlop={10}
+                      style={styles.eye}
+                      accessibilityRole="button"
+                      accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                    >
+                      <MaterialCommunityIcons
+                        name={passwordHidden ? 'eye-off-outline' : 'eye-outline'}
+                        size={20}
+                        color={palette.muted}
+                      />
+                    </Pressable>
+                  }
+                />
+
+                <Pressable
+                  onPress={() => void _handleLogin()}
+                  disabled={signingIn}
+                  accessibilityRole="button"
+                  accessibilityLabel="Sign In to Kestrova"
+                  accessibilityState={{ disabled: signingIn, busy: signingIn }}
+                  aria-disabled={signingIn}
+                  aria-busy={signingIn}
+                  style={({ pressed }) => [styles.button, pressed && !signingIn && styles.buttonPressed]}
+                >
+                  {signingIn ? (
+                    <ActivityIndicator size="small" color={palette.white} testID="signing-in" />
+                  ) : (
+                    <Text style={styles.buttonLabel}>Sign In to Kestrova</Text>
+                  )}
+                </Pressable>
+              </View>
             </View>
           </View>
 
@@ -311,6 +315,7 @@ function ServerEndpointDialog({ visible, initial, onClose, onSaved }: ServerEndp
           <PaperInput
             mode="outlined"
             label="API Base URL"
+            accessibilityLabel="API Base URL"
             value={address}
             onChangeText={setAddress}
             placeholder={PRODUCTION_API_BASE_URL}
@@ -363,7 +368,8 @@ function ServerEndpointDialog({ visible, initial, onClose, onSaved }: ServerEndp
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   flex: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingTop: 32, paddingBottom: 20 },
+  scroll: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 16 },
+  centre: { flexGrow: 1, justifyContent: 'center' },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'center' },
   logoBox: {
     width: 96,
@@ -404,7 +410,7 @@ const styles = StyleSheet.create({
   button: { ...controls.filledButton, marginTop: 10, minHeight: 54, borderRadius: radii.control },
   buttonPressed: { opacity: 0.88 },
   buttonLabel: { ...text(15, 800, palette.white), letterSpacing: -0.2 },
-  foot: { alignItems: 'center', marginTop: 40 },
+  foot: { alignItems: 'center', paddingTop: 32 },
   footLine: { ...text(11.5, 500, palette.muted), textAlign: 'center', lineHeight: 18 },
   dialog: { backgroundColor: palette.surface, borderRadius: 24 },
   dialogTitle: { ...text(19, 800, palette.text), letterSpacing: -0.3 },
@@ -416,6 +422,7 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: palette.primarySoft, borderRadius: radii.chip },
   chipText: text(12.5, 700, palette.primary),
   dialogActions: { paddingHorizontal: 20, paddingBottom: 18 },
-  dialogButtonText: text(14, 700),
+  // Colour comes from each button's textColor.
+  dialogButtonText: { ...font(700), fontSize: 14, letterSpacing: -0.2 },
   saveButton: { borderRadius: radii.control },
 });

@@ -149,6 +149,7 @@ function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }: Botto
             accessibilityRole="tab"
             accessibilityLabel={destination.label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <View style={[styles.pill, selected && styles.pillSelected]}>
               <MaterialCommunityIcons
