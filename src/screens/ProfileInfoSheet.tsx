@@ -5,11 +5,11 @@ import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  TextInput as NativeTextInput,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type TextInput as NativeTextInput,
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -71,6 +71,12 @@ export function SheetTitleBar({ title, onClose }: { title: string; onClose: () =
   );
 }
 
+// The sheet's own input tells the sheet where the keyboard goes, but on blur it asks
+// TextInput.State.currentlyFocusedInput, which not every TextInput has (the web's lacks it):
+// there the blur would throw before the field hears of it and the field would stay focused.
+const sheetInputWorks =
+  typeof (NativeTextInput.State as { currentlyFocusedInput?: unknown }).currentlyFocusedInput === 'function';
+
 export interface SheetTextFieldProps extends Pick<
   NativeTextInputProps,
   | 'value'
@@ -112,7 +118,7 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
       outlineStyle={styles.fieldOutline}
       style={[styles.field, multiline && styles.fieldMultiline]}
       contentStyle={multiline ? styles.fieldMultilineContent : undefined}
-      render={(props) => <BottomSheetTextInput {...(props as object)} />}
+      render={sheetInputWorks ? (props) => <BottomSheetTextInput {...(props as object)} /> : undefined}
       {...rest}
     />
   );

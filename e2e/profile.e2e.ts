@@ -1,0 +1,312 @@
+// The profile in the browser: the information sheets with the seeded record, the
+// password change against the server, a resignation and its progress, a former
+// employee's exit details, and sign-out that leaves no way back.
+
+import type { Locator, Page } from 'playwright-core';
+
+import { exitOf } from '../server/control';
+import { HR_SUPPORT_EMAIL } from '../src/config';
+import { addDays, startOfDay, toYmd } from '../src/lib/dates';
+import { _formatTime12Hour } from '../src/lib/time';
+import { scenario, type ScenarioContext } from './harness';
+
+type Role = 'employee' | 'former';
+
+interface ServerProfile {
+  first_name: string;
+  last_name: string;
+  employee_code: string;
+  email: string;
+  phone: string;
+  joining_date: string;
+  department_name: string;
+  designation_title: string;
+  location_name: string;
+  location_radius: string;
+  manager_name: string;
+  shift_name: string;
+  shift_start: string;
+  shift_end: string;
+  bank_name: string;
+  bank_account_no: string;
+  bank_ifsc: string;
+  pan_number: string;
+}
+
+/** The person's record as the demo server gives it (a sign-in of its own, not the app's). */
+async function serverProfile(ctx: ScenarioContext, role: Role): Promise<ServerProfile> {
+  const person = ctx.user(role);
+  const api = `${ctx.server.url}/api/v1`;
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: person.email, password: person.password, device_name: 'e2e check' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${api}/profile`, { headers: { Authorization: `Bearer ${token}` } });
+  const { data } = (await answer.json()) as { data: ServerProfile };
+  return data;
+}
+
+async function openProfile(ctx: ScenarioContext): Promise<void> {
+  await ctx.page.getByRole('tab', { name: /^Profile/ }).click();
+  await ctx.expectText('My Profile');
+  await menuRow(ctx.page, 'Change Password').waitFor({ state: 'visible' });
+}
+
+function menuRow(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).first();
+}
+
+/** The sheet whose title is shown; found through its title so the page behind does not count. */
+function sheetTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first();
+}
+
+/** Waits until the element stops moving: a sheet has finished sliding up, a dialog fading in. */
+async function settled(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last) return;
+    last = box;
+    await target.page().waitForTimeout(120);
+  }
+  throw new Error('the sheet never came to rest');
+}
+
+async function expectRows(ctx: ScenarioContext, title: string, rows: [string, string][]): Promise<void> {
+  await settled(sheetTitle(ctx.page, title));
+  for (const [label, value] of rows) {
+    const row = ctx.page.getByLabel(`${label}: ${value}`, { exact: true }).filter({ visible: true });
+    try {
+      await row.first().waitFor({ state: 'visible', timeout: 5_000 });
+    } catch {
+      throw new Error(`the sheet "${title}" shows no row "${label}" = "${value}"`);
+    }
+  }
+}
+
+async function closeSheet(ctx: ScenarioContext, title: string): Promise<void> {
+  await ctx.page
+    .getByRole('button', { name: 'Close', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await sheetTitle(ctx.page, title).waitFor({ state: 'hidden' });
+}
+
+async function fillPasswords(page: Page, current: string, next: string, confirmation: string): Promise<void> {
+  await page.getByLabel('Current Password', { exact: true }).fill(current);
+  await page.getByLabel('New Password', { exact: true }).fill(next);
+  await page.getByLabel('Confirm New Password', { exact: true }).fill(confirmation);
+}
+
+async function signInWith(ctx: ScenarioContext, identifier: string, password: string): Promise<void> {
+  await ctx.page.getByLabel('Email or Employee Code').fill(identifier);
+  await ctx.page.getByLabel('Account Password').fill(password);
+  await ctx.page.getByRole('button', { name: 'Sign In to Kestrova' }).click();
+}
+
+async function signOut(ctx: ScenarioContext): Promise<void> {
+  await menuRow(ctx.page, 'Sign Out from Kestrova').click();
+  await ctx.expectText('Are you sure you want to sign out from Kestrova?');
+  await ctx.page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await ctx.page.getByRole('button', { name: 'Sign In to Kestrova' }).waitFor({ state: 'visible' });
+}
+
+scenario('profile: the information sheets show the seeded record', async (ctx) => {
+  const p = await serverProfile(ctx, 'employee');
+  await ctx.signIn('employee');
+  await openProfile(ctx);
+  await ctx.expectText(`${p.first_name} ${p.last_name}`);
+  await ctx.expectText(p.designation_title);
+  await ctx.expectText(p.employee_code);
+  await ctx.shot('header');
+
+  await menuRow(ctx.page, 'Personal Information').click();
+  await expectRows(ctx, 'Personal Information', [
+    ['Full Name', `${p.first_name} ${p.last_name}`],
+    ['Work Email', p.email],
+    ['Phone Number', p.phone],
+    ['Employee Code', p.employee_code],
+    ['Date of Joining', p.joining_date],
+  ]);
+  await ctx.shot('personal');
+  await closeSheet(ctx, 'Personal Information');
+
+  await menuRow(ctx.page, 'Job & Shift Details').click();
+  await expectRows(ctx, 'Job & Shift Details', [
+    ['Department', p.department_name],
+    ['Designation', p.designation_title],
+    ['Reporting Manager', p.manager_name],
+    ['Work Location', p.location_name],
+    ['Shift Name', p.shift_name],
+    ['Shift Timings', `${_formatTime12Hour(p.shift_start)} to ${_formatTime12Hour(p.shift_end)}`],
+    ['Geofence Radius', `${p.location_radius} m perimeter`],
+  ]);
+  // The seeded general shift, spelled out, so a formatter fault cannot hide behind itself.
+  await expectRows(ctx, 'Job & Shift Details', [['Shift Timings', '9:30 AM to 6:30 PM']]);
+  await ctx.shot('job');
+  await closeSheet(ctx, 'Job & Shift Details');
+
+  await menuRow(ctx.page, 'Bank & Tax Details').click();
+  await expectRows(ctx, 'Bank & Tax Details', [
+    ['Bank Name', p.bank_name],
+    ['Account Number', p.bank_account_no],
+    ['IFSC Code', p.bank_ifsc],
+    ['PAN Card Number', p.pan_number],
+  ]);
+  await closeSheet(ctx, 'Bank & Tax Details');
+
+  await menuRow(ctx.page, 'Emergency Contact & Helpdesk').click();
+  await expectRows(ctx, 'Emergency Contact & Helpdesk', [
+    ['HR Support Email', HR_SUPPORT_EMAIL],
+    ['Reporting Manager', p.manager_name],
+    ['Workplace', p.location_name],
+  ]);
+  await ctx.shot('helpdesk');
+  await closeSheet(ctx, 'Emergency Contact & Helpdesk');
+});
+
+scenario('profile: the password change meets the server', async (ctx) => {
+  const person = ctx.user('employee');
+  const newPassword = 'Fresh-Pass-2468';
+  await ctx.signIn('employee');
+  await openProfile(ctx);
+
+  await menuRow(ctx.page, 'Change Password').click();
+  await settled(sheetTitle(ctx.page, 'Change Password'));
+  await fillPasswords(ctx.page, 'not-my-password', newPassword, newPassword);
+  await ctx.page.getByRole('button', { name: 'Update Password' }).click();
+  await ctx.expectText('Your current password is incorrect.');
+  await settled(sheetTitle(ctx.page, 'Change Password'));
+  await ctx.shot('wrong-current');
+  // Still the sheet: the refusal is shown in it, not as a notice.
+  await sheetTitle(ctx.page, 'Change Password').waitFor({ state: 'visible' });
+
+  await fillPasswords(ctx.page, person.password, newPassword, newPassword);
+  await ctx.page.getByRole('button', { name: 'Update Password' }).click();
+  await ctx.expectText(/^Password changed successfully!/);
+  await sheetTitle(ctx.page, 'Change Password').waitFor({ state: 'hidden' });
+  await ctx.shot('changed');
+
+  await signOut(ctx);
+  await signInWith(ctx, person.email, person.password);
+  await ctx.expectText('Invalid email/employee code or password.');
+  await signInWith(ctx, person.email, newPassword);
+  await ctx.expectText(`Welcome back, ${person.name.split(' ')[0]}!`, 15_000);
+});
+
+scenario('profile: a resignation is submitted and then shows its progress', async (ctx) => {
+  const person = ctx.user('employee');
+  const offered = toYmd(addDays(startOfDay(new Date()), 30));
+  await ctx.signIn('employee');
+  await openProfile(ctx);
+
+  await menuRow(ctx.page, 'Resignation').click();
+  await settled(sheetTitle(ctx.page, 'Submit Resignation'));
+  await ctx.expectText('Your manager and HR will review the request. You can contact HR to withdraw it.');
+  await ctx.shot('form');
+
+  // Nothing chosen yet: the sheet's own check.
+  await ctx.page.getByRole('button', { name: 'Submit Resignation', exact: true }).click();
+  await ctx.expectText('Please choose your preferred last working day.');
+
+  await ctx.page.getByRole('button', { name: 'Choose preferred last working day' }).click();
+  const save = ctx.page.getByRole('button', { name: 'Save' }).filter({ visible: true }).first();
+  await settled(save);
+  await ctx.shot('picker');
+  // The picker opens on the day 30 days ahead, already chosen.
+  await save.click();
+  await ctx.expectText(`Last working day: ${offered}`);
+
+  await ctx.page
+    .getByLabel('Reason for resignation', { exact: true })
+    .fill('  Moving back to Nagpur to be near family.  ');
+  await ctx.page.getByRole('button', { name: 'Submit Resignation', exact: true }).click();
+  await ctx.expectText('Submit resignation?');
+  await settled(ctx.page.getByText(`Preferred last working day: ${offered}`));
+  await ctx.shot('confirm');
+
+  // "Cancel" sends nothing and leaves the form as it was.
+  await ctx.page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await ctx.page.getByText('Submit resignation?').waitFor({ state: 'hidden' });
+  await settled(sheetTitle(ctx.page, 'Submit Resignation'));
+  await ctx.expectText(`Last working day: ${offered}`);
+  await ctx.shot('after-cancel');
+  if (exitOf(ctx.server.dbFile, person.email)) throw new Error('a cancelled confirmation reached the server');
+
+  await ctx.page.getByRole('button', { name: 'Submit Resignation', exact: true }).click();
+  await ctx.page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await ctx.expectText(/^Resignation submitted/);
+  await sheetTitle(ctx.page, 'Submit Resignation').waitFor({ state: 'hidden' });
+  await ctx.shot('submitted');
+
+  const exit = exitOf(ctx.server.dbFile, person.email);
+  if (!exit || exit.status !== 'submitted' || exit.preferredLastWorkingDay !== offered) {
+    throw new Error(`the server holds ${JSON.stringify(exit)}, not a submitted resignation for ${offered}`);
+  }
+
+  await openProfile(ctx);
+  await menuRow(ctx.page, 'Resignation').click();
+  await expectRows(ctx, 'My Resignation', [
+    ['Status', 'Submitted \u2014 awaiting review'],
+    ['Submitted On', exit.resignationDate],
+    ['Requested Last Day', offered],
+    ['Approved Last Day', 'Pending'],
+  ]);
+  await ctx.shot('progress');
+});
+
+scenario('profile: a former employee sees the exit details', async (ctx) => {
+  const person = ctx.user('former');
+  const exit = exitOf(ctx.server.dbFile, person.email);
+  if (!exit) throw new Error('the demo server has no exit for the former employee');
+  await ctx.signIn('former');
+  await openProfile(ctx);
+  await ctx.expectText('FORMER EMPLOYEE');
+  await ctx.shot('header');
+
+  await menuRow(ctx.page, 'My Exit Details').click();
+  await expectRows(ctx, 'My Exit', [
+    ['Status', exit.status === 'completed' ? 'Completed \u2014 relieved' : 'Relieved'],
+    ['Last Working Day', exit.approvedLastWorkingDay ?? exit.preferredLastWorkingDay],
+    ['Relieving / Experience Letter', 'See the Documents tab (uploaded by HR)'],
+    ['HR Support Email', HR_SUPPORT_EMAIL],
+  ]);
+  await ctx.shot('exit');
+});
+
+scenario('profile: sign-out leaves only the sign-in screen', async (ctx) => {
+  await ctx.signIn('employee');
+  await openProfile(ctx);
+
+  await menuRow(ctx.page, 'Sign Out from Kestrova').click();
+  await settled(ctx.page.getByText('Are you sure you want to sign out from Kestrova?'));
+  await ctx.shot('confirm');
+  await ctx.page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await ctx.page.getByText('Are you sure you want to sign out from Kestrova?').waitFor({ state: 'hidden' });
+  await ctx.expectText('My Profile');
+
+  await signOut(ctx);
+  await ctx.shot('signed-out');
+  const profileTitle = ctx.page.getByText('My Profile', { exact: true }).filter({ visible: true });
+
+  // The browser's back action: wherever it leads, never back into the profile.
+  await ctx.page.goBack({ waitUntil: 'domcontentloaded' }).catch(() => null);
+  await ctx.page.waitForTimeout(1_000);
+  if ((await profileTitle.count()) > 0) throw new Error('the back action returned to the profile');
+  if (!ctx.page.url().startsWith(ctx.server.url)) {
+    // Back left the app altogether; coming forward again must find it signed out.
+    await ctx.page.goForward({ waitUntil: 'domcontentloaded' });
+  }
+  await ctx.page.getByRole('button', { name: 'Sign In to Kestrova' }).waitFor({ state: 'visible' });
+  if ((await profileTitle.count()) > 0) throw new Error('the profile is shown after the back action');
+
+  // A fresh start finds no session either.
+  await ctx.page.reload({ waitUntil: 'domcontentloaded' });
+  await ctx.page.getByRole('button', { name: 'Sign In to Kestrova' }).waitFor({ state: 'visible' });
+  await ctx.shot('after-back');
+});
