@@ -25,11 +25,24 @@ export interface AppSheetProps {
 export function AppSheet({ visible, onClose, title, subtitle, children, dismissible = true }: AppSheetProps) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
+  // dismiss() on a sheet that is not shown leaves the modal "dismissing", and its next
+  // present() then renders nothing; so only a shown sheet is dismissed.
+  const shown = useRef(false);
 
   useEffect(() => {
-    if (visible) ref.current?.present();
-    else ref.current?.dismiss();
+    if (visible && !shown.current) {
+      shown.current = true;
+      ref.current?.present();
+    } else if (!visible && shown.current) {
+      shown.current = false;
+      ref.current?.dismiss();
+    }
   }, [visible]);
+
+  const handleDismiss = useCallback(() => {
+    shown.current = false;
+    onClose();
+  }, [onClose]);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -46,7 +59,7 @@ export function AppSheet({ visible, onClose, title, subtitle, children, dismissi
   return (
     <BottomSheetModal
       ref={ref}
-      onDismiss={onClose}
+      onDismiss={handleDismiss}
       enablePanDownToClose={dismissible}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}
