@@ -104,14 +104,9 @@ function card(title: string) {
   return screen.getByLabelText(new RegExp(`^${title} payslip`));
 }
 
-/** The download button inside a statement card. */
+/** The download button of a statement card. */
 function cardButton(title: string) {
-  const outer = card(title);
-  const inner = within(outer)
-    .getAllByRole('button')
-    .filter((b) => b !== outer);
-  expect(inner).toHaveLength(1);
-  return inner[0];
+  return screen.getByLabelText(new RegExp(`^(Download PDF|Generating\\.\\.\\.), ${title}$`));
 }
 
 afterEach(() => {
@@ -138,8 +133,8 @@ describe('payslip list', () => {
     expect(march.getByText('UTR202603004123456')).toBeTruthy();
     expect(march.getByText('PAID')).toBeTruthy();
     expect(march.getByText('₹ 45,211')).toBeTruthy();
-    expect(cardButton('April 2026')).toHaveAccessibleName('Download PDF');
-    expect(cardButton('March 2026')).toHaveAccessibleName('Download PDF');
+    expect(cardButton('April 2026')).toHaveAccessibleName('Download PDF, April 2026');
+    expect(cardButton('March 2026')).toHaveAccessibleName('Download PDF, March 2026');
   });
 
   test('fallbacks: current month, ₹ 0, PROCESSED, Payment pending, 1 Cycles', async () => {
@@ -227,25 +222,25 @@ describe('PDF download', () => {
     await act(async () => fireEvent.press(latestButton()));
     expect(latestButton()).toHaveAccessibleName('Generating PDF...');
     expect(latestButton()).toBeDisabled();
-    expect(cardButton('April 2026')).toHaveAccessibleName('Generating...');
+    expect(cardButton('April 2026')).toHaveAccessibleName('Generating..., April 2026');
     expect(cardButton('April 2026')).toBeDisabled();
     expect(cardButton('January 2026')).toBeEnabled();
     await act(async () => jobs[0].resolve());
     expect(latestButton()).toHaveAccessibleName('Download April 2026 PDF');
-    expect(cardButton('April 2026')).toHaveAccessibleName('Download PDF');
+    expect(cardButton('April 2026')).toHaveAccessibleName('Download PDF, April 2026');
 
     // One mark only: starting another download moves it; the older one ending leaves the new mark.
     await act(async () => fireEvent.press(cardButton('January 2026')));
-    expect(cardButton('January 2026')).toHaveAccessibleName('Generating...');
+    expect(cardButton('January 2026')).toHaveAccessibleName('Generating..., January 2026');
     expect(latestButton()).toBeEnabled();
     expect(latestButton()).toHaveAccessibleName('Download April 2026 PDF');
     await act(async () => fireEvent.press(cardButton('February 2026')));
-    expect(cardButton('February 2026')).toHaveAccessibleName('Generating...');
-    expect(cardButton('January 2026')).toHaveAccessibleName('Download PDF');
+    expect(cardButton('February 2026')).toHaveAccessibleName('Generating..., February 2026');
+    expect(cardButton('January 2026')).toHaveAccessibleName('Download PDF, January 2026');
     await act(async () => jobs[1].resolve());
-    expect(cardButton('February 2026')).toHaveAccessibleName('Generating...');
+    expect(cardButton('February 2026')).toHaveAccessibleName('Generating..., February 2026');
     await act(async () => jobs[2].resolve());
-    expect(cardButton('February 2026')).toHaveAccessibleName('Download PDF');
+    expect(cardButton('February 2026')).toHaveAccessibleName('Download PDF, February 2026');
   });
 
   test('a failure shows the red notice with the error text and clears the mark', async () => {
@@ -360,7 +355,7 @@ describe('salary statement sheet', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Download Official PDF Payslip' })),
     );
     expect(screen.getByRole('button', { name: 'Generating PDF...' })).toBeDisabled();
-    expect(cardButton('March 2026')).toHaveAccessibleName('Generating...');
+    expect(cardButton('March 2026')).toHaveAccessibleName('Generating..., March 2026');
     expect(pdf).toHaveBeenCalledWith(MARCH, USER);
 
     list.mockResolvedValueOnce([{ ...MARCH, net_pay: 1 }]);

@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -34,6 +35,11 @@ import { controls, palette, radii, text } from '@/theme/AppTheme';
 import { PayslipDetailSheet, type PayslipDetailView } from './PayslipDetailSheet';
 
 export const PAYROLL_TITLE = 'My Payslips';
+
+const CARD_BORDER = 1;
+const CARD_PADDING = 16;
+/** Space between the card's divider and its amount row. */
+const CARD_DIVIDER_GAP = 14;
 
 /** The statement cards' status pill is always green, whatever the status. */
 const STATEMENT_PILL = { text: '#10B981', background: 'rgba(16, 185, 129, 0.12)' } as const;
@@ -298,46 +304,66 @@ function StatementCard({
   const title = payslipMonthTitle(record, now);
   const status = payslipStatusText(record);
   const netPay = listNetPay(record);
+  // The download button lies over the card rather than inside it, so that the two
+  // controls are siblings (a button inside a button is not valid on the web); the card
+  // keeps room for it beside the amount.
+  const [buttonWidth, setButtonWidth] = useState(0);
+  const [amountRow, setAmountRow] = useState<{ top: number; height: number } | null>(null);
+  const onAmountRowLayout = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setAmountRow({ top: y + CARD_BORDER + CARD_DIVIDER_GAP, height: height - CARD_DIVIDER_GAP });
+  };
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={`${title} payslip, ${status}, net take home ${netPay}`}
-      accessibilityHint="Opens the salary statement"
-      style={({ pressed }) => [controls.card, styles.card, pressed && styles.cardPressed]}
-    >
-      <View style={styles.cardTop}>
-        <View style={styles.cardIcon}>
-          <MaterialCommunityIcons name="receipt-text-outline" size={22} color={palette.primary} />
+    <View>
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`${title} payslip, ${status}, net take home ${netPay}`}
+        accessibilityHint="Opens the salary statement"
+        style={({ pressed }) => [controls.card, styles.card, pressed && styles.cardPressed]}
+      >
+        <View style={styles.cardTop}>
+          <View style={styles.cardIcon}>
+            <MaterialCommunityIcons name="receipt-text-outline" size={22} color={palette.primary} />
+          </View>
+          <View style={styles.cardTitles}>
+            <Text style={styles.cardTitle}>{title}</Text>
+            <Text style={styles.cardReference} numberOfLines={1}>
+              {payslipReference(record)}
+            </Text>
+          </View>
+          <View style={styles.statusPill}>
+            <Text style={styles.statusPillText}>{status}</Text>
+          </View>
         </View>
-        <View style={styles.cardTitles}>
-          <Text style={styles.cardTitle}>{title}</Text>
-          <Text style={styles.cardReference} numberOfLines={1}>
-            {payslipReference(record)}
-          </Text>
+        <View style={styles.cardBottom} onLayout={onAmountRowLayout}>
+          <View style={[styles.cardAmountBlock, { marginRight: buttonWidth + 12 }]}>
+            <Text style={styles.cardAmountLabel}>Net Take Home</Text>
+            <Text style={styles.cardAmount} numberOfLines={1}>
+              {netPay}
+            </Text>
+          </View>
         </View>
-        <View style={styles.statusPill}>
-          <Text style={styles.statusPillText}>{status}</Text>
+      </Pressable>
+      <View
+        pointerEvents="box-none"
+        style={[styles.cardButtonSlot, amountRow ?? styles.cardButtonSlotUnmeasured]}
+      >
+        <View onLayout={(event) => setButtonWidth(event.nativeEvent.layout.width)}>
+          <ProgressButton
+            label="Download PDF"
+            busyLabel="Generating..."
+            busy={downloading}
+            onPress={onDownload}
+            // Twelve buttons read "Download PDF"; the month tells a screen reader which is which.
+            accessibilitySuffix={title}
+            style={styles.cardButton}
+            labelStyle={styles.cardButtonLabel}
+            color={palette.primary}
+          />
         </View>
       </View>
-      <View style={styles.cardBottom}>
-        <View style={styles.cardAmountBlock}>
-          <Text style={styles.cardAmountLabel}>Net Take Home</Text>
-          <Text style={styles.cardAmount} numberOfLines={1}>
-            {netPay}
-          </Text>
-        </View>
-        <ProgressButton
-          label="Download PDF"
-          busyLabel="Generating..."
-          busy={downloading}
-          onPress={onDownload}
-          style={styles.cardButton}
-          labelStyle={styles.cardButtonLabel}
-          color={palette.primary}
-        />
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -350,11 +376,13 @@ function ProgressButton({
   style,
   labelStyle,
   color,
+  accessibilitySuffix,
 }: {
   label: string;
   busyLabel: string;
   busy: boolean;
   onPress: () => void;
+  accessibilitySuffix?: string;
   style: StyleProp<ViewStyle>;
   labelStyle: object;
   color: string;
@@ -364,7 +392,7 @@ function ProgressButton({
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={busy ? busyLabel : label}
+      accessibilityLabel={[busy ? busyLabel : label, accessibilitySuffix].filter(Boolean).join(', ')}
       accessibilityState={{ disabled: busy, busy }}
       style={({ pressed }) => [styles.button, style, (pressed || busy) && styles.dimmed]}
     >
@@ -418,7 +446,7 @@ const styles = StyleSheet.create({
   heading: { ...text(17, 800), letterSpacing: -0.3 },
   cycles: text(13, 600, palette.muted),
   cards: { gap: 14 },
-  card: { padding: 16, gap: 14 },
+  card: { padding: CARD_PADDING, gap: 14 },
   cardPressed: { backgroundColor: palette.background },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardIcon: {
@@ -444,11 +472,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
-    paddingTop: 14,
+    paddingTop: CARD_DIVIDER_GAP,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },
   cardAmountBlock: { flex: 1, gap: 2 },
+  cardButtonSlot: { position: 'absolute', right: CARD_BORDER + CARD_PADDING, justifyContent: 'center' },
+  cardButtonSlotUnmeasured: { bottom: CARD_BORDER + CARD_PADDING },
   cardAmountLabel: text(12, 500, palette.muted),
   cardAmount: { ...text(19, 800), letterSpacing: -0.4 },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
