@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ALL_BARCODE_TYPES, QrScannerView } from './scanner';
+
+jest.mock('expo-camera', () => {
+  const camera: { props?: Record<string, unknown> } = {};
+  const permission = {
+    current: { granted: true, canAskAgain: true } as { granted: boolean; canAskAgain: boolean },
+    request: jest.fn(async () => permission.current),
+  };
+  return {
+    CameraView: (props: Record<string, unknown>) => {
+      camera.props = props;
+      return null;
+    },
+    useCameraPermissions: () => [permission.current, permission.request],
+    __camera: camera,
+    __permission: permission,
+  };
+});
+
+const { __camera: camera, __permission: permission } = jest.requireMock('expo-camera') as {
+  __camera: { props: { onBarcodeScanned: (result: { data: string }) => void } & Record<string, unknown> };
+  __permission: { current: { granted: boolean; canAskAgain: boolean }; request: jest.Mock };
+};
+
+const seen = (text: string) => act(() => camera.props.onBarcodeScanned({ data: text }));
+
+beforeEach(() => {
+  permission.current = { granted: true, canAskAgain: true };
+  permission.request.mockClear();
+});
+
+test('the back camera scans every barcode format, torch as given', () => {
+  render(<QrScannerView active facing="back" torch={false} onDetect={jest.fn()} />);
+  expect(camera.props).toMatchObject({ facing: 'back', enableTorch: false, active: true });
+  expect(camera.props.barcodeScannerSettings).toEqual({ barcodeTypes: ALL_BARCODE_TYPES });
+  expect(ALL_BARCODE_TYPES).toHaveLength(13);
+});
+
+test('a code reported again and again reaches the dialog once, until a different code is seen', () => {
+  const onDetect = jest.fn();
+  render(<QrScannerView active facing="back" torch={false} onDetect={onDetect} />);
+  for (const text of ['KSTV-WP1-a', 'KSTV-WP1-a', 'KSTV-WP1-a', 'OTHER', 'KSTV-WP1-a', 'KSTV-WP1-a'])
+    seen(text);
+  expect(onDetect.mock.calls.map(([codes]) => codes[0].rawValue)).toEqual([
+    'KSTV-WP1-a',
+    'OTHER',
+    'KSTV-WP1-a',
+  ]);
+});
+
+test('a new scanner forgets the last code', () => {
+  const first = jest.fn();
+  render(<QrScannerView active facing="back" torch={false} onDetect={first} />);
+  seen('KSTV-WP1-a');
+  screen.unmount();
+  const second = jest.fn();
+  render(<QrScannerView active facing="back" torch={false} onDetect={second} />);
+  seen('KSTV-WP1-a');
+  expect(second).toHaveBeenCalledTimes(1);
+});
+
+test('nothing is reported while inactive, and the latest handler is used', () => {
+  const before = jest.fn();
+  const after = jest.fn();
+  const view = render(<QrScannerView active={false} facing="back" torch={false} onDetect={before} />);
+  seen('KSTV-WP1-a');
+  view.rerender(<QrScannerView active facing="front" torch onDetect={after} />);
+  seen('KSTV-WP1-b');
+  expect(before).not.toHaveBeenCalled();
+  expect(after).toHaveBeenCalledTimes(1);
+  expect(camera.props).toMatchObject({ facing: 'front', enableTorch: true });
+});
+
+test('without camera permission it asks once, and offers to ask again', async () => {
+  permission.current = { granted: false, canAskAgain: true };
+  render(<QrScannerView active facing="back" torch={false} onDetect={jest.fn()} />);
+  expect(permission.request).toHaveBeenCalledTimes(1);
+  fireEvent.press(await screen.findByRole('button', { name: 'Allow camera' }));
+  expect(permission.request).toHaveBeenCalledTimes(2);
+});
+
+test('camera refused for good: no prompt, the way to the settings', async () => {
+  permission.current = { granted: false, canAskAgain: false };
+  render(<QrScannerView active facing="back" torch={false} onDetect={jest.fn()} />);
+  expect(await screen.findByRole('button', { name: 'Open settings' })).toBeTruthy();
+  expect(permission.request).not.toHaveBeenCalled();
+  expect(screen.getByText(/Allow it in the settings to scan the QR poster/)).toBeTruthy();
+});
