@@ -4,8 +4,11 @@ import { ALL_BARCODE_TYPES, QrScannerView } from './scanner';
 
 jest.mock('expo-camera', () => {
   const camera: { props?: Record<string, unknown> } = {};
-  const permission = {
-    current: { granted: true, canAskAgain: true } as { granted: boolean; canAskAgain: boolean },
+  const permission: {
+    current: { granted: boolean; canAskAgain: boolean };
+    request: jest.Mock<Promise<{ granted: boolean; canAskAgain: boolean }>, []>;
+  } = {
+    current: { granted: true, canAskAgain: true },
     request: jest.fn(async () => permission.current),
   };
   return {
