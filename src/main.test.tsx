@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet, Text } from 'react-native';
 
 import { KestrovaApp, onSessionExpiredChange, SESSION_EXPIRED_NOTICE } from '@/main';
@@ -9,14 +9,25 @@ import { ApiService } from '@/services/ApiService';
 describe('app frame', () => {
   beforeEach(() => {
     ApiService.resetForTests();
+    // The screens load their data at once; here the server is simply unreachable.
+    const offline = { success: false, message: 'offline' };
+    jest.spyOn(ApiService, '_get').mockResolvedValue(offline);
+    jest.spyOn(ApiService, '_post').mockResolvedValue(offline);
   });
+
+  afterEach(() => jest.restoreAllMocks());
 
   test('a session expiry replaces the whole stack by the sign-in screen and shows the notice', async () => {
     const stop = ApiService.sessionExpired.addListener(onSessionExpiredChange);
     render(<KestrovaApp tokenFound />);
-    await screen.findByText('Main navigation');
+    await screen.findAllByText('Attendance');
     act(() => pushScreen('ApprovalsScreen'));
-    await screen.findByText('Team approvals');
+    await waitFor(() =>
+      expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
+        'MainNavScreen',
+        'ApprovalsScreen',
+      ]),
+    );
 
     act(() => {
       ApiService.sessionExpired.value = true;
@@ -35,7 +46,7 @@ describe('app frame', () => {
 
   test('without a stored token the sign-in screen comes first', async () => {
     render(<KestrovaApp tokenFound={false} />);
-    expect(await screen.findByText('Sign-in')).toBeTruthy();
+    expect(await screen.findByText('Sign In to Kestrova')).toBeTruthy();
   });
 });
 

@@ -3,6 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, text } from '@/theme/AppTheme';
 
+// A pale red ground under the error red text: the box's meaning is "error".
+const ERROR_GROUND = '#FEF2F2';
+
 /** The red box in which a form sheet or dialog shows its input and server errors. */
 export function ErrorBox({ message }: { message: string | null | undefined }) {
   if (!message) return null;
@@ -19,11 +22,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 8,
-    backgroundColor: '#FEF2F2',
-    borderColor: '#FECACA',
+    backgroundColor: ERROR_GROUND,
+    borderColor: 'rgba(239, 68, 68, 0.35)',
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
   },
-  text: { ...text(13, 600, '#B91C1C'), flex: 1 },
+  text: { ...text(13, 600, palette.error), flex: 1 },
 });
