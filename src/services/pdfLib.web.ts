@@ -8,7 +8,10 @@ let loading: Promise<PdfLibModule> | null = null;
 
 export function loadPdfLib(): Promise<PdfLibModule> {
   if (!loading) {
-    loading = import('pdf-lib').catch((error: unknown) => {
+    // The CommonJS build: pdf-lib's ES build imports tslib 1.x, whose ES entry the web
+    // bundler resolves to a module without the helpers ("Cannot destructure property
+    // '__extends'").
+    loading = import('pdf-lib/cjs/index.js').catch((error: unknown) => {
       // A failed chunk load (flaky network) may succeed on the next attempt.
       loading = null;
       throw error;
