@@ -228,7 +228,8 @@ function ApprovalCardView({
           <Text style={styles.name} numberOfLines={1}>
             {card.employeeName}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          {/* Two lines, so a long leave type beside a wide status pill keeps its day count. */}
+          <Text style={styles.subtitle} numberOfLines={2}>
             {approvalSubtitle(card)}
           </Text>
         </View>
@@ -328,7 +329,7 @@ const styles = StyleSheet.create({
   name: { ...text(15, 700), letterSpacing: -0.2 },
   subtitle: { ...text(12.5, 500, palette.textSecondary), marginTop: 2 },
   pill: { borderRadius: radii.chip, paddingHorizontal: 9, paddingVertical: 5, maxWidth: '46%' },
-  pillText: { ...text(10, 800), letterSpacing: 0.4 },
+  pillText: { ...text(10, 800), letterSpacing: 0.3 },
   detail: {
     marginTop: 14,
     backgroundColor: palette.background,

@@ -1,0 +1,162 @@
+// Documents in the browser: a company PDF handed over under its own name, the
+// holiday calendar (a PNG) in the zoomable preview, and the personal letters with
+// their cleaned titles, fetched from a server path.
+
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { scenario, type ScenarioContext } from './harness';
+
+interface HandedOver {
+  fileName: string;
+  bytes: Buffer;
+  how: 'download' | 'share';
+}
+
+/**
+ * Where the browser has the Web Share API, its calls are recorded instead of
+ * opening a share sheet that a headless browser cannot show.
+ */
+async function recordShares(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __shared: { name: string; base64: string }[] };
+    w.__shared = [];
+    if (typeof navigator.share !== 'function') return;
+    navigator.share = async (data?: ShareData) => {
+      for (const file of data?.files ?? []) {
+        const body = new Uint8Array(await file.arrayBuffer());
+        let binary = '';
+        for (let i = 0; i < body.length; i += 0x8000)
+          binary += String.fromCharCode(...body.subarray(i, i + 0x8000));
+        w.__shared.push({ name: file.name, base64: btoa(binary) });
+      }
+    };
+  });
+}
+
+/** Presses the button and catches the file the app hands over: a download, or a recorded share. */
+async function catchHandOver(ctx: ScenarioContext, press: () => Promise<void>): Promise<HandedOver> {
+  const page = ctx.page;
+  const before = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length);
+  const download = page.waitForEvent('download', { timeout: 20_000 }).then(async (file) => ({
+    fileName: file.suggestedFilename(),
+    bytes: readFileSync(await file.path()),
+    how: 'download' as const,
+  }));
+  const shared = page
+    .waitForFunction((n) => (window as unknown as { __shared: unknown[] }).__shared.length > n, before, {
+      timeout: 20_000,
+    })
+    .then(async () => {
+      const last = await page.evaluate(() => {
+        const list = (window as unknown as { __shared: { name: string; base64: string }[] }).__shared;
+        return list[list.length - 1];
+      });
+      return { fileName: last.name, bytes: Buffer.from(last.base64, 'base64'), how: 'share' as const };
+    });
+  download.catch(() => undefined);
+  shared.catch(() => undefined);
+  await press();
+  return Promise.race([download, shared]);
+}
+
+function expectFile(got: HandedOver, name: string, magic: number[], what: string): void {
+  if (got.fileName !== name) throw new Error(`${what}: handed over as "${got.fileName}", expected "${name}"`);
+  if (!magic.every((b, i) => got.bytes[i] === b)) {
+    throw new Error(
+      `${what}: the ${got.how} does not hold the expected file (${got.bytes.subarray(0, 8).toString('hex')})`,
+    );
+  }
+}
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46]; // %PDF
+const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47];
+
+async function openDocuments(ctx: ScenarioContext): Promise<void> {
+  await ctx.page.getByRole('button', { name: 'HR Documents' }).click();
+  await ctx.expectText('Company Repository', 15_000);
+  await recordShares(ctx.page);
+}
+
+/** The open button of the card whose title is given. */
+function cardButton(page: Page, title: string, label: string) {
+  return page
+    .getByText(title, { exact: true })
+    .filter({ visible: true })
+    .locator('xpath=ancestor::div[.//*[@role="button"]][1]')
+    .getByRole('button', { name: label });
+}
+
+scenario(
+  'a company PDF is handed over under its name; the holiday calendar opens in the preview',
+  async (ctx) => {
+    const page = ctx.page;
+    await ctx.signIn('employee');
+    await openDocuments(ctx);
+    await ctx.expectText('5 Available');
+    await ctx.expectText('Employee Handbook');
+    await ctx.shot('common');
+
+    const pdf = await catchHandOver(ctx, () => cardButton(page, 'Leave Policy', 'View / Download').click());
+    expectFile(pdf, 'Leave_Policy.pdf', PDF_MAGIC, 'the leave policy');
+    await cardButton(page, 'Leave Policy', 'View / Download').waitFor();
+
+    const year = new Date().getFullYear();
+    await cardButton(page, 'Holiday Calendar', 'View Image').click();
+    const shareSave = page.getByRole('button', { name: 'Share / Save' });
+    await shareSave.waitFor({ timeout: 15_000 });
+    // React Native Web draws the image as a labelled box with an <img> inside.
+    const image = page.locator('div[role="img"][aria-label="Holiday Calendar"]');
+    await image.waitFor();
+    const shown = await image.evaluate((node) => {
+      const img = node.querySelector('img') ?? (node as HTMLImageElement);
+      const style = getComputedStyle(node).backgroundImage;
+      return { src: (img as HTMLImageElement).src ?? '', style };
+    });
+    if (!`${shown.src}${shown.style}`.includes('data:image/png;base64,')) {
+      throw new Error('the preview does not show the fetched image from memory');
+    }
+    const box = await image.boundingBox();
+    if (!box || box.height > 844 * 0.6 + 1 || box.width < 200) {
+      throw new Error(
+        `the preview image is ${JSON.stringify(box)}, expected wide and at most 60 % of the height`,
+      );
+    }
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.waitForTimeout(400);
+    await ctx.shot('preview-zoomed');
+    await page.getByRole('button', { name: 'Fit to frame' }).click();
+    await page.waitForTimeout(400);
+    await ctx.shot('preview');
+
+    const png = await catchHandOver(ctx, () => shareSave.click());
+    expectFile(png, `Holiday_Calendar_${year}.png`, PNG_MAGIC, 'the holiday calendar');
+    // Sharing leaves the preview open; the close button closes it.
+    await shareSave.waitFor();
+    await page.getByRole('button', { name: 'Close preview' }).click();
+    await shareSave.waitFor({ state: 'hidden' });
+  },
+);
+
+scenario("personal letters show cleaned titles and download from the server's path", async (ctx) => {
+  const page = ctx.page;
+  const person = ctx.user('employee');
+  await ctx.signIn('employee');
+  await openDocuments(ctx);
+  await page.getByRole('button', { name: /Personal Letters/ }).click();
+  await ctx.expectText('Certified Letters');
+  await ctx.expectText('3 Total');
+  // "Offer of Employment - ..." and "Letter of Appointment" are shown by their kind;
+  // a title without a keyword stays as it is.
+  await ctx.expectText('Offer Letter');
+  await ctx.expectText('Appointment Letter');
+  await ctx.expectText('Annual Salary Revision');
+  if ((await page.getByText(/^Offer of Employment/).count()) > 0) {
+    throw new Error('the offer letter shows its raw title');
+  }
+  await ctx.shot('letters');
+
+  const letter = await catchHandOver(ctx, () => cardButton(page, 'Offer Letter', 'Download').click());
+  expectFile(letter, `${person.employeeCode}_offer_letter.pdf`, PDF_MAGIC, 'the offer letter');
+});
