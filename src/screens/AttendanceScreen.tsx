@@ -142,7 +142,7 @@ export function AttendanceScreen() {
         </View>
       )}
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
         alwaysBounceVertical
       >
@@ -328,7 +328,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   title: controls.appBarTitle,
-  content: { padding: 20, paddingBottom: 32 },
+  content: { padding: 20 },
   todayCard: { ...controls.card, padding: 16, gap: 14 },
   todayTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   todayState: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
