@@ -1,0 +1,391 @@
+// The leave application sheet over the leaves screen: policy, dates (one day for a
+// weekly off), optional reason; checked here for completeness and overlaps before
+// anything is sent, then accepted or refused by the server.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppSheet } from '@/components/AppSheet';
+import { DatePicker } from '@/components/DatePicker';
+import { ErrorBox } from '@/components/ErrorBox';
+import { formatDate, startOfDay } from '@/lib/dates';
+import type { JsonObject } from '@/lib/json';
+import {
+  applicationReason,
+  checkApplication,
+  choicePolicyId,
+  chooseEnd,
+  choosePolicy,
+  chooseStart,
+  durationLine,
+  endPickerRange,
+  initialPolicyId,
+  isWeeklyOff,
+  isWeeklyOffTypeId,
+  leaveDayCount,
+  messageOr,
+  policyChoiceLabel,
+  policyColor,
+  startPickerRange,
+  type LeaveForm,
+} from '@/lib/leave';
+import { useIsMounted } from '@/lib/useIsMounted';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { controls, palette, radii, text } from '@/theme/AppTheme';
+
+export const APPLY_FAILED = 'Failed to submit leave request.';
+
+export interface ApplyLeaveSheetProps {
+  visible: boolean;
+  /** The leave policies, as the leaves screen holds them now. */
+  balances: readonly JsonObject[];
+  /** The employee's applications, as the leaves screen holds them now (for the overlap check). */
+  requests: readonly JsonObject[];
+  onClose: () => void;
+  /** The server accepted the application; the screen closes the sheet, tells the user and reloads. */
+  onSubmitted: (result: ResultMap) => void;
+}
+
+export function ApplyLeaveSheet({ visible, balances, requests, onClose, onSubmitted }: ApplyLeaveSheetProps) {
+  // Each opening starts a fresh form: the key changes whenever the sheet opens.
+  const [opening, setOpening] = useState(0);
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [busy, setBusy] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setOpening((n) => n + 1);
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AppSheet visible={visible} onClose={onClose} dismissible={!busy}>
+      <ApplyLeaveForm
+        key={opening}
+        balances={balances}
+        requests={requests}
+        onClose={onClose}
+        onSubmitted={onSubmitted}
+        onBusyChange={setBusy}
+      />
+    </AppSheet>
+  );
+}
+
+type Picking = 'start' | 'end' | null;
+
+interface FormProps extends Omit<ApplyLeaveSheetProps, 'visible'> {
+  onBusyChange: (busy: boolean) => void;
+}
+
+function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange }: FormProps) {
+  const isMounted = useIsMounted();
+  const [form, setForm] = useState<LeaveForm>(() => ({
+    typeId: initialPolicyId(balances),
+    start: null,
+    end: null,
+  }));
+  const [reason, setReason] = useState('');
+  const [submitting, setSubmittingState] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [choosingPolicy, setChoosingPolicy] = useState(false);
+  const [picking, setPicking] = useState<Picking>(null);
+
+  const setSubmitting = useCallback(
+    (value: boolean) => {
+      setSubmittingState(value);
+      onBusyChange(value);
+    },
+    [onBusyChange],
+  );
+
+  const weeklyOff = isWeeklyOffTypeId(balances, form.typeId);
+  const dayCount = leaveDayCount(form.start, weeklyOff ? form.start : form.end);
+  const duration = durationLine(dayCount, weeklyOff);
+  const selected = balances.find((b) => choicePolicyId(b) === form.typeId);
+
+  const today = startOfDay(new Date());
+  const pickerRange = picking === 'end' ? endPickerRange(form.start, today) : startPickerRange(today);
+  const pickerDate = picking === 'end' ? (form.end ?? form.start ?? today) : (form.start ?? today);
+
+  const pickPolicy = (balance: JsonObject) => {
+    const id = choicePolicyId(balance);
+    setForm((f) => choosePolicy(f, id, isWeeklyOffTypeId(balances, id)));
+    setFormError(null);
+    setChoosingPolicy(false);
+  };
+
+  const onPicked = (date: Date) => {
+    if (picking === 'start') {
+      setForm((f) => chooseStart(f, date, weeklyOff));
+      setFormError(null);
+    } else if (picking === 'end') {
+      setForm((f) => chooseEnd(f, date));
+    }
+    setPicking(null);
+  };
+
+  const submit = async () => {
+    if (submitting) return;
+    const sent: LeaveForm = weeklyOff && form.start ? { ...form, end: form.start } : form;
+    setForm(sent);
+    const check = checkApplication(sent, weeklyOff, requests);
+    if (!check.ok) {
+      setFormError(check.error);
+      return;
+    }
+    setSubmitting(true);
+    setFormError(null);
+    let result: ResultMap;
+    try {
+      result = await ApiService.applyLeave(
+        check.typeId,
+        check.start,
+        check.end,
+        applicationReason(reason, weeklyOff),
+      );
+    } catch {
+      result = { success: false };
+    }
+    if (result.success === true) {
+      if (isMounted()) setSubmitting(false);
+      // The screen outlives the sheet: it closes it, shows the notice and reloads.
+      onSubmitted(result);
+      return;
+    }
+    if (!isMounted()) return;
+    setSubmitting(false);
+    setFormError(messageOr(result, APPLY_FAILED));
+  };
+
+  return (
+    <View style={styles.form}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Apply for Leave
+        </Text>
+        <Pressable
+          onPress={onClose}
+          disabled={submitting}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="close" size={20} color={palette.textSecondary} />
+        </Pressable>
+      </View>
+
+      <View style={styles.group}>
+        <Text style={styles.label}>Select Leave Policy</Text>
+        <Pressable
+          onPress={() => setChoosingPolicy((open) => !open)}
+          disabled={submitting}
+          accessibilityRole="button"
+          accessibilityLabel={`Leave policy: ${selected ? policyChoiceLabel(selected) : 'none'}`}
+          accessibilityState={{ expanded: choosingPolicy }}
+          style={[styles.field, styles.fieldRow, choosingPolicy && controls.fieldFocused]}
+        >
+          {selected ? <View style={[styles.dot, { backgroundColor: policyColor(selected) }]} /> : null}
+          <Text style={[styles.fieldText, !selected && styles.placeholder]} numberOfLines={1}>
+            {selected ? policyChoiceLabel(selected) : 'No leave policies'}
+          </Text>
+          <MaterialCommunityIcons
+            name={choosingPolicy ? 'chevron-up' : 'chevron-down'}
+            size={20}
+            color={palette.muted}
+          />
+        </Pressable>
+        {choosingPolicy ? (
+          <View style={styles.choices} accessibilityRole="radiogroup">
+            {balances.map((b, index) => {
+              const checked = choicePolicyId(b) === form.typeId;
+              return (
+                <Pressable
+                  key={`${index}-${choicePolicyId(b)}`}
+                  onPress={() => pickPolicy(b)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked }}
+                  style={({ pressed }) => [
+                    styles.choice,
+                    index > 0 && styles.choiceDivider,
+                    checked && styles.choiceChecked,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <View style={[styles.dot, { backgroundColor: policyColor(b) }]} />
+                  <Text style={[styles.choiceText, checked && styles.choiceTextChecked]} numberOfLines={1}>
+                    {policyChoiceLabel(b)}
+                  </Text>
+                  {isWeeklyOff(b) ? (
+                    <MaterialCommunityIcons name="calendar-sync" size={16} color={palette.muted} />
+                  ) : null}
+                  {checked ? <MaterialCommunityIcons name="check" size={18} color={palette.primary} /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.dates}>
+        <DateField
+          label={weeklyOff ? 'Weekly Off Date' : 'Start Date'}
+          value={form.start}
+          disabled={submitting}
+          onPress={() => setPicking('start')}
+        />
+        {weeklyOff ? null : (
+          <DateField
+            label="End Date"
+            value={form.end}
+            disabled={submitting}
+            onPress={() => setPicking('end')}
+          />
+        )}
+      </View>
+
+      {duration ? (
+        <View style={[styles.info, weeklyOff && styles.infoWeeklyOff]}>
+          <MaterialCommunityIcons
+            name={weeklyOff ? 'calendar-sync' : 'information-outline'}
+            size={18}
+            color={weeklyOff ? INFO_COLORS.weeklyOff : palette.primary}
+          />
+          <Text style={[styles.infoText, weeklyOff && styles.infoTextWeeklyOff]}>{duration}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.group}>
+        <View style={styles.labelRow}>
+          <Text style={styles.label}>Reason for Leave</Text>
+          <Text style={styles.optional}>(Optional)</Text>
+        </View>
+        <BottomSheetTextInput
+          value={reason}
+          onChangeText={setReason}
+          editable={!submitting}
+          multiline
+          numberOfLines={2}
+          placeholder="Add brief explanation (optional)..."
+          placeholderTextColor={palette.muted}
+          accessibilityLabel="Reason for Leave"
+          style={[styles.field, styles.reason]}
+        />
+      </View>
+
+      <ErrorBox message={formError} />
+
+      <Pressable
+        onPress={() => void submit()}
+        disabled={submitting}
+        accessibilityRole="button"
+        accessibilityLabel="Submit Application"
+        accessibilityState={{ disabled: submitting, busy: submitting }}
+        style={({ pressed }) => [controls.filledButton, styles.submit, pressed && styles.pressed]}
+      >
+        {submitting ? (
+          <ActivityIndicator size="small" color={palette.white} />
+        ) : (
+          <Text style={controls.filledButtonLabel}>Submit Application</Text>
+        )}
+      </Pressable>
+
+      <DatePicker
+        visible={picking !== null}
+        date={pickerDate}
+        minDate={pickerRange.min}
+        maxDate={pickerRange.max}
+        onConfirm={onPicked}
+        onDismiss={() => setPicking(null)}
+      />
+    </View>
+  );
+}
+
+function DateField(props: { label: string; value: Date | null; disabled: boolean; onPress: () => void }) {
+  const { label, value, disabled, onPress } = props;
+  const shown = value ? formatDate(value, 'd MMM yyyy') : 'Select Date';
+  return (
+    <View style={styles.dateColumn}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown}`}
+        style={({ pressed }) => [styles.field, styles.fieldRow, pressed && styles.pressed]}
+      >
+        <MaterialCommunityIcons
+          name="calendar-month-outline"
+          size={18}
+          color={value ? palette.primary : palette.muted}
+        />
+        <Text style={[styles.fieldText, !value && styles.placeholder]} numberOfLines={1}>
+          {shown}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The weekly-off line is sky blue like the weekly-off policy; the duration line indigo. */
+const INFO_COLORS = {
+  weeklyOff: '#0EA5E9',
+  weeklyOffSoft: 'rgba(14, 165, 233, 0.10)',
+  weeklyOffText: '#0369A1',
+} as const;
+
+const styles = StyleSheet.create({
+  form: { gap: 16, paddingTop: 2 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...text(20, 800), letterSpacing: -0.4 },
+  closeButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: palette.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  group: { gap: 8 },
+  label: text(13, 700, palette.textSecondary),
+  labelRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  optional: text(12, 500, palette.muted),
+  field: { ...controls.field, paddingVertical: 13 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  fieldText: { ...text(14, 600), flex: 1 },
+  placeholder: { color: palette.muted },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  choices: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: radii.control,
+    overflow: 'hidden',
+    backgroundColor: palette.surface,
+  },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 13 },
+  choiceDivider: { borderTopWidth: 1, borderTopColor: palette.border },
+  choiceChecked: { backgroundColor: palette.primarySoft },
+  choiceText: { ...text(14, 500), flex: 1 },
+  choiceTextChecked: { ...text(14, 700, palette.primary), flex: 1 },
+  dates: { flexDirection: 'row', gap: 12 },
+  dateColumn: { flex: 1, gap: 8 },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.primarySoft,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+  },
+  infoWeeklyOff: { backgroundColor: INFO_COLORS.weeklyOffSoft },
+  infoText: { ...text(13, 700, palette.primary), flex: 1 },
+  infoTextWeeklyOff: { color: INFO_COLORS.weeklyOffText },
+  reason: { ...text(14, 500), minHeight: 64, maxHeight: 76, textAlignVertical: 'top' },
+  submit: { marginTop: 2, minHeight: 52 },
+});
