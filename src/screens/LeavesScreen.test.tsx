@@ -15,7 +15,7 @@ import { LeavesScreen } from './LeavesScreen';
 
 // The sheet shows its content while visible and reports closing at once (no animation here).
 jest.mock('@/components/AppSheet', () => {
-  const React = require('react');
+  const React = jest.requireActual<typeof import('react')>('react');
   return {
     AppSheet: function FakeSheet(props: { visible: boolean; onClose: () => void; children: unknown }) {
       const shown = React.useRef(props.visible);
