@@ -333,3 +333,20 @@ describe('controls', () => {
     expect(screen.getByRole('button', { name: 'Switch camera' })).toBeTruthy();
   });
 });
+
+test.each([null, 42, 'text', true, ['a', 1], { nested: 1 }])(
+  'a user record whose values are %j renders and sends its text forms',
+  async (value) => {
+    const punch = jest
+      .spyOn(ApiService, 'punchAttendance')
+      .mockResolvedValue({ success: false, message: 'x' });
+    open({ user: { work_location: value, geofence_radius: value } as never });
+    await screen.findByText(/^Branch: /);
+    scan('KSTV-WP1-abc');
+    await waitFor(() => expect(punch).toHaveBeenCalled());
+    const address = punch.mock.calls[0][0].locationAddress;
+    expect(address).toBe(
+      value === null ? 'Office Location' : typeof value === 'string' ? value : JSON.stringify(value),
+    );
+  },
+);
