@@ -355,6 +355,7 @@ function ServerEndpointDialog({ visible, initial, onClose, onSaved }: ServerEndp
             buttonColor={palette.primary}
             textColor={palette.white}
             style={styles.saveButton}
+            contentStyle={styles.saveButtonContent}
             labelStyle={styles.dialogButtonText}
           >
             Save Changes
@@ -425,4 +426,5 @@ const styles = StyleSheet.create({
   // Colour comes from each button's textColor.
   dialogButtonText: { ...font(700), fontSize: 14, letterSpacing: -0.2 },
   saveButton: { borderRadius: radii.control },
+  saveButtonContent: { paddingHorizontal: 6 },
 });
