@@ -87,7 +87,7 @@ export function KestrovaApp({ tokenFound }: KestrovaAppProps) {
                 <Stack.Screen
                   name="AttendanceScreen"
                   component={AttendanceScreen}
-                  options={{ title: 'Attendance' }}
+                  options={{ title: 'Attendance Logs' }}
                 />
                 <Stack.Screen name="LeavesScreen" component={LeavesScreen} options={{ title: 'Leave' }} />
                 <Stack.Screen
