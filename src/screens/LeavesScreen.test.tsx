@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +9,7 @@ import { NoticeHost } from '@/components/NoticeHost';
 import { addDays, formatDate, startOfDay, toYmd } from '@/lib/dates';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { OVERLAP_MESSAGE } from '@/lib/leave';
+import type { RootStackParamList } from '@/navigation';
 import { messengerKey } from '@/notices';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
@@ -36,6 +39,8 @@ jest.mock('@/components/DatePicker', () => ({
     return null;
   },
 }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const TODAY = startOfDay(new Date());
 const inDays = (n: number) => addDays(TODAY, n);
@@ -169,6 +174,29 @@ describe('overview', () => {
     expect(screen.getByText('1 / week')).toBeTruthy();
     expect(screen.getByText('Any one day, Mon–Sun')).toBeTruthy();
     expect(screen.getByText('WO')).toBeTruthy();
+    // Under the bottom navigation the screen draws its own title bar.
+    expect(screen.getByRole('header', { name: 'Leave Management' })).toBeTruthy();
+  });
+
+  test('pushed on the stack, the app bar carries the title and the screen draws none', async () => {
+    serve();
+    render(
+      <PaperProvider theme={lightTheme}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="LeavesScreen" component={LeavesScreen} options={{ title: 'Leave' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    await act(async () => {});
+    // The native stack hands the title to its header config rather than drawing a text.
+    const titled = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.props.title !== undefined,
+    );
+    expect([...new Set(titled.map((n) => n.props.title))]).toEqual(['Leave Management']);
+    expect(screen.queryByRole('header', { name: 'Leave Management' })).toBeNull();
+    expect(screen.getByText('12.5 Days')).toBeTruthy();
   });
 
   test('request cards: status labels, date ranges, day pills, reasons and withdrawal buttons', async () => {

@@ -13,6 +13,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
@@ -64,7 +65,8 @@ function tint(color: string): string {
 }
 
 export function LeavesScreen() {
-  useLeaveManagementTitle();
+  const pushed = usePushedOnStack();
+  const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const beginRequest = useLatestRequest();
 
@@ -155,8 +157,15 @@ export function LeavesScreen() {
 
   return (
     <View style={styles.page}>
+      {pushed ? null : (
+        <View style={[styles.titleBar, { paddingTop: insets.top + 12 }]}>
+          <Text style={styles.titleText} accessibilityRole="header">
+            {SCREEN_TITLE}
+          </Text>
+        </View>
+      )}
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]}
         refreshControl={
           <RefreshControl
             refreshing={pulled && isLoading}
@@ -264,14 +273,18 @@ export function LeavesScreen() {
   );
 }
 
-/** On its own stack route the app bar reads "Leave Management"; elsewhere the host titles it. */
-function useLeaveManagementTitle() {
+/**
+ * True when pushed on the app's stack, whose app bar then reads "Leave Management"; as a
+ * destination of the bottom navigation the screen draws its own title bar.
+ */
+function usePushedOnStack(): boolean {
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
-  const own = route?.name === 'LeavesScreen';
+  const pushed = route?.name === 'LeavesScreen' && navigation?.getState()?.type === 'stack';
   useLayoutEffect(() => {
-    if (own) navigation?.setOptions({ headerTitle: SCREEN_TITLE });
-  }, [navigation, own]);
+    if (pushed) navigation?.setOptions({ title: SCREEN_TITLE });
+  }, [navigation, pushed]);
+  return pushed;
 }
 
 function SectionHeading({ title, aside }: { title: string; aside: string }) {
@@ -372,7 +385,15 @@ function RequestCard(props: { request: JsonObject; busy: boolean; onCancel: () =
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 20, paddingBottom: 40 },
+  titleBar: {
+    backgroundColor: palette.surface,
+    paddingHorizontal: 20,
+    paddingBottom: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
+  titleText: controls.appBarTitle,
+  content: { padding: 20 },
   pressed: { opacity: 0.7 },
 
   hero: { backgroundColor: palette.primary, borderRadius: 24, padding: 20, gap: 4, overflow: 'hidden' },
