@@ -201,7 +201,7 @@ export function PayrollScreen({ navigation, route }: PayrollScreenProps = {}) {
     const now = new Date();
     body = (
       <ScrollView
-        contentContainerStyle={[styles.page, { paddingBottom: 28 + (pushed ? insets.bottom : 0) }]}
+        contentContainerStyle={[styles.page, { paddingBottom: 28 + insets.bottom }]}
         refreshControl={refreshControl}
       >
         <LatestCard

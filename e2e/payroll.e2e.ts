@@ -1,0 +1,174 @@
+// Payslips in the browser: the list's latest net pay, the salary statement sheet with
+// the net pay in words, and the official PDF, caught as it leaves the app and parsed back.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { formatDate } from '../src/lib/dates';
+import { formatRs, formatRupees2, formatRupeesWhole } from '../src/lib/money';
+import { getIndianCurrencyWords } from '../src/services/payslipWords';
+import { scenario, type ScenarioContext } from './harness';
+
+interface ServerPayslip {
+  id: number;
+  month: number;
+  year: number;
+  status: string;
+  net_pay: string;
+  reference_no: string | null;
+  employee_code: string;
+}
+
+/** The signed-in person's payslips as the demo server lists them (its own sign-in, not the app's). */
+async function serverPayslips(ctx: ScenarioContext, role: 'employee' | 'former'): Promise<ServerPayslip[]> {
+  const person = ctx.user(role);
+  const api = `${ctx.server.url}/api/v1`;
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: person.email, password: person.password, device_name: 'e2e check' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${api}/payroll/payslips`, { headers: { Authorization: `Bearer ${token}` } });
+  const { data } = (await answer.json()) as { data: ServerPayslip[] };
+  if (!Array.isArray(data) || data.length === 0) throw new Error('the demo server lists no payslips');
+  return data;
+}
+
+function monthTitle(p: ServerPayslip): string {
+  return formatDate(new Date(p.year, p.month - 1, 1), 'MMMM yyyy');
+}
+
+interface CaughtPdf {
+  bytes: Buffer;
+  /** The name the browser was given, when it came as a download. */
+  fileName: string | null;
+}
+
+/**
+ * Presses the button and catches the PDF it hands to the browser: a new tab showing the
+ * PDF (read back from its blob address in the app's page) or a download.
+ */
+async function catchPdf(ctx: ScenarioContext, press: () => Promise<void>): Promise<CaughtPdf> {
+  const page: Page = ctx.page;
+  const popup = ctx.context.waitForEvent('page', { timeout: 20_000 }).then((tab) => ({ tab }) as const);
+  const download = page.waitForEvent('download', { timeout: 20_000 }).then((file) => ({ file }) as const);
+  // Only one of the two comes; the other's time-out is expected.
+  popup.catch(() => undefined);
+  download.catch(() => undefined);
+  await press();
+  const first = await Promise.race([popup, download]);
+  if ('file' in first) {
+    const path = await first.file.path();
+    return { bytes: readFileSync(path), fileName: first.file.suggestedFilename() };
+  }
+  const address = first.tab.url().startsWith('blob:')
+    ? first.tab.url()
+    : await first.tab.waitForURL(/^blob:/).then(() => first.tab.url());
+  const base64 = await page.evaluate(async (url) => {
+    const body = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < body.length; i += 0x8000) {
+      binary += String.fromCharCode(...body.subarray(i, i + 0x8000));
+    }
+    return btoa(binary);
+  }, address);
+  await first.tab.close();
+  return { bytes: Buffer.from(base64, 'base64'), fileName: null };
+}
+
+/** The PDF's text, as poppler reads it, with runs of white space made single. */
+function pdfText(pdf: Buffer): { text: string; pages: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-payslip-'));
+  try {
+    const file = join(dir, 'payslip.pdf');
+    writeFileSync(file, pdf);
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+    const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? 0);
+    return { text: text.replace(/\s+/g, ' '), pages };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function expectIn(haystack: string, needle: string, what: string): void {
+  if (!haystack.includes(needle)) throw new Error(`${what}: expected to find "${needle}" in\n${haystack}`);
+}
+
+async function openPayslips(ctx: ScenarioContext): Promise<void> {
+  await ctx.page.getByRole('tab', { name: /^Payslip/ }).click();
+  await ctx.expectText('LATEST TAKE HOME SALARY', 15_000);
+}
+
+scenario('payslip list, salary statement and the PDF from the sheet', async (ctx) => {
+  const person = ctx.user('employee');
+  const payslips = await serverPayslips(ctx, 'employee');
+  const latest = payslips[0];
+  const net = Number(latest.net_pay);
+
+  await ctx.signIn('employee');
+  await openPayslips(ctx);
+  await ctx.expectText(formatRupeesWhole(net));
+  await ctx.expectText(`Salary Statement • ${monthTitle(latest)}`);
+  await ctx.expectText(`${payslips.length} Cycles`);
+  await ctx.shot('list');
+
+  // The latest month's statement card opens its salary statement.
+  await ctx.page
+    .getByLabel(new RegExp(`^${monthTitle(latest)} payslip`))
+    .click({ position: { x: 24, y: 24 } });
+  await ctx.expectText('Salary Statement View');
+  await ctx.expectText(person.name);
+  await ctx.expectText(formatRupees2(net));
+  await ctx.expectText(getIndianCurrencyWords(net));
+  await ctx.shot('statement');
+
+  const download = ctx.page.getByRole('button', { name: 'Download Official PDF Payslip' });
+  await download.scrollIntoViewIfNeeded();
+  await ctx.shot('statement-end');
+  const pdf = await catchPdf(ctx, () => download.click());
+  const { text, pages } = pdfText(pdf.bytes);
+  if (pages !== 1) throw new Error(`the payslip has ${pages} pages`);
+  expectIn(text, person.name, 'employee name');
+  expectIn(text, formatRs(net), 'net pay');
+  expectIn(text, monthTitle(latest), 'pay period');
+  expectIn(text, getIndianCurrencyWords(net), 'net pay in words');
+  const fileMonth = formatDate(new Date(latest.year, latest.month - 1, 1), 'MMM_yyyy');
+  if (pdf.fileName !== null && pdf.fileName !== `Payslip_${latest.employee_code}_${fileMonth}.pdf`) {
+    throw new Error(`the PDF was named ${pdf.fileName}`);
+  }
+  // The button is back once the PDF has been handed over.
+  await ctx.page
+    .getByRole('button', { name: 'Download Official PDF Payslip' })
+    .waitFor({ state: 'visible', timeout: 10_000 });
+});
+
+scenario('the PDF of a paid month from its statement card', async (ctx) => {
+  const person = ctx.user('employee');
+  const payslips = await serverPayslips(ctx, 'employee');
+  const position = payslips.findIndex((p) => p.status.toLowerCase() === 'paid' && p.reference_no);
+  if (position < 0) throw new Error('the demo data has no paid payslip');
+  const paid = payslips[position];
+  const net = Number(paid.net_pay);
+
+  await ctx.signIn('employee');
+  await openPayslips(ctx);
+  const card = ctx.page.getByLabel(new RegExp(`^${monthTitle(paid)} payslip`));
+  await card.scrollIntoViewIfNeeded();
+  await ctx.expectText(paid.reference_no ?? '');
+  const button = ctx.page.getByRole('button', { name: `Download PDF, ${monthTitle(paid)}` });
+  const pdf = await catchPdf(ctx, () => button.click());
+  await ctx.shot('card-after-pdf');
+
+  const { text } = pdfText(pdf.bytes);
+  expectIn(text, person.name, 'employee name');
+  expectIn(text, formatRs(net), 'net pay');
+  expectIn(text, 'PAID', 'paid pill');
+  expectIn(text, `Ref: ${paid.reference_no}`, 'payment reference');
+  expectIn(text, monthTitle(paid), 'pay period');
+});
