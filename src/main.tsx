@@ -89,16 +89,20 @@ export function KestrovaApp({ tokenFound }: KestrovaAppProps) {
                   component={AttendanceScreen}
                   options={{ title: 'Attendance Logs' }}
                 />
-                <Stack.Screen name="LeavesScreen" component={LeavesScreen} options={{ title: 'Leave' }} />
+                <Stack.Screen
+                  name="LeavesScreen"
+                  component={LeavesScreen}
+                  options={{ title: 'Leave Management' }}
+                />
                 <Stack.Screen
                   name="PayrollScreen"
                   component={PayrollScreen}
-                  options={{ title: 'Payslips' }}
+                  options={{ title: 'My Payslips' }}
                 />
                 <Stack.Screen
                   name="DocumentsScreen"
                   component={DocumentsScreen}
-                  options={{ title: 'Documents' }}
+                  options={{ title: 'Official HR Documents' }}
                 />
                 <Stack.Screen
                   name="AnnouncementsScreen"
@@ -108,7 +112,7 @@ export function KestrovaApp({ tokenFound }: KestrovaAppProps) {
                 <Stack.Screen
                   name="ApprovalsScreen"
                   component={ApprovalsScreen}
-                  options={{ title: 'Team Approvals' }}
+                  options={{ title: 'My Approvals' }}
                 />
               </Stack.Navigator>
             </NavigationContainer>

@@ -24,6 +24,21 @@ export const noticeColors = { success: palette.success, failure: palette.error }
 
 export const messengerKey = createRef<NoticePresenter>() as { current: NoticePresenter | null };
 
+let barLift = 0;
+
+/**
+ * The height of the bottom navigation bar (with its inset), set by the main
+ * navigation while it is shown, so that notices float above the bar instead
+ * of covering its labels.
+ */
+export function setNoticeBarLift(px: number): void {
+  barLift = px;
+}
+
+export function noticeBarLift(): number {
+  return barLift;
+}
+
 export function showNotice(notice: Notice): void {
   messengerKey.current?.show(notice);
 }

@@ -3,19 +3,22 @@ import { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { DEFAULT_NOTICE_MS, type Notice, type NoticePresenter } from '@/notices';
+import { navigatorKey } from '@/navigation';
+import { DEFAULT_NOTICE_MS, noticeBarLift, type Notice, type NoticePresenter } from '@/notices';
 import { palette, text } from '@/theme/AppTheme';
 
 /** Shows one floating notice at a time above the bottom edge; a new one replaces the old. */
 export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(_props, ref) {
-  const [notice, setNotice] = useState<(Notice & { key: number }) | null>(null);
+  const [notice, setNotice] = useState<(Notice & { key: number; lift: number }) | null>(null);
   const [visible, setVisible] = useState(false);
 
   useImperativeHandle(
     ref,
     () => ({
       show(next) {
-        setNotice({ ...next, key: Date.now() + Math.random() });
+        // Above the bottom navigation while it is the screen on top; at the edge otherwise.
+        const onMainNav = navigatorKey.isReady() && navigatorKey.getCurrentRoute()?.name === 'MainNavScreen';
+        setNotice({ ...next, key: Date.now() + Math.random(), lift: onMainNav ? noticeBarLift() : 0 });
         setVisible(true);
       },
       hide() {
@@ -32,7 +35,7 @@ export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(_props
       onDismiss={() => setVisible(false)}
       duration={notice?.durationMs ?? DEFAULT_NOTICE_MS}
       style={[styles.bar, { backgroundColor: notice?.color ?? palette.text }]}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { paddingBottom: notice?.lift ?? 0 }]}
     >
       <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {notice?.icon ? (

@@ -13,3 +13,4 @@ export { photoLoader } from './photoLoader';
 export type { PhotoHandle, PhotoLoader, PhotoSource } from './photoLoader.types';
 export { QrScannerView, ALL_BARCODE_TYPES } from './scanner';
 export type { CameraFacing, QrScannerViewProps } from './scanner';
+export { SheetTextInput } from './sheetTextInput';

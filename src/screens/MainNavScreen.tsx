@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, Vi
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsMounted } from '@/lib/useIsMounted';
+import { setNoticeBarLift } from '@/notices';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
 import { DashboardScreen } from '@/screens/DashboardScreen';
 import { DocumentsScreen } from '@/screens/DocumentsScreen';
@@ -69,6 +70,11 @@ export function MainNavScreen() {
     };
     void _loadAccessMode();
   }, [isMounted]);
+
+  useEffect(() => {
+    setNoticeBarLift(BAR_HEIGHT + insets.bottom);
+    return () => setNoticeBarLift(0);
+  }, [insets.bottom]);
 
   // The bar takes the bottom inset; under the banner the screens take no top inset either.
   const screenInsets = useMemo(

@@ -1,7 +1,6 @@
 // The profile's read-only information sheet, and the pieces every profile sheet
 // shares: the title row with its close button and the open/closing state.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { TextInput } from 'react-native-paper';
 
 import { AppSheet } from '@/components/AppSheet';
 import type { InfoRow } from '@/lib/profile';
+import { SheetTextInput } from '@/platform';
 import { palette, radii, text } from '@/theme/AppTheme';
 
 /**
@@ -71,12 +71,6 @@ export function SheetTitleBar({ title, onClose }: { title: string; onClose: () =
   );
 }
 
-// The sheet's own input tells the sheet where the keyboard goes, but on blur it asks
-// TextInput.State.currentlyFocusedInput, which not every TextInput has (the web's lacks it):
-// there the blur would throw before the field hears of it and the field would stay focused.
-const sheetInputWorks =
-  typeof (NativeTextInput.State as { currentlyFocusedInput?: unknown }).currentlyFocusedInput === 'function';
-
 export interface SheetTextFieldProps extends Pick<
   NativeTextInputProps,
   | 'value'
@@ -118,7 +112,7 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
       outlineStyle={styles.fieldOutline}
       style={[styles.field, multiline && styles.fieldMultiline]}
       contentStyle={multiline ? styles.fieldMultilineContent : undefined}
-      render={sheetInputWorks ? (props) => <BottomSheetTextInput {...(props as object)} /> : undefined}
+      render={(props) => <SheetTextInput {...(props as object)} />}
       {...rest}
     />
   );
