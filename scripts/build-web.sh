@@ -4,5 +4,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 if [ -f scripts/prepare-web.sh ]; then bash scripts/prepare-web.sh; fi
-EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist >/dev/null
+# --clear: EXPO_PUBLIC_* values are inlined, and a cached transform would keep an old one.
+EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist --clear >/dev/null
 echo "web build written to dist/"
