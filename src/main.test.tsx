@@ -3,6 +3,7 @@ import { PixelRatio, StyleSheet, Text } from 'react-native';
 
 import { KestrovaApp, onSessionExpiredChange, SESSION_EXPIRED_NOTICE } from '@/main';
 import { navigatorKey, pushScreen } from '@/navigation';
+import { showSuccess } from '@/notices';
 import { installTextScaleClamp } from '@/platform/textScale';
 import { ApiService } from '@/services/ApiService';
 
@@ -42,6 +43,25 @@ describe('app frame', () => {
     });
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
     stop();
+  });
+
+  test('notices float above the bottom navigation while it is on top, at the edge elsewhere', async () => {
+    render(<KestrovaApp tokenFound />);
+    await screen.findAllByText('Attendance');
+    const liftOf = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node) {
+        const padding = StyleSheet.flatten(node.props.style)?.paddingBottom;
+        if (typeof padding === 'number' && padding > 0) return padding;
+        node = node.parent;
+      }
+      return 0;
+    };
+    act(() => showSuccess('Saved'));
+    await waitFor(() => expect(liftOf('Saved')).toBe(68));
+
+    act(() => pushScreen('AnnouncementsScreen'));
+    await waitFor(() => expect(liftOf('Saved')).toBe(0));
   });
 
   test('without a stored token the sign-in screen comes first', async () => {

@@ -33,6 +33,14 @@ let barLift = 0;
  */
 export function setNoticeBarLift(px: number): void {
   barLift = px;
+  for (const listener of [...liftListeners]) listener();
+}
+
+const liftListeners = new Set<() => void>();
+
+export function onNoticeBarLiftChange(listener: () => void): () => void {
+  liftListeners.add(listener);
+  return () => liftListeners.delete(listener);
 }
 
 export function noticeBarLift(): number {

@@ -1,24 +1,45 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { navigatorKey } from '@/navigation';
-import { DEFAULT_NOTICE_MS, noticeBarLift, type Notice, type NoticePresenter } from '@/notices';
+import {
+  DEFAULT_NOTICE_MS,
+  noticeBarLift,
+  onNoticeBarLiftChange,
+  type Notice,
+  type NoticePresenter,
+} from '@/notices';
 import { palette, text } from '@/theme/AppTheme';
 
 /** Shows one floating notice at a time above the bottom edge; a new one replaces the old. */
 export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(_props, ref) {
-  const [notice, setNotice] = useState<(Notice & { key: number; lift: number }) | null>(null);
+  const [notice, setNotice] = useState<(Notice & { key: number }) | null>(null);
   const [visible, setVisible] = useState(false);
+  const [lift, setLift] = useState(0);
+
+  // Above the bottom navigation while it is the screen on top (also for a notice shown
+  // just before the stack changes, such as the welcome); at the bottom edge otherwise.
+  useEffect(() => {
+    const update = () => {
+      const onMainNav = navigatorKey.isReady() && navigatorKey.getCurrentRoute()?.name === 'MainNavScreen';
+      setLift(onMainNav ? noticeBarLift() : 0);
+    };
+    update();
+    const stopNavigation = navigatorKey.addListener('state', update);
+    const stopLift = onNoticeBarLiftChange(update);
+    return () => {
+      stopNavigation();
+      stopLift();
+    };
+  }, []);
 
   useImperativeHandle(
     ref,
     () => ({
       show(next) {
-        // Above the bottom navigation while it is the screen on top; at the edge otherwise.
-        const onMainNav = navigatorKey.isReady() && navigatorKey.getCurrentRoute()?.name === 'MainNavScreen';
-        setNotice({ ...next, key: Date.now() + Math.random(), lift: onMainNav ? noticeBarLift() : 0 });
+        setNotice({ ...next, key: Date.now() + Math.random() });
         setVisible(true);
       },
       hide() {
@@ -35,7 +56,7 @@ export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(_props
       onDismiss={() => setVisible(false)}
       duration={notice?.durationMs ?? DEFAULT_NOTICE_MS}
       style={[styles.bar, { backgroundColor: notice?.color ?? palette.text }]}
-      wrapperStyle={[styles.wrapper, { paddingBottom: notice?.lift ?? 0 }]}
+      wrapperStyle={[styles.wrapper, { paddingBottom: lift }]}
     >
       <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {notice?.icon ? (
