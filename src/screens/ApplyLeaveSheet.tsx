@@ -2,9 +2,8 @@
 // weekly off), optional reason; checked here for completeness and overlaps before
 // anything is sent, then accepted or refused by the server.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSheet } from '@/components/AppSheet';
 import { DatePicker } from '@/components/DatePicker';
@@ -31,18 +30,11 @@ import {
   type LeaveForm,
 } from '@/lib/leave';
 import { useIsMounted } from '@/lib/useIsMounted';
+import { SheetTextInput } from '@/platform';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { controls, palette, radii, text } from '@/theme/AppTheme';
 
 export const APPLY_FAILED = 'Failed to submit leave request.';
-
-// The sheet's own input tells the sheet where the keyboard goes, but its blur asks
-// TextInput.State.currentlyFocusedInput, which not every TextInput has (the web's lacks it);
-// there the plain input serves.
-const ReasonInput =
-  typeof (TextInput.State as { currentlyFocusedInput?: unknown }).currentlyFocusedInput === 'function'
-    ? BottomSheetTextInput
-    : TextInput;
 
 export interface ApplyLeaveSheetProps {
   visible: boolean;
@@ -271,7 +263,7 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
           <Text style={styles.label}>Reason for Leave</Text>
           <Text style={styles.optional}>(Optional)</Text>
         </View>
-        <ReasonInput
+        <SheetTextInput
           value={reason}
           onChangeText={setReason}
           editable={!submitting}
