@@ -4,6 +4,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A ceiling for slow machines, not a speed target: screen tests load React Native first.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
