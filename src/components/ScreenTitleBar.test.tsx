@@ -1,0 +1,23 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { render, screen } from '@testing-library/react-native';
+
+import { ScreenTitleBar } from './ScreenTitleBar';
+
+const onRoute = (name: string | null) =>
+  function Wrapper({ children }: { children: React.ReactNode }) {
+    if (name === null) return <>{children}</>;
+    return (
+      <NavigationRouteContext.Provider value={{ key: `${name}-1`, name, params: undefined }}>
+        {children}
+      </NavigationRouteContext.Provider>
+    );
+  };
+
+test.each([
+  ['a destination of the main navigation', 'MainNavScreen', true],
+  ['outside any navigation', null, true],
+  ['pushed on the stack (the app bar has the title)', 'LeavesScreen', false],
+])('%s draws its own bar: %s', (_case, route, drawn) => {
+  render(<ScreenTitleBar title="Leave Management" />, { wrapper: onRoute(route) });
+  expect(screen.queryByRole('header', { name: 'Leave Management' }) !== null).toBe(drawn);
+});
