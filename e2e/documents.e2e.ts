@@ -160,3 +160,24 @@ scenario("personal letters show cleaned titles and download from the server's pa
   const letter = await catchHandOver(ctx, () => cardButton(page, 'Offer Letter', 'Download').click());
   expectFile(letter, `${person.employeeCode}_offer_letter.pdf`, PDF_MAGIC, 'the offer letter');
 });
+
+scenario(
+  "as a former employee's destination the screen draws its own title and opens a letter",
+  async (ctx) => {
+    const page = ctx.page;
+    const person = ctx.user('former');
+    await ctx.signIn('former');
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    await ctx.expectText('Company Repository', 15_000);
+    await recordShares(page);
+    // No stack app bar here: the title is the screen's own, under the banner.
+    await page.getByRole('heading', { name: 'Official HR Documents' }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: /Personal Letters/ }).click();
+    await ctx.expectText('Relieving Letter');
+    await ctx.expectText('Experience Certificate');
+    await ctx.shot('former-letters');
+
+    const letter = await catchHandOver(ctx, () => cardButton(page, 'Relieving Letter', 'Download').click());
+    expectFile(letter, `${person.employeeCode}_relieving_letter.pdf`, PDF_MAGIC, 'the relieving letter');
+  },
+);

@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -40,12 +41,17 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function renderScreen() {
-  return render(
-    <PaperProvider theme={lightTheme}>
+/** Pushed on the stack, as the dashboard opens it; `route` null renders it outside any navigation. */
+function renderScreen(route: string | null = 'AnnouncementsScreen') {
+  const body =
+    route === null ? (
       <AnnouncementsScreen />
-    </PaperProvider>,
-  );
+    ) : (
+      <NavigationRouteContext.Provider value={{ key: `${route}-1`, name: route, params: undefined }}>
+        <AnnouncementsScreen />
+      </NavigationRouteContext.Provider>
+    );
+  return render(<PaperProvider theme={lightTheme}>{body}</PaperProvider>);
 }
 
 const pill = (name: string) => screen.getByRole('tab', { name });
@@ -162,3 +168,13 @@ test.each([null, 1, 0.5, '1', 'x', true, [], ['a'], {}, { k: [1] }])(
     for (const label of ['Company', 'Events', 'Policies', 'All']) fireEvent.press(pill(label));
   },
 );
+
+test.each([
+  ['pushed on the stack, whose app bar carries the title', 'AnnouncementsScreen', false],
+  ['outside the stack', null, true],
+])('%s: own title bar drawn: %s', async (_case, route, drawn) => {
+  jest.spyOn(ApiService, 'getAnnouncements').mockResolvedValue([]);
+  renderScreen(route);
+  await screen.findByText('No circulars in this category.');
+  expect(screen.queryByRole('header', { name: 'Announcements' }) !== null).toBe(drawn);
+});

@@ -1,6 +1,6 @@
 // Company announcements (circulars), filtered by category pills. Read-only.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,12 +10,16 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { ANNOUNCEMENT_CATEGORIES, filterAnnouncements, readAnnouncement } from '@/lib/announcements';
 import type { JsonValue } from '@/lib/json';
-import { useLatestRequest } from '@/lib/useIsMounted';
+import { useLatestLoad } from '@/lib/useLatestLoad';
 import { ApiService } from '@/services/ApiService';
 import { controls, palette, radii, text } from '@/theme/AppTheme';
+
+export const ANNOUNCEMENTS_TITLE = 'Announcements';
 
 /** A pinned card's stronger border: the primary colour at 30 %. */
 const PINNED_BORDER = 'rgba(79, 70, 229, 0.3)';
@@ -25,38 +29,17 @@ function tint(color: string): string {
   return `${color}1F`;
 }
 
+const NO_ANNOUNCEMENTS: JsonValue[] = [];
+const loadAnnouncements = () => ApiService.getAnnouncements();
+
 export function AnnouncementsScreen() {
-  const [_announcements, setAnnouncements] = useState<JsonValue[]>([]);
+  const insets = useSafeAreaInsets();
   const [_selectedCategory, setSelectedCategory] = useState<string>('all');
-  const [_isLoading, setIsLoading] = useState(true);
-  const beginLoad = useLatestRequest();
-
-  // State changes only in the answer's callbacks, once the request has come back.
-  const fetchList = useCallback(
-    (isCurrent: () => boolean) =>
-      ApiService.getAnnouncements().then(
-        (list) => {
-          if (!isCurrent()) return;
-          setAnnouncements(list);
-          setIsLoading(false);
-        },
-        () => {
-          if (isCurrent()) setIsLoading(false);
-        },
-      ),
-    [],
-  );
-
-  const _loadAnnouncements = useCallback(() => {
-    const isCurrent = beginLoad();
-    setIsLoading(true);
-    return fetchList(isCurrent);
-  }, [beginLoad, fetchList]);
-
-  // The first load: the screen starts out loading already.
-  useEffect(() => {
-    void fetchList(beginLoad());
-  }, [beginLoad, fetchList]);
+  const {
+    value: _announcements,
+    isLoading: _isLoading,
+    reload: _loadAnnouncements,
+  } = useLatestLoad(loadAnnouncements, NO_ANNOUNCEMENTS);
 
   // Recomputed from the whole list and the selected pill, so a reload keeps the filter.
   const _filteredAnnouncements = useMemo(
@@ -91,7 +74,7 @@ export function AnnouncementsScreen() {
   } else {
     content = (
       <ScrollView
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
         refreshControl={
           <RefreshControl
             refreshing={false}
@@ -119,6 +102,7 @@ export function AnnouncementsScreen() {
 
   return (
     <View style={styles.screen}>
+      <ScreenTitleBar title={ANNOUNCEMENTS_TITLE} />
       <View style={styles.pills} accessibilityRole="tablist">
         {ANNOUNCEMENT_CATEGORIES.map((c) => _buildCategoryPill(c.label, c.key))}
       </View>
@@ -184,7 +168,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flexGrow: 1, padding: 16, gap: 14, paddingBottom: 32 },
+  list: { flexGrow: 1, padding: 16, gap: 14 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64 },
   emptyIcon: {
     width: 72,

@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -54,10 +55,19 @@ function stubServer(list: JsonValue[], result: ResultMap = { success: true, mess
   return { load, act };
 }
 
-function renderScreen() {
+/** Pushed on the stack, as the dashboard opens it; `route` null renders it outside any navigation. */
+function renderScreen(route: string | null = 'ApprovalsScreen') {
+  const body =
+    route === null ? (
+      <ApprovalsScreen />
+    ) : (
+      <NavigationRouteContext.Provider value={{ key: `${route}-1`, name: route, params: undefined }}>
+        <ApprovalsScreen />
+      </NavigationRouteContext.Provider>
+    );
   return render(
     <PaperProvider theme={lightTheme}>
-      <ApprovalsScreen />
+      {body}
       <NoticeHost ref={messengerKey} />
     </PaperProvider>,
   );
@@ -257,4 +267,14 @@ describe('actions', () => {
     expect(tab(/Completed/)).toBeSelected();
     expect(screen.getByText('Arjun Nair')).toBeTruthy();
   });
+});
+
+test.each([
+  ['pushed on the stack, whose app bar carries the title', 'ApprovalsScreen', false],
+  ['outside the stack', null, true],
+])('%s: own title bar drawn: %s', async (_case, route, drawn) => {
+  stubServer([]);
+  renderScreen(route);
+  await screen.findByText('No pending approvals.');
+  expect(screen.queryByRole('header', { name: 'My Approvals' }) !== null).toBe(drawn);
 });

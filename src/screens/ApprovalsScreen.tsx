@@ -1,7 +1,7 @@
 // A manager's team leave requests: those waiting for a decision and those
 // already decided, with "Approve" and "Reject" behind a confirmation.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,8 +11,10 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import {
   APPROVAL_STATUS_COLORS,
   approvalCounts,
@@ -26,23 +28,19 @@ import {
   type ApprovalTab,
 } from '@/lib/approvals';
 import { readNonBlank, type JsonValue } from '@/lib/json';
-import { useIsMounted, useLatestRequest } from '@/lib/useIsMounted';
+import { useIsMounted } from '@/lib/useIsMounted';
+import { useLatestLoad } from '@/lib/useLatestLoad';
 import { noticeColors, showNotice } from '@/notices';
 import { ApiService } from '@/services/ApiService';
 import { controls, palette, radii, text } from '@/theme/AppTheme';
 
 export const APPROVALS_TITLE = 'My Approvals';
 
-/** The action buttons: refusing in red, approving in green. */
-const ACTION_COLORS = { reject: '#EF4444', approve: '#10B981' } as const;
-
-interface StackNavigationLike {
-  setOptions(options: { title: string }): void;
-}
-
-export interface ApprovalsScreenProps {
-  navigation?: StackNavigationLike;
-}
+/** The action buttons, in the colours of the outcome they lead to. */
+const ACTION_COLORS = {
+  reject: APPROVAL_STATUS_COLORS.rejected,
+  approve: APPROVAL_STATUS_COLORS.approved,
+} as const;
 
 interface Confirming {
   id: number;
@@ -54,45 +52,19 @@ function tint(color: string): string {
   return `${color}1F`;
 }
 
-export function ApprovalsScreen({ navigation }: ApprovalsScreenProps = {}) {
-  useLayoutEffect(() => {
-    navigation?.setOptions({ title: APPROVALS_TITLE });
-  }, [navigation]);
+const NO_APPROVALS: JsonValue[] = [];
+const loadApprovals = () => ApiService.getPendingApprovals();
 
-  const [_approvals, setApprovals] = useState<JsonValue[]>([]);
+export function ApprovalsScreen() {
+  const insets = useSafeAreaInsets();
   const [_activeTab, setActiveTab] = useState<ApprovalTab>('pending');
-  const [_isLoading, setIsLoading] = useState(true);
   const [confirming, setConfirming] = useState<Confirming | null>(null);
-
   const isMounted = useIsMounted();
-  const beginLoad = useLatestRequest();
-
-  // State changes only in the answer's callbacks, once the request has come back.
-  const fetchList = useCallback(
-    (isCurrent: () => boolean) =>
-      ApiService.getPendingApprovals().then(
-        (list) => {
-          if (!isCurrent()) return;
-          setApprovals(list);
-          setIsLoading(false);
-        },
-        () => {
-          if (isCurrent()) setIsLoading(false);
-        },
-      ),
-    [],
-  );
-
-  const _loadApprovals = useCallback(() => {
-    const isCurrent = beginLoad();
-    setIsLoading(true);
-    return fetchList(isCurrent);
-  }, [beginLoad, fetchList]);
-
-  // The first load: the screen starts out loading already.
-  useEffect(() => {
-    void fetchList(beginLoad());
-  }, [beginLoad, fetchList]);
+  const {
+    value: _approvals,
+    isLoading: _isLoading,
+    reload: _loadApprovals,
+  } = useLatestLoad(loadApprovals, NO_APPROVALS);
 
   const send = useCallback(
     async ({ id, action }: Confirming) => {
@@ -127,6 +99,7 @@ export function ApprovalsScreen({ navigation }: ApprovalsScreenProps = {}) {
 
   return (
     <View style={styles.screen}>
+      <ScreenTitleBar title={APPROVALS_TITLE} />
       <View style={styles.tabBar} accessibilityRole="tablist">
         <TabButton
           label={`Pending (${counts.pending})`}
@@ -146,7 +119,7 @@ export function ApprovalsScreen({ navigation }: ApprovalsScreenProps = {}) {
         </View>
       ) : (
         <ScrollView
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
           refreshControl={
             <RefreshControl
               refreshing={false}
@@ -301,7 +274,7 @@ const styles = StyleSheet.create({
   tabLabelSelected: { color: palette.white },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 32 },
+  list: { flexGrow: 1, padding: 16, gap: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64 },
   emptyIcon: {
     width: 72,

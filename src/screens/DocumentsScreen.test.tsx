@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,7 +10,7 @@ import { fileDownloader, share } from '@/platform';
 import { ApiService } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
-import { DocumentsScreen, type DocumentsScreenProps } from './DocumentsScreen';
+import { DocumentsScreen } from './DocumentsScreen';
 
 jest.mock('@/platform/share', () => ({ share: { shareFile: jest.fn() } }));
 jest.mock('@/platform/fileDownloader', () => ({ fileDownloader: { download: jest.fn() } }));
@@ -86,10 +87,13 @@ function answer(status: number, bytes: Uint8Array, contentType: string | null = 
   return { status, bytes, contentType };
 }
 
-function renderScreen(props: DocumentsScreenProps = {}) {
+/** On its own route of the stack (opened from the dashboard), or as a bottom-navigation destination. */
+function renderScreen(route: 'DocumentsScreen' | 'MainNavScreen' = 'MainNavScreen') {
   return render(
     <PaperProvider theme={lightTheme}>
-      <DocumentsScreen {...props} />
+      <NavigationRouteContext.Provider value={{ key: `${route}-1`, name: route, params: undefined }}>
+        <DocumentsScreen />
+      </NavigationRouteContext.Provider>
       <NoticeHost ref={messengerKey} />
     </PaperProvider>,
   );
@@ -403,20 +407,12 @@ describe('image preview', () => {
   });
 });
 
-describe('title bar', () => {
-  test('pushed on the stack, the stack draws the title', async () => {
-    stubServer([], []);
-    const setOptions = jest.fn();
-    renderScreen({ navigation: { setOptions }, route: { name: 'DocumentsScreen' } });
-    await screen.findByText('0 Available');
-    expect(setOptions).toHaveBeenCalledWith({ title: 'Official HR Documents' });
-    expect(screen.queryByText('Official HR Documents')).toBeNull();
-  });
-
-  test('in the bottom navigation, the screen draws its own', async () => {
-    stubServer([], []);
-    renderScreen();
-    await screen.findByText('0 Available');
-    expect(screen.getByRole('header', { name: 'Official HR Documents' })).toBeTruthy();
-  });
+test.each([
+  ['pushed on the stack, whose app bar carries the title', 'DocumentsScreen' as const, false],
+  ['a destination of the bottom navigation (former employees)', 'MainNavScreen' as const, true],
+])('%s: own title bar drawn: %s', async (_case, route, drawn) => {
+  stubServer([], []);
+  renderScreen(route);
+  await screen.findByText('0 Available');
+  expect(screen.queryByRole('header', { name: 'Official HR Documents' }) !== null).toBe(drawn);
 });

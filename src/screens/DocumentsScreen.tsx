@@ -3,7 +3,7 @@
 // platform's share facility. The app keeps no copy of its own.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,7 +15,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
 import {
   describeFailure,
@@ -32,7 +34,8 @@ import {
 } from '@/lib/documents';
 import { mimeTypeFor, safeFileName } from '@/lib/fileName';
 import { asObject, textForm, type JsonObject, type JsonValue } from '@/lib/json';
-import { useIsMounted, useLatestRequest } from '@/lib/useIsMounted';
+import { useIsMounted } from '@/lib/useIsMounted';
+import { useLatestLoad } from '@/lib/useLatestLoad';
 import { noticeColors, showNotice } from '@/notices';
 import { fileDownloader, share } from '@/platform';
 import { ApiService } from '@/services/ApiService';
@@ -52,18 +55,6 @@ const LETTER_STATUS = { text: '#10B981', background: 'rgba(16, 185, 129, 0.12)' 
 /** Tints of white on the banners. */
 const ON_BANNER = { muted: 'rgba(255, 255, 255, 0.78)', pill: 'rgba(255, 255, 255, 0.2)' } as const;
 
-/** The parts of a stack navigation this screen uses when it is pushed. */
-interface StackNavigationLike {
-  setOptions(options: { title: string }): void;
-  getState?: () => { type?: string } | undefined;
-}
-
-export interface DocumentsScreenProps {
-  /** Given by the navigation stack when the screen is pushed; absent in the bottom navigation. */
-  navigation?: StackNavigationLike;
-  route?: { name: string };
-}
-
 interface OpenPreview {
   image: PreviewImage;
   bytes: Uint8Array;
@@ -71,8 +62,15 @@ interface OpenPreview {
   mimeType: string;
 }
 
+interface DocumentLists {
+  mine: JsonValue[];
+  common: JsonValue[];
+}
+
+const NO_DOCUMENTS: DocumentLists = { mine: [], common: [] };
+
 /** Personal letters first, then the company's documents, one after the other. */
-async function fetchDocumentLists(): Promise<{ mine: JsonValue[]; common: JsonValue[] }> {
+async function fetchDocumentLists(): Promise<DocumentLists> {
   const mine = await ApiService.getMyDocuments();
   const common = await ApiService.getCommonDocuments();
   return { mine, common };
@@ -82,52 +80,19 @@ function failureNotice(prefix: string, error: unknown): void {
   showNotice({ text: prefix + describeFailure(error), color: noticeColors.failure, icon: 'alert-circle' });
 }
 
-export function DocumentsScreen({ navigation, route }: DocumentsScreenProps = {}) {
-  // Pushed on the stack, the stack draws the title bar; as a bottom-navigation
-  // destination (former employees) the screen draws its own.
-  const pushed = route?.name === 'DocumentsScreen' && (navigation?.getState?.()?.type ?? 'stack') === 'stack';
-  useLayoutEffect(() => {
-    if (pushed) navigation?.setOptions({ title: DOCUMENTS_TITLE });
-  }, [pushed, navigation]);
-
-  const [_commonDocs, setCommonDocs] = useState<JsonValue[]>([]);
-  const [_myLetters, setMyLetters] = useState<JsonValue[]>([]);
-  const [_isLoading, setIsLoading] = useState(true);
+export function DocumentsScreen() {
+  const insets = useSafeAreaInsets();
+  const {
+    value: { mine: _myLetters, common: _commonDocs },
+    isLoading: _isLoading,
+    reload: _loadDocuments,
+  } = useLatestLoad(fetchDocumentLists, NO_DOCUMENTS);
   const [_selectedTab, setSelectedTab] = useState(0);
   const [_busyIndex, setBusyIndex] = useState<number | null>(null);
   const [preview, setPreview] = useState<OpenPreview | null>(null);
 
   const isMounted = useIsMounted();
-  const beginLoad = useLatestRequest();
   const previewCount = useRef(0);
-
-  // State changes only in the answer's callbacks, once both lists have come back.
-  const fetchLists = useCallback(
-    (isCurrent: () => boolean) =>
-      fetchDocumentLists().then(
-        ({ mine, common }) => {
-          if (!isCurrent()) return;
-          setMyLetters(mine);
-          setCommonDocs(common);
-          setIsLoading(false);
-        },
-        () => {
-          if (isCurrent()) setIsLoading(false);
-        },
-      ),
-    [],
-  );
-
-  const _loadDocuments = useCallback(() => {
-    const isCurrent = beginLoad();
-    setIsLoading(true);
-    return fetchLists(isCurrent);
-  }, [beginLoad, fetchLists]);
-
-  // The first load: the screen starts out loading already.
-  useEffect(() => {
-    void fetchLists(beginLoad());
-  }, [beginLoad, fetchLists]);
 
   const _downloadCommonDocument = useCallback(
     async (record: JsonObject, position: number) => {
@@ -204,14 +169,6 @@ export function DocumentsScreen({ navigation, route }: DocumentsScreenProps = {}
     { label: 'Personal Letters', count: _myLetters.length, icon: 'badge-account-horizontal-outline' },
   ];
 
-  const titleBar = pushed ? null : (
-    <View style={styles.titleBar}>
-      <Text style={controls.appBarTitle} accessibilityRole="header">
-        {DOCUMENTS_TITLE}
-      </Text>
-    </View>
-  );
-
   const _buildCommonDocsTab = () => (
     <View>
       <Banner
@@ -274,14 +231,14 @@ export function DocumentsScreen({ navigation, route }: DocumentsScreenProps = {}
 
   return (
     <View style={styles.screen}>
-      {titleBar}
+      <ScreenTitleBar title={DOCUMENTS_TITLE} />
       {_isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading documents" />
         </View>
       ) : (
         <ScrollView
-          contentContainerStyle={styles.page}
+          contentContainerStyle={[styles.page, { paddingBottom: 32 + insets.bottom }]}
           refreshControl={
             <RefreshControl
               refreshing={false}
@@ -509,17 +466,9 @@ function LetterCardView({ record, busy, onOpen }: { record: JsonValue; busy: boo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  titleBar: {
-    backgroundColor: palette.surface,
-    paddingHorizontal: 20,
-    paddingTop: 14,
-    paddingBottom: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // flexGrow lets the refresh gesture start on a short page too.
-  page: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  page: { flexGrow: 1, padding: 16 },
   tabBody: { marginTop: 16 },
   banner: { borderRadius: radii.card, padding: 20, overflow: 'hidden' },
   bannerArt: { position: 'absolute', right: -12, bottom: -18 },
