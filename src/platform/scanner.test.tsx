@@ -23,7 +23,9 @@ jest.mock('expo-camera', () => {
 });
 
 const { __camera: camera, __permission: permission } = jest.requireMock('expo-camera') as {
-  __camera: { props: { onBarcodeScanned: (result: { data: string }) => void } & Record<string, unknown> };
+  __camera: {
+    props: { onBarcodeScanned: (result: { data: string; raw?: string }) => void } & Record<string, unknown>;
+  };
   __permission: { current: { granted: boolean; canAskAgain: boolean }; request: jest.Mock };
 };
 
@@ -35,15 +37,34 @@ beforeEach(() => {
 });
 
 test('the back camera scans every barcode format, torch as given', () => {
-  render(<QrScannerView active facing="back" torch={false} onDetect={jest.fn()} />);
-  expect(camera.props).toMatchObject({ facing: 'back', enableTorch: false, active: true });
-  expect(camera.props.barcodeScannerSettings).toEqual({ barcodeTypes: ALL_BARCODE_TYPES });
+  const view = render(<QrScannerView facing="back" torch={false} onDetect={jest.fn()} />);
+  expect(camera.props).toMatchObject({ facing: 'back', enableTorch: false });
+  const settings = camera.props.barcodeScannerSettings;
+  expect(settings).toEqual({ barcodeTypes: ALL_BARCODE_TYPES });
   expect(ALL_BARCODE_TYPES).toHaveLength(13);
+  // The same settings on a redraw, so the camera is not set up again.
+  view.rerender(<QrScannerView facing="back" torch onDetect={jest.fn()} />);
+  expect(camera.props.barcodeScannerSettings).toBe(settings);
+});
+
+test.each([
+  // Android: `data` is the scanner's display form, `raw` the text the code holds.
+  [
+    'Android',
+    { data: 'alice@example.com', raw: 'MATMSG:TO:alice@example.com;;' },
+    'MATMSG:TO:alice@example.com;;',
+  ],
+  ['the web and iOS', { data: ' KSTV-WP1-a\n' }, ' KSTV-WP1-a\n'],
+])('%s: the raw text is reported', (_platform, result, rawValue) => {
+  const onDetect = jest.fn();
+  render(<QrScannerView facing="back" torch={false} onDetect={onDetect} />);
+  act(() => camera.props.onBarcodeScanned(result));
+  expect(onDetect).toHaveBeenCalledWith([{ rawValue }]);
 });
 
 test('a code reported again and again reaches the dialog once, until a different code is seen', () => {
   const onDetect = jest.fn();
-  render(<QrScannerView active facing="back" torch={false} onDetect={onDetect} />);
+  render(<QrScannerView facing="back" torch={false} onDetect={onDetect} />);
   for (const text of ['KSTV-WP1-a', 'KSTV-WP1-a', 'KSTV-WP1-a', 'OTHER', 'KSTV-WP1-a', 'KSTV-WP1-a'])
     seen(text);
   expect(onDetect.mock.calls.map(([codes]) => codes[0].rawValue)).toEqual([
@@ -55,21 +76,20 @@ test('a code reported again and again reaches the dialog once, until a different
 
 test('a new scanner forgets the last code', () => {
   const first = jest.fn();
-  render(<QrScannerView active facing="back" torch={false} onDetect={first} />);
+  render(<QrScannerView facing="back" torch={false} onDetect={first} />);
   seen('KSTV-WP1-a');
   screen.unmount();
   const second = jest.fn();
-  render(<QrScannerView active facing="back" torch={false} onDetect={second} />);
+  render(<QrScannerView facing="back" torch={false} onDetect={second} />);
   seen('KSTV-WP1-a');
   expect(second).toHaveBeenCalledTimes(1);
 });
 
-test('nothing is reported while inactive, and the latest handler is used', () => {
+test('the latest handler is used, and the camera follows facing and torch', () => {
   const before = jest.fn();
   const after = jest.fn();
-  const view = render(<QrScannerView active={false} facing="back" torch={false} onDetect={before} />);
-  seen('KSTV-WP1-a');
-  view.rerender(<QrScannerView active facing="front" torch onDetect={after} />);
+  const view = render(<QrScannerView facing="back" torch={false} onDetect={before} />);
+  view.rerender(<QrScannerView facing="front" torch onDetect={after} />);
   seen('KSTV-WP1-b');
   expect(before).not.toHaveBeenCalled();
   expect(after).toHaveBeenCalledTimes(1);
@@ -78,7 +98,7 @@ test('nothing is reported while inactive, and the latest handler is used', () =>
 
 test('without camera permission it asks once, and offers to ask again', async () => {
   permission.current = { granted: false, canAskAgain: true };
-  render(<QrScannerView active facing="back" torch={false} onDetect={jest.fn()} />);
+  render(<QrScannerView facing="back" torch={false} onDetect={jest.fn()} />);
   expect(permission.request).toHaveBeenCalledTimes(1);
   fireEvent.press(await screen.findByRole('button', { name: 'Allow camera' }));
   expect(permission.request).toHaveBeenCalledTimes(2);
@@ -86,7 +106,7 @@ test('without camera permission it asks once, and offers to ask again', async ()
 
 test('camera refused for good: no prompt, the way to the settings', async () => {
   permission.current = { granted: false, canAskAgain: false };
-  render(<QrScannerView active facing="back" torch={false} onDetect={jest.fn()} />);
+  render(<QrScannerView facing="back" torch={false} onDetect={jest.fn()} />);
   expect(await screen.findByRole('button', { name: 'Open settings' })).toBeTruthy();
   expect(permission.request).not.toHaveBeenCalled();
   expect(screen.getByText(/Allow it in the settings to scan the QR poster/)).toBeTruthy();

@@ -31,27 +31,37 @@ export const ALL_BARCODE_TYPES: BarcodeType[] = [
 export type CameraFacing = 'back' | 'front';
 
 export interface QrScannerViewProps {
-  /** Detections are reported only while active; the camera pauses otherwise. */
-  active: boolean;
   facing: CameraFacing;
   torch: boolean;
   /** A report of detected codes, each with its raw text; repeats of the last code are left out. */
   onDetect: (codes: ScannedCode[]) => void;
 }
 
+/** One settings object for the camera's life: a new one each render would be sent to the camera again. */
+const SCANNER_SETTINGS = { barcodeTypes: ALL_BARCODE_TYPES };
+
+/**
+ * The code's raw text. Android reports the scanner's display form as `data`
+ * (which may leave out or reformat parts of what the code holds) and the raw
+ * text as `raw`; elsewhere `data` is the raw text.
+ */
+export function scannedCodeOf(result: Pick<BarcodeScanningResult, 'data' | 'raw'>): ScannedCode {
+  return { rawValue: result.raw ?? result.data };
+}
+
 const DECODER_FAILED = 'The QR decoder could not be loaded. Please close the scanner and try again.';
 
-export function QrScannerView({ active, facing, torch, onDetect }: QrScannerViewProps) {
+export function QrScannerView({ facing, torch, onDetect }: QrScannerViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const [decoderReady, setDecoderReady] = useState(() => loadBarcodeDetector() === null);
   const [failure, setFailure] = useState<string | null>(null);
   const asked = useRef(false);
   const isDuplicateFree = useRef(createDuplicateFilter()).current;
   // The web preview keeps the first handler it is given, so the handler is stable and reads refs.
-  const latest = useRef({ active, onDetect });
+  const latest = useRef(onDetect);
   useLayoutEffect(() => {
-    latest.current = { active, onDetect };
-  }, [active, onDetect]);
+    latest.current = onDetect;
+  }, [onDetect]);
 
   useEffect(() => {
     const pending = loadBarcodeDetector();
@@ -75,9 +85,8 @@ export function QrScannerView({ active, facing, torch, onDetect }: QrScannerView
 
   const onScanned = useCallback(
     (result: BarcodeScanningResult) => {
-      if (!latest.current.active) return;
-      const code: ScannedCode = { rawValue: result.data };
-      if (isDuplicateFree(code)) latest.current.onDetect([code]);
+      const code = scannedCodeOf(result);
+      if (isDuplicateFree(code)) latest.current([code]);
     },
     [isDuplicateFree],
   );
@@ -104,10 +113,9 @@ export function QrScannerView({ active, facing, torch, onDetect }: QrScannerView
   return (
     <CameraView
       style={styles.fill}
-      active={active}
       facing={facing}
       enableTorch={torch}
-      barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
+      barcodeScannerSettings={SCANNER_SETTINGS}
       onBarcodeScanned={onScanned}
       onMountError={(event) => setFailure(`The camera could not be started. ${event.message}`)}
     />
