@@ -19,6 +19,7 @@ import {
   firstScannedText,
   perimeterLabel,
   punchAddress,
+  softTint,
   workplaceLabel,
   type ScannedCode,
 } from '@/lib/attendance';
@@ -231,7 +232,7 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
         />
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.header}>
-            <View style={[styles.headerIcon, { backgroundColor: tint(accent) }]}>
+            <View style={[styles.headerIcon, { backgroundColor: softTint(accent) }]}>
               <MaterialCommunityIcons name={isIn ? 'login' : 'logout'} size={24} color={accent} />
             </View>
             <View style={styles.headerText}>
@@ -261,7 +262,7 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
           />
 
           <View style={styles.window}>
-            <QrScannerView active facing={facing} torch={torchOn} onDetect={onDetect} />
+            <QrScannerView facing={facing} torch={torchOn} onDetect={onDetect} />
             <View style={styles.frameLayer} pointerEvents="none">
               <View style={styles.frame}>
                 <Corners color={accent} />
@@ -384,14 +385,8 @@ function Corners({ color }: { color: string }) {
   );
 }
 
-/** A colour at low opacity, for the soft backgrounds of icons and banners. */
-function tint(hex: string, alpha = 0.12): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 function bannerLook(color: string) {
-  return { backgroundColor: tint(color, 0.08), borderColor: tint(color, 0.22) };
+  return { backgroundColor: softTint(color, 0.08), borderColor: softTint(color, 0.22) };
 }
 
 const CORNER = 26;

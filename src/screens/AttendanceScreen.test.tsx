@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -186,10 +187,20 @@ describe('month selector', () => {
   });
 });
 
-test('shown on its own it draws the title bar', async () => {
+test.each([
+  ['a destination of the main navigation', 'MainNavScreen', true],
+  ['pushed on the stack, whose app bar has the title', 'AttendanceScreen', false],
+])('%s: its own title bar is drawn: %s', async (_case, routeName, drawn) => {
   answer([]);
-  show();
-  expect(await screen.findByText('Attendance Logs')).toBeTruthy();
+  render(
+    <PaperProvider theme={lightTheme}>
+      <NavigationRouteContext.Provider value={{ key: `${routeName}-1`, name: routeName, params: undefined }}>
+        <AttendanceScreen />
+      </NavigationRouteContext.Provider>
+    </PaperProvider>,
+  );
+  await screen.findByText('No attendance records for this month.');
+  expect(screen.queryByRole('header', { name: 'Attendance Logs' }) !== null).toBe(drawn);
 });
 
 test('records whose values are of every JSON type render', async () => {

@@ -1,8 +1,7 @@
 // The employee's monthly timesheet: today's punch state with the button of the
 // moment, a month selector, the month's summary and one row per day.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,10 +14,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrPunchDialog } from '@/components/QrPunchDialog';
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import {
   isPresent,
   nextMonth,
   previousMonth,
+  PUNCH_BUTTON_COLORS,
+  softTint,
   statusColor,
   statusOf,
   statusPill,
@@ -44,36 +46,13 @@ const SUMMARY_COLORS = {
 } as const;
 /** Today's dot: light green once punched in, light amber before. */
 const TODAY_DOTS = { in: '#86EFAC', notIn: '#FDE68A' } as const;
-/** The button labels: indigo to log in, red to log out; the completed banner's green. */
-const ACTION_COLORS = { login: '#4F46E5', logout: '#EF4444', completed: '#10B981' } as const;
+/** The completed banner: a green tick and text on a pale green ground. */
+const COMPLETED_COLORS = { icon: '#10B981', text: '#047857', ground: '#ECFDF5' } as const;
 
-/** A status colour at low opacity, behind the pill's text. */
-function tint(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, 0.12)`;
-}
-
-export function _getStatusColor(status: string): string {
-  return statusColor(status);
-}
-
-/**
- * True when shown as a screen pushed on the app's stack (which draws the title
- * bar); as a destination of the bottom navigation it draws its own.
- */
-function usePushedOnStack(): boolean {
-  const route = useContext(NavigationRouteContext);
-  const navigation = useContext(NavigationContext);
-  const pushed = route?.name === 'AttendanceScreen' && navigation?.getState()?.type === 'stack';
-  useEffect(() => {
-    if (pushed) navigation?.setOptions({ title: TITLE });
-  }, [pushed, navigation]);
-  return pushed;
-}
+export const _getStatusColor = statusColor;
 
 export function AttendanceScreen() {
   const insets = useSafeAreaInsets();
-  const pushed = usePushedOnStack();
   const begin = useLatestRequest();
   const [selected, setSelected] = useState<MonthYear>(() => {
     const now = new Date();
@@ -127,6 +106,7 @@ export function AttendanceScreen() {
     setIsLoading(true);
     void _loadData(selected.month, selected.year);
   };
+  const _openQrPunch = (type: PunchType) => setPunchType(type);
   const summary = summarise(records);
   const punchedIn = isPresent(today, 'punch_in');
   const punchedOut = isPresent(today, 'punch_out');
@@ -134,13 +114,7 @@ export function AttendanceScreen() {
 
   return (
     <View style={styles.page}>
-      {pushed ? null : (
-        <View style={[styles.titleBar, { paddingTop: insets.top + 12 }]}>
-          <Text style={styles.title} accessibilityRole="header">
-            {TITLE}
-          </Text>
-        </View>
-      )}
+      <ScreenTitleBar title={TITLE} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
@@ -168,20 +142,20 @@ export function AttendanceScreen() {
             <ActionButton
               label="Login with Branch QR"
               icon="login"
-              color={ACTION_COLORS.login}
-              onPress={() => setPunchType('in')}
+              color={PUNCH_BUTTON_COLORS.login}
+              onPress={() => _openQrPunch('in')}
             />
           ) : punchedOut ? (
             <View style={styles.completed}>
-              <MaterialCommunityIcons name="check-decagram" size={20} color={ACTION_COLORS.completed} />
+              <MaterialCommunityIcons name="check-decagram" size={20} color={COMPLETED_COLORS.icon} />
               <Text style={styles.completedText}>Today&apos;s Attendance Completed</Text>
             </View>
           ) : (
             <ActionButton
               label="Logout with Branch QR"
               icon="logout"
-              color={ACTION_COLORS.logout}
-              onPress={() => setPunchType('out')}
+              color={PUNCH_BUTTON_COLORS.logout}
+              onPress={() => _openQrPunch('out')}
             />
           )}
         </View>
@@ -283,7 +257,7 @@ function ActionButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.action, { borderColor: tint(color) }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.action, { borderColor: softTint(color) }, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons name={icon} size={20} color={color} />
       <Text style={[styles.actionLabel, { color }]}>{label}</Text>
@@ -309,7 +283,7 @@ function DayRow({ record }: { record: JsonObject }) {
           {`${readText(record, 'total_hours', '0.00')} hrs logged`}
         </Text>
       </View>
-      <View style={[styles.statusPill, { backgroundColor: tint(color) }]}>
+      <View style={[styles.statusPill, { backgroundColor: softTint(color) }]}>
         <Text style={[styles.statusText, { color }]} numberOfLines={1}>
           {statusPill(status)}
         </Text>
@@ -320,14 +294,6 @@ function DayRow({ record }: { record: JsonObject }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  titleBar: {
-    backgroundColor: palette.surface,
-    paddingHorizontal: 20,
-    paddingBottom: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.border,
-  },
-  title: controls.appBarTitle,
   content: { padding: 20 },
   todayCard: { ...controls.card, padding: 16, gap: 14 },
   todayTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
@@ -352,11 +318,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: COMPLETED_COLORS.ground,
     borderRadius: 14,
     paddingVertical: 12,
   },
-  completedText: text(14, 700, '#047857'),
+  completedText: text(14, 700, COMPLETED_COLORS.text),
   monthBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -21,6 +21,7 @@ import {
   firstNameOf,
   greetingFor,
   initialOf,
+  PUNCH_BUTTON_COLORS,
   teamSizeOf,
   teamSubtitle,
   type DayPill,
@@ -38,8 +39,8 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 /** Today's card runs from blue to indigo; the avatar box is indigo to violet. */
 const CARD_GRADIENT = ['#2563EB', '#4F46E5'] as const;
 const AVATAR_GRADIENT = ['#4F46E5', '#7C3AED'] as const;
-/** The punch buttons' label colours and the completed tick. */
-const ACTION_COLORS = { login: '#4F46E5', logout: '#EF4444', completed: '#86EFAC' } as const;
+/** The completed box's tick. */
+const COMPLETED_TICK = '#86EFAC';
 /** The pill's dot by the day's state. */
 const PILL_DOTS: Record<DayPill, string> = {
   'DAY COMPLETED': '#86EFAC',
@@ -266,14 +267,14 @@ export function DashboardScreen() {
 
           {state.action === 'completed' ? (
             <View style={styles.completed}>
-              <MaterialCommunityIcons name="check-circle" size={20} color={ACTION_COLORS.completed} />
+              <MaterialCommunityIcons name="check-circle" size={20} color={COMPLETED_TICK} />
               <Text style={styles.completedText}>Today&apos;s Attendance Completed</Text>
             </View>
           ) : (
             <PunchButton
               label={state.action === 'login' ? 'Login with Branch QR' : 'Logout with Branch QR'}
               icon={state.action === 'login' ? 'login' : 'logout'}
-              color={state.action === 'login' ? ACTION_COLORS.login : ACTION_COLORS.logout}
+              color={state.action === 'login' ? PUNCH_BUTTON_COLORS.login : PUNCH_BUTTON_COLORS.logout}
               onPress={() => _handlePunch(state.action === 'login' ? 'in' : 'out')}
             />
           )}
@@ -379,11 +380,11 @@ const styles = StyleSheet.create({
   initial: text(22, 800, palette.white),
   headerText: { flex: 1 },
   greeting: { ...text(19, 800), letterSpacing: -0.3 },
-  designation: { ...text(13, 600, '#475569'), marginTop: 2 },
+  designation: { ...text(13, 600, palette.textSecondary), marginTop: 2 },
   todayCard: {
     borderRadius: 26,
     padding: 20,
-    shadowColor: '#4F46E5',
+    shadowColor: palette.primary,
     shadowOpacity: 0.28,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 10 },
@@ -449,7 +450,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.border,
     padding: 16,
     gap: 12,
   },
@@ -458,6 +459,6 @@ const styles = StyleSheet.create({
   serviceText: { gap: 3 },
   serviceWideText: { flex: 1, gap: 3 },
   serviceTitle: text(14, 800),
-  serviceSubtitle: text(11, 500, '#94A3B8'),
+  serviceSubtitle: text(11, 500, palette.muted),
   pressed: { opacity: 0.85 },
 });
