@@ -114,8 +114,16 @@ function visibleButton(page: Page, name: string | RegExp): Locator {
   return page.getByRole('button', { name }).filter({ visible: true });
 }
 
-/** Opens a date field's calendar, goes forward to the day's month, picks the day and saves. */
-async function pickDay(page: Page, field: RegExp, day: string): Promise<void> {
+/**
+ * Opens a date field's calendar, goes forward to the day's month, picks the day and saves;
+ * `beforeSave` sees the calendar with the day picked.
+ */
+async function pickDay(
+  page: Page,
+  field: RegExp,
+  day: string,
+  beforeSave: () => Promise<void> = async () => {},
+): Promise<void> {
   await visibleButton(page, field).click();
   const d = dateOf(day);
   // The month's title in the calendar (other screens, hidden behind it, may show the same text).
@@ -133,6 +141,7 @@ async function pickDay(page: Page, field: RegExp, day: string): Promise<void> {
     `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
   );
   await cell.filter({ visible: true }).first().click();
+  await beforeSave();
   await visibleButton(page, 'Save').click();
   await visibleButton(page, new RegExp(`^${field.source.replace(/^\^/, '')}.*: ${shownDay(day)}$`)).waitFor();
 }
@@ -170,7 +179,7 @@ scenario('leave: a two-day application waits as PENDING and is withdrawn to CANC
   await ctx.expectText('Start Date');
   await ctx.expectText('End Date');
   await pickDay(page, /^Start Date/, start);
-  await pickDay(page, /^End Date/, end);
+  await pickDay(page, /^End Date/, end, () => ctx.shot('calendar'));
   await ctx.expectText('Total Leave Duration: 2 Days');
   await page.getByLabel('Reason for Leave').fill('Family function in Nashik');
   await ctx.shot('filled');
@@ -298,4 +307,18 @@ scenario('leave: an application overlapping a pending one is stopped and nothing
   await page.waitForTimeout(500);
   expectEqual(sent.apply.length, 0, 'applications sent');
   expectEqual(leaveRequestsOf(ctx.server.dbFile, employee).length, before.length, 'stored applications');
+});
+
+scenario('leave: opened from the dashboard, only the stack app bar shows the title', async (ctx) => {
+  const page = ctx.page;
+  await ctx.signIn('employee');
+  await visibleButton(page, 'Apply Leave').click();
+  await ctx.expectText('TOTAL AVAILABLE BALANCE');
+  await ctx.expectText(/^\d+ Policies$/);
+  expectEqual(
+    await page.getByText('Leave Management', { exact: true }).filter({ visible: true }).count(),
+    1,
+    'titles shown',
+  );
+  await ctx.shot('pushed');
 });

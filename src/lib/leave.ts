@@ -9,7 +9,6 @@ import { asObject, lenientNumber, parseReal, parseWhole, readText, textForm } fr
 // Statuses
 
 export type LeaveFilter = 'all' | 'pending' | 'approved' | 'rejected';
-export const LEAVE_FILTERS: readonly LeaveFilter[] = ['all', 'pending', 'approved', 'rejected'];
 
 /** Status colours: amber waiting, green approved, red rejected, grey withdrawn. */
 export const STATUS_COLORS = {
@@ -120,7 +119,7 @@ export function policyCode(balance: unknown): string {
  * whose text form is "1" (the server's flag; a boolean true does not count), or by
  * the code "WO".
  */
-export function isWeeklyOff(balance: unknown): boolean {
+export function _isWeeklyOff(balance: unknown): boolean {
   if (balance === null || balance === undefined) return false;
   const b = asObject(balance);
   if (textForm(b.is_weekly_off) === '1') return true;
@@ -131,7 +130,7 @@ export function isWeeklyOff(balance: unknown): boolean {
 /** The sum of the days left over every policy that is not a weekly off. */
 export function totalAvailableBalance(balances: readonly unknown[]): number {
   let total = 0;
-  for (const b of balances) if (!isWeeklyOff(b)) total += dayAmount(asObject(b).balance);
+  for (const b of balances) if (!_isWeeklyOff(b)) total += dayAmount(asObject(b).balance);
   // Sums of halves and tenths should not show binary noise such as 12.499999.
   return Math.round(total * 1000) / 1000;
 }
@@ -146,7 +145,7 @@ export const POLICY_COLORS = {
 } as const;
 
 /** A policy's colour from its displayed code and its name; the first matching rule wins. */
-export function leaveColor(code: string, name: string): string {
+export function _getLeaveColor(code: string, name: string): string {
   const c = code.toUpperCase();
   const n = name.toLowerCase();
   if (c === 'WO' || n.includes('weekly off')) return POLICY_COLORS.weeklyOff;
@@ -160,7 +159,7 @@ export function leaveColor(code: string, name: string): string {
 }
 
 export function policyColor(balance: unknown): string {
-  return leaveColor(policyCode(balance), policyName(balance));
+  return _getLeaveColor(policyCode(balance), policyName(balance));
 }
 
 export interface PolicyCardTexts {
@@ -171,26 +170,19 @@ export interface PolicyCardTexts {
   left: string;
   /** Under the name: "Any one day, Mon–Sun" or "Quota: 12d • 4 used". */
   quota: string;
-  weeklyOff: boolean;
-  /** Share of the quota still left, 0 to 1; null where there is no quota to show. */
-  remaining: number | null;
 }
 
 export function policyCard(balance: unknown): PolicyCardTexts {
   const b = asObject(balance);
-  const weeklyOff = isWeeklyOff(balance);
-  const left = dayAmount(b.balance);
-  const allocated = dayAmount(b.total_allocated);
+  const weeklyOff = _isWeeklyOff(balance);
   return {
     code: policyCode(b),
     name: policyName(b),
     color: policyColor(b),
-    weeklyOff,
-    left: weeklyOff ? '1 / week' : `${formatDays(left)} left`,
+    left: weeklyOff ? '1 / week' : `${formatDays(dayAmount(b.balance))} left`,
     quota: weeklyOff
       ? 'Any one day, Mon–Sun'
-      : `Quota: ${formatDays(allocated)}d • ${formatDays(dayAmount(b.used))} used`,
-    remaining: weeklyOff || allocated <= 0 ? null : Math.min(1, Math.max(0, left / allocated)),
+      : `Quota: ${formatDays(dayAmount(b.total_allocated))}d • ${formatDays(dayAmount(b.used))} used`,
   };
 }
 
@@ -198,13 +190,14 @@ export function policyCard(balance: unknown): PolicyCardTexts {
 // Requests
 
 /** "3 Mar – 5 Mar 2025", "30 Dec 2024 – 2 Jan 2025", "3 Mar 2025", or the start text as it came. */
-export function formatDateRange(startValue: unknown, endValue: unknown): string {
+export function _formatDateRange(startValue: unknown, endValue: unknown): string {
   const startText = textForm(startValue) ?? '';
   const endText = textForm(endValue) ?? '';
   if (startText === '') return 'Date N/A';
   const start = parseCalendarDay(startText);
   if (!start) return startText;
   const end = endText === '' ? null : parseCalendarDay(endText);
+  // Texts that spell the same calendar day differently (one with a time of day) are one day, not a range.
   if (end && endText !== startText && daysBetween(start, end) !== 0) {
     if (start.getFullYear() === end.getFullYear()) {
       return `${formatDate(start, 'd MMM')} – ${formatDate(end, 'd MMM yyyy')}`;
@@ -250,10 +243,10 @@ function lookupPolicyId(balance: unknown): number | null {
 }
 
 /** Whether a chosen policy id is a weekly off; the first policy with that id decides. */
-export function isWeeklyOffTypeId(balances: readonly unknown[], id: number | null): boolean {
+export function _isWeeklyOffTypeId(balances: readonly unknown[], id: number | null): boolean {
   if (id === null) return false;
   const match = balances.find((b) => lookupPolicyId(b) === id);
-  return match === undefined ? false : isWeeklyOff(match);
+  return match === undefined ? false : _isWeeklyOff(match);
 }
 
 export function initialPolicyId(balances: readonly unknown[]): number | null {
@@ -263,7 +256,7 @@ export function initialPolicyId(balances: readonly unknown[]): number | null {
 /** "Casual Leave (8 days available)", "Weekly Off (1 day per week)". */
 export function policyChoiceLabel(balance: unknown): string {
   const name = readText(balance, 'leave_type_name', 'Leave');
-  if (isWeeklyOff(balance)) return `${name} (1 day per week)`;
+  if (_isWeeklyOff(balance)) return `${name} (1 day per week)`;
   return `${name} (${textForm(asObject(balance).balance) ?? '0'} days available)`;
 }
 

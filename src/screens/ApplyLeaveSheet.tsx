@@ -20,12 +20,13 @@ import {
   durationLine,
   endPickerRange,
   initialPolicyId,
-  isWeeklyOff,
-  isWeeklyOffTypeId,
+  _isWeeklyOff,
+  _isWeeklyOffTypeId,
   leaveDayCount,
   messageOr,
   policyChoiceLabel,
   policyColor,
+  POLICY_COLORS,
   startPickerRange,
   type LeaveForm,
 } from '@/lib/leave';
@@ -88,8 +89,8 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
     end: null,
   }));
   const [reason, setReason] = useState('');
-  const [submitting, setSubmittingState] = useState(false);
-  const [formError, setFormError] = useState<string | null>(null);
+  const [_isSubmitting, setSubmittingState] = useState(false);
+  const [_formError, setFormError] = useState<string | null>(null);
   const [choosingPolicy, setChoosingPolicy] = useState(false);
   const [picking, setPicking] = useState<Picking>(null);
 
@@ -101,7 +102,7 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
     [onBusyChange],
   );
 
-  const weeklyOff = isWeeklyOffTypeId(balances, form.typeId);
+  const weeklyOff = _isWeeklyOffTypeId(balances, form.typeId);
   const dayCount = leaveDayCount(form.start, weeklyOff ? form.start : form.end);
   const duration = durationLine(dayCount, weeklyOff);
   const selected = balances.find((b) => choicePolicyId(b) === form.typeId);
@@ -112,7 +113,7 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
 
   const pickPolicy = (balance: JsonObject) => {
     const id = choicePolicyId(balance);
-    setForm((f) => choosePolicy(f, id, isWeeklyOffTypeId(balances, id)));
+    setForm((f) => choosePolicy(f, id, _isWeeklyOffTypeId(balances, id)));
     setFormError(null);
     setChoosingPolicy(false);
   };
@@ -128,7 +129,7 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
   };
 
   const submit = async () => {
-    if (submitting) return;
+    if (_isSubmitting) return;
     const sent: LeaveForm = weeklyOff && form.start ? { ...form, end: form.start } : form;
     setForm(sent);
     const check = checkApplication(sent, weeklyOff, requests);
@@ -168,7 +169,7 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
         </Text>
         <Pressable
           onPress={onClose}
-          disabled={submitting}
+          disabled={_isSubmitting}
           accessibilityRole="button"
           accessibilityLabel="Close"
           hitSlop={8}
@@ -182,7 +183,7 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
         <Text style={styles.label}>Select Leave Policy</Text>
         <Pressable
           onPress={() => setChoosingPolicy((open) => !open)}
-          disabled={submitting}
+          disabled={_isSubmitting}
           accessibilityRole="button"
           accessibilityLabel={`Leave policy: ${selected ? policyChoiceLabel(selected) : 'none'}`}
           accessibilityState={{ expanded: choosingPolicy }}
@@ -198,7 +199,7 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
             color={palette.muted}
           />
         </Pressable>
-        {choosingPolicy ? (
+        {choosingPolicy && balances.length > 0 ? (
           <View style={styles.choices} accessibilityRole="radiogroup">
             {balances.map((b, index) => {
               const checked = choicePolicyId(b) === form.typeId;
@@ -219,7 +220,7 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
                   <Text style={[styles.choiceText, checked && styles.choiceTextChecked]} numberOfLines={1}>
                     {policyChoiceLabel(b)}
                   </Text>
-                  {isWeeklyOff(b) ? (
+                  {_isWeeklyOff(b) ? (
                     <MaterialCommunityIcons name="calendar-sync" size={16} color={palette.muted} />
                   ) : null}
                   {checked ? <MaterialCommunityIcons name="check" size={18} color={palette.primary} /> : null}
@@ -234,14 +235,14 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
         <DateField
           label={weeklyOff ? 'Weekly Off Date' : 'Start Date'}
           value={form.start}
-          disabled={submitting}
+          disabled={_isSubmitting}
           onPress={() => setPicking('start')}
         />
         {weeklyOff ? null : (
           <DateField
             label="End Date"
             value={form.end}
-            disabled={submitting}
+            disabled={_isSubmitting}
             onPress={() => setPicking('end')}
           />
         )}
@@ -252,7 +253,7 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
           <MaterialCommunityIcons
             name={weeklyOff ? 'calendar-sync' : 'information-outline'}
             size={18}
-            color={weeklyOff ? INFO_COLORS.weeklyOff : palette.primary}
+            color={weeklyOff ? POLICY_COLORS.weeklyOff : palette.primary}
           />
           <Text style={[styles.infoText, weeklyOff && styles.infoTextWeeklyOff]}>{duration}</Text>
         </View>
@@ -266,7 +267,7 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
         <SheetTextInput
           value={reason}
           onChangeText={setReason}
-          editable={!submitting}
+          editable={!_isSubmitting}
           multiline
           numberOfLines={2}
           placeholder="Add brief explanation (optional)..."
@@ -276,17 +277,17 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
         />
       </View>
 
-      <ErrorBox message={formError} />
+      <ErrorBox message={_formError} />
 
       <Pressable
         onPress={() => void submit()}
-        disabled={submitting}
+        disabled={_isSubmitting}
         accessibilityRole="button"
         accessibilityLabel="Submit Application"
-        accessibilityState={{ disabled: submitting, busy: submitting }}
+        accessibilityState={{ disabled: _isSubmitting, busy: _isSubmitting }}
         style={({ pressed }) => [controls.filledButton, styles.submit, pressed && styles.pressed]}
       >
-        {submitting ? (
+        {_isSubmitting ? (
           <ActivityIndicator size="small" color={palette.white} />
         ) : (
           <Text style={controls.filledButtonLabel}>Submit Application</Text>
@@ -333,7 +334,6 @@ function DateField(props: { label: string; value: Date | null; disabled: boolean
 
 /** The weekly-off line is sky blue like the weekly-off policy; the duration line indigo. */
 const INFO_COLORS = {
-  weeklyOff: '#0EA5E9',
   weeklyOffSoft: 'rgba(14, 165, 233, 0.10)',
   weeklyOffText: '#0369A1',
 } as const;

@@ -184,17 +184,22 @@ describe('overview', () => {
       <PaperProvider theme={lightTheme}>
         <NavigationContainer>
           <Stack.Navigator>
-            <Stack.Screen name="LeavesScreen" component={LeavesScreen} options={{ title: 'Leave' }} />
+            <Stack.Screen
+              name="LeavesScreen"
+              component={LeavesScreen}
+              options={{ title: 'From the stack' }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>,
     );
     await act(async () => {});
-    // The native stack hands the title to its header config rather than drawing a text.
+    // The native stack hands the title to its header config rather than drawing a text;
+    // the screen leaves the stack's own title alone.
     const titled = screen.UNSAFE_root.findAll(
       (n) => typeof n.type === 'string' && n.props.title !== undefined,
     );
-    expect([...new Set(titled.map((n) => n.props.title))]).toEqual(['Leave Management']);
+    expect([...new Set(titled.map((n) => n.props.title))]).toEqual(['From the stack']);
     expect(screen.queryByRole('header', { name: 'Leave Management' })).toBeNull();
     expect(screen.getByText('12.5 Days')).toBeTruthy();
   });
@@ -205,7 +210,8 @@ describe('overview', () => {
     const earned = cardOf('Earned Leave', '30 Dec 2024 – 2 Jan 2025');
     expect(within(earned).getByText('PENDING')).toBeTruthy();
     expect(within(earned).getByText('4 Days')).toBeTruthy();
-    expect(within(earned).getByText('Reason: Family wedding')).toBeTruthy();
+    // A reason is shown whole, however long.
+    expect(within(earned).getByText('Reason: Family wedding').props.numberOfLines).toBeUndefined();
     expect(within(earned).getByRole('button', { name: 'Cancel Request' })).toBeTruthy();
 
     const casual = cardOf('Casual Leave', '3 Mar 2025');
@@ -410,6 +416,7 @@ describe('withdrawal', () => {
 });
 
 describe('application sheet', () => {
+  const MISSING = 'Please select leave type, start date, and end date.';
   const openSheet = () => fireEvent.press(screen.getByRole('button', { name: 'Apply for Leave' }));
   const submit = async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
@@ -432,6 +439,8 @@ describe('application sheet', () => {
     openSheet();
     fireEvent.press(screen.getByRole('button', { name: /^Leave policy:/ }));
     expect(screen.queryAllByRole('radio').length).toBe(0);
+    // No empty frame of a list drops down either.
+    expect(screen.UNSAFE_root.findAll((n) => n.props.accessibilityRole === 'radiogroup')).toHaveLength(0);
     await submit();
     expect(screen.getByText('Please select leave type, start date, and end date.')).toBeTruthy();
     expect(apply).not.toHaveBeenCalled();
@@ -514,6 +523,21 @@ describe('application sheet', () => {
     // Choosing a day clears the error box.
     pick(/^Weekly Off Date/, inDays(3));
     expect(screen.queryByText('Please select the Weekly Off date.')).toBeNull();
+  });
+
+  test('choosing the end leaves the error box; choosing a policy or the start clears it', async () => {
+    serve();
+    await showScreen();
+    openSheet();
+    await submit();
+    pick(/^End Date/, inDays(4));
+    expect(screen.getByText(MISSING)).toBeTruthy();
+    choosePolicy('Sick Leave (2.5 days available)');
+    expect(screen.queryByText(MISSING)).toBeNull();
+    await submit();
+    expect(screen.getByText(MISSING)).toBeTruthy();
+    pick(/^Start Date/, inDays(2));
+    expect(screen.queryByText(MISSING)).toBeNull();
   });
 
   test('an overlap with a live application is refused before sending; a cancelled one does not count', async () => {

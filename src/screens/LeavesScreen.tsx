@@ -2,8 +2,7 @@
 // the own applications with withdrawal of those still waiting; "Apply for Leave"
 // opens the application sheet.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,15 +15,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
 import { asObjectList, readText, type JsonObject } from '@/lib/json';
 import {
   dayPillText,
   filterCounts,
   filterRequests,
-  formatDateRange,
+  _formatDateRange,
   formatDays,
-  LEAVE_FILTERS,
   messageOr,
   policyCard,
   requestId,
@@ -44,7 +43,8 @@ export const SCREEN_TITLE = 'Leave Management';
 export const EMPTY_FEED = 'No leave applications in this filter.';
 export const CANCEL_FAILED_RETRY = 'Could not cancel the request. Please try again.';
 
-const TABS: { filter: LeaveFilter; label: string }[] = [
+/** The feed's tabs, in their order on screen. */
+const TABS: readonly { filter: LeaveFilter; label: string }[] = [
   { filter: 'all', label: 'All' },
   { filter: 'pending', label: 'Pending' },
   { filter: 'approved', label: 'Approved' },
@@ -65,15 +65,14 @@ function tint(color: string): string {
 }
 
 export function LeavesScreen() {
-  const pushed = usePushedOnStack();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const beginRequest = useLatestRequest();
 
-  const [balances, setBalances] = useState<JsonObject[]>([]);
-  const [requests, setRequests] = useState<JsonObject[]>([]);
-  const [filter, setFilter] = useState<LeaveFilter>('all');
-  const [isLoading, setIsLoading] = useState(true);
+  const [_balances, setBalances] = useState<JsonObject[]>([]);
+  const [_requests, setRequests] = useState<JsonObject[]>([]);
+  const [_filter, setFilter] = useState<LeaveFilter>('all');
+  const [_isLoading, setIsLoading] = useState(true);
   const [pulled, setPulled] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [confirming, setConfirming] = useState<JsonObject | null>(null);
@@ -102,7 +101,7 @@ export function LeavesScreen() {
   );
 
   /** Reloads both lists. Loads may overlap (a pull while loading, a reload after a withdrawal): the newest wins. */
-  const loadLeaveData = useCallback(() => {
+  const _loadLeaveData = useCallback(() => {
     const isCurrent = beginRequest();
     setIsLoading(true);
     return fetchLeaveData(isCurrent);
@@ -115,10 +114,13 @@ export function LeavesScreen() {
 
   const onRefresh = () => {
     setPulled(true);
-    void loadLeaveData();
+    void _loadLeaveData();
   };
 
-  const withdraw = async (request: JsonObject) => {
+  const _showApplyLeaveModal = () => setSheetOpen(true);
+
+  /** Withdraws a waiting request once the dialog has been answered with yes. */
+  const _cancelLeave = async (request: JsonObject) => {
     const id = requestId(request);
     if (id === null) {
       showFailure(CANCEL_FAILED_RETRY);
@@ -135,7 +137,7 @@ export function LeavesScreen() {
         color: ok ? noticeColors.success : noticeColors.failure,
         icon: ok ? 'check-circle' : 'alert-circle',
       });
-      if (ok) void loadLeaveData();
+      if (ok) void _loadLeaveData();
     } catch {
       if (isMounted()) showFailure(CANCEL_FAILED_RETRY);
     } finally {
@@ -147,28 +149,22 @@ export function LeavesScreen() {
     if (!isMounted()) return;
     setSheetOpen(false);
     showSuccess(messageOr(result, 'Leave request submitted successfully!'), 'check-circle');
-    void loadLeaveData();
+    void _loadLeaveData();
   };
 
-  const total = totalAvailableBalance(balances);
-  const counts = filterCounts(requests);
-  const feed = filterRequests(requests, filter);
+  const total = totalAvailableBalance(_balances);
+  const counts = filterCounts(_requests);
+  const feed = filterRequests(_requests, _filter);
   const tabs: SegmentTab[] = TABS.map((t) => ({ label: t.label, count: counts[t.filter] }));
 
   return (
     <View style={styles.page}>
-      {pushed ? null : (
-        <View style={[styles.titleBar, { paddingTop: insets.top + 12 }]}>
-          <Text style={styles.titleText} accessibilityRole="header">
-            {SCREEN_TITLE}
-          </Text>
-        </View>
-      )}
+      <ScreenTitleBar title={SCREEN_TITLE} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]}
         refreshControl={
           <RefreshControl
-            refreshing={pulled && isLoading}
+            refreshing={pulled && _isLoading}
             onRefresh={onRefresh}
             colors={[palette.primary]}
             tintColor={palette.primary}
@@ -191,7 +187,7 @@ export function LeavesScreen() {
           </Text>
           <Text style={styles.heroSubtitle}>Paid Time Off & Medical Quotas</Text>
           <Pressable
-            onPress={() => setSheetOpen(true)}
+            onPress={_showApplyLeaveModal}
             accessibilityRole="button"
             accessibilityLabel="Apply for Leave"
             style={({ pressed }) => [styles.applyButton, pressed && styles.pressed]}
@@ -201,29 +197,29 @@ export function LeavesScreen() {
           </Pressable>
         </View>
 
-        <SectionHeading title="Policy Quotas" aside={`${balances.length} Policies`} />
-        {isLoading ? (
+        <SectionHeading title="Policy Quotas" aside={`${_balances.length} Policies`} />
+        {_isLoading ? (
           <View style={styles.loadingRow}>
             <ActivityIndicator color={palette.primary} accessibilityLabel="Loading leave policies" />
           </View>
-        ) : balances.length === 0 ? null : (
+        ) : _balances.length === 0 ? null : (
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.policyRow}
             style={styles.policyScroller}
           >
-            {balances.map((b, index) => (
+            {_balances.map((b, index) => (
               <PolicyCard key={`${index}-${readText(b, 'leave_type_id', '')}`} balance={b} />
             ))}
           </ScrollView>
         )}
 
-        <SectionHeading title="Applications Feed" aside={`${requests.length} Total`} />
+        <SectionHeading title="Applications Feed" aside={`${_requests.length} Total`} />
         <SegmentedTabs
           tabs={tabs}
-          selectedIndex={LEAVE_FILTERS.indexOf(filter)}
-          onChanged={(index) => setFilter(LEAVE_FILTERS[index] ?? 'all')}
+          selectedIndex={TABS.findIndex((t) => t.filter === _filter)}
+          onChanged={(index) => setFilter(TABS[index]?.filter ?? 'all')}
           accentColor={palette.primary}
         />
         {feed.length === 0 ? (
@@ -258,33 +254,19 @@ export function LeavesScreen() {
         onConfirm={() => {
           const request = confirming;
           setConfirming(null);
-          if (request) void withdraw(request);
+          if (request) void _cancelLeave(request);
         }}
       />
 
       <ApplyLeaveSheet
         visible={sheetOpen}
-        balances={balances}
-        requests={requests}
+        balances={_balances}
+        requests={_requests}
         onClose={() => setSheetOpen(false)}
         onSubmitted={onSubmitted}
       />
     </View>
   );
-}
-
-/**
- * True when pushed on the app's stack, whose app bar then reads "Leave Management"; as a
- * destination of the bottom navigation the screen draws its own title bar.
- */
-function usePushedOnStack(): boolean {
-  const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
-  const pushed = route?.name === 'LeavesScreen' && navigation?.getState()?.type === 'stack';
-  useLayoutEffect(() => {
-    if (pushed) navigation?.setOptions({ title: SCREEN_TITLE });
-  }, [navigation, pushed]);
-  return pushed;
 }
 
 function SectionHeading({ title, aside }: { title: string; aside: string }) {
@@ -318,14 +300,6 @@ function PolicyCard({ balance }: { balance: JsonObject }) {
       <Text style={styles.policyQuota} numberOfLines={1}>
         {card.quota}
       </Text>
-      <View style={[styles.meter, { backgroundColor: tint(card.color) }]}>
-        <View
-          style={[
-            styles.meterFill,
-            { backgroundColor: card.color, width: `${Math.round((card.remaining ?? 1) * 100)}%` },
-          ]}
-        />
-      </View>
     </View>
   );
 }
@@ -348,17 +322,13 @@ function RequestCard(props: { request: JsonObject; busy: boolean; onCancel: () =
       <View style={styles.dateBox}>
         <MaterialCommunityIcons name="calendar-range" size={17} color={palette.textSecondary} />
         <Text style={styles.dateText} numberOfLines={1}>
-          {formatDateRange(request.start_date, request.end_date)}
+          {_formatDateRange(request.start_date, request.end_date)}
         </Text>
         <View style={styles.daysPill}>
           <Text style={styles.daysText}>{dayPillText(request.total_days)}</Text>
         </View>
       </View>
-      {reason !== null ? (
-        <Text style={styles.reason} numberOfLines={3}>
-          {`Reason: ${reason}`}
-        </Text>
-      ) : null}
+      {reason !== null ? <Text style={styles.reason}>{`Reason: ${reason}`}</Text> : null}
       {status.canWithdraw ? (
         <View style={styles.requestActions}>
           <Pressable
@@ -385,14 +355,6 @@ function RequestCard(props: { request: JsonObject; busy: boolean; onCancel: () =
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  titleBar: {
-    backgroundColor: palette.surface,
-    paddingHorizontal: 20,
-    paddingBottom: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.border,
-  },
-  titleText: controls.appBarTitle,
   content: { padding: 20 },
   pressed: { opacity: 0.7 },
 
@@ -449,8 +411,6 @@ const styles = StyleSheet.create({
   policyLeft: { ...text(13, 800), flexShrink: 1 },
   policyName: { ...text(14.5, 700), marginTop: 6 },
   policyQuota: text(11.5, 500, palette.textSecondary),
-  meter: { height: 4, borderRadius: 2, marginTop: 6, overflow: 'hidden' },
-  meterFill: { height: 4, borderRadius: 2 },
 
   feed: { gap: 10, marginTop: 14 },
   empty: {
