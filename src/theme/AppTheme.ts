@@ -22,6 +22,14 @@ export const palette = {
   white: '#FFFFFF',
 } as const;
 
+/** A colour of meaning (a status, a category) at low opacity, for the ground behind it. */
+export function tint(hex: string, alpha = 0.12): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
 /** Each weight of Plus Jakarta Sans is its own family on Android; these are their names. */
