@@ -5,7 +5,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import { NoticeHost } from '@/components/NoticeHost';
 import type { JsonObject, JsonValue } from '@/lib/json';
-import * as notices from '@/notices';
 import { messengerKey } from '@/notices';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
@@ -176,8 +175,8 @@ describe('actions', () => {
       success: true,
       message: "Priya's Earned Leave request is approved by you and now goes to HR.",
     });
-    const notice = jest.spyOn(notices, 'showNotice');
     renderScreen();
+    const notice = jest.spyOn(messengerKey.current!, 'show');
     await screen.findByText('Priya Sharma');
 
     fireEvent.press(button(/^Approve/));
@@ -217,8 +216,8 @@ describe('actions', () => {
   test('a successful rejection without a message shows the default in red, then reloads', async () => {
     const { load } = stubServer([{ ...PRIYA, id: 'abc' }], { success: true });
     const send = jest.spyOn(ApiService, 'submitApprovalAction').mockResolvedValue({ success: true });
-    const notice = jest.spyOn(notices, 'showNotice');
     renderScreen();
+    const notice = jest.spyOn(messengerKey.current!, 'show');
     await screen.findByText('Priya Sharma');
     fireEvent.press(button(/^Reject/));
     fireEvent.press(await screen.findByRole('button', { name: 'Confirm Reject' }));
@@ -237,8 +236,8 @@ describe('actions', () => {
     [{}, 'Failed to update request.'],
   ])('a failed action (%j) shows %p in red and does not reload', async (result, shown) => {
     const { load } = stubServer([PRIYA], result as ResultMap);
-    const notice = jest.spyOn(notices, 'showNotice');
     renderScreen();
+    const notice = jest.spyOn(messengerKey.current!, 'show');
     await screen.findByText('Priya Sharma');
     fireEvent.press(button(/^Approve/));
     fireEvent.press(await screen.findByRole('button', { name: 'Confirm Approve' }));

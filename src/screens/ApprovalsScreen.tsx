@@ -30,7 +30,7 @@ import {
 import { readNonBlank, type JsonValue } from '@/lib/json';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { useLatestLoad } from '@/lib/useLatestLoad';
-import { noticeColors, showNotice } from '@/notices';
+import { showFailure, showSuccess } from '@/notices';
 import { ApiService } from '@/services/ApiService';
 import { controls, palette, radii, text } from '@/theme/AppTheme';
 
@@ -71,18 +71,13 @@ export function ApprovalsScreen() {
       const result = await ApiService.submitApprovalAction(id, action);
       if (!isMounted()) return;
       if (result.success === true) {
-        showNotice({
-          text: readNonBlank(result, 'message', 'Action completed successfully'),
-          color: action === 'approved' ? noticeColors.success : noticeColors.failure,
-          icon: action === 'approved' ? 'check-circle' : 'close-circle',
-        });
+        const text = readNonBlank(result, 'message', 'Action completed successfully');
+        // The notice takes the colour of the outcome: green for an approval, red for a rejection.
+        if (action === 'approved') showSuccess(text);
+        else showFailure(text, 'close-circle');
         void _loadApprovals();
       } else {
-        showNotice({
-          text: readNonBlank(result, 'message', 'Failed to update request.'),
-          color: noticeColors.failure,
-          icon: 'alert-circle',
-        });
+        showFailure(readNonBlank(result, 'message', 'Failed to update request.'));
       }
     },
     [isMounted, _loadApprovals],

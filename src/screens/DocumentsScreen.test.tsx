@@ -220,9 +220,12 @@ describe('opening a document', () => {
   test('a blank link shows the notice and fetches nothing', async () => {
     stubServer([{ title: 'Draft', file_url: '   ' }], []);
     renderScreen();
+    const notice = jest.spyOn(messengerKey.current!, 'show');
     await screen.findByText('Draft');
     fireEvent.press(button('View / Download'));
     expect(await screen.findByText('Document download link not available.')).toBeTruthy();
+    // Red, for four seconds.
+    expect(notice).toHaveBeenCalledWith(expect.objectContaining({ color: '#EF4444', durationMs: 4000 }));
     expect(download).not.toHaveBeenCalled();
     expect(screen.queryByText('Opening...')).toBeNull();
   });
@@ -295,11 +298,16 @@ describe('opening a document', () => {
     stubServer([HANDBOOK], []);
     download.mockResolvedValue(answer(404, new Uint8Array(0)));
     renderScreen();
+    const notice = jest.spyOn(messengerKey.current!, 'show');
     await screen.findByText('Employee Handbook');
     fireEvent.press(button('View / Download'));
     expect(
       await screen.findByText('Failed to open document: Exception: Server returned HTTP 404'),
     ).toBeTruthy();
+    // Red, for the default time.
+    const [[shown]] = notice.mock.calls;
+    expect(shown).toMatchObject({ color: '#EF4444' });
+    expect(shown.durationMs).toBeUndefined();
     expect(shareFile).not.toHaveBeenCalled();
     expect(button('View / Download')).toBeEnabled();
   });
@@ -375,8 +383,19 @@ describe('image preview', () => {
     await waitFor(() => expect(shareFile).toHaveBeenCalledWith(jpeg, 'scan.JPG', 'image/jpeg'));
     expect(button('Share / Save')).toBeTruthy();
     expect(screen.getAllByText('90 KB').length).toBeGreaterThan(0);
+  });
 
-    fireEvent.press(button('Close preview'));
+  test.each([
+    ['the close button', 'Close preview'],
+    ['a tap outside the dialog', 'Close modal'],
+  ])('%s closes the preview', async (_case, closer) => {
+    stubServer([CALENDAR], []);
+    download.mockResolvedValue(answer(200, PNG, 'image/png'));
+    renderScreen();
+    await screen.findByText('Holiday Calendar');
+    fireEvent.press(button('View Image'));
+    await screen.findByRole('button', { name: 'Share / Save' });
+    fireEvent.press(screen.getByLabelText(closer));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Share / Save' })).toBeNull());
   });
 

@@ -36,7 +36,7 @@ import { mimeTypeFor, safeFileName } from '@/lib/fileName';
 import { asObject, textForm, type JsonObject, type JsonValue } from '@/lib/json';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { useLatestLoad } from '@/lib/useLatestLoad';
-import { noticeColors, showNotice } from '@/notices';
+import { noticeColors, showFailure, showNotice } from '@/notices';
 import { fileDownloader, share } from '@/platform';
 import { ApiService } from '@/services/ApiService';
 import { controls, palette, radii, text } from '@/theme/AppTheme';
@@ -74,10 +74,6 @@ async function fetchDocumentLists(): Promise<DocumentLists> {
   const mine = await ApiService.getMyDocuments();
   const common = await ApiService.getCommonDocuments();
   return { mine, common };
-}
-
-function failureNotice(prefix: string, error: unknown): void {
-  showNotice({ text: prefix + describeFailure(error), color: noticeColors.failure, icon: 'alert-circle' });
 }
 
 export function DocumentsScreen() {
@@ -138,7 +134,7 @@ export function DocumentsScreen() {
           await share.shareFile(answer.bytes, fileName, mimeType);
         }
       } catch (error) {
-        if (isMounted()) failureNotice('Failed to open document: ', error);
+        if (isMounted()) showFailure(`Failed to open document: ${describeFailure(error)}`);
       } finally {
         if (isMounted()) setBusyIndex(null);
       }
@@ -160,7 +156,7 @@ export function DocumentsScreen() {
     try {
       await share.shareFile(preview.bytes, preview.fileName, preview.mimeType);
     } catch (error) {
-      if (isMounted()) failureNotice('Failed to share document: ', error);
+      if (isMounted()) showFailure(`Failed to share document: ${describeFailure(error)}`);
     }
   }, [preview, isMounted]);
 
