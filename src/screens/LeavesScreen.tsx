@@ -37,7 +37,7 @@ import { useIsMounted, useLatestRequest } from '@/lib/useIsMounted';
 import { showFailure, showNotice, showSuccess, noticeColors } from '@/notices';
 import { ApplyLeaveSheet } from '@/screens/ApplyLeaveSheet';
 import { ApiService, type ResultMap } from '@/services/ApiService';
-import { controls, palette, radii, text } from '@/theme/AppTheme';
+import { controls, palette, radii, text, tint } from '@/theme/AppTheme';
 
 export const SCREEN_TITLE = 'Leave Management';
 export const EMPTY_FEED = 'No leave applications in this filter.';
@@ -58,11 +58,6 @@ const HERO = {
   glassBorder: 'rgba(255, 255, 255, 0.28)',
   soft: 'rgba(255, 255, 255, 0.78)',
 } as const;
-
-/** A colour at about 12 % opacity, for pills on white. */
-function tint(color: string): string {
-  return `${color}1F`;
-}
 
 export function LeavesScreen() {
   const insets = useSafeAreaInsets();
