@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigatorKey, type RootStackParamList } from '@/navigation';
@@ -192,6 +192,39 @@ describe("today's card", () => {
     expect(screen.getByText('9:12 AM')).toBeTruthy();
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Daily Login')).toBeNull();
+  });
+});
+
+describe('pull to refresh', () => {
+  const pull = () => {
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    act(() => scroll.props.refreshControl.props.onRefresh());
+  };
+
+  test('only the loading indicator while reloading, then the new day', async () => {
+    const { refresh, day } = answer(PRIYA, {});
+    renderAlone();
+    await screen.findByText('NOT LOGGED IN');
+    let release!: () => void;
+    refresh.mockImplementation(() => new Promise((resolve) => (release = () => resolve(PRIYA))));
+    day.mockResolvedValue({ punch_in: '09:05:00' });
+    pull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Quick Services')).toBeNull();
+    expect(screen.queryByText(/, Priya$/)).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('LOGGED IN')).toBeTruthy();
+  });
+
+  test('an unexpected error keeps the earlier data, without a notice', async () => {
+    const { refresh } = answer(PRIYA, { punch_in: '09:05:00' });
+    renderAlone();
+    await screen.findByText('LOGGED IN');
+    refresh.mockRejectedValue(new Error('boom'));
+    pull();
+    expect(await screen.findByText('LOGGED IN')).toBeTruthy();
+    expect(screen.getByText(/, Priya$/)).toBeTruthy();
+    expect(notices.show).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@
 // that fits the day, and the quick links to the other services.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -29,7 +29,7 @@ import {
 import { formatDate } from '@/lib/dates';
 import { asObject, readText, textForm, type JsonObject } from '@/lib/json';
 import { _formatTime12Hour } from '@/lib/time';
-import { useLatestRequest } from '@/lib/useIsMounted';
+import { useLatestLoad } from '@/lib/useLatestLoad';
 import { navigatorKey, pushScreen, type RouteName } from '@/navigation';
 import { ApiService, type PunchType, type UserRecord } from '@/services/ApiService';
 import { palette, text } from '@/theme/AppTheme';
@@ -102,6 +102,21 @@ const SERVICES: ServiceCard[] = [
 ];
 const TEAM_APPROVALS = { icon: 'account-check-outline' as IconName, color: '#117BB5', tint: '#EEF6FB' };
 
+interface DashboardData {
+  user: UserRecord | null;
+  today: JsonObject;
+  teamSize: number;
+}
+
+const NO_DATA: DashboardData = { user: null, today: {}, teamSize: 0 };
+
+/** The merged user record (or the remembered one), then today's record. */
+async function fetchDashboardData(): Promise<DashboardData> {
+  const user = await ApiService.refreshCurrentUser();
+  const today = asObject(await ApiService.getTodayAttendance());
+  return { user, today, teamSize: teamSizeOf(user) };
+}
+
 /** The greeting by the device's local hour, computed at each redraw. */
 export function _getGreeting(now: Date = new Date()): string {
   return greetingFor(now.getHours());
@@ -109,45 +124,14 @@ export function _getGreeting(now: Date = new Date()): string {
 
 export function DashboardScreen() {
   const insets = useSafeAreaInsets();
-  const begin = useLatestRequest();
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const [today, setToday] = useState<JsonObject>({});
-  const [teamSize, setTeamSize] = useState(0);
-  const [isLoading, setIsLoading] = useState(true);
+  // Pull-to-refresh and a punch's reload may overlap: the newest load wins, and an
+  // unexpected error keeps the earlier data.
+  const {
+    value: { user, today, teamSize },
+    isLoading,
+    reload: _loadDashboardData,
+  } = useLatestLoad(fetchDashboardData, NO_DATA);
   const [punchType, setPunchType] = useState<PunchType | null>(null);
-
-  // The first load runs with the loading flag already set; later ones set it first.
-  const fetchDashboardData = useCallback(() => {
-    // Pull-to-refresh and a punch's reload may overlap: the newest load wins.
-    const isCurrent = begin();
-    const load = async () => {
-      const record = await ApiService.refreshCurrentUser();
-      const day = await ApiService.getTodayAttendance();
-      return { record, day, size: teamSizeOf(record) };
-    };
-    return load().then(
-      ({ record, day, size }) => {
-        if (!isCurrent()) return;
-        setUser(record);
-        setToday(asObject(day));
-        setTeamSize(size);
-        setIsLoading(false);
-      },
-      () => {
-        // An unexpected error keeps the earlier data.
-        if (isCurrent()) setIsLoading(false);
-      },
-    );
-  }, [begin]);
-
-  const _loadDashboardData = useCallback(() => {
-    setIsLoading(true);
-    return fetchDashboardData();
-  }, [fetchDashboardData]);
-
-  useEffect(() => {
-    void fetchDashboardData();
-  }, [fetchDashboardData]);
 
   // Decisions taken in the team approvals change the day's picture, so their
   // closing (and only theirs) reloads, once the main navigation is on top again.
