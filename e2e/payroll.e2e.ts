@@ -172,3 +172,38 @@ scenario('the PDF of a paid month from its statement card', async (ctx) => {
   expectIn(text, `Ref: ${paid.reference_no}`, 'payment reference');
   expectIn(text, monthTitle(paid), 'pay period');
 });
+
+scenario('payslips opened from the dashboard under the app bar, with a 90 % statement sheet', async (ctx) => {
+  const payslips = await serverPayslips(ctx, 'employee');
+  await ctx.signIn('employee');
+  await ctx.page.getByRole('button', { name: 'My Payslips' }).click();
+  await ctx.expectText('LATEST TAKE HOME SALARY', 15_000);
+  // The stack's app bar carries the title; the screen draws no second one.
+  const shownTitles = await ctx.page
+    .getByText('My Payslips', { exact: true })
+    .evaluateAll((nodes) => nodes.filter((n) => (n as HTMLElement).checkVisibility()).length);
+  if (shownTitles !== 1) throw new Error(`"My Payslips" is shown ${shownTitles} times`);
+  await ctx.shot('pushed');
+
+  // The bottom navigation's own payslip screen stays mounted, hidden, under the pushed one.
+  await ctx.page
+    .getByLabel(new RegExp(`^${monthTitle(payslips[0])} payslip`))
+    .filter({ visible: true })
+    .click({ position: { x: 24, y: 24 } });
+  await ctx.expectText('Salary Statement View');
+  const download = ctx.page
+    .getByRole('button', { name: 'Download Official PDF Payslip' })
+    .filter({ visible: true });
+  await download.scrollIntoViewIfNeeded();
+  // Scrolled to its end, the statement keeps its title bar and close button in view.
+  const title = await ctx.page.getByText('Salary Statement View').filter({ visible: true }).boundingBox();
+  const viewport = ctx.page.viewportSize();
+  if (!title || !viewport) throw new Error('the sheet title is not laid out');
+  const sheetTop = viewport.height * 0.1;
+  if (title.y < sheetTop || title.y > sheetTop + 80) {
+    throw new Error(`the sheet title stands at ${title.y} px, not under the top of a 90 % sheet`);
+  }
+  await ctx.shot('statement-scrolled');
+  await ctx.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).click();
+  await ctx.page.getByText('Salary Statement View').waitFor({ state: 'hidden', timeout: 10_000 });
+});

@@ -1,5 +1,7 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { NoticeHost } from '@/components/NoticeHost';
@@ -10,7 +12,7 @@ import { ApiService } from '@/services/ApiService';
 import { PdfService } from '@/services/PdfService';
 import { lightTheme } from '@/theme/AppTheme';
 
-import { PayrollScreen, type PayrollScreenProps } from './PayrollScreen';
+import { PayrollScreen } from './PayrollScreen';
 
 const USER: JsonObject = {
   first_name: 'Priya',
@@ -90,10 +92,20 @@ function stubServer(payslips: JsonValue[], user: JsonObject | null = USER) {
   return { list, detail, pdf };
 }
 
-function renderScreen(props: PayrollScreenProps = {}) {
+/** The screen, optionally on a route of the app's stack (MainNavScreen: a bottom-navigation destination). */
+function renderScreen(routeName?: string) {
+  const screenElement = <PayrollScreen />;
   return render(
     <PaperProvider theme={lightTheme}>
-      <PayrollScreen {...props} />
+      {routeName ? (
+        <NavigationRouteContext.Provider
+          value={{ key: `${routeName}-1`, name: routeName, params: undefined }}
+        >
+          {screenElement}
+        </NavigationRouteContext.Provider>
+      ) : (
+        screenElement
+      )}
       <NoticeHost ref={messengerKey} />
     </PaperProvider>,
   );
@@ -166,22 +178,14 @@ describe('payslip list', () => {
     expect(list).toHaveBeenCalledTimes(2);
   });
 
-  test.each<[string, PayrollScreenProps, boolean]>([
-    ['as a bottom-navigation destination', {}, true],
-    [
-      'pushed on the stack',
-      {
-        route: { name: 'PayrollScreen' },
-        navigation: { setOptions: jest.fn(), getState: () => ({ type: 'stack' }) },
-      },
-      false,
-    ],
-  ])('title bar %s', async (_case, props, ownBar) => {
+  test.each<[string, string, boolean]>([
+    ['as a bottom-navigation destination', 'MainNavScreen', true],
+    ['pushed on the stack, whose app bar has the title', 'PayrollScreen', false],
+  ])('title bar %s (route %s): drawn by the screen: %s', async (_case, routeName, ownBar) => {
     stubServer([APRIL]);
-    renderScreen(props);
+    renderScreen(routeName);
     await screen.findByText('1 Cycles');
     expect(screen.queryByRole('header', { name: 'My Payslips' }) !== null).toBe(ownBar);
-    if (props.navigation) expect(props.navigation.setOptions).toHaveBeenCalledWith({ title: 'My Payslips' });
   });
 });
 
@@ -323,6 +327,21 @@ describe('salary statement sheet', () => {
         'This salary statement is computer-generated and does not require a physical signature.',
       ),
     ).toBeTruthy();
+  });
+
+  test('stands at 90 % of the screen with the title bar fixed above the scrolling statement', async () => {
+    stubServer([MARCH]);
+    renderScreen();
+    await screen.findByText('1 Cycles');
+    fireEvent.press(card('March 2026'));
+
+    const sheet = screen.UNSAFE_getByType(BottomSheetModal);
+    expect(sheet.props).toMatchObject({ snapPoints: ['90%'], enableDynamicSizing: false });
+    const scroll = within(within(sheet).UNSAFE_getByType(ScrollView));
+    expect(scroll.queryByText('Salary Statement View')).toBeNull();
+    expect(scroll.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(scroll.getByText('Employee Name:')).toBeTruthy();
+    expect(scroll.getByRole('button', { name: 'Download Official PDF Payslip' })).toBeTruthy();
   });
 
   test('a record and user without values: Staff, defaults, no deductions, zero net pay', async () => {

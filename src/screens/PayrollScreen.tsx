@@ -1,7 +1,7 @@
 // The employee's payslips: the latest net pay, one statement card per month, the
 // salary statement sheet and the official PDF of any payslip.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { asObject, type JsonValue } from '@/lib/json';
 import {
   listNetPay,
@@ -51,18 +52,6 @@ const ON_PRIMARY = {
   border: 'rgba(255, 255, 255, 0.35)',
 } as const;
 
-/** The parts of a stack navigation this screen uses when it is pushed. */
-interface StackNavigationLike {
-  setOptions(options: { title: string }): void;
-  getState?: () => { type?: string } | undefined;
-}
-
-export interface PayrollScreenProps {
-  /** Given by the navigation stack when the screen is pushed; absent in the bottom navigation. */
-  navigation?: StackNavigationLike;
-  route?: { name: string };
-}
-
 interface OpenDetail {
   view: PayslipDetailView;
   position: number;
@@ -74,15 +63,8 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-export function PayrollScreen({ navigation, route }: PayrollScreenProps = {}) {
-  // Pushed on the stack, the stack draws the title bar; as a bottom-navigation destination
-  // the screen draws its own.
-  const pushed = route?.name === 'PayrollScreen' && (navigation?.getState?.()?.type ?? 'stack') === 'stack';
+export function PayrollScreen() {
   const insets = useSafeAreaInsets();
-
-  useLayoutEffect(() => {
-    if (pushed) navigation?.setOptions({ title: PAYROLL_TITLE });
-  }, [pushed, navigation]);
 
   const [payslips, setPayslips] = useState<JsonValue[]>([]);
   const [currentUser, setCurrentUser] = useState<UserRecord | null>(null);
@@ -165,14 +147,6 @@ export function PayrollScreen({ navigation, route }: PayrollScreenProps = {}) {
   );
   const forgetDetail = useCallback(() => setOpenDetail(null), []);
 
-  const titleBar = pushed ? null : (
-    <View style={[styles.titleBar, { paddingTop: insets.top + 12 }]}>
-      <Text style={controls.appBarTitle} accessibilityRole="header">
-        {PAYROLL_TITLE}
-      </Text>
-    </View>
-  );
-
   const refreshControl = (
     <RefreshControl
       refreshing={false}
@@ -235,7 +209,7 @@ export function PayrollScreen({ navigation, route }: PayrollScreenProps = {}) {
 
   return (
     <View style={styles.screen}>
-      {titleBar}
+      <ScreenTitleBar title={PAYROLL_TITLE} />
       {body}
       <PayslipDetailSheet
         visible={openDetail?.visible ?? false}
@@ -410,13 +384,6 @@ function ProgressButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  titleBar: {
-    backgroundColor: palette.surface,
-    paddingHorizontal: 20,
-    paddingBottom: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centreScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emptyText: text(15, 600, palette.textSecondary),

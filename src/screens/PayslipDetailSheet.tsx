@@ -1,8 +1,15 @@
 // The salary statement of one payslip, as a bottom sheet over the payroll screen.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppSheet } from '@/components/AppSheet';
 import type { PayslipDetail } from '@/lib/payslip';
 import { controls, palette, radii, text } from '@/theme/AppTheme';
 
@@ -14,6 +21,13 @@ const STATUS_COLORS = {
 const DEDUCTION_RED = '#DC2626';
 /** Muted and soft tints of white on the dark net-pay block. */
 const ON_DARK = { muted: 'rgba(255, 255, 255, 0.7)', soft: 'rgba(255, 255, 255, 0.85)' } as const;
+
+/**
+ * The statement is long, so the sheet stands at a fixed 90 % of the screen with its title
+ * bar (and close button) fixed above the scrolling body, unlike the app's form sheets,
+ * which take the height of their content.
+ */
+const SNAP_POINTS = ['90%'];
 
 export interface PayslipDetailView extends PayslipDetail {
   netPayWords: string;
@@ -34,8 +48,44 @@ export interface PayslipDetailSheetProps {
 
 export function PayslipDetailSheet(props: PayslipDetailSheetProps) {
   const { visible, detail, downloading, onDownload, onCloseRequest, onClose } = props;
+  const ref = useRef<BottomSheetModal>(null);
+  // As in the app's other sheets: dismiss() on a sheet that is not shown leaves the
+  // modal "dismissing", and its next present() then shows nothing.
+  const shown = useRef(false);
+
+  useEffect(() => {
+    if (visible && !shown.current) {
+      shown.current = true;
+      ref.current?.present();
+    } else if (!visible && shown.current) {
+      shown.current = false;
+      ref.current?.dismiss();
+    }
+  }, [visible]);
+
+  const handleDismiss = useCallback(() => {
+    shown.current = false;
+    onClose();
+  }, [onClose]);
+
+  const renderBackdrop = useCallback(
+    (backdrop: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...backdrop} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+    ),
+    [],
+  );
+
   return (
-    <AppSheet visible={visible} onClose={onClose}>
+    <BottomSheetModal
+      ref={ref}
+      snapPoints={SNAP_POINTS}
+      enableDynamicSizing={false}
+      onDismiss={handleDismiss}
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+      backgroundStyle={styles.background}
+      handleIndicatorStyle={styles.handle}
+    >
       {detail ? (
         <SheetBody
           detail={detail}
@@ -44,7 +94,7 @@ export function PayslipDetailSheet(props: PayslipDetailSheetProps) {
           onCloseRequest={onCloseRequest}
         />
       ) : null}
-    </AppSheet>
+    </BottomSheetModal>
   );
 }
 
@@ -57,8 +107,9 @@ function SheetBody({
   detail: PayslipDetailView;
 }) {
   const pill = detail.isPaid ? STATUS_COLORS.paid : STATUS_COLORS.other;
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.body}>
+    <View style={styles.sheet}>
       <View style={styles.titleBar}>
         <View style={styles.titleIcon}>
           <MaterialCommunityIcons name="receipt-text-outline" size={20} color={palette.primary} />
@@ -77,101 +128,103 @@ function SheetBody({
         </Pressable>
       </View>
 
-      <View style={styles.employer}>
-        <View style={styles.employerLeft}>
-          <Text style={styles.companyName}>{detail.companyName.toUpperCase()}</Text>
-          {detail.companyCin.trim() !== '' ? (
-            <Text style={styles.companyLine}>CIN: {detail.companyCin}</Text>
-          ) : null}
-          {detail.companyAddress.trim() !== '' ? (
-            <Text style={styles.companyLine}>{detail.companyAddress}</Text>
-          ) : null}
-        </View>
-        <View style={styles.employerRight}>
-          <Text style={styles.slipTag}>SALARY SLIP</Text>
-          <Text style={styles.period}>{detail.periodText}</Text>
-          <View style={[styles.pill, { backgroundColor: pill.background }]}>
-            <Text style={[styles.pillText, { color: pill.text }]}>{detail.status}</Text>
+      <BottomSheetScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
+        <View style={styles.employer}>
+          <View style={styles.employerLeft}>
+            <Text style={styles.companyName}>{detail.companyName.toUpperCase()}</Text>
+            {detail.companyCin.trim() !== '' ? (
+              <Text style={styles.companyLine}>CIN: {detail.companyCin}</Text>
+            ) : null}
+            {detail.companyAddress.trim() !== '' ? (
+              <Text style={styles.companyLine}>{detail.companyAddress}</Text>
+            ) : null}
+          </View>
+          <View style={styles.employerRight}>
+            <Text style={styles.slipTag}>SALARY SLIP</Text>
+            <Text style={styles.period}>{detail.periodText}</Text>
+            <View style={[styles.pill, { backgroundColor: pill.background }]}>
+              <Text style={[styles.pillText, { color: pill.text }]}>{detail.status}</Text>
+            </View>
           </View>
         </View>
-      </View>
 
-      <View style={styles.matrix}>
-        <MatrixRow label="Employee Name:" value={detail.employeeName} isBold />
-        <MatrixRow label="Employee Code:" value={detail.employeeCode} isMonospace />
-        <MatrixRow label="Department:" value={detail.department} />
-        <MatrixRow label="Designation:" value={detail.designation} />
-        <MatrixRow label="PAN Number:" value={detail.pan} isMonospace />
-        <View style={styles.hairline} />
-        <MatrixRow label="Bank Name:" value={detail.bankName} isBold />
-        <MatrixRow label="Account No:" value={detail.accountNumber} isMonospace />
-        <MatrixRow label="IFSC Code:" value={detail.ifsc} isMonospace />
-        <MatrixRow label="Pay Period:" value={detail.periodText} />
-        <MatrixRow label="Paid Days:" value={detail.paidDaysText} />
-        <MatrixRow label="Payment Method:" value={detail.paymentMethod} />
-      </View>
-
-      <View style={styles.table}>
-        <TableHeader label="EARNINGS" />
-        {detail.earnings.map((line) => (
-          <TableRow key={line.label} label={line.label} amount={line.amount} />
-        ))}
-        <View style={styles.totalRow}>
-          <Text style={styles.totalLabel}>TOTAL GROSS EARNINGS</Text>
-          <Text style={styles.totalAmount}>{detail.grossText}</Text>
+        <View style={styles.matrix}>
+          <MatrixRow label="Employee Name:" value={detail.employeeName} isBold />
+          <MatrixRow label="Employee Code:" value={detail.employeeCode} isMonospace />
+          <MatrixRow label="Department:" value={detail.department} />
+          <MatrixRow label="Designation:" value={detail.designation} />
+          <MatrixRow label="PAN Number:" value={detail.pan} isMonospace />
+          <View style={styles.hairline} />
+          <MatrixRow label="Bank Name:" value={detail.bankName} isBold />
+          <MatrixRow label="Account No:" value={detail.accountNumber} isMonospace />
+          <MatrixRow label="IFSC Code:" value={detail.ifsc} isMonospace />
+          <MatrixRow label="Pay Period:" value={detail.periodText} />
+          <MatrixRow label="Paid Days:" value={detail.paidDaysText} />
+          <MatrixRow label="Payment Method:" value={detail.paymentMethod} />
         </View>
-      </View>
 
-      <View style={styles.table}>
-        <TableHeader label="DEDUCTIONS" />
-        {detail.deductions.length > 0 ? (
-          detail.deductions.map((line) => (
-            <TableRow key={line.label} label={line.label} amount={line.amount} isDeduction />
-          ))
-        ) : (
-          <View style={styles.tableRow}>
-            <Text style={styles.noDeductions}>No deductions this month</Text>
+        <View style={styles.table}>
+          <TableHeader label="EARNINGS" />
+          {detail.earnings.map((line) => (
+            <TableRow key={line.label} label={line.label} amount={line.amount} />
+          ))}
+          <View style={styles.totalRow}>
+            <Text style={styles.totalLabel}>TOTAL GROSS EARNINGS</Text>
+            <Text style={styles.totalAmount}>{detail.grossText}</Text>
           </View>
-        )}
-        <View style={styles.totalRow}>
-          <Text style={[styles.totalLabel, styles.red]}>TOTAL DEDUCTIONS</Text>
-          <Text style={[styles.totalAmount, styles.red]}>{detail.totalDeductionsText}</Text>
         </View>
-      </View>
 
-      <View style={styles.net}>
-        <Text style={styles.netLabel}>NET TAKE HOME SALARY</Text>
-        <Text style={styles.netAmount} adjustsFontSizeToFit numberOfLines={1}>
-          {detail.netPayText}
+        <View style={styles.table}>
+          <TableHeader label="DEDUCTIONS" />
+          {detail.deductions.length > 0 ? (
+            detail.deductions.map((line) => (
+              <TableRow key={line.label} label={line.label} amount={line.amount} isDeduction />
+            ))
+          ) : (
+            <View style={styles.tableRow}>
+              <Text style={styles.noDeductions}>No deductions this month</Text>
+            </View>
+          )}
+          <View style={styles.totalRow}>
+            <Text style={[styles.totalLabel, styles.red]}>TOTAL DEDUCTIONS</Text>
+            <Text style={[styles.totalAmount, styles.red]}>{detail.totalDeductionsText}</Text>
+          </View>
+        </View>
+
+        <View style={styles.net}>
+          <Text style={styles.netLabel}>NET TAKE HOME SALARY</Text>
+          <Text style={styles.netAmount} adjustsFontSizeToFit numberOfLines={1}>
+            {detail.netPayText}
+          </Text>
+          <Text style={styles.netWords}>{detail.netPayWords}</Text>
+        </View>
+
+        <Text style={styles.disclaimer}>
+          This salary statement is computer-generated and does not require a physical signature.
         </Text>
-        <Text style={styles.netWords}>{detail.netPayWords}</Text>
-      </View>
 
-      <Text style={styles.disclaimer}>
-        This salary statement is computer-generated and does not require a physical signature.
-      </Text>
-
-      <Pressable
-        onPress={onDownload}
-        disabled={downloading}
-        accessibilityRole="button"
-        accessibilityLabel={downloading ? 'Generating PDF...' : 'Download Official PDF Payslip'}
-        accessibilityState={{ disabled: downloading, busy: downloading }}
-        style={({ pressed }) => [
-          controls.filledButton,
-          styles.downloadButton,
-          (pressed || downloading) && styles.dimmed,
-        ]}
-      >
-        {downloading ? (
-          <ActivityIndicator size="small" color={palette.white} />
-        ) : (
-          <MaterialCommunityIcons name="download" size={20} color={palette.white} />
-        )}
-        <Text style={controls.filledButtonLabel}>
-          {downloading ? 'Generating PDF...' : 'Download Official PDF Payslip'}
-        </Text>
-      </Pressable>
+        <Pressable
+          onPress={onDownload}
+          disabled={downloading}
+          accessibilityRole="button"
+          accessibilityLabel={downloading ? 'Generating PDF...' : 'Download Official PDF Payslip'}
+          accessibilityState={{ disabled: downloading, busy: downloading }}
+          style={({ pressed }) => [
+            controls.filledButton,
+            styles.downloadButton,
+            (pressed || downloading) && styles.dimmed,
+          ]}
+        >
+          {downloading ? (
+            <ActivityIndicator size="small" color={palette.white} />
+          ) : (
+            <MaterialCommunityIcons name="download" size={20} color={palette.white} />
+          )}
+          <Text style={controls.filledButtonLabel}>
+            {downloading ? 'Generating PDF...' : 'Download Official PDF Payslip'}
+          </Text>
+        </Pressable>
+      </BottomSheetScrollView>
     </View>
   );
 }
@@ -229,11 +282,16 @@ function TableRow({
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 16 },
+  background: { backgroundColor: palette.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  handle: { backgroundColor: palette.border, width: 44 },
+  sheet: { flex: 1 },
+  body: { gap: 16, paddingHorizontal: 20, paddingTop: 16 },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
+    marginHorizontal: 20,
+    paddingTop: 4,
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
