@@ -6,7 +6,7 @@ import { asObject, lenientNumber, parseWhole, readNonBlank, textForm, type JsonO
 import { formatRupees2, formatRupeesWhole } from './money';
 
 /** The record's value, or the user's under its own key when the record's is absent. */
-function pick(record: JsonObject, user: JsonObject, key: string, userKey = key): unknown {
+export function recordOrUser(record: JsonObject, user: JsonObject, key: string, userKey = key): unknown {
   const own = record[key];
   return own === null || own === undefined ? user[userKey] : own;
 }
@@ -35,7 +35,8 @@ export function payslipPeriod(record: unknown, today: Date): { month: number; ye
   };
 }
 
-function firstOfMonth(year: number, month: number): Date {
+/** The first day of a pay month (1 to 12), also for years below 100. */
+export function firstOfMonth(year: number, month: number): Date {
   const date = new Date(year, month - 1, 1);
   date.setFullYear(year); // years below 100 would otherwise map to 19xx
   return date;
@@ -121,8 +122,8 @@ export function readPayslipDetail(record: unknown, user: unknown, today: Date): 
   const u = asObject(user);
 
   const { month, year } = payslipPeriod(r, today);
-  const first = textOr(pick(r, u, 'first_name'), 'Staff');
-  const last = textOr(pick(r, u, 'last_name'), '');
+  const first = textOr(recordOrUser(r, u, 'first_name'), 'Staff');
+  const last = textOr(recordOrUser(r, u, 'last_name'), '');
 
   const amount = (key: string) => lenientNumber(r[key], 0);
   const basic = amount('basic_earned');
@@ -150,13 +151,13 @@ export function readPayslipDetail(record: unknown, user: unknown, today: Date): 
   return {
     periodText: `${formatDate(firstOfMonth(year, month), 'MMMM')} ${year}`,
     employeeName: `${first} ${last}`.trim(),
-    employeeCode: textOr(pick(r, u, 'employee_code'), '-'),
-    department: textOr(pick(r, u, 'department_name', 'department'), '-'),
-    designation: textOr(pick(r, u, 'designation_title', 'designation'), '-'),
-    pan: textOr(pick(r, u, 'pan_number'), 'N/A'),
-    bankName: textOr(pick(r, u, 'bank_name'), 'N/A'),
-    accountNumber: textOr(pick(r, u, 'bank_account_no'), 'N/A'),
-    ifsc: textOr(pick(r, u, 'bank_ifsc'), 'N/A'),
+    employeeCode: textOr(recordOrUser(r, u, 'employee_code'), '-'),
+    department: textOr(recordOrUser(r, u, 'department_name', 'department'), '-'),
+    designation: textOr(recordOrUser(r, u, 'designation_title', 'designation'), '-'),
+    pan: textOr(recordOrUser(r, u, 'pan_number'), 'N/A'),
+    bankName: textOr(recordOrUser(r, u, 'bank_name'), 'N/A'),
+    accountNumber: textOr(recordOrUser(r, u, 'bank_account_no'), 'N/A'),
+    ifsc: textOr(recordOrUser(r, u, 'bank_ifsc'), 'N/A'),
     paymentMethod: textOr(r.payment_method, '-'),
     paidDaysText,
     companyName: textOr(r.company_name, ''),

@@ -2,7 +2,8 @@
 // signed-in user's record into the values the PDF payslip shows. Pure: no pdf-lib here.
 
 import { daysInMonth, formatDate, parseIsoWallClock } from '@/lib/dates';
-import { asObject, lenientNumber, textForm, type JsonObject } from '@/lib/json';
+import { asObject, lenientNumber, textForm } from '@/lib/json';
+import { firstOfMonth, recordOrUser } from '@/lib/payslip';
 import { formatRs } from '@/lib/money';
 
 import { getIndianCurrencyWords } from './payslipWords';
@@ -141,12 +142,6 @@ export function _companyLogo(value: unknown): LogoData | null {
 
 // ---- the record ----
 
-/** The record's value, or the user's (under its own key) when the record's is absent. */
-function pick(record: JsonObject, user: JsonObject, key: string, userKey = key): unknown {
-  const own = record[key];
-  return own === null || own === undefined ? user[userKey] : own;
-}
-
 /** The pay month and year; values that are not a month of the calendar give today's. */
 export function payPeriod(record: unknown, today: Date): { month: number; year: number } {
   const r = asObject(record);
@@ -156,12 +151,6 @@ export function payPeriod(record: unknown, today: Date): { month: number; year: 
     month: m >= 1 && m <= 12 ? m : today.getMonth() + 1,
     year: y > 0 ? y : today.getFullYear(),
   };
-}
-
-function firstOfMonth(year: number, month: number): Date {
-  const date = new Date(year, month - 1, 1);
-  date.setFullYear(year);
-  return date;
 }
 
 /** Keeps a server text from steering the file path: separators and control characters go. */
@@ -174,7 +163,7 @@ export function payslipFileName(record: unknown, user: unknown, today: Date): st
   const r = asObject(record);
   const u = asObject(user);
   const { month, year } = payPeriod(r, today);
-  const code = fileSafe(_str(pick(r, u, 'employee_code')));
+  const code = fileSafe(_str(recordOrUser(r, u, 'employee_code')));
   return `Payslip_${code}_${formatDate(firstOfMonth(year, month), 'MMM_yyyy')}.pdf`;
 }
 
@@ -194,7 +183,8 @@ export function readPayslip(record: unknown, user: unknown, today: Date): Paysli
   const periodEnd = new Date(periodStart.getTime());
   periodEnd.setDate(monthDays);
 
-  const employeeName = `${_str(pick(r, u, 'first_name'), '')} ${_str(pick(r, u, 'last_name'), '')}`.trim();
+  const employeeName =
+    `${_str(recordOrUser(r, u, 'first_name'), '')} ${_str(recordOrUser(r, u, 'last_name'), '')}`.trim();
   const shownName = employeeName === '' ? '-' : employeeName;
 
   const totalWorking = _n(r.total_working_days);
@@ -239,14 +229,14 @@ export function readPayslip(record: unknown, user: unknown, today: Date): Paysli
     periodTitle: formatDate(periodStart, 'MMMM yyyy'),
     payslipNumber: payslipNumber(year, month, _n(r.id)),
     employeeName: shownName,
-    employeeCode: _str(pick(r, u, 'employee_code')),
-    designation: _str(pick(r, u, 'designation_title', 'designation')),
-    department: _str(pick(r, u, 'department_name', 'department')),
-    joiningDate: _date(pick(r, u, 'joining_date')),
+    employeeCode: _str(recordOrUser(r, u, 'employee_code')),
+    designation: _str(recordOrUser(r, u, 'designation_title', 'designation')),
+    department: _str(recordOrUser(r, u, 'department_name', 'department')),
+    joiningDate: _date(recordOrUser(r, u, 'joining_date')),
     accountHolder: _str(r.bank_holder_name, shownName),
-    bank: _str(pick(r, u, 'bank_name')),
-    ifsc: _str(pick(r, u, 'bank_ifsc')),
-    accountNumber: maskAccountNumber(_str(pick(r, u, 'bank_account_no'), '')),
+    bank: _str(recordOrUser(r, u, 'bank_name')),
+    ifsc: _str(recordOrUser(r, u, 'bank_ifsc')),
+    accountNumber: maskAccountNumber(_str(recordOrUser(r, u, 'bank_account_no'), '')),
     payPeriod: `${formatDate(periodStart, 'dd MMM')} - ${formatDate(periodEnd, 'dd MMM yyyy')}`,
     totalDays,
     paidDays,
