@@ -17,17 +17,12 @@ import { ANNOUNCEMENT_CATEGORIES, filterAnnouncements, readAnnouncement } from '
 import type { JsonValue } from '@/lib/json';
 import { useLatestLoad } from '@/lib/useLatestLoad';
 import { ApiService } from '@/services/ApiService';
-import { controls, palette, radii, text } from '@/theme/AppTheme';
+import { controls, palette, radii, text, tint } from '@/theme/AppTheme';
 
 export const ANNOUNCEMENTS_TITLE = 'Announcements';
 
 /** A pinned card's stronger border: the primary colour at 30 %. */
-const PINNED_BORDER = 'rgba(79, 70, 229, 0.3)';
-
-/** A colour at about 12 % opacity, behind a category icon. */
-function tint(color: string): string {
-  return `${color}1F`;
-}
+const PINNED_BORDER = tint(palette.primary, 0.3);
 
 const NO_ANNOUNCEMENTS: JsonValue[] = [];
 const loadAnnouncements = () => ApiService.getAnnouncements();

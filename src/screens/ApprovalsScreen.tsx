@@ -32,7 +32,7 @@ import { useIsMounted } from '@/lib/useIsMounted';
 import { useLatestLoad } from '@/lib/useLatestLoad';
 import { showFailure, showSuccess } from '@/notices';
 import { ApiService } from '@/services/ApiService';
-import { controls, palette, radii, text } from '@/theme/AppTheme';
+import { controls, palette, radii, text, tint } from '@/theme/AppTheme';
 
 export const APPROVALS_TITLE = 'My Approvals';
 
@@ -45,11 +45,6 @@ const ACTION_COLORS = {
 interface Confirming {
   id: number;
   action: ApprovalAction;
-}
-
-/** A colour at about 12 % opacity, for pill backgrounds. */
-function tint(color: string): string {
-  return `${color}1F`;
 }
 
 const NO_APPROVALS: JsonValue[] = [];

@@ -39,7 +39,7 @@ import { useLatestLoad } from '@/lib/useLatestLoad';
 import { noticeColors, showFailure, showNotice } from '@/notices';
 import { fileDownloader, share } from '@/platform';
 import { ApiService } from '@/services/ApiService';
-import { controls, palette, radii, text } from '@/theme/AppTheme';
+import { controls, palette, radii, text, tint } from '@/theme/AppTheme';
 
 import { ImagePreview, type PreviewImage } from './ImagePreview';
 
@@ -51,7 +51,8 @@ const DOC_TYPE_COLORS = {
   pdf: { icon: '#0284C7', background: '#E0F2FE' },
 } as const;
 /** A letter's status pill: always green, an issued letter being the normal case. */
-const LETTER_STATUS = { text: '#10B981', background: 'rgba(16, 185, 129, 0.12)' } as const;
+const LETTER_STATUS_GREEN = '#10B981';
+const LETTER_STATUS = { text: LETTER_STATUS_GREEN, background: tint(LETTER_STATUS_GREEN) } as const;
 /** Tints of white on the banners. */
 const ON_BANNER = { muted: 'rgba(255, 255, 255, 0.78)', pill: 'rgba(255, 255, 255, 0.2)' } as const;
 
