@@ -1,6 +1,8 @@
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+
 import { PRODUCTION_API_BASE_URL } from '@/config';
 import { createMemoryStore } from '@/platform/memoryStore';
-import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 
 import {
   ApiService,
@@ -17,6 +19,9 @@ import {
 let server: LoopbackServer;
 let plain: ReturnType<typeof createMemoryStore>;
 let secure: ReturnType<typeof createMemoryStore>;
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 async function pointAtServer(): Promise<string> {
   const base = `${server.url}/api/v1`;
@@ -114,6 +119,24 @@ describe('session store', () => {
 });
 
 describe('request pipeline', () => {
+  test('the headers go out in their order: Content-Type, Accept, then Authorization', async () => {
+    await pointAtServer();
+    await signedIn('abc');
+    server.handle(() => ({ json: { success: true } }));
+    await ApiService.getExitStatus();
+    await ApiService.changePassword('old', 'new');
+    await ApiService.login('a', 'b');
+    const ours = (raw: string[]) =>
+      raw.filter(
+        (_v, i) => i % 2 === 0 && ['content-type', 'accept', 'authorization'].includes(raw[i].toLowerCase()),
+      );
+    expect(ours(server.requests[0].rawHeaders)).toEqual(['Content-Type', 'Accept', 'Authorization']);
+    expect(ours(server.requests[1].rawHeaders)).toEqual(['Content-Type', 'Accept', 'Authorization']);
+    expect(ours(server.requests[2].rawHeaders)).toEqual(['Content-Type', 'Accept']);
+    expect(server.requests[1].headers['content-type']).toBe('application/json');
+    expect(server.requests[2].headers.accept).toBe('application/json');
+  });
+
   test('GET and POST send the JSON and bearer headers; POST sends compact JSON', async () => {
     await pointAtServer();
     server.handle(() => ({ json: { success: true, data: {} } }));
@@ -132,9 +155,6 @@ describe('request pipeline', () => {
     expect(post.headers.authorization).toBe('Bearer abc');
     expect(post.body).toBe('{"request_id":7}');
   });
-
-  const utf8 = (s: string) => new TextEncoder().encode(s);
-  const latin1 = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 
   test.each<[string, number, Record<string, string>, string | Uint8Array, unknown]>([
     [
@@ -266,6 +286,69 @@ describe('request pipeline', () => {
       { message: 'Ã©' },
     ],
     ['no Content-Type reads as Latin-1', 200, {}, latin1('{"message":"é"}'), { message: 'é' }],
+    [
+      'a charset written in capitals, without a space',
+      200,
+      { 'Content-Type': 'Application/JSON;Charset=UTF-8' },
+      utf8('{"message":"Grüße"}'),
+      { message: 'Grüße' },
+    ],
+    [
+      'a +json type without charset is UTF-8',
+      400,
+      { 'Content-Type': 'application/problem+json' },
+      utf8('{"message":"Ungültig"}'),
+      { message: 'Ungültig' },
+    ],
+    [
+      'a named charset on a non-JSON type is used',
+      200,
+      { 'Content-Type': 'text/html; charset=utf-8' },
+      utf8('{"message":"₹ 500"}'),
+      { message: '₹ 500' },
+    ],
+    [
+      'a Latin-1 alias reads 0x93 as a control, not as a windows-1252 quote',
+      200,
+      { 'Content-Type': 'application/json; charset=ISO_8859-1:1987' },
+      Uint8Array.from([...latin1('{"message":"'), 0x93, ...latin1('"}')]),
+      { message: '\u0093' },
+    ],
+    [
+      'an ASCII alias with a high byte',
+      200,
+      { 'Content-Type': 'application/json; charset=ANSI_X3.4-1968' },
+      latin1('{"message":"é"}'),
+      { success: false, message: serverErrorMessage(200) },
+    ],
+    [
+      'UTF-16 of odd length',
+      200,
+      { 'Content-Type': 'application/json; charset=utf-16le' },
+      Uint8Array.from([0x7b, 0, 0x7d]),
+      { success: false, message: serverErrorMessage(200) },
+    ],
+    [
+      'UTF-16 with a lone surrogate',
+      200,
+      { 'Content-Type': 'application/json; charset=utf-16le' },
+      Uint8Array.from([0x7b, 0, 0x22, 0, 0x00, 0xd8, 0x22, 0, 0x3a, 0, 0x31, 0, 0x7d, 0]),
+      { success: false, message: serverErrorMessage(200) },
+    ],
+    [
+      'an overlong UTF-8 form',
+      200,
+      { 'Content-Type': 'application/json' },
+      Uint8Array.from([...latin1('{"message":"'), 0xc0, 0xaf, ...latin1('"}')]),
+      { success: false, message: serverErrorMessage(200) },
+    ],
+    [
+      'a charset another decoder knows',
+      200,
+      { 'Content-Type': 'application/json; charset=iso-8859-2' },
+      Uint8Array.from([...latin1('{"message":"'), 0xa3, ...latin1('"}')]),
+      { message: 'Ł' },
+    ],
   ])('%s', async (_name, status, headers, body, expected) => {
     await pointAtServer();
     server.route('GET', '/api/v1/exit/my-status', { status, headers, body });
@@ -309,12 +392,9 @@ describe('request pipeline', () => {
     stop();
   });
 
-  test.each([
-    ['never answers', { hang: true }],
-    ['sends part of the body and stalls', { stallAfter: new TextEncoder().encode('{"succ') }],
-  ])('a server that %s yields the unreachable message after the time limit', async (_name, reply) => {
+  test('a server that accepts and never answers is given up after the time limit, not before', async () => {
     await pointAtServer();
-    server.handle(() => reply);
+    server.handle(() => ({ hang: true }));
     const started = Date.now();
     expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_UNREACHABLE });
     expect(Date.now() - started).toBeGreaterThanOrEqual(350);
@@ -350,6 +430,103 @@ describe('request pipeline', () => {
   });
 });
 
+describe('answers that never complete', () => {
+  // Whatever the server does, GET and POST yield the connection message and
+  // sign-in its own; nothing is thrown.
+  test.each<[string, Reply]>([
+    ['cuts the connection without answering', { destroy: true }],
+    ['cuts the connection in the middle of the body', { resetAfter: utf8('{"success":true,"da') }],
+    ['sends part of the body and stalls', { stallAfter: utf8('{"succ') }],
+    ['never answers', { hang: true }],
+  ])('a server that %s', async (_name, reply) => {
+    const base = await pointAtServer();
+    server.handle(() => reply);
+    expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_UNREACHABLE });
+    expect(await ApiService.cancelLeave(1)).toEqual({ success: false, message: MSG_UNREACHABLE });
+    expect(await ApiService.getPayslips()).toEqual([]);
+    expect(await ApiService.login('a', 'b')).toEqual({
+      success: false,
+      message: loginUnreachableMessage(base),
+    });
+  });
+
+  test('a redirect loop', async () => {
+    const base = await pointAtServer();
+    server.handle((request) => ({ status: 302, headers: { Location: request.url } }));
+    expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_UNREACHABLE });
+    expect(await ApiService.login('a', 'b')).toEqual({
+      success: false,
+      message: loginUnreachableMessage(base),
+    });
+  });
+
+  test('a server that answers with bytes that are not HTTP', async () => {
+    const junk = createNetServer((socket) => {
+      socket.once('data', () => socket.end(Buffer.from([0, 255, 13, 10, 7, 42, 13, 10, 13, 10])));
+    });
+    await new Promise<void>((resolve) => junk.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(junk.address() as AddressInfo).port}/api/v1`;
+      await ApiService.setBaseUrl(base);
+      expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_UNREACHABLE });
+      expect(await ApiService.login('a', 'b')).toEqual({
+        success: false,
+        message: loginUnreachableMessage(base),
+      });
+    } finally {
+      await new Promise((resolve) => junk.close(resolve));
+    }
+  });
+
+  test('a 401 is answered at once, without waiting for a body that never ends', async () => {
+    await pointAtServer();
+    await signedIn();
+    ApiService.configure({ timeoutMs: 5_000 });
+    server.handle(() => ({ status: 401, stallAfter: utf8('{"message":') }));
+    const started = Date.now();
+    expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_EXPIRED });
+    expect(Date.now() - started).toBeLessThan(2_000);
+  });
+
+  test('the time limit runs from the hand-over to the HTTP client, not from the call', async () => {
+    // A store that takes longer than the limit to give the token, then a prompt server.
+    const slow = createMemoryStore({ [KEY_TOKEN]: 'tok' });
+    const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 600));
+    ApiService.configure({
+      plainStore: plain,
+      secureStore: { ...slow, getItem: async (key) => later(await slow.getItem(key)) },
+    });
+    await pointAtServer();
+    server.handle(() => ({ delayMs: 200, json: { success: true, data: { ok: 1 } } }));
+    expect(await ApiService.getExitStatus()).toEqual({ success: true, data: { ok: 1 } });
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  test('the limit is 20 seconds unless configured', () => {
+    ApiService.resetForTests();
+    expect(ApiService.timeoutMs).toBe(20_000);
+  });
+});
+
+describe('the session-expired signal', () => {
+  test('a listener that fails changes neither the 401 result nor a sign-in', async () => {
+    const base = await pointAtServer();
+    await signedIn();
+    const stop = ApiService.sessionExpired.addListener(() => {
+      throw new Error('listener fault');
+    });
+    server.route('GET', '/api/v1/exit/my-status', { status: 401, json: {} });
+    expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_EXPIRED });
+    expect(ApiService.sessionExpired.value).toBe(true);
+
+    server.route('POST', '/api/v1/auth/login', { json: { success: true, token: 'n', user: {} } });
+    expect(await ApiService.login('a', 'b')).toEqual({ success: true, token: 'n', user: {} });
+    expect(ApiService.sessionExpired.value).toBe(false);
+    expect(base).toContain(server.url);
+    stop();
+  });
+});
+
 describe('sign-in', () => {
   const user = { id: 5, first_name: 'Asha', is_former_employee: false };
 
@@ -377,6 +554,8 @@ describe('sign-in', () => {
 
   test.each([
     ['no token', { success: true, user }],
+    ['a null token', { success: true, token: null, user }],
+    ['no user', { success: true, token: 't' }],
     ['a numeric token', { success: true, token: 12, user }],
     ['a user that is a list', { success: true, token: 't', user: [] }],
   ])(
@@ -391,6 +570,38 @@ describe('sign-in', () => {
       expect(secure.dump()).toEqual({});
     },
   );
+
+  test('a base address without a scheme names that address and sends nothing', async () => {
+    await ApiService.setBaseUrl('hr.example.test');
+    expect(await ApiService.login('a', 'b')).toEqual({
+      success: false,
+      message: loginUnreachableMessage('hr.example.test/api/v1'),
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a session that cannot be stored is not kept in memory either', async () => {
+    const base = await pointAtServer();
+    const failing = createMemoryStore();
+    ApiService.configure({
+      plainStore: plain,
+      secureStore: {
+        ...failing,
+        setItem: async (key, value) => {
+          if (key === KEY_USER) throw new Error('keystore unavailable');
+          await failing.setItem(key, value);
+        },
+      },
+    });
+    server.route('POST', '/api/v1/auth/login', { json: { success: true, token: 't', user } });
+    expect(await ApiService.login('a', 'b')).toEqual({
+      success: false,
+      message: loginUnreachableMessage(base),
+    });
+    expect(await ApiService.getToken()).toBeNull();
+    expect(await ApiService.getCurrentUser()).toBeNull();
+    expect(failing.dump()).toEqual({});
+  });
 
   test('a 201 success is passed on but signs nobody in', async () => {
     await pointAtServer();
@@ -487,6 +698,33 @@ describe('profile merge', () => {
   ])('location_radius %j gives geofence_radius %j', async (radius, expected) => {
     const merged = await merge(radius === undefined ? {} : { location_radius: radius });
     expect(merged?.geofence_radius).toBe(expected);
+  });
+
+  // A number is taken as it was written: a decimal point or an exponent makes it no integer.
+  test.each([
+    ['"location_radius": 250.0', 'geofence_radius', 150],
+    ['"location_radius": 2.5e2', 'geofence_radius', 150],
+    ['"location_radius": 250', 'geofence_radius', 250],
+    ['"team_size": 3.0', 'team_size', 0],
+    ['"team_size": 4', 'team_size', 4],
+    ['"location_id": 12.0', 'work_location_id', null],
+    ['"location_id": 12345678901234567890', 'work_location_id', null],
+    ['"location_lat": 28', 'geofence_lat', 28],
+    ['"location_lng": 7.7e1', 'geofence_lng', 77],
+    ['"employee_code": 1001.50', 'employee_code', '1001.50'],
+    ['"phone": 9876543210', 'phone', '9876543210'],
+    ['"location_radius": 250.0, "location_radius": 300', 'geofence_radius', 300],
+    ['"location_radius": 300, "location_radius": "250.0"', 'geofence_radius', 150],
+  ])('profile {%s} gives %s %j', async (members, field, expected) => {
+    await pointAtServer();
+    await signedIn('t', {});
+    server.route('GET', '/api/v1/profile', {
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"success":true,"data":{"status":"active", ${members}},"note":{"data":{"team_size":1.0}}}`,
+    });
+    const merged = await ApiService.refreshCurrentUser();
+    expect(merged?.[field]).toBe(expected);
+    expect(JSON.parse(secure.dump()[KEY_USER])[field]).toBe(expected);
   });
 
   test('a profile lacking a field replaces the earlier value with null', async () => {

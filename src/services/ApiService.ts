@@ -8,6 +8,7 @@ import { toYmd } from '@/lib/dates';
 import type { KeyValueStore } from '@/platform/types';
 import { createMemoryStore } from '@/platform/memoryStore';
 
+import { memberNumberTexts } from './numberTexts';
 import { decodeBody } from './textDecoding';
 
 export type ResultMap = JsonObject & { success?: JsonValue; message?: JsonValue; data?: JsonValue };
@@ -48,7 +49,14 @@ export class BoolSignal {
   set value(next: boolean) {
     if (next === this._value) return;
     this._value = next;
-    for (const listener of [...this._listeners]) listener(next);
+    for (const listener of [...this._listeners]) {
+      // A failing listener must not turn the request that raised the signal into a failure of its own.
+      try {
+        listener(next);
+      } catch {
+        // ignored
+      }
+    }
   }
 
   addListener(listener: Listener): () => void {
@@ -113,7 +121,10 @@ async function readBody(response: Response): Promise<Uint8Array> {
   return new Uint8Array(buffer);
 }
 
-/** Text rule of the profile merge: null when absent or blank, else the text form untouched. */
+/**
+ * Text rule of the profile merge: null when absent or blank, else the text
+ * form untouched. A number arrives here as the text it was written as.
+ */
 function mergeText(value: unknown): string | null {
   const text = textForm(value);
   return text === null || text.trim() === '' ? null : text;
@@ -161,6 +172,10 @@ export interface PunchInput {
   /** The scanned poster text; sent trimmed. */
   qrToken: string;
 }
+
+// The decoded text of each server answer still in use, so that the profile
+// merge can see how its numbers were written.
+const answerTexts = new WeakMap<object, string>();
 
 // Process-wide state: ApiService has no instances.
 let plain: KeyValueStore = createMemoryStore();
@@ -260,12 +275,20 @@ export class ApiService {
     return isObject(user) && user.is_former_employee === true;
   }
 
-  /** Merges the `/profile` answer's data object into the user record and stores it. */
-  static async _mergeProfile(profile: JsonObject): Promise<UserRecord> {
+  /**
+   * Merges the `/profile` answer's data object into the user record and
+   * stores it. `numberTexts` holds the profile's numbers as written (250.0
+   * is then no integer); without it a number's text is its shortest decimal form.
+   */
+  static async _mergeProfile(profile: JsonObject, numberTexts?: Map<string, string>): Promise<UserRecord> {
     const source: JsonObject = { ...profile };
     const current = await ApiService.getCurrentUser();
     const merged: UserRecord = { ...(current ?? {}) };
-    for (const [target, key, rule] of PROFILE_MERGE) merged[target] = rule(source[key]);
+    for (const [target, key, rule] of PROFILE_MERGE) {
+      const value = source[key];
+      const written = typeof value === 'number' ? numberTexts?.get(key) : undefined;
+      merged[target] = rule(written ?? value);
+    }
     cachedUser = merged;
     await secure.setItem(KEY_USER, JSON.stringify(merged));
     return merged;
@@ -382,20 +405,24 @@ export class ApiService {
   /** Steps shared with sign-in: bytes to text, JSON, object check. */
   private static _decodeBody(response: RawResponse): ResultMap {
     let value: unknown;
+    let text = '';
     try {
       if (response.bytes === null) throw new BodyTooLargeError('unreadable');
-      const text = decodeBody(response.bytes, response.contentType);
+      text = decodeBody(response.bytes, response.contentType);
       value = JSON.parse(text);
     } catch {
       return ApiService._failure(serverErrorMessage(response.status));
     }
-    return isObject(value) ? (value as ResultMap) : ApiService._failure(MSG_UNEXPECTED);
+    if (!isObject(value)) return ApiService._failure(MSG_UNEXPECTED);
+    answerTexts.set(value, text);
+    return value as ResultMap;
   }
 
   // ---- Server operations ----
 
   static async login(identifier: string, password: string): Promise<ResultMap> {
     let baseUrl = '';
+    let saving = false;
     try {
       baseUrl = await ApiService.getBaseUrl();
       const address = `${baseUrl}/auth/login`;
@@ -411,11 +438,14 @@ export class ApiService {
       if (raw.status === 200 && result.success === true) {
         const { token, user } = result;
         if (typeof token !== 'string' || !isObject(user)) throw new Error('incomplete sign-in answer');
+        saving = true;
         await ApiService.saveSession(token, { ...user });
         ApiService.sessionExpired.value = false;
       }
       return result;
     } catch {
+      // A session that could not be stored whole is not kept half in memory.
+      if (saving) await ApiService.logout().catch(() => undefined);
       return ApiService._failure(loginUnreachableMessage(baseUrl));
     }
   }
@@ -423,10 +453,12 @@ export class ApiService {
   static async refreshCurrentUser(): Promise<UserRecord | null> {
     const result = await ApiService._get('/profile');
     if (result.success === true && isObject(result.data)) {
+      const text = answerTexts.get(result);
+      const numberTexts = text === undefined ? undefined : (memberNumberTexts(text, 'data') ?? undefined);
       try {
-        return await ApiService._mergeProfile(result.data);
+        return await ApiService._mergeProfile(result.data, numberTexts);
       } catch {
-        // A store failure while saving the merge keeps the remembered record.
+        // The store failed while saving: the record in memory (already merged) is yielded below.
       }
     }
     try {

@@ -39,50 +39,82 @@ export function decodeBody(bytes: Uint8Array, contentTypeHeader: string | null |
   return decodeCharset(bytes, charset);
 }
 
+// The registered names and aliases of the charsets decoded here (compared in
+// lower case, "_" read as "-"). A browser's TextDecoder would read the ASCII
+// and Latin-1 labels as windows-1252, which is not what they name.
+const UTF8_LABELS = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso-8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'latin-1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+const ASCII_LABELS = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'iso-646.irv:1991',
+  'iso-ir-6',
+  'ansi-x3.4-1968',
+  'ansi-x3.4-1986',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+const CP1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252', 'cswindows1252']);
+
 export function decodeCharset(bytes: Uint8Array, label: string): string {
-  switch (label.replace(/_/g, '-')) {
-    case 'utf-8':
-    case 'utf8':
-      return stripBom(decodeUtf8(bytes));
-    case 'iso-8859-1':
-    case 'latin1':
-    case 'latin-1':
-    case 'l1':
-    case 'iso8859-1':
-    case 'iso-ir-100':
-    case 'cp819':
-      return decodeLatin1(bytes);
-    case 'windows-1252':
-    case 'cp1252':
-    case 'x-cp1252':
-      return decodeWindows1252(bytes);
-    case 'us-ascii':
-    case 'ascii':
-    case 'iso646-us':
-      return decodeAscii(bytes);
-    case 'utf-16':
-      return decodeUtf16(bytes, null);
-    case 'utf-16le':
-      return decodeUtf16(bytes, true);
-    case 'utf-16be':
-      return decodeUtf16(bytes, false);
-    default:
-      return decodeOther(bytes, label);
-  }
+  const name = label.trim().toLowerCase().replace(/_/g, '-');
+  if (UTF8_LABELS.has(name)) return decodeUtf8(bytes);
+  if (LATIN1_LABELS.has(name)) return decodeLatin1(bytes);
+  if (ASCII_LABELS.has(name)) return decodeAscii(bytes);
+  if (CP1252_LABELS.has(name)) return decodeWindows1252(bytes);
+  if (name === 'utf-16') return decodeUtf16(bytes, null);
+  if (name === 'utf-16le') return decodeUtf16(bytes, true);
+  if (name === 'utf-16be') return decodeUtf16(bytes, false);
+  return decodeOther(bytes, label);
 }
 
 function stripBom(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
-function fromCodes(codes: number[]): string {
-  let out = '';
-  for (let i = 0; i < codes.length; i += 8192) out += String.fromCharCode(...codes.slice(i, i + 8192));
-  return out;
+/** Collects UTF-16 code units into text piece by piece, so a large body never becomes one huge array. */
+class TextBuilder {
+  private readonly pieces: string[] = [];
+  private units: number[] = [];
+
+  push(unit: number): void {
+    this.units.push(unit);
+    if (this.units.length >= 8192) this.flush();
+  }
+
+  private flush(): void {
+    if (this.units.length > 0) this.pieces.push(String.fromCharCode(...this.units));
+    this.units = [];
+  }
+
+  toString(): string {
+    this.flush();
+    return this.pieces.join('');
+  }
+}
+
+function mapBytes(bytes: Uint8Array, map: (byte: number) => number): string {
+  const out = new TextBuilder();
+  for (let i = 0; i < bytes.length; i += 1) out.push(map(bytes[i]));
+  return out.toString();
 }
 
 export function decodeLatin1(bytes: Uint8Array): string {
-  return fromCodes(Array.from(bytes));
+  return mapBytes(bytes, (b) => b);
 }
 
 function decodeAscii(bytes: Uint8Array): string {
@@ -98,18 +130,40 @@ const CP1252 = [
 ];
 
 function decodeWindows1252(bytes: Uint8Array): string {
-  return fromCodes(Array.from(bytes, (b) => (b >= 0x80 && b <= 0x9f ? CP1252[b - 0x80] : b)));
+  return mapBytes(bytes, (b) => (b >= 0x80 && b <= 0x9f ? CP1252[b - 0x80] : b));
 }
 
-/** Strict UTF-8: overlong forms, surrogates and truncated sequences are errors. */
+/** Strict UTF-8 (overlong forms, surrogates and truncated sequences are errors); a leading BOM is dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const codes: number[] = [];
+  const Decoder = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
+  if (Decoder) {
+    let decoder: TextDecoder | null = null;
+    try {
+      decoder = new Decoder('utf-8', { fatal: true });
+    } catch {
+      decoder = null;
+    }
+    // An engine whose TextDecoder lacks the fatal mode would replace bad bytes: decoded below then.
+    if (decoder && decoder.fatal === true) {
+      try {
+        return decoder.decode(bytes);
+      } catch {
+        throw new InvalidTextError('invalid UTF-8');
+      }
+    }
+  }
+  return decodeUtf8Strict(bytes);
+}
+
+/** The same rules written out, for engines without TextDecoder. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  const out = new TextBuilder();
   let i = 0;
   const n = bytes.length;
   while (i < n) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
-      codes.push(b0);
+      out.push(b0);
       i += 1;
       continue;
     }
@@ -129,11 +183,12 @@ export function decodeUtf8(bytes: Uint8Array): string {
       throw new InvalidTextError('invalid UTF-8');
     if (cp >= 0x10000) {
       const v = cp - 0x10000;
-      codes.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else codes.push(cp);
+      out.push(0xd800 + (v >> 10));
+      out.push(0xdc00 + (v & 0x3ff));
+    } else out.push(cp);
     i += need + 1;
   }
-  return fromCodes(codes);
+  return stripBom(out.toString());
 }
 
 /** UTF-16 with an optional byte-order mark (big-endian without one, as the standard says). */
@@ -146,19 +201,18 @@ function decodeUtf16(bytes: Uint8Array, littleEndian: boolean | null): string {
     else if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) [le, start] = [false, 2];
   }
   if ((bytes.length - start) % 2 !== 0) throw new InvalidTextError('odd UTF-16 length');
-  const units: number[] = [];
+  const out = new TextBuilder();
+  let highPending = false;
   for (let i = start; i < bytes.length; i += 2) {
-    units.push(le ? bytes[i] | (bytes[i + 1] << 8) : (bytes[i] << 8) | bytes[i + 1]);
+    const u = le ? bytes[i] | (bytes[i + 1] << 8) : (bytes[i] << 8) | bytes[i + 1];
+    const high = u >= 0xd800 && u <= 0xdbff;
+    const low = u >= 0xdc00 && u <= 0xdfff;
+    if (highPending !== low) throw new InvalidTextError('lone surrogate');
+    highPending = high;
+    out.push(u);
   }
-  for (let i = 0; i < units.length; i += 1) {
-    const u = units[i];
-    if (u >= 0xd800 && u <= 0xdbff) {
-      const next = units[i + 1];
-      if (next === undefined || next < 0xdc00 || next > 0xdfff) throw new InvalidTextError('lone surrogate');
-      i += 1;
-    } else if (u >= 0xdc00 && u <= 0xdfff) throw new InvalidTextError('lone surrogate');
-  }
-  return stripBom(fromCodes(units));
+  if (highPending) throw new InvalidTextError('lone surrogate');
+  return stripBom(out.toString());
 }
 
 function decodeOther(bytes: Uint8Array, label: string): string {

@@ -22,6 +22,12 @@ export interface Reply {
   hang?: boolean;
   /** Send the headers and part of the body, then stall. */
   stallAfter?: Uint8Array;
+  /** Send the headers and part of the body, then cut the connection. */
+  resetAfter?: Uint8Array;
+  /** Cut the connection without answering. */
+  destroy?: boolean;
+  /** Wait this long before answering. */
+  delayMs?: number;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -61,6 +67,11 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       requests.push(recorded);
       const reply = await handler(recorded);
       if (reply.hang) return;
+      if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+      if (reply.destroy) {
+        req.socket.destroy();
+        return;
+      }
       const headers: Record<string, string> = { ...(reply.headers ?? {}) };
       let body: Buffer;
       if (reply.json !== undefined) {
@@ -71,12 +82,15 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       } else if (reply.body !== undefined) {
         body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body);
       } else body = Buffer.alloc(0);
-      if (reply.stallAfter) {
+      const partial = reply.stallAfter ?? reply.resetAfter;
+      if (partial) {
         res.writeHead(reply.status ?? 200, {
           ...headers,
-          'Content-Length': String(reply.stallAfter.length + 100),
+          'Content-Length': String(partial.length + 100),
         });
-        res.write(Buffer.from(reply.stallAfter));
+        res.write(Buffer.from(partial), () => {
+          if (reply.resetAfter) req.socket.destroy();
+        });
         return;
       }
       res.writeHead(reply.status ?? 200, { ...headers, 'Content-Length': String(body.length) });
