@@ -229,7 +229,11 @@ describe('payslip detail values', () => {
       { label: 'TDS / Income Tax', amount: '₹ 3,500.00' },
     ]);
 
-    const none = readPayslipDetail({ total_deductions: 500 }, null, TODAY);
+    const none = readPayslipDetail(
+      { provident_fund: 0, professional_tax: '0', tds: 0.0, other_deductions: '0.00', total_deductions: 500 },
+      null,
+      TODAY,
+    );
     expect(none.deductions).toEqual([]);
     expect(none.totalDeductionsText).toBe('- ₹ 500.00');
   });
