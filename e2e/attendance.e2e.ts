@@ -124,6 +124,9 @@ scenario(
     await ctx.page.getByRole('button', { name: 'Attendance Logs' }).click();
     await ctx.expectText('Logged Out for Today');
     await ctx.expectText('Daily Timesheet');
+    // A day row's times as drawn, with two spaces either side of the arrow.
+    const times = await ctx.page.getByText(/➔/).filter({ visible: true }).first().innerText();
+    expect(/^\S.* {2}➔ {2}\S/.test(times), `the row's times read "${times}"`);
     await ctx.page.waitForTimeout(400);
     await ctx.shot('attendance-log');
   },

@@ -278,7 +278,8 @@ function DayRow({ record }: { record: JsonObject }) {
         <Text style={styles.weekday}>{date ? formatDate(date, 'E') : ''}</Text>
       </View>
       <View style={styles.rowBody}>
-        <Text style={styles.rowTimes} numberOfLines={1}>{`${punchIn}  ➔  ${punchOut}`}</Text>
+        {/* Not one line: the web keeps a one-line text's double spaces only as one. */}
+        <Text style={styles.rowTimes} numberOfLines={2}>{`${punchIn}  ➔  ${punchOut}`}</Text>
         <Text style={styles.rowHours} numberOfLines={1}>
           {`${readText(record, 'total_hours', '0.00')} hrs logged`}
         </Text>
