@@ -19,7 +19,6 @@ import {
   firstScannedText,
   perimeterLabel,
   punchAddress,
-  softTint,
   workplaceLabel,
   type ScannedCode,
 } from '@/lib/attendance';
@@ -28,7 +27,7 @@ import { useIsMounted } from '@/lib/useIsMounted';
 import { noticeColors, showNotice } from '@/notices';
 import { location, QrScannerView, type CameraFacing } from '@/platform';
 import { ApiService, type PunchType, type ResultMap, type UserRecord } from '@/services/ApiService';
-import { palette, text } from '@/theme/AppTheme';
+import { palette, text, tint } from '@/theme/AppTheme';
 
 /** Punch colours: green for a log-in, red for a log-out. */
 const PUNCH_COLORS = { in: '#10B981', out: '#EF4444' } as const;
@@ -232,7 +231,7 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
         />
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.header}>
-            <View style={[styles.headerIcon, { backgroundColor: softTint(accent) }]}>
+            <View style={[styles.headerIcon, { backgroundColor: tint(accent) }]}>
               <MaterialCommunityIcons name={isIn ? 'login' : 'logout'} size={24} color={accent} />
             </View>
             <View style={styles.headerText}>
@@ -386,7 +385,7 @@ function Corners({ color }: { color: string }) {
 }
 
 function bannerLook(color: string) {
-  return { backgroundColor: softTint(color, 0.08), borderColor: softTint(color, 0.22) };
+  return { backgroundColor: tint(color, 0.08), borderColor: tint(color, 0.22) };
 }
 
 const CORNER = 26;

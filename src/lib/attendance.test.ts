@@ -10,7 +10,6 @@ import {
   punchAddress,
   statusColor,
   statusOf,
-  softTint,
   statusPill,
   summarise,
   teamSizeOf,
@@ -131,13 +130,6 @@ describe('status colours and pills', () => {
     expect(statusColor(status)).toBe(color);
     expect(statusPill(status)).toBe(pill);
   });
-});
-
-test.each([
-  ['#10B981', undefined, 'rgba(16, 185, 129, 0.12)'],
-  ['#EF4444', 0.08, 'rgba(239, 68, 68, 0.08)'],
-])('%s at opacity %s is %s', (hex, alpha, soft) => {
-  expect(softTint(hex, alpha)).toBe(soft);
 });
 
 describe('month arithmetic', () => {

@@ -103,12 +103,6 @@ export const STATUS_COLORS = {
 /** The punch buttons' label colours on the dashboard and the attendance log. */
 export const PUNCH_BUTTON_COLORS = { login: '#4F46E5', logout: '#EF4444' } as const;
 
-/** A "#RRGGBB" colour at low opacity, for the soft ground of a pill, icon or banner in that colour. */
-export function softTint(hex: string, alpha = 0.12): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 export function statusColor(status: string): string {
   switch (status) {
     case 'present':

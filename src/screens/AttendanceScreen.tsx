@@ -20,7 +20,6 @@ import {
   nextMonth,
   previousMonth,
   PUNCH_BUTTON_COLORS,
-  softTint,
   statusColor,
   statusOf,
   statusPill,
@@ -33,7 +32,7 @@ import { asObject, asObjectList, readText, textForm, type JsonObject } from '@/l
 import { _formatTime12Hour } from '@/lib/time';
 import { useLatestRequest } from '@/lib/useIsMounted';
 import { ApiService, type PunchType, type UserRecord } from '@/services/ApiService';
-import { controls, palette, text } from '@/theme/AppTheme';
+import { controls, palette, text, tint } from '@/theme/AppTheme';
 
 const TITLE = 'Attendance Logs';
 
@@ -257,7 +256,7 @@ function ActionButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.action, { borderColor: softTint(color) }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.action, { borderColor: tint(color) }, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons name={icon} size={20} color={color} />
       <Text style={[styles.actionLabel, { color }]}>{label}</Text>
@@ -284,7 +283,7 @@ function DayRow({ record }: { record: JsonObject }) {
           {`${readText(record, 'total_hours', '0.00')} hrs logged`}
         </Text>
       </View>
-      <View style={[styles.statusPill, { backgroundColor: softTint(color) }]}>
+      <View style={[styles.statusPill, { backgroundColor: tint(color) }]}>
         <Text style={[styles.statusText, { color }]} numberOfLines={1}>
           {statusPill(status)}
         </Text>
