@@ -10,6 +10,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, text } from '@/theme/AppTheme';
 
+import { SheetScrollGuard } from './SheetScrollGuard';
+
 export interface AppSheetProps {
   visible: boolean;
   /** Called once the sheet has closed: swipe down, a tap on the backdrop, or back. */
@@ -67,6 +69,7 @@ export function AppSheet({ visible, onClose, title, subtitle, children, dismissi
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       maxDynamicContentSize={720}
+      containerComponent={SheetScrollGuard}
     >
       <BottomSheetScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
