@@ -3,7 +3,7 @@
 // branches and the resignation form's guard. No React here, so every rule can
 // be tested on its own.
 
-import { addDays, startOfDay } from './dates';
+import { addDays, startOfDay, toYmd } from './dates';
 import { asObject, isObject, readNonBlank, readText, textForm, type JsonObject } from './json';
 import { _formatTime12Hour } from './time';
 
@@ -236,10 +236,7 @@ export function exitBranch(result: unknown, formerEmployee: boolean, hrSupportEm
 }
 
 /** A day as the form shows it and the server takes it: 2025-03-07. */
-export function _ymd(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+export const _ymd: (date: Date) => string = toYmd;
 
 export interface DayPickerRange {
   minDate: Date;

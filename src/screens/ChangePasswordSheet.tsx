@@ -3,11 +3,16 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { AppSheet } from '@/components/AppSheet';
-import { ErrorBox } from '@/components/ErrorBox';
 import { checkPasswordChange, messageOf, succeeded } from '@/lib/profile';
 import { ApiService } from '@/services/ApiService';
 
-import { SheetSubmitButton, SheetTextField, SheetTitleBar, useSheetLifecycle } from './ProfileInfoSheet';
+import {
+  _formErrorBox,
+  SheetSubmitButton,
+  SheetTextField,
+  SheetTitleBar,
+  useSheetLifecycle,
+} from './ProfileInfoSheet';
 
 export interface ChangePasswordSheetProps {
   /** Runs once the sheet has gone. */
@@ -92,7 +97,7 @@ export function ChangePasswordSheet({ onClosed, onChanged }: ChangePasswordSheet
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
       />
-      <ErrorBox message={_formError} />
+      {_formErrorBox(_formError)}
       <SheetSubmitButton label="Update Password" onPress={() => void submit()} busy={_isSubmitting} />
     </AppSheet>
   );

@@ -1,5 +1,6 @@
 // The profile's read-only information sheet, and the pieces every profile sheet
-// shares: the title row with its close button and the open/closing state.
+// shares: the title row with its close button, the fields, the error box and
+// the open/closing state.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { forwardRef, useCallback, useRef, useState } from 'react';
 import {
@@ -14,6 +15,7 @@ import {
 import { TextInput } from 'react-native-paper';
 
 import { AppSheet } from '@/components/AppSheet';
+import { ErrorBox } from '@/components/ErrorBox';
 import type { InfoRow } from '@/lib/profile';
 import { SheetTextInput } from '@/platform';
 import { palette, radii, text } from '@/theme/AppTheme';
@@ -69,6 +71,11 @@ export function SheetTitleBar({ title, onClose }: { title: string; onClose: () =
       </Pressable>
     </View>
   );
+}
+
+/** The error box of the password and resignation sheets; nothing while there is no error. */
+export function _formErrorBox(text: string | null) {
+  return <ErrorBox message={text} />;
 }
 
 export interface SheetTextFieldProps extends Pick<

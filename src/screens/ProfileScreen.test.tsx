@@ -107,6 +107,7 @@ describe('ProfileScreen', () => {
 
     await act(async () => answer(PRIYA));
     expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'My Profile' })).toBeTruthy();
     expect(screen.getByText('priya Sharma')).toBeTruthy();
     expect(screen.getByText('P')).toBeTruthy();
     expect(screen.getByText('Guest Relations Executive')).toBeTruthy();

@@ -11,10 +11,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ProfilePhoto } from '@/components/ProfilePhoto';
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { HR_SUPPORT_EMAIL } from '@/config';
 import {
   exitBranch,
@@ -59,18 +59,13 @@ type OpenSheet =
 
 type SheetRequest = OpenSheet extends infer S ? (S extends OpenSheet ? Omit<S, 'key'> : never) : never;
 
-interface MenuItem {
-  title: string;
-  icon: string;
-  action: () => void;
-}
-
 export function ProfileScreen() {
-  const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const [_user, setUser] = useState<UserRecord | null>(null);
   const [_isLoading, setIsLoading] = useState(true);
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  // Open sheets, the newest last: a sheet opened over another (two quick taps on
+  // the resignation row) covers it, and closing it shows the one below again.
+  const [sheets, setSheets] = useState<{ open: OpenSheet[]; nextKey: number }>({ open: [], nextKey: 1 });
   const [signOutAsked, setSignOutAsked] = useState(false);
 
   const fetchProfile = useCallback(
@@ -99,10 +94,14 @@ export function ProfileScreen() {
     void fetchProfile();
   }, [fetchProfile]);
 
-  // A new key per opening gives every sheet a fresh state, also when one replaces another.
+  // A new key per opening gives every sheet a fresh state.
   const openSheet = (request: SheetRequest) =>
-    setSheet((current) => ({ ...request, key: (current?.key ?? 0) + 1 }) as OpenSheet);
-  const sheetClosed = (key: number) => setSheet((current) => (current?.key === key ? null : current));
+    setSheets(({ open, nextKey }) => ({
+      open: [...open, { ...request, key: nextKey } as OpenSheet],
+      nextKey: nextKey + 1,
+    }));
+  const sheetClosed = (key: number) =>
+    setSheets(({ open, nextKey }) => ({ open: open.filter((sheet) => sheet.key !== key), nextKey }));
 
   const _showInfoModal = (title: string, rows: InfoRow[]) => openSheet({ kind: 'info', title, rows });
 
@@ -148,22 +147,53 @@ export function ProfileScreen() {
     _showInfoModal(content.title, content.rows);
   };
 
-  const menu: MenuItem[] = [
-    { title: INFO_SHEET_TITLES.personal, icon: 'account-outline', action: () => showInfo('personal') },
-    { title: INFO_SHEET_TITLES.job, icon: 'briefcase-outline', action: () => showInfo('job') },
-    { title: INFO_SHEET_TITLES.bank, icon: 'bank-outline', action: () => showInfo('bank') },
-    {
-      title: INFO_SHEET_TITLES.helpdesk,
-      icon: 'card-account-phone-outline',
-      action: () => showInfo('helpdesk'),
-    },
-    { title: 'Change Password', icon: 'lock-reset', action: _showChangePasswordModal },
-    {
-      title: former ? 'My Exit Details' : 'Resignation',
-      icon: 'exit-run',
-      action: () => void _showResignationSheet(),
-    },
-  ];
+  /** One menu row: the icon at the left, the title, a chevron at the right; the first has no divider. */
+  const _buildMenuItem = (title: string, icon: string, action: () => void, first = false) => (
+    <Pressable
+      key={icon}
+      onPress={action}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.rowIcon}>
+        <MaterialCommunityIcons name={icon as never} size={21} color={palette.primary} />
+      </View>
+      <View style={[styles.rowBody, !first && styles.rowDivider]}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />
+      </View>
+    </Pressable>
+  );
+
+  const renderSheet = (sheet: OpenSheet) => {
+    const onClosed = () => sheetClosed(sheet.key);
+    switch (sheet.kind) {
+      case 'info':
+        return <ProfileInfoSheet key={sheet.key} title={sheet.title} rows={sheet.rows} onClosed={onClosed} />;
+      case 'password':
+        return (
+          <ChangePasswordSheet
+            key={sheet.key}
+            onClosed={onClosed}
+            onChanged={(message) => {
+              if (isMounted()) showSuccess(message);
+            }}
+          />
+        );
+      case 'resignation':
+        return (
+          <ResignationSheet
+            key={sheet.key}
+            presenter={sheet.presenter}
+            onClosed={onClosed}
+            onSubmitted={() => void _loadProfile()}
+          />
+        );
+    }
+  };
 
   return (
     <View style={styles.page}>
@@ -173,11 +203,7 @@ export function ProfileScreen() {
         </View>
       ) : (
         <>
-          <View style={[styles.appBar, { paddingTop: insets.top }]}>
-            <Text style={styles.appBarTitle} accessibilityRole="header">
-              My Profile
-            </Text>
-          </View>
+          <ScreenTitleBar title="My Profile" />
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={styles.content}
@@ -233,9 +259,23 @@ export function ProfileScreen() {
             </View>
 
             <View style={styles.menu}>
-              {menu.map((item, index) => (
-                <MenuRow key={item.icon} item={item} first={index === 0} />
-              ))}
+              {_buildMenuItem(
+                INFO_SHEET_TITLES.personal,
+                'account-outline',
+                () => showInfo('personal'),
+                true,
+              )}
+              {_buildMenuItem(INFO_SHEET_TITLES.job, 'briefcase-outline', () => showInfo('job'))}
+              {_buildMenuItem(INFO_SHEET_TITLES.bank, 'bank-outline', () => showInfo('bank'))}
+              {_buildMenuItem(INFO_SHEET_TITLES.helpdesk, 'card-account-phone-outline', () =>
+                showInfo('helpdesk'),
+              )}
+              {_buildMenuItem('Change Password', 'lock-reset', _showChangePasswordModal)}
+              {_buildMenuItem(
+                former ? 'My Exit Details' : 'Resignation',
+                'exit-run',
+                () => void _showResignationSheet(),
+              )}
             </View>
 
             <Pressable
@@ -252,31 +292,7 @@ export function ProfileScreen() {
       )}
 
       {/* Sheets live outside the loading switch: a reload must not take an open sheet away. */}
-      {sheet?.kind === 'info' ? (
-        <ProfileInfoSheet
-          key={sheet.key}
-          title={sheet.title}
-          rows={sheet.rows}
-          onClosed={() => sheetClosed(sheet.key)}
-        />
-      ) : null}
-      {sheet?.kind === 'password' ? (
-        <ChangePasswordSheet
-          key={sheet.key}
-          onClosed={() => sheetClosed(sheet.key)}
-          onChanged={(message) => {
-            if (isMounted()) showSuccess(message);
-          }}
-        />
-      ) : null}
-      {sheet?.kind === 'resignation' ? (
-        <ResignationSheet
-          key={sheet.key}
-          presenter={sheet.presenter}
-          onClosed={() => sheetClosed(sheet.key)}
-          onSubmitted={() => void _loadProfile()}
-        />
-      ) : null}
+      {sheets.open.map(renderSheet)}
 
       <ConfirmDialog
         visible={signOutAsked}
@@ -292,33 +308,9 @@ export function ProfileScreen() {
   );
 }
 
-/** One menu row: icon at the left, the title, a chevron at the right. */
-function MenuRow({ item, first }: { item: MenuItem; first: boolean }) {
-  return (
-    <Pressable
-      onPress={item.action}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <View style={styles.rowIcon}>
-        <MaterialCommunityIcons name={item.icon as never} size={21} color={palette.primary} />
-      </View>
-      <View style={[styles.rowBody, !first && styles.rowDivider]}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {item.title}
-        </Text>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  appBar: { backgroundColor: palette.surface },
-  appBarTitle: { ...controls.appBarTitle, height: 56, lineHeight: 56, paddingHorizontal: 20 },
   scroll: { flex: 1 },
   content: { flexGrow: 1, padding: 16, paddingBottom: 32, gap: 16 },
   header: {

@@ -183,6 +183,31 @@ describe('exit status branches', () => {
     ).toBeTruthy();
   });
 
+  test.each([
+    ['a second tap on the row', 'Resignation', 'Submit Resignation'],
+    ['an information row tapped meanwhile', 'Personal Information', 'Personal Information'],
+  ])(
+    'with %s while the exit record loads, the form opens over the other sheet, which is back once it closes',
+    async (_name, secondRow, secondSheet) => {
+      const { getExit } = await showProfile(EMPLOYEE, { success: true, data: null });
+      let answer!: (result: ResultMap) => void;
+      getExit.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      fireEvent.press(screen.getByRole('button', { name: 'Resignation' }));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: secondRow }));
+      });
+      expect(screen.getAllByRole('header', { name: secondSheet })).toHaveLength(1);
+
+      await act(async () => answer({ success: true, data: null }));
+      const titles = () => screen.getAllByRole('header').map((h) => h.props.children);
+      expect(titles()).toEqual(['My Profile', secondSheet, 'Submit Resignation']);
+      // The newest sheet is on top; closing it leaves the one it covered.
+      const closes = screen.getAllByRole('button', { name: 'Close' });
+      fireEvent.press(closes[closes.length - 1]);
+      expect(titles()).toEqual(['My Profile', secondSheet]);
+    },
+  );
+
   const EVERY_TYPE: JsonValue[] = [null, 0, 3.5, '', 'text', true, false, [], ['a'], {}, { a: { b: null } }];
   test.each(EVERY_TYPE.map((v) => [JSON.stringify(v), v]))(
     'an exit record whose values are all %s opens a sheet without trouble',

@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppSheet } from '@/components/AppSheet';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DatePicker } from '@/components/DatePicker';
-import { ErrorBox } from '@/components/ErrorBox';
 import {
   _ymd,
   checkResignation,
@@ -20,7 +19,13 @@ import { noticeColors, type NoticePresenter } from '@/notices';
 import { ApiService } from '@/services/ApiService';
 import { palette, radii, text } from '@/theme/AppTheme';
 
-import { SheetSubmitButton, SheetTextField, SheetTitleBar, useSheetLifecycle } from './ProfileInfoSheet';
+import {
+  _formErrorBox,
+  SheetSubmitButton,
+  SheetTextField,
+  SheetTitleBar,
+  useSheetLifecycle,
+} from './ProfileInfoSheet';
 
 export interface ResignationSheetProps {
   /** The profile screen's notice presenter, taken when the row was tapped. */
@@ -126,7 +131,7 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
           multiline
           numberOfLines={3}
         />
-        <ErrorBox message={_formError} />
+        {_formErrorBox(_formError)}
         <View style={styles.submit}>
           <SheetSubmitButton
             label="Submit Resignation"
