@@ -76,6 +76,15 @@ async function settled(target: Locator): Promise<void> {
   throw new Error('the sheet never came to rest');
 }
 
+/** The sheet ends at the bottom edge: under its last control only the sheet's own 24 px margin, no blank sheet. */
+async function expectFlushWithBottom(ctx: ScenarioContext, lastControl: Locator): Promise<void> {
+  await settled(lastControl);
+  const box = await lastControl.boundingBox();
+  const height = ctx.page.viewportSize()?.height ?? 0;
+  const gap = box ? height - (box.y + box.height) : NaN;
+  if (!(Math.abs(gap - 24) <= 4)) throw new Error(`${gap} px of sheet under its last control, not 24`);
+}
+
 async function expectRows(ctx: ScenarioContext, title: string, rows: [string, string][]): Promise<void> {
   await settled(sheetTitle(ctx.page, title));
   for (const [label, value] of rows) {
@@ -94,6 +103,24 @@ async function closeSheet(ctx: ScenarioContext, title: string): Promise<void> {
     .filter({ visible: true })
     .first()
     .click();
+  await sheetTitle(ctx.page, title).waitFor({ state: 'hidden' });
+}
+
+/** A tap on the dimmed page above the sheet. */
+async function tapOutside(ctx: ScenarioContext, title: string): Promise<void> {
+  await ctx.page.mouse.click(195, 120);
+  await sheetTitle(ctx.page, title).waitFor({ state: 'hidden' });
+}
+
+/** A downward swipe that starts on the sheet's handle. */
+async function swipeDown(ctx: ScenarioContext, title: string): Promise<void> {
+  const heading = await sheetTitle(ctx.page, title).boundingBox();
+  if (!heading) throw new Error(`the sheet "${title}" is not shown`);
+  const startY = heading.y - 30;
+  await ctx.page.mouse.move(195, startY);
+  await ctx.page.mouse.down();
+  for (let step = 1; step <= 20; step++) await ctx.page.mouse.move(195, startY + step * 25);
+  await ctx.page.mouse.up();
   await sheetTitle(ctx.page, title).waitFor({ state: 'hidden' });
 }
 
@@ -116,7 +143,7 @@ async function signOut(ctx: ScenarioContext): Promise<void> {
   await ctx.page.getByRole('button', { name: 'Sign In to Kestrova' }).waitFor({ state: 'visible' });
 }
 
-scenario('profile: the information sheets show the seeded record', async (ctx) => {
+scenario('profile: the information sheets show the seeded record and close every way', async (ctx) => {
   const p = await serverProfile(ctx, 'employee');
   await ctx.signIn('employee');
   await openProfile(ctx);
@@ -158,7 +185,7 @@ scenario('profile: the information sheets show the seeded record', async (ctx) =
     ['IFSC Code', p.bank_ifsc],
     ['PAN Card Number', p.pan_number],
   ]);
-  await closeSheet(ctx, 'Bank & Tax Details');
+  await tapOutside(ctx, 'Bank & Tax Details');
 
   await menuRow(ctx.page, 'Emergency Contact & Helpdesk').click();
   await expectRows(ctx, 'Emergency Contact & Helpdesk', [
@@ -167,7 +194,7 @@ scenario('profile: the information sheets show the seeded record', async (ctx) =
     ['Workplace', p.location_name],
   ]);
   await ctx.shot('helpdesk');
-  await closeSheet(ctx, 'Emergency Contact & Helpdesk');
+  await swipeDown(ctx, 'Emergency Contact & Helpdesk');
 });
 
 scenario('profile: the password change meets the server', async (ctx) => {
@@ -182,6 +209,7 @@ scenario('profile: the password change meets the server', async (ctx) => {
   await ctx.page.getByRole('button', { name: 'Update Password' }).click();
   await ctx.expectText('Your current password is incorrect.');
   await settled(sheetTitle(ctx.page, 'Change Password'));
+  await expectFlushWithBottom(ctx, ctx.page.getByRole('button', { name: 'Update Password' }));
   await ctx.shot('wrong-current');
   // Still the sheet: the refusal is shown in it, not as a notice.
   await sheetTitle(ctx.page, 'Change Password').waitFor({ state: 'visible' });
@@ -211,8 +239,10 @@ scenario('profile: a resignation is submitted and then shows its progress', asyn
   await ctx.shot('form');
 
   // Nothing chosen yet: the sheet's own check.
-  await ctx.page.getByRole('button', { name: 'Submit Resignation', exact: true }).click();
+  const submit = ctx.page.getByRole('button', { name: 'Submit Resignation', exact: true });
+  await submit.click();
   await ctx.expectText('Please choose your preferred last working day.');
+  await expectFlushWithBottom(ctx, submit);
 
   await ctx.page.getByRole('button', { name: 'Choose preferred last working day' }).click();
   const save = ctx.page.getByRole('button', { name: 'Save' }).filter({ visible: true }).first();
@@ -225,7 +255,7 @@ scenario('profile: a resignation is submitted and then shows its progress', asyn
   await ctx.page
     .getByLabel('Reason for resignation', { exact: true })
     .fill('  Moving back to Nagpur to be near family.  ');
-  await ctx.page.getByRole('button', { name: 'Submit Resignation', exact: true }).click();
+  await submit.click();
   await ctx.expectText('Submit resignation?');
   await settled(ctx.page.getByText(`Preferred last working day: ${offered}`));
   await ctx.shot('confirm');
@@ -235,10 +265,12 @@ scenario('profile: a resignation is submitted and then shows its progress', asyn
   await ctx.page.getByText('Submit resignation?').waitFor({ state: 'hidden' });
   await settled(sheetTitle(ctx.page, 'Submit Resignation'));
   await ctx.expectText(`Last working day: ${offered}`);
+  // The error box has gone and focus came back from the picker: the sheet sits low again.
+  await expectFlushWithBottom(ctx, submit);
   await ctx.shot('after-cancel');
   if (exitOf(ctx.server.dbFile, person.email)) throw new Error('a cancelled confirmation reached the server');
 
-  await ctx.page.getByRole('button', { name: 'Submit Resignation', exact: true }).click();
+  await submit.click();
   await ctx.page.getByRole('button', { name: 'Submit', exact: true }).click();
   await ctx.expectText(/^Resignation submitted/);
   await sheetTitle(ctx.page, 'Submit Resignation').waitFor({ state: 'hidden' });
