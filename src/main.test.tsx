@@ -85,6 +85,19 @@ describe('text-size clamp', () => {
     expect(StyleSheet.flatten(node.props.style).fontSize).toBeCloseTo(fontSize);
   });
 
+  test('a nested text inherits the enlarged size; only sizes of its own are enlarged', () => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(0.8);
+    render(
+      <Text style={{ fontSize: 20 }}>
+        Total <Text style={{ color: 'red' }}>inherits</Text> <Text style={{ fontSize: 10 }}>own</Text>
+      </Text>,
+    );
+    const sizeOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.fontSize;
+    expect(sizeOf('inherits')).toBeUndefined();
+    expect(sizeOf('own')).toBeCloseTo(10 * (0.9 / 0.8));
+    expect(StyleSheet.flatten(screen.getByText(/^Total/).props.style).fontSize).toBeCloseTo(20 * (0.9 / 0.8));
+  });
+
   test('labels that turn scaling off are left alone', () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(0.5);
     render(

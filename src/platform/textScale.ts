@@ -1,8 +1,11 @@
-import { createElement, forwardRef } from 'react';
+import { createContext, createElement, forwardRef, useContext } from 'react';
 
 import { clampTextProps } from '@/lib/textScale';
 
 let installed = false;
+
+// Set inside a text, whose nested texts inherit its (already enlarged) size.
+const InsideText = createContext(false);
 
 /**
  * Makes every Text of the app (the UI kit's too) honour the text-size clamp.
@@ -17,12 +20,15 @@ export function installTextScaleClamp(): void {
   const ReactNative = require('react-native') as typeof import('react-native');
   const BaseText = ReactNative.Text;
   const ClampedText = forwardRef<unknown, Record<string, unknown>>(function ClampedText(props, ref) {
+    const nested = useContext(InsideText);
     const clamped = clampTextProps(
       props,
       ReactNative.PixelRatio.getFontScale(),
       (s) => ReactNative.StyleSheet.flatten(s as never) as Record<string, unknown> | undefined,
+      nested,
     );
-    return createElement(BaseText as never, { ...clamped, ref });
+    const text = createElement(BaseText as never, { ...clamped, ref });
+    return nested ? text : createElement(InsideText.Provider, { value: true }, text);
   });
   ClampedText.displayName = 'Text';
   try {

@@ -3,8 +3,9 @@ import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
+import { createElement } from 'react';
+import { Text, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import type { TextStyle, ViewStyle } from 'react-native';
 
 export const palette = {
   primary: '#4F46E5',
@@ -162,6 +163,13 @@ export const appBarOptions = {
   headerTitleAlign: 'left' as const,
   headerTintColor: palette.text,
   headerTitleStyle: { fontFamily: fontFamilies[800], fontSize: 18, color: palette.text },
+  // The stack's own title cannot take a letter spacing; drawn like a destination's title bar instead.
+  headerTitle: ({ children }: { children: string }) =>
+    createElement(
+      Text,
+      { style: controls.appBarTitle, numberOfLines: 1, accessibilityRole: 'header' as const },
+      children,
+    ),
 };
 
 export const AppTheme = {
