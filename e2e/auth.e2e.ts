@@ -70,6 +70,44 @@ scenario('sign-in by employee code greets by first name and shows five destinati
   await ctx.shot('leave-selected');
 });
 
+scenario('switching destinations keeps each screen as it was, without asking the server', {}, async (ctx) => {
+  const { page } = ctx;
+  await ctx.signIn('employee');
+  await page.getByRole('tab', { name: 'Leave' }).click();
+  await ctx.expectText('Applications Feed');
+  // Leave a mark on the screen: another tab of the requests filter, and a scrolled list.
+  await page.getByRole('button', { name: /^Approved/ }).click();
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 400);
+  const scrolled = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*'))
+        .filter((node) => node.scrollTop > 0 && (node as HTMLElement).offsetParent !== null)
+        .map((node) => node.scrollTop),
+    );
+  await page.waitForFunction(
+    () => Array.from(document.querySelectorAll('*')).some((node) => node.scrollTop > 0),
+    undefined,
+    { timeout: 5_000 },
+  );
+  const before = await scrolled();
+  await ctx.shot('leave-as-left');
+
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/')) requests.push(request.url());
+  });
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await ctx.expectText('Quick Services');
+  await page.getByRole('tab', { name: 'Leave' }).click();
+  await ctx.expectText('Applications Feed');
+  expectEqual(requests, [], 'requests made by switching');
+  expectEqual(await scrolled(), before, 'scroll position of the Leave screen');
+  const approved = page.getByRole('button', { name: /^Approved/ });
+  expectEqual(await approved.getAttribute('aria-selected'), 'true', 'requests filter kept');
+  await ctx.shot('leave-as-found');
+});
+
 scenario('a former employee sees the banner and Payslip, Documents, Profile', {}, async (ctx) => {
   await ctx.signIn('former');
   await ctx.expectText(BANNER);

@@ -127,8 +127,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    // No side padding: at phone widths a four-tab track has no room to spare for the labels.
     paddingVertical: 10,
-    paddingHorizontal: 2,
   },
   icon: { marginRight: 5 },
   labelOn: { ...text(12.5, 800, palette.text), flexShrink: 1, letterSpacing: -0.1 },

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { NoticeHost } from '@/components/NoticeHost';
@@ -24,6 +25,17 @@ function renderLogin() {
 const identifierField = () => screen.getByLabelText('Email or Employee Code');
 const passwordField = () => screen.getByLabelText('Account Password');
 const signInButton = () => screen.getByRole('button', { name: 'Sign In to Kestrova' });
+
+/** The background of the notice that shows `text`. */
+function noticeColour(text: string): unknown {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (colour) return colour;
+    node = node.parent;
+  }
+  return undefined;
+}
 
 function typeCredentials(identifier: string, password: string) {
   fireEvent.changeText(identifierField(), identifier);
@@ -78,6 +90,7 @@ describe('LoginScreen', () => {
     typeCredentials('  asha@brannock.in \n', ' Kestrova@123 ');
     fireEvent.press(signInButton());
     expect(await screen.findByText('Welcome back, Asha!')).toBeTruthy();
+    expect(noticeColour('Welcome back, Asha!')).toBe('#10B981');
     expect(login).toHaveBeenCalledWith('asha@brannock.in', 'Kestrova@123');
     expect(replace).toHaveBeenCalledWith('MainNavScreen');
   });
@@ -113,6 +126,7 @@ describe('LoginScreen', () => {
     typeCredentials('asha', 'pw');
     fireEvent.press(signInButton());
     expect(await screen.findByText(shown)).toBeTruthy();
+    expect(noticeColour(shown)).toBe('#EF4444');
     expect(replace).not.toHaveBeenCalled();
     expect(identifierField().props.value).toBe('asha');
     expect(passwordField().props.value).toBe('pw');
@@ -135,8 +149,9 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Sign In to Kestrova')).toBeTruthy();
   });
 
-  test('the eye button shows and hides the password', () => {
+  test('the eye button shows and hides the password', async () => {
     renderLogin();
+    await act(async () => {});
     expect(passwordField().props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(passwordField().props.secureTextEntry).toBe(false);
@@ -212,6 +227,7 @@ describe('LoginScreen', () => {
       fireEvent.changeText(screen.getByDisplayValue(SAVED_URL), '  http://10.0.2.2:8787/ ');
       fireEvent.press(screen.getByText('Save Changes'));
       expect(await screen.findByText('Server endpoint saved: http://10.0.2.2:8787/')).toBeTruthy();
+      expect(noticeColour('Server endpoint saved: http://10.0.2.2:8787/')).toBe('#10B981');
       await dialogClosed();
       expect(await ApiService.getBaseUrl()).toBe('http://10.0.2.2:8787/api/v1');
       await openDialog();

@@ -18,10 +18,10 @@ import { Button, Chip, Dialog, Portal, TextInput as PaperInput } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COMPANY_LINE, PRODUCTION_API_BASE_URL, PRODUCTION_HOST } from '@/config';
-import { asObject, readNonBlank } from '@/lib/json';
+import { readNonBlank } from '@/lib/json';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { replaceStackWith } from '@/navigation';
-import { noticeColors, showFailure, showNotice, showSuccess } from '@/notices';
+import { showFailure, showSuccess } from '@/notices';
 import { appInfo } from '@/platform';
 import { ApiService } from '@/services/ApiService';
 import { controls, font, palette, radii, text } from '@/theme/AppTheme';
@@ -103,12 +103,12 @@ export function LoginScreen() {
     setSigningIn(false);
 
     if (result.success === true) {
-      const name = readNonBlank(asObject(result.user), 'first_name', 'User');
-      showNotice({ text: `Welcome back, ${name}!`, color: noticeColors.success, icon: 'check-circle' });
+      const name = readNonBlank(result.user, 'first_name', 'User');
+      showSuccess(`Welcome back, ${name}!`);
       replaceStackWith('MainNavScreen');
       return;
     }
-    showFailure(readNonBlank(result, 'message', MSG_INVALID_CREDENTIALS), 'alert-circle');
+    showFailure(readNonBlank(result, 'message', MSG_INVALID_CREDENTIALS));
   };
 
   const _showServerSettings = () => {
@@ -232,7 +232,7 @@ export function LoginScreen() {
           await _loadServerUrl();
           if (!isMounted()) return;
           setDialogOpen(false);
-          showSuccess(`Server endpoint saved: ${typed}`, 'check-circle');
+          showSuccess(`Server endpoint saved: ${typed}`);
         }}
       />
     </SafeAreaView>
