@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { palette, text } from '@/theme/AppTheme';
+import { font, palette, text } from '@/theme/AppTheme';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -9,7 +9,7 @@ export interface ConfirmDialogProps {
   message?: string;
   confirmLabel: string;
   cancelLabel?: string;
-  /** Colour of the confirm button (a destructive action passes the error red). */
+  /** Colour of the confirm button's text (a destructive action passes the error red). */
   confirmColor?: string;
   onConfirm: () => void;
   /** Also called for a tap outside the dialog. */
@@ -43,10 +43,8 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           </Button>
           <Button
             onPress={onConfirm}
-            mode="contained"
-            buttonColor={confirmColor ?? palette.primary}
-            textColor={palette.white}
-            style={styles.confirm}
+            textColor={confirmColor ?? palette.primary}
+            labelStyle={styles.confirmLabel}
             accessibilityRole="button"
           >
             {confirmLabel}
@@ -61,5 +59,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: 20 },
   title: text(18, 800),
   message: text(14, 500, palette.textSecondary),
-  confirm: { borderRadius: 12 },
+  // No colour here: the label takes the button's text colour.
+  confirmLabel: { ...font(800), fontSize: 14 },
 });

@@ -47,6 +47,14 @@ describe('DatePicker', () => {
     else expect(day(2025, 3, d)).toBeEnabled();
   });
 
+  test.each([
+    ['Preferred last working day', 'Preferred last working day'],
+    [undefined, 'Select date'],
+  ])('the help text %s heads the picker', (helpText, shown) => {
+    open({ date: new Date(2025, 2, 4), helpText });
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   test('a picked day is confirmed at the start of that day', () => {
     const { onConfirm, onDismiss } = open({ date: new Date(2025, 2, 4) });
     fireEvent.press(day(2025, 3, 12));

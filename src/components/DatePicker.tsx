@@ -19,6 +19,8 @@ export interface DatePickerProps {
   onConfirm: (date: Date) => void;
   /** Closed without a pick: the close button, a tap outside, back, or Save with nothing chosen. */
   onDismiss: () => void;
+  /** The help text at the top of the picker ("Select date" when absent). */
+  helpText?: string;
 }
 
 /** Clamps a day into [min, max], all compared as calendar days. */
@@ -33,7 +35,15 @@ export function clampDay(date: Date, min: Date, max: Date): Date {
  * One-date calendar modal with a selectable range; the same component on Android and the web.
  * The calendar greys out the days outside the range and its typed-date field refuses them.
  */
-export function DatePicker({ visible, date, minDate, maxDate, onConfirm, onDismiss }: DatePickerProps) {
+export function DatePicker({
+  visible,
+  date,
+  minDate,
+  maxDate,
+  onConfirm,
+  onDismiss,
+  helpText,
+}: DatePickerProps) {
   const min = minDate.getTime();
   const max = maxDate.getTime();
   const validRange = useMemo(() => ({ startDate: new Date(min), endDate: new Date(max) }), [min, max]);
@@ -72,6 +82,7 @@ export function DatePicker({ visible, date, minDate, maxDate, onConfirm, onDismi
       onConfirm={handleConfirm}
       onDismiss={onDismiss}
       saveLabel="Save"
+      label={helpText}
       animationType="fade"
     />
   );

@@ -152,6 +152,7 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
             setLastWorkingDay(day);
           }}
           onDismiss={() => setPickerOpen(false)}
+          helpText="Preferred last working day"
         />
       ) : null}
       <ConfirmDialog

@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { lightTheme } from '@/theme/AppTheme';
+
+import { ConfirmDialog } from './ConfirmDialog';
+
+function show(confirmColor?: string) {
+  const onConfirm = jest.fn();
+  const onCancel = jest.fn();
+  render(
+    <PaperProvider theme={lightTheme}>
+      <ConfirmDialog
+        visible
+        title="Sign Out"
+        message="Are you sure you want to sign out from Kestrova?"
+        confirmLabel="Sign Out"
+        confirmColor={confirmColor}
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />
+    </PaperProvider>,
+  );
+  return { onConfirm, onCancel };
+}
+
+test.each([
+  ['#EF4444', '#EF4444'],
+  [undefined, '#4F46E5'],
+])('the confirm button reads in its colour (%s)', (given, expected) => {
+  show(given);
+  const label = screen.getAllByText('Sign Out').at(-1)!;
+  expect(StyleSheet.flatten(label.props.style).color).toBe(expected);
+});
+
+test('confirm answers yes; cancel answers no', () => {
+  const { onConfirm, onCancel } = show('#EF4444');
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(onCancel).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+});
