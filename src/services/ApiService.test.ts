@@ -743,6 +743,9 @@ describe('profile merge', () => {
     expect(secure.dump()[KEY_USER]).toBe(JSON.stringify(before));
     server.route('GET', '/api/v1/profile', { status: 500, body: 'down' });
     expect(await ApiService.refreshCurrentUser()).toEqual(before);
+    server.route('GET', '/api/v1/profile', { destroy: true });
+    expect(await ApiService.refreshCurrentUser()).toEqual(before);
+    expect(secure.dump()[KEY_USER]).toBe(JSON.stringify(before));
   });
 });
 
@@ -807,6 +810,47 @@ describe('operations', () => {
       undefined,
     ],
     ['my requests', () => ApiService.getMyLeaveRequests(), 'GET', '/api/v1/leave/my-requests', undefined],
+    ['today', () => ApiService.getTodayAttendance(), 'GET', '/api/v1/attendance/today', undefined],
+    ['balances', () => ApiService.getLeaveBalances(), 'GET', '/api/v1/leave/balances', undefined],
+    ['payslips', () => ApiService.getPayslips(), 'GET', '/api/v1/payroll/payslips', undefined],
+    [
+      'company documents',
+      () => ApiService.getCommonDocuments(),
+      'GET',
+      '/api/v1/documents/common',
+      undefined,
+    ],
+    ['announcements', () => ApiService.getAnnouncements(), 'GET', '/api/v1/announcements', undefined],
+    ['exit status', () => ApiService.getExitStatus(), 'GET', '/api/v1/exit/my-status', undefined],
+    ['profile', () => ApiService.refreshCurrentUser(), 'GET', '/api/v1/profile', undefined],
+    [
+      'history in December',
+      () => ApiService.getAttendanceHistory(12, 2024),
+      'GET',
+      '/api/v1/attendance/history?month=12&year=2024',
+      undefined,
+    ],
+    ['cancel leave', () => ApiService.cancelLeave(31), 'POST', '/api/v1/leave/cancel', { request_id: 31 }],
+    [
+      'punch out at the workplace of the record',
+      () =>
+        ApiService.punchAttendance({
+          type: 'out',
+          latitude: -33.86,
+          longitude: 151.2,
+          locationAddress: 'Pune Head Office',
+          qrToken: 'QR-2',
+        }),
+      'POST',
+      '/api/v1/attendance/punch',
+      {
+        type: 'out',
+        latitude: -33.86,
+        longitude: 151.2,
+        location_address: 'Pune Head Office',
+        qr_token: 'QR-2',
+      },
+    ],
   ])('%s', async (_name, call, method, url, body) => {
     await pointAtServer();
     server.handle(() => ({ json: { success: true, data: {} } }));
