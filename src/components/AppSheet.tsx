@@ -23,10 +23,13 @@ export interface AppSheetProps {
   dismissible?: boolean;
 }
 
-/** A bottom sheet sized to its content, with swipe-down and a dimmed backdrop. */
-export function AppSheet({ visible, onClose, title, subtitle, children, dismissible = true }: AppSheetProps) {
+/**
+ * What every sheet of the app shares: present and dismiss following `visible`,
+ * the dimmed backdrop, and the web's scroll guard. For sheets that need their
+ * own layout (a fixed height, a header that does not scroll).
+ */
+export function useSheetModal(visible: boolean, onClose: () => void, dismissible = true) {
   const ref = useRef<BottomSheetModal>(null);
-  const insets = useSafeAreaInsets();
   // dismiss() on a sheet that is not shown leaves the modal "dismissing", and its next
   // present() then renders nothing; so only a shown sheet is dismissed.
   const shown = useRef(false);
@@ -41,12 +44,12 @@ export function AppSheet({ visible, onClose, title, subtitle, children, dismissi
     }
   }, [visible]);
 
-  const handleDismiss = useCallback(() => {
+  const onDismiss = useCallback(() => {
     shown.current = false;
     onClose();
   }, [onClose]);
 
-  const renderBackdrop = useCallback(
+  const backdropComponent = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
         {...props}
@@ -58,18 +61,28 @@ export function AppSheet({ visible, onClose, title, subtitle, children, dismissi
     [dismissible],
   );
 
+  return {
+    ref,
+    onDismiss,
+    backdropComponent,
+    enablePanDownToClose: dismissible,
+    containerComponent: SheetScrollGuard,
+    backgroundStyle: sheetStyles.background,
+    handleIndicatorStyle: sheetStyles.handle,
+  };
+}
+
+/** A bottom sheet sized to its content, with swipe-down and a dimmed backdrop. */
+export function AppSheet({ visible, onClose, title, subtitle, children, dismissible = true }: AppSheetProps) {
+  const insets = useSafeAreaInsets();
+  const modal = useSheetModal(visible, onClose, dismissible);
+
   return (
     <BottomSheetModal
-      ref={ref}
-      onDismiss={handleDismiss}
-      enablePanDownToClose={dismissible}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
+      {...modal}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       maxDynamicContentSize={720}
-      containerComponent={SheetScrollGuard}
     >
       <BottomSheetScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
@@ -89,9 +102,12 @@ export function AppSheet({ visible, onClose, title, subtitle, children, dismissi
   );
 }
 
-const styles = StyleSheet.create({
+const sheetStyles = StyleSheet.create({
   background: { backgroundColor: palette.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   handle: { backgroundColor: palette.border, width: 44 },
+});
+
+const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 4, gap: 14 },
   header: { gap: 4, marginBottom: 4 },
   title: { ...text(19, 800), letterSpacing: -0.3 },

@@ -1,15 +1,10 @@
 // The salary statement of one payslip, as a bottom sheet over the payroll screen.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
+import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSheetModal } from '@/components/AppSheet';
 import type { PayslipDetail } from '@/lib/payslip';
 import { controls, palette, radii, text } from '@/theme/AppTheme';
 
@@ -48,44 +43,10 @@ export interface PayslipDetailSheetProps {
 
 export function PayslipDetailSheet(props: PayslipDetailSheetProps) {
   const { visible, detail, downloading, onDownload, onCloseRequest, onClose } = props;
-  const ref = useRef<BottomSheetModal>(null);
-  // As in the app's other sheets: dismiss() on a sheet that is not shown leaves the
-  // modal "dismissing", and its next present() then shows nothing.
-  const shown = useRef(false);
-
-  useEffect(() => {
-    if (visible && !shown.current) {
-      shown.current = true;
-      ref.current?.present();
-    } else if (!visible && shown.current) {
-      shown.current = false;
-      ref.current?.dismiss();
-    }
-  }, [visible]);
-
-  const handleDismiss = useCallback(() => {
-    shown.current = false;
-    onClose();
-  }, [onClose]);
-
-  const renderBackdrop = useCallback(
-    (backdrop: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...backdrop} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
-    ),
-    [],
-  );
+  const modal = useSheetModal(visible, onClose);
 
   return (
-    <BottomSheetModal
-      ref={ref}
-      snapPoints={SNAP_POINTS}
-      enableDynamicSizing={false}
-      onDismiss={handleDismiss}
-      enablePanDownToClose
-      backdropComponent={renderBackdrop}
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
-    >
+    <BottomSheetModal {...modal} snapPoints={SNAP_POINTS} enableDynamicSizing={false}>
       {detail ? (
         <SheetBody
           detail={detail}
@@ -282,8 +243,6 @@ function TableRow({
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: palette.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-  handle: { backgroundColor: palette.border, width: 44 },
   sheet: { flex: 1 },
   body: { gap: 16, paddingHorizontal: 20, paddingTop: 16 },
   titleBar: {
