@@ -15,6 +15,7 @@ import { messengerKey } from '@/notices';
 import type { LocationService } from '@/platform/types';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
+import { deferred } from '@/testing/deferred';
 
 jest.mock('@/platform/scanner', () => {
   const seen: { onDetect?: (codes: { rawValue: string | null }[]) => void } = {};
@@ -47,12 +48,6 @@ function allowLocation() {
   location.checkPermission.mockResolvedValue('granted');
   location.requestPermission.mockResolvedValue('granted');
   location.getCurrentPosition.mockResolvedValue(HERE);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const notices = { show: jest.fn(), hide: jest.fn() };

@@ -22,6 +22,7 @@ import {
   workplaceLabel,
   type ScannedCode,
 } from '@/lib/attendance';
+import { errorText } from '@/lib/errors';
 import { readNonBlank } from '@/lib/json';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { noticeColors, showNotice } from '@/notices';
@@ -65,11 +66,6 @@ export interface QrPunchDialogProps {
 interface LatLng {
   latitude: number;
   longitude: number;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 /** Shown while open: the opener mounts it to open it and unmounts it to close it. */

@@ -8,6 +8,7 @@ import { ApiService } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
 import { AnnouncementsScreen } from './AnnouncementsScreen';
+import { deferred } from '@/testing/deferred';
 
 const LIVE: JsonObject = {
   title: 'Kestrova is live',
@@ -32,14 +33,6 @@ const POLICY: JsonObject = {
 };
 const CAPITAL: JsonObject = { title: 'Blood donation camp', category: 'Events', is_pinned: 1 };
 const NO_CATEGORY: JsonObject = { content: 'The cafeteria is closed.' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 /** Pushed on the stack, as the dashboard opens it; `route` null renders it outside any navigation. */
 function renderScreen(route: string | null = 'AnnouncementsScreen') {

@@ -10,6 +10,7 @@ import { ApiService, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
 import { ApprovalsScreen } from './ApprovalsScreen';
+import { deferred } from '@/testing/deferred';
 
 const PRIYA: JsonObject = {
   id: 41,
@@ -39,14 +40,6 @@ const SNEHA: JsonObject = {
   end_date: '2026-12-28',
   status: 'manager_approved',
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function stubServer(list: JsonValue[], result: ResultMap = { success: true, message: 'Done.' }) {
   const load = jest.spyOn(ApiService, 'getPendingApprovals').mockResolvedValue(list);

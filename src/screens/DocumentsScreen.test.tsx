@@ -11,6 +11,7 @@ import { ApiService } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
 import { DocumentsScreen } from './DocumentsScreen';
+import { deferred } from '@/testing/deferred';
 
 jest.mock('@/platform/share', () => ({ share: { shareFile: jest.fn() } }));
 jest.mock('@/platform/fileDownloader', () => ({ fileDownloader: { download: jest.fn() } }));
@@ -60,14 +61,6 @@ const WARNING: JsonObject = {
   generated_at: '2024-01-02 11:00:00',
   file_path: 'uploads/letters/k4/warning.pdf',
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function stubServer(common: JsonValue[], letters: JsonValue[]) {
   const calls: string[] = [];

@@ -13,6 +13,7 @@ import { PdfService } from '@/services/PdfService';
 import { lightTheme } from '@/theme/AppTheme';
 
 import { PayrollScreen } from './PayrollScreen';
+import { deferred } from '@/testing/deferred';
 
 const USER: JsonObject = {
   first_name: 'Priya',
@@ -73,16 +74,6 @@ const JANUARY: JsonObject = {
   net_pay: 41000,
   reference_no: 'UTR-JAN',
 };
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function stubServer(payslips: JsonValue[], user: JsonObject | null = USER) {
   const list = jest.spyOn(ApiService, 'getPayslips').mockResolvedValue(payslips);

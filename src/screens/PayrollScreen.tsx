@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { errorText } from '@/lib/errors';
 import { asObject, type JsonValue } from '@/lib/json';
 import {
   listNetPay,
@@ -56,11 +57,6 @@ interface OpenDetail {
   view: PayslipDetailView;
   position: number;
   visible: boolean;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 export function PayrollScreen() {
