@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, text } from '@/theme/AppTheme';
 
-import { SheetScrollGuard } from './SheetScrollGuard';
+import { SheetScrollGuard } from '@/platform';
 
 export interface AppSheetProps {
   visible: boolean;

@@ -14,3 +14,4 @@ export type { PhotoHandle, PhotoLoader, PhotoSource } from './photoLoader.types'
 export { QrScannerView, ALL_BARCODE_TYPES } from './scanner';
 export type { CameraFacing, QrScannerViewProps } from './scanner';
 export { SheetTextInput } from './sheetTextInput';
+export { SheetScrollGuard } from './sheetScrollGuard';
