@@ -1,17 +1,10 @@
 // Company announcements (circulars), filtered by category pills. Read-only.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { ANNOUNCEMENT_CATEGORIES, filterAnnouncements, readAnnouncement } from '@/lib/announcements';
 import type { JsonValue } from '@/lib/json';
@@ -70,14 +63,7 @@ export function AnnouncementsScreen() {
     content = (
       <ScrollView
         contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _loadAnnouncements()}
-            colors={[palette.primary]}
-            tintColor={palette.primary}
-          />
-        }
+        refreshControl={pullToRefresh(_loadAnnouncements)}
       >
         {_filteredAnnouncements.length === 0 ? (
           <View style={styles.empty}>

@@ -2,17 +2,10 @@
 // already decided, with "Approve" and "Reject" behind a confirmation.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import {
@@ -110,14 +103,7 @@ export function ApprovalsScreen() {
       ) : (
         <ScrollView
           contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => void _loadApprovals()}
-              colors={[palette.primary]}
-              tintColor={palette.primary}
-            />
-          }
+          refreshControl={pullToRefresh(_loadApprovals)}
         >
           {visible.length === 0 ? (
             <View style={styles.empty}>

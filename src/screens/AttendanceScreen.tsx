@@ -2,17 +2,10 @@
 // moment, a month selector, the month's summary and one row per day.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { QrPunchDialog } from '@/components/QrPunchDialog';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import {
@@ -116,7 +109,7 @@ export function AttendanceScreen() {
       <ScreenTitleBar title={TITLE} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+        refreshControl={pullToRefresh(reload)}
         alwaysBounceVertical
       >
         <View style={styles.todayCard}>

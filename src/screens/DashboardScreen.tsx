@@ -3,17 +3,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ProfilePhoto } from '@/components/ProfilePhoto';
 import { QrPunchDialog } from '@/components/QrPunchDialog';
 import {
@@ -153,7 +146,7 @@ export function DashboardScreen() {
 
   const _handlePunch = (type: PunchType) => setPunchType(type);
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void _loadDashboardData()} />;
+  const refresh = pullToRefresh(_loadDashboardData);
 
   if (isLoading) {
     return (

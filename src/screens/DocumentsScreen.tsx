@@ -7,7 +7,6 @@ import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
 import {
@@ -236,14 +236,7 @@ export function DocumentsScreen() {
       ) : (
         <ScrollView
           contentContainerStyle={[styles.page, { paddingBottom: 32 + insets.bottom }]}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => void _loadDocuments()}
-              colors={[palette.primary]}
-              tintColor={palette.primary}
-            />
-          }
+          refreshControl={pullToRefresh(_loadDocuments)}
         >
           <SegmentedTabs
             tabs={tabs}

@@ -3,17 +3,10 @@
 // opens the application sheet.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
@@ -157,14 +150,7 @@ export function LeavesScreen() {
       <ScreenTitleBar title={SCREEN_TITLE} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulled && _isLoading}
-            onRefresh={onRefresh}
-            colors={[palette.primary]}
-            tintColor={palette.primary}
-          />
-        }
+        refreshControl={pullToRefresh(onRefresh, pulled && _isLoading)}
       >
         <View style={styles.hero}>
           <View style={[styles.heroRing, styles.heroRingLarge]} pointerEvents="none" />

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { errorText } from '@/lib/errors';
 import { asObject, type JsonValue } from '@/lib/json';
@@ -143,14 +143,7 @@ export function PayrollScreen() {
   );
   const forgetDetail = useCallback(() => setOpenDetail(null), []);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={_loadPayroll}
-      colors={[palette.primary]}
-      tintColor={palette.primary}
-    />
-  );
+  const refreshControl = pullToRefresh(_loadPayroll);
 
   let body;
   if (isLoading) {

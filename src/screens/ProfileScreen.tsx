@@ -2,16 +2,9 @@
 // resignation or exit details, and sign-out.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ProfilePhoto } from '@/components/ProfilePhoto';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
@@ -208,14 +201,7 @@ export function ProfileScreen() {
             style={styles.scroll}
             contentContainerStyle={styles.content}
             alwaysBounceVertical
-            refreshControl={
-              <RefreshControl
-                refreshing={false}
-                onRefresh={() => void _loadProfile()}
-                colors={[palette.primary]}
-                tintColor={palette.primary}
-              />
-            }
+            refreshControl={pullToRefresh(_loadProfile)}
           >
             <View style={styles.header}>
               <View style={styles.headerGlow} pointerEvents="none" />
