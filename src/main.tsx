@@ -41,6 +41,16 @@ export const SESSION_EXPIRED_NOTICE =
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Screens pushed above the main navigation, under the stack's app bar with these titles. */
+const PUSHED_SCREENS = [
+  { name: 'AttendanceScreen', component: AttendanceScreen, title: 'Attendance Logs' },
+  { name: 'LeavesScreen', component: LeavesScreen, title: 'Leave Management' },
+  { name: 'PayrollScreen', component: PayrollScreen, title: 'My Payslips' },
+  { name: 'DocumentsScreen', component: DocumentsScreen, title: 'Official HR Documents' },
+  { name: 'AnnouncementsScreen', component: AnnouncementsScreen, title: 'Announcements' },
+  { name: 'ApprovalsScreen', component: ApprovalsScreen, title: 'My Approvals' },
+] as const;
+
 /** Returns to the sign-in screen, above everything, with the notice. */
 export function onSessionExpiredChange(expired: boolean): void {
   if (!expired) return;
@@ -84,36 +94,9 @@ export function KestrovaApp({ tokenFound }: KestrovaAppProps) {
                   component={MainNavScreen}
                   options={{ headerShown: false }}
                 />
-                <Stack.Screen
-                  name="AttendanceScreen"
-                  component={AttendanceScreen}
-                  options={{ title: 'Attendance Logs' }}
-                />
-                <Stack.Screen
-                  name="LeavesScreen"
-                  component={LeavesScreen}
-                  options={{ title: 'Leave Management' }}
-                />
-                <Stack.Screen
-                  name="PayrollScreen"
-                  component={PayrollScreen}
-                  options={{ title: 'My Payslips' }}
-                />
-                <Stack.Screen
-                  name="DocumentsScreen"
-                  component={DocumentsScreen}
-                  options={{ title: 'Official HR Documents' }}
-                />
-                <Stack.Screen
-                  name="AnnouncementsScreen"
-                  component={AnnouncementsScreen}
-                  options={{ title: 'Announcements' }}
-                />
-                <Stack.Screen
-                  name="ApprovalsScreen"
-                  component={ApprovalsScreen}
-                  options={{ title: 'My Approvals' }}
-                />
+                {PUSHED_SCREENS.map(({ name, component, title }) => (
+                  <Stack.Screen key={name} name={name} component={component} options={{ title }} />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
             <NoticeHost ref={messengerKey} />
