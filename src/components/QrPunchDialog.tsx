@@ -14,6 +14,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { CloseButton } from '@/components/CloseButton';
 import { ErrorBox } from '@/components/ErrorBox';
 import {
   firstScannedText,
@@ -238,15 +239,7 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
                 {workplace}
               </Text>
             </View>
-            <Pressable
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={8}
-              style={styles.closeButton}
-            >
-              <MaterialCommunityIcons name="close" size={20} color={palette.textSecondary} />
-            </Pressable>
+            <CloseButton onPress={close} />
           </View>
 
           <LocationBanner
@@ -408,14 +401,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   title: { ...text(18, 800), letterSpacing: -0.3 },
   subtitle: text(13, 600, palette.muted),
-  closeButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: palette.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CloseButton } from '@/components/CloseButton';
 import { AppSheet } from '@/components/AppSheet';
 import { DatePicker } from '@/components/DatePicker';
 import { ErrorBox } from '@/components/ErrorBox';
@@ -167,16 +168,7 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
         <Text style={styles.title} accessibilityRole="header">
           Apply for Leave
         </Text>
-        <Pressable
-          onPress={onClose}
-          disabled={_isSubmitting}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
-        >
-          <MaterialCommunityIcons name="close" size={20} color={palette.textSecondary} />
-        </Pressable>
+        <CloseButton onPress={onClose} disabled={_isSubmitting} />
       </View>
 
       <View style={styles.group}>
@@ -342,14 +334,6 @@ const styles = StyleSheet.create({
   form: { gap: 16, paddingTop: 2 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...text(20, 800), letterSpacing: -0.4 },
-  closeButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: palette.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pressed: { opacity: 0.7 },
   group: { gap: 8 },
   label: text(13, 700, palette.textSecondary),

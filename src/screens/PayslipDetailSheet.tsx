@@ -4,6 +4,7 @@ import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CloseButton } from '@/components/CloseButton';
 import { useSheetModal } from '@/components/AppSheet';
 import type { PayslipDetail } from '@/lib/payslip';
 import { controls, palette, radii, text } from '@/theme/AppTheme';
@@ -78,15 +79,7 @@ function SheetBody({
         <Text style={styles.title} accessibilityRole="header">
           Salary Statement View
         </Text>
-        <Pressable
-          onPress={onCloseRequest}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          style={styles.closeButton}
-        >
-          <MaterialCommunityIcons name="close" size={22} color={palette.textSecondary} />
-        </Pressable>
+        <CloseButton onPress={onCloseRequest} />
       </View>
 
       <BottomSheetScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
@@ -264,14 +257,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { ...text(17, 800), flex: 1, letterSpacing: -0.3 },
-  closeButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.background,
-  },
   employer: { flexDirection: 'row', gap: 12 },
   employerLeft: { flex: 1, gap: 3 },
   companyName: { ...text(13, 800), letterSpacing: 0.2 },

@@ -1,7 +1,6 @@
 // The profile's read-only information sheet, and the pieces every profile sheet
 // shares: the title row with its close button, the fields, the error box and
 // the open/closing state.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { forwardRef, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { CloseButton } from '@/components/CloseButton';
 import { AppSheet } from '@/components/AppSheet';
 import { ErrorBox } from '@/components/ErrorBox';
 import type { InfoRow } from '@/lib/profile';
@@ -60,15 +60,7 @@ export function SheetTitleBar({ title, onClose }: { title: string; onClose: () =
       <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
         {title}
       </Text>
-      <Pressable
-        onPress={onClose}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-      >
-        <MaterialCommunityIcons name="close" size={20} color={palette.textSecondary} />
-      </Pressable>
+      <CloseButton onPress={onClose} />
     </View>
   );
 }
@@ -189,17 +181,6 @@ export function ProfileInfoSheet({ title, rows, onClosed }: ProfileInfoSheetProp
 const styles = StyleSheet.create({
   titleBar: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 2 },
   title: { ...text(19, 800), letterSpacing: -0.3, flex: 1 },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.background,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  closePressed: { backgroundColor: palette.border },
   rows: {
     borderRadius: 16,
     borderWidth: 1,
