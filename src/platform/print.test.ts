@@ -1,6 +1,8 @@
 // The print hand-over on both platforms, with the device parts replaced by fakes:
 // a cache folder in memory for Android, a window without a real browser for the web.
 
+import { installFakeDownloadLink } from '@/testing/fakeDownloadLink';
+
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-file-system', () => {
   const files = new Map<string, Uint8Array>();
@@ -67,29 +69,13 @@ describe('Android', () => {
 describe('web', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { print } = require('./print.web') as typeof import('./print.web');
-  const clicked: { href: string; download: string }[] = [];
+  let clicked: { href: string; download: string }[] = [];
   const open = jest.fn();
   let pdfViewerEnabled = true;
 
   beforeAll(() => {
     jest.useFakeTimers();
-    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:payslip');
-    jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    const link = () => {
-      const a = {
-        href: '',
-        download: '',
-        rel: '',
-        style: {},
-        click: () => clicked.push({ ...a }),
-        remove() {},
-      };
-      return a;
-    };
-    Object.assign(globalThis, {
-      window: { open },
-      document: { createElement: link, body: { appendChild() {} } },
-    });
+    clicked = installFakeDownloadLink('blob:payslip', { window: { open } });
     Object.defineProperty(globalThis, 'navigator', {
       configurable: true,
       get: () => ({ pdfViewerEnabled }),

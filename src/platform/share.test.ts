@@ -1,6 +1,8 @@
 // The share hand-over on both platforms, with the device parts replaced by fakes:
 // a cache folder in memory for Android, a window without a real browser for the web.
 
+import { installFakeDownloadLink } from '@/testing/fakeDownloadLink';
+
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
@@ -110,7 +112,7 @@ describe('Android', () => {
 describe('web', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { share } = require('./share.web') as typeof import('./share.web');
-  const clicked: { href: string; download: string }[] = [];
+  let clicked: { href: string; download: string }[] = [];
   let nav: { share?: jest.Mock; canShare?: jest.Mock } = {};
 
   class FakeFile {
@@ -123,23 +125,7 @@ describe('web', () => {
 
   beforeAll(() => {
     jest.useFakeTimers();
-    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:doc');
-    jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    const link = () => {
-      const a = {
-        href: '',
-        download: '',
-        rel: '',
-        style: {},
-        click: () => clicked.push({ ...a }),
-        remove() {},
-      };
-      return a;
-    };
-    Object.assign(globalThis, {
-      File: FakeFile,
-      document: { createElement: link, body: { appendChild() {} } },
-    });
+    clicked = installFakeDownloadLink('blob:doc', { File: FakeFile });
     Object.defineProperty(globalThis, 'navigator', { configurable: true, get: () => nav });
   });
 
