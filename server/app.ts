@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { announcementRoutes } from './api/announcements';
 import { attendanceRoutes } from './api/attendance';
+import { serveContract } from './api/contract';
 import {
   EMPLOYEE_COLUMNS,
   FORMER_REFUSAL,
@@ -171,6 +172,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       if (!path.startsWith('/')) throw new HttpError(400, 'Bad request address.');
       const hostHeader = req.headers.host;
       const origin = hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownUrl;
+      if (serveContract(method, path, res)) return;
       if (isApi) {
         await handleApi(db, now, req, res, path.slice(API_PREFIX.length) || '/', rawQuery, origin);
         return;

@@ -225,7 +225,8 @@ describe('addresses and sizes', () => {
     ['DELETE', '/api/v1/profile', 405],
     ['GET', '/no-such-page', 404],
   ])('%s %s answers %s with JSON', async (method, path, status) => {
-    const a = await s.call(method, path, { token: priya, direct: true });
+    // Addresses outside the API contract on purpose.
+    const a = await s.call(method, path, { token: priya, direct: true, validateContract: false });
     expect(a.status).toBe(status);
     expect(a.json.success).toBe(false);
     expect(a.json.message).toMatch(status === 405 ? /^Use (GET|POST)/ : /^Unknown address/);

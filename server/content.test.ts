@@ -239,7 +239,8 @@ describe('web build', () => {
     ['/..%2fkestrova-outside.txt', 404, 'application/json; charset=utf-8', 'Unknown address'],
     ['/api/v1/nothing-here', 404, 'application/json; charset=utf-8', 'Unknown address'],
   ])('GET %s', async (path, status, type, content) => {
-    const a = await web.call('GET', path, { direct: true });
+    // /api/v1/nothing-here is outside the API contract on purpose.
+    const a = await web.call('GET', path, { direct: true, validateContract: false });
     expect(a.status).toBe(status);
     expect(a.headers.get('content-type')).toBe(type);
     expect(a.text).toContain(content);

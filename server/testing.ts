@@ -5,7 +5,9 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { belowApiPrefix, contractValidator } from '../api/contract';
 import { startServer } from './app';
+import { CONTRACT_JSON_PATH } from './api/contract';
 import { openDatabase } from './db';
 import { demoPassword } from './seed';
 
@@ -25,6 +27,11 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** The path is not under /api/v1 (web build, posters, files). */
   direct?: boolean;
+  /**
+   * false: the answer is not checked against the API contract. Only for
+   * addresses that are deliberately outside it (unknown paths, wrong methods).
+   */
+  validateContract?: boolean;
 }
 
 export interface TestServer {
@@ -61,6 +68,26 @@ if (typeof afterAll === 'function') {
     for (const t of templates.values()) rmSync(t.dir, { recursive: true, force: true });
     templates.clear();
   });
+}
+
+/**
+ * Every answer under /api/v1 must be one that the contract describes for its
+ * operation and status; an address the contract does not know fails too. CORS
+ * preflights belong to HTTP, not to the API, and the contract does not describe itself.
+ */
+function checkAgainstContract(method: string, address: URL, res: Response, json: unknown) {
+  const path = belowApiPrefix(address.pathname + address.search);
+  if (path === null || method === 'OPTIONS' || address.pathname === CONTRACT_JSON_PATH) return;
+  const problems = contractValidator().checkAnswer({
+    method,
+    path,
+    status: res.status,
+    contentType: res.headers.get('content-type'),
+    json,
+  });
+  if (problems.length) {
+    throw new Error(`The answer breaks the API contract (api/openapi.yaml):\n${problems.join('\n')}`);
+  }
 }
 
 export async function startTestServer(start: Date = TEST_NOW, webRoot?: string): Promise<TestServer> {
@@ -100,6 +127,7 @@ export async function startTestServer(start: Date = TEST_NOW, webRoot?: string):
     } catch {
       json = undefined;
     }
+    if (options.validateContract !== false) checkAgainstContract(method, new URL(address), res, json);
     return { status: res.status, json, text, headers: res.headers };
   };
 

@@ -1,7 +1,11 @@
 // A programmable HTTP server on the loopback interface for tests: each test
-// says how to answer, and every request that arrived is recorded.
+// says how to answer, and every request that arrived is recorded. Requests
+// under /api/v1 are checked against the API contract (api/openapi.yaml): a
+// request the contract does not describe fails the test when the server closes.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+
+import { belowApiPrefix, contractValidator } from '../../api/contract';
 
 export interface RecordedRequest {
   method: string;
@@ -32,10 +36,20 @@ export interface Reply {
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
+export interface LoopbackOptions {
+  /**
+   * false: requests are not checked against the API contract. Only for tests
+   * that send requests outside it on purpose.
+   */
+  validateContract?: boolean;
+}
+
 export interface LoopbackServer {
   /** Base URL such as http://127.0.0.1:PORT */
   url: string;
   requests: RecordedRequest[];
+  /** What the contract found wrong with the requests so far; close() fails when any. */
+  contractViolations: string[];
   /** Replace the answering rule. */
   handle(handler: Handler): void;
   /** Answer one path (exact URL match, query included) with a fixed reply; others 404 JSON. */
@@ -43,8 +57,30 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-export async function startLoopbackServer(): Promise<LoopbackServer> {
+export async function startLoopbackServer(options: LoopbackOptions = {}): Promise<LoopbackServer> {
   const requests: RecordedRequest[] = [];
+  const contractViolations: string[] = [];
+  // Addresses this server redirected to: the HTTP client's follow-up request is not the app's own.
+  const redirectTargets: string[] = [];
+  const checkContract = (recorded: RecordedRequest) => {
+    const followed = redirectTargets.indexOf(recorded.url);
+    if (followed >= 0) {
+      redirectTargets.splice(followed, 1);
+      return;
+    }
+    if (options.validateContract === false) return;
+    const path = belowApiPrefix(recorded.url);
+    if (path === null) return;
+    const contentType = recorded.headers['content-type'];
+    contractViolations.push(
+      ...contractValidator().checkRequest({
+        method: recorded.method,
+        path,
+        contentType: typeof contentType === 'string' ? contentType : null,
+        body: recorded.body,
+      }),
+    );
+  };
   const routes = new Map<string, Reply | Handler>();
   let handler: Handler = (request) => {
     const route = routes.get(`${request.method} ${request.url}`);
@@ -65,6 +101,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
+      checkContract(recorded);
       const reply = await handler(recorded);
       if (reply.hang) return;
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
@@ -73,6 +110,11 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         return;
       }
       const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+      const location = Object.entries(headers).find(([name]) => name.toLowerCase() === 'location')?.[1];
+      if (location && (reply.status ?? 200) >= 300 && (reply.status ?? 200) < 400) {
+        const target = new URL(location, `http://${req.headers.host ?? '127.0.0.1'}${req.url ?? '/'}`);
+        redirectTargets.push(target.pathname + target.search);
+      }
       let body: Buffer;
       if (reply.json !== undefined) {
         body = Buffer.from(JSON.stringify(reply.json), 'utf8');
@@ -107,15 +149,21 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    contractViolations,
     handle(next) {
       handler = next;
     },
     route(method, url, reply) {
       routes.set(`${method} ${url}`, reply);
     },
-    close() {
+    async close() {
       for (const socket of sockets) socket.destroy();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      if (contractViolations.length) {
+        throw new Error(
+          `Requests that break the API contract (api/openapi.yaml):\n${contractViolations.join('\n')}`,
+        );
+      }
     },
   };
 }
