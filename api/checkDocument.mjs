@@ -11,11 +11,11 @@ const file = process.argv[2] ?? fileURLToPath(new URL('./openapi.yaml', import.m
 const validator = new Validator();
 const result = await validator.validate(readFileSync(file, 'utf8'));
 if (result.valid && validator.version !== '3.1') {
-  console.error(`Expected an OpenAPI 3.1 document, found ${validator.version}.`);
+  process.stderr.write(`Expected an OpenAPI 3.1 document, found ${validator.version}.\n`);
   process.exit(1);
 }
 if (!result.valid) {
-  console.error(JSON.stringify(result.errors, null, 2));
+  process.stderr.write(`${JSON.stringify(result.errors, null, 2)}\n`);
   process.exit(1);
 }
-console.log(`${file}: valid OpenAPI ${validator.version}`);
+process.stdout.write(`${file}: valid OpenAPI ${validator.version}\n`);
