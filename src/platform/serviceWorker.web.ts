@@ -26,16 +26,17 @@ export function createWebAppShell(host: AppShellHost): AppShell {
   };
 
   const watch = (container: ServiceWorkerContainer, registration: ServiceWorkerRegistration) => {
-    // Installed while no page of the new version was open: it waits for this one.
-    if (registration.waiting && container.controller) ready(registration.waiting);
-    registration.addEventListener('updatefound', () => {
-      const installing = registration.installing;
-      if (!installing) return;
-      installing.addEventListener('statechange', () => {
+    const follow = (installing: ServiceWorker | null) => {
+      installing?.addEventListener('statechange', () => {
         // Without a controller this is the first install, which serves this version already.
         if (installing.state === 'installed' && container.controller) ready(installing);
       });
-    });
+    };
+    // Installed while no page of the new version was open: it waits for this one.
+    if (registration.waiting && container.controller) ready(registration.waiting);
+    // The check that the page's own load started may already be under way.
+    else follow(registration.installing);
+    registration.addEventListener('updatefound', () => follow(registration.installing));
     host.onShown(() => {
       // Offline, or the server is away: the browser checks again on the next start.
       registration.update().catch(() => undefined);
