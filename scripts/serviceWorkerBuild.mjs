@@ -45,7 +45,11 @@ function fontFamily(fileName) {
   return fileName.split('/').pop().split('.')[0];
 }
 
-/** The build's files the worker keeps, as sorted URL paths. */
+/**
+ * The build's files the worker keeps, as sorted URL paths.
+ * @param {string} dist
+ * @returns {string[]}
+ */
 export function keptFiles(dist) {
   const paths = filesUnder(dist)
     .map((file) => relative(dist, file).split(sep).join('/'))

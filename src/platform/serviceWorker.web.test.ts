@@ -83,11 +83,20 @@ describe('registration', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
-  test('a refused registration leaves the app as it is', async () => {
+  test.each([
+    ['refused', () => Promise.reject(new Error('SecurityError'))],
+    // What a browser that blocks workers by policy answers.
+    ['answered with no registration', () => Promise.resolve(undefined)],
+  ])('a registration %s leaves the app as it is', async (_case, outcome) => {
     const container = new FakeContainer();
-    container.outcome = Promise.reject(new Error('SecurityError'));
+    container.outcome = outcome();
     const { shell, start } = setUp({}, container);
-    await expect(start()).resolves.toBeUndefined();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    await start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
     expect(shell.isUpdateReady()).toBe(false);
   });
 

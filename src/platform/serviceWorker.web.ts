@@ -51,7 +51,10 @@ export function createWebAppShell(host: AppShellHost): AppShell {
       if (!host.production || !container) return;
       host.afterLoad(() => {
         container.register(WORKER_URL, { scope: '/' }).then(
-          (registration) => watch(container, registration),
+          // A browser that blocks workers by policy may register nothing.
+          (registration: ServiceWorkerRegistration | undefined) => {
+            if (registration) watch(container, registration);
+          },
           // Without a worker the app still works, only not offline.
           () => undefined,
         );
