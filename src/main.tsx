@@ -19,9 +19,16 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '@/components/NoticeHost';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { navigatorKey, replaceStackWith, type RootStackParamList } from '@/navigation';
 import { messengerKey, showNotice } from '@/notices';
-import { installTextScaleClamp, plainStore, secureStore } from '@/platform';
+import {
+  installAnimationDriver,
+  installTextScaleClamp,
+  plainStore,
+  secureStore,
+  serviceWorker,
+} from '@/platform';
 import { AnnouncementsScreen } from '@/screens/AnnouncementsScreen';
 import { ApprovalsScreen } from '@/screens/ApprovalsScreen';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
@@ -79,6 +86,7 @@ export function KestrovaApp({ tokenFound }: KestrovaAppProps) {
         <PaperProvider theme={lightTheme}>
           <BottomSheetModalProvider>
             <StatusBar style="dark" />
+            <OfflineBanner />
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme}
@@ -128,6 +136,8 @@ export function main(): void {
   started = true;
   ApiService.configure({ plainStore, secureStore });
   installTextScaleClamp();
+  installAnimationDriver();
+  serviceWorker.register();
   ApiService.sessionExpired.addListener(onSessionExpiredChange);
   // Any stored text counts as a session; it is checked by the first request, not here.
   const ready = ApiService.getToken().then(

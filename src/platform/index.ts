@@ -15,3 +15,6 @@ export { QrScannerView, ALL_BARCODE_TYPES } from './scanner';
 export type { CameraFacing, QrScannerViewProps } from './scanner';
 export { SheetTextInput } from './sheetTextInput';
 export { SheetScrollGuard } from './sheetScrollGuard';
+export { connectivity } from './connectivity';
+export { serviceWorker } from './serviceWorker';
+export { installAnimationDriver } from './animationDriver';

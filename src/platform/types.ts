@@ -47,3 +47,22 @@ export interface ShareService {
 export interface FileDownloader {
   download(url: string): Promise<{ status: number; bytes: Uint8Array; contentType: string | null }>;
 }
+
+/** Whether the platform reports a network connection, and its changes. */
+export interface Connectivity {
+  isOnline(): boolean;
+  /** Calls the listener on every change; yields the unsubscribe. */
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
+/** The web app's offline shell and its updates; nothing on platforms without one. */
+export interface AppShell {
+  /** Registers the worker that keeps the shell (once; later calls do nothing). */
+  register(): void;
+  /** A new version is installed and waits for this page to let it take over. */
+  isUpdateReady(): boolean;
+  /** Calls the listener when a new version becomes ready; yields the unsubscribe. */
+  onUpdateReady(listener: () => void): () => void;
+  /** Lets the waiting version take over and reloads the page with it. */
+  applyUpdate(): void;
+}

@@ -1,0 +1,64 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { connectivity, serviceWorker } from '@/platform';
+import { palette, text } from '@/theme/AppTheme';
+
+export const OFFLINE_TEXT = 'You are offline';
+export const UPDATE_TEXT = 'New version available';
+
+const subscribeConnectivity = (changed: () => void) => connectivity.subscribe(changed);
+const subscribeUpdate = (changed: () => void) => serviceWorker.onUpdateReady(changed);
+
+/**
+ * The slim lines above every screen of the frame: "You are offline" while the
+ * browser reports no connection, and the web app's new-version notice with its
+ * Reload. Nothing is drawn while neither applies (always so on Android).
+ */
+export function OfflineBanner() {
+  const online = useSyncExternalStore(subscribeConnectivity, connectivity.isOnline);
+  const updateReady = useSyncExternalStore(subscribeUpdate, serviceWorker.isUpdateReady);
+  if (online && !updateReady) return null;
+  return (
+    <View>
+      {online ? null : (
+        <View style={[styles.line, styles.offline]} role="status" aria-live="polite">
+          <MaterialCommunityIcons name="wifi-off" size={16} color={palette.white} aria-hidden />
+          <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+        </View>
+      )}
+      {updateReady ? (
+        <View style={[styles.line, styles.update]} role="status" aria-live="polite">
+          <MaterialCommunityIcons name="update" size={16} color={palette.white} aria-hidden />
+          <Text style={[styles.text, styles.grow]}>{`${UPDATE_TEXT} —`}</Text>
+          <Pressable
+            role="button"
+            aria-label="Reload"
+            onPress={() => serviceWorker.applyUpdate()}
+            style={styles.action}
+            hitSlop={8}
+          >
+            <Text style={styles.actionText}>Reload</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  offline: { backgroundColor: palette.text, paddingVertical: 6 },
+  update: { backgroundColor: palette.primary, minHeight: 48 },
+  text: text(12.5, 600, palette.white),
+  grow: { flexShrink: 1 },
+  action: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  actionText: { ...text(13, 800, palette.white), textDecorationLine: 'underline' },
+});
