@@ -169,6 +169,8 @@ test('the endpoint dialog saves a root address and reopens with the normalised o
 test('a session revoked while a pushed screen opens returns to sign-in', async ({ app: ctx }) => {
   const person = ctx.user('employee');
   await ctx.signIn('employee');
+  // The dashboard's own loads are answered first, so the refusal meets the pushed screen.
+  await ctx.apiIdle();
   revokeAllTokens(ctx.server.dbFile, person.email);
   // The pushed screen loads at once, and the server refuses the token.
   await ctx.page.getByLabel('Announcements', { exact: true }).first().click();
@@ -187,6 +189,7 @@ test('a session revoked while a sheet is open returns to sign-in', async ({ app:
   await ctx.page.getByLabel('New Password', { exact: true }).fill('Fresh@Pass2468');
   await ctx.page.getByLabel('Confirm New Password', { exact: true }).fill('Fresh@Pass2468');
   await ctx.shot('sheet-open');
+  await ctx.apiIdle();
   revokeAllTokens(ctx.server.dbFile, person.email);
   await ctx.page.getByRole('button', { name: 'Update Password' }).click();
   await backAtSignIn(ctx);
@@ -201,6 +204,8 @@ test('a stored session the server no longer accepts returns to sign-in at the fi
 }) => {
   const person = ctx.user('manager');
   await ctx.signIn('manager');
+  // Nothing still in flight may meet the refusal before the fresh start.
+  await ctx.apiIdle();
   revokeAllTokens(ctx.server.dbFile, person.email);
   // A fresh start with the stored token shows the app without asking the server;
   // the first screen's load then meets the refusal.

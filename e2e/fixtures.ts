@@ -17,6 +17,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
 } from '@playwright/test';
 
 import { startServer } from '../server/app';
@@ -55,6 +56,8 @@ export interface App {
   longPress(target: string | RegExp | Locator, holdMs?: number): Promise<void>;
   /** The seeded person signIn uses for a role. */
   user(role: SignInRole): DemoUser;
+  /** Waits until no API request has been in flight for `quietMs` (the screen's loads have been answered). */
+  apiIdle(quietMs?: number): Promise<void>;
 }
 
 export function userFor(role: SignInRole): DemoUser {
@@ -172,6 +175,19 @@ export const test = base.extend<Fixtures>({
   app: async ({ page, context, server }, provide, testInfo) => {
     const base = slug(testInfo.title);
     mkdirSync(ARTIFACTS, { recursive: true });
+    const inFlight = new Set<Request>();
+    let lastChange = Date.now();
+    const isApi = (request: Request) => request.url().startsWith(`${server.url}/api/`);
+    page.on('request', (request) => {
+      if (isApi(request)) inFlight.add(request);
+      lastChange = Date.now();
+    });
+    const settle = (request: Request) => {
+      inFlight.delete(request);
+      lastChange = Date.now();
+    };
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
     const app: App = {
       page,
       context,
@@ -194,6 +210,15 @@ export const test = base.extend<Fixtures>({
         await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible({
           timeout: timeoutMs,
         });
+      },
+      async apiIdle(quietMs = 500) {
+        await expect
+          .poll(() => inFlight.size === 0 && Date.now() - lastChange >= quietMs, {
+            message: 'the API requests never settled',
+            timeout: 15_000,
+            intervals: [100],
+          })
+          .toBe(true);
       },
       async longPress(target, holdMs = 900) {
         const locator =
