@@ -77,13 +77,30 @@ async function install(page: Page): Promise<void> {
   await page.evaluate(PAGE_HELPERS);
 }
 
-/** Text elements whose text does not fit their box and is cut (ellipsis, hidden or clipped overflow). */
+/**
+ * Text elements whose text does not fit their box and is cut (ellipsis, hidden or
+ * clipped overflow), or whose box is so narrow that a word breaks over lines.
+ */
 export async function truncatedTexts(page: Page, options: LayoutOptions = {}): Promise<CutText[]> {
   await install(page);
   return page.evaluate((overlay) => {
     const helpers = (window as unknown as { __kestrovaLayout: Record<string, (...a: unknown[]) => never> })
       .__kestrovaLayout;
     const found: { text: string; shown: string; selector: string }[] = [];
+    const brokenWord = (el: HTMLElement): string | null => {
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/[\p{L}\p{N}]{3,}/gu)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          if (tops.size > 1) return match[0];
+        }
+      }
+      return null;
+    };
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const own = Array.from(el.childNodes)
         .filter((n) => n.nodeType === Node.TEXT_NODE)
@@ -91,6 +108,16 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
         .join('')
         .trim();
       if (!own) continue;
+      // A word split over lines ("No/ve/mb/er"): its box is narrower than the word.
+      const broken = brokenWord(el);
+      if (broken && helpers.onScreen(el, overlay)) {
+        found.push({
+          text: `${(el.textContent ?? '').trim().slice(0, 80)} (the word "${broken}" breaks over lines)`,
+          shown: `${el.clientWidth}x${el.clientHeight}`,
+          selector: helpers.selector(el),
+        });
+        continue;
+      }
       const style = getComputedStyle(el);
       const clips =
         style.textOverflow === 'ellipsis' ||
