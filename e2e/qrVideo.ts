@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 
 import { currentQrToken } from '../server/control';
-import type { ScenarioServer } from './harness';
+import type { ScenarioServer } from './fixtures';
 
 export interface VideoOptions {
   width?: number;

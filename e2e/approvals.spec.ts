@@ -2,16 +2,10 @@
 // request, which moves on to HR; a rejection needs its confirmation and a
 // cancelled one sends nothing; the category pills filter the announcements.
 
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { dataFingerprint, leaveRequestsOf } from '../server/control';
-import { scenario, type ScenarioContext } from './harness';
-
-function expectEqual<T>(actual: T, expected: T, what: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
-}
+import { expect, type App, test } from './fixtures';
 
 /**
  * The visible card holding this applicant's request of this leave type: the
@@ -27,7 +21,7 @@ function requestCard(page: Page, name: string, leaveType: string): Locator {
     .last();
 }
 
-async function openApprovals(ctx: ScenarioContext): Promise<void> {
+async function openApprovals(ctx: App): Promise<void> {
   await ctx.page.getByRole('button', { name: 'Team Approvals' }).click();
   await ctx.expectText(/^Pending \(\d+\)$/, 15_000);
   await ctx.page.getByText('Arjun Nair').first().waitFor();
@@ -42,7 +36,9 @@ function watchActions(page: Page): Request[] {
   return sent;
 }
 
-scenario('the manager approves a team request, which then shows as approved and with HR', async (ctx) => {
+test('the manager approves a team request, which then shows as approved and with HR', async ({
+  app: ctx,
+}) => {
   const page = ctx.page;
   const sent = watchActions(page);
   await ctx.signIn('manager');
@@ -62,12 +58,12 @@ scenario('the manager approves a team request, which then shows as approved and 
 
   await ctx.expectText(/request is approved by you and now goes to HR/);
   await ctx.expectText(`Pending (${pendingBefore - 1})`);
-  expectEqual(sent.length, 1, 'approval requests sent');
-  expectEqual(sent[0].postDataJSON().action, 'approved', 'the action sent');
+  expect(sent.length, 'approval requests sent').toEqual(1);
+  expect(sent[0].postDataJSON().action, 'the action sent').toEqual('approved');
   const arjun = leaveRequestsOf(ctx.server.dbFile, 'arjun.nair@brannock.in').find(
     (r) => r.leaveTypeCode === 'SL',
   );
-  expectEqual(arjun?.status, 'manager_approved', "Arjun's sick leave in the database");
+  expect(arjun?.status, "Arjun's sick leave in the database").toEqual('manager_approved');
 
   await page.getByRole('tab', { name: /^Completed/ }).click();
   const decided = requestCard(page, 'Arjun Nair', 'Sick Leave');
@@ -78,7 +74,7 @@ scenario('the manager approves a team request, which then shows as approved and 
   await ctx.shot('completed');
 });
 
-scenario('rejecting needs the confirmation; cancelling it sends nothing', async (ctx) => {
+test('rejecting needs the confirmation; cancelling it sends nothing', async ({ app: ctx }) => {
   const page = ctx.page;
   const sent = watchActions(page);
   await ctx.signIn('manager');
@@ -95,19 +91,18 @@ scenario('rejecting needs the confirmation; cancelling it sends nothing', async 
   await page.getByText('Reject Leave Request').waitFor({ state: 'hidden' });
   await page.waitForTimeout(500);
 
-  expectEqual(sent.length, 0, 'approval requests sent after cancelling');
-  expectEqual(dataFingerprint(ctx.server.dbFile), before, 'the data after cancelling');
+  expect(sent.length, 'approval requests sent after cancelling').toEqual(0);
+  expect(dataFingerprint(ctx.server.dbFile), 'the data after cancelling').toEqual(before);
   await card.getByText('PENDING').waitFor();
 
   // Confirmed, the rejection goes through and the request moves to the completed tab.
   await card.getByRole('button', { name: /^Reject/ }).click();
   await page.getByRole('button', { name: 'Confirm Reject' }).click();
   await ctx.expectText(/request was rejected/);
-  expectEqual(
+  expect(
     sent.map((r) => r.postDataJSON().action),
-    ['rejected'],
     'the action sent',
-  );
+  ).toEqual(['rejected']);
   await page.getByRole('tab', { name: /^Completed/ }).click();
   await requestCard(page, 'Sneha Kulkarni', 'Casual Leave').getByText('REJECTED', { exact: true }).waitFor();
 });
@@ -128,7 +123,7 @@ interface ServerAnnouncement {
 }
 
 /** The announcements as the demo server lists them (its own sign-in, not the app's). */
-async function serverAnnouncements(ctx: ScenarioContext): Promise<ServerAnnouncement[]> {
+async function serverAnnouncements(ctx: App): Promise<ServerAnnouncement[]> {
   const person = ctx.user('employee');
   const api = `${ctx.server.url}/api/v1`;
   const login = await fetch(`${api}/auth/login`, {
@@ -143,7 +138,7 @@ async function serverAnnouncements(ctx: ScenarioContext): Promise<ServerAnnounce
   return data;
 }
 
-scenario('the announcement pills filter the list and the pinned one is marked', async (ctx) => {
+test('the announcement pills filter the list and the pinned one is marked', async ({ app: ctx }) => {
   const page = ctx.page;
   const listed = await serverAnnouncements(ctx);
   const pinnedOnes = listed.filter((a) => String(a.is_pinned) === '1');
@@ -156,10 +151,8 @@ scenario('the announcement pills filter the list and the pinned one is marked', 
   await page.getByRole('button', { name: 'Announcements' }).click();
   await ctx.expectText(listed[0].title, 15_000);
   const shownTitles = async () => (await titles(page)).filter((t) => t !== 'Announcements');
-  expectEqual(
-    await shownTitles(),
+  expect(await shownTitles(), 'announcements under All, in the server order').toEqual(
     listed.map((a) => a.title),
-    'announcements under All, in the server order',
   );
 
   // The pinned announcement carries the badge on its own card; nobody else does.
@@ -170,11 +163,10 @@ scenario('the announcement pills filter the list and the pinned one is marked', 
     .filter({ has: page.getByText('PINNED', { exact: true }) })
     .last();
   await pinned.getByText((pinnedOnes[0].category ?? 'general').toUpperCase(), { exact: true }).waitFor();
-  expectEqual(
+  expect(
     await page.getByText('PINNED', { exact: true }).filter({ visible: true }).count(),
-    1,
     'pinned badges',
-  );
+  ).toEqual(1);
   await ctx.expectText(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [AP]M$/);
   await ctx.shot('all');
 
@@ -186,7 +178,7 @@ scenario('the announcement pills filter the list and the pinned one is marked', 
     await page.getByRole('tab', { name: pill, exact: true }).click();
     const expected = listed.filter((a) => a.category === key).map((a) => a.title);
     if (expected.length === 0) throw new Error(`the demo data has no ${key} announcement`);
-    expectEqual(await shownTitles(), expected, `announcements under ${pill}`);
+    expect(await shownTitles(), `announcements under ${pill}`).toEqual(expected);
     if (pill === 'Events') await ctx.shot('events');
   }
   // An announcement outside the known categories is listed under All only.

@@ -3,10 +3,10 @@
 // application stopped before anything is sent. Days are chosen in the calendar the
 // way a person does: month by month with "Next", then the day, then Save.
 
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { leaveRequestsOf, type LeaveRequestInfo } from '../server/control';
-import { scenario, type ScenarioContext } from './harness';
+import { expect, type App, test } from './fixtures';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTH_NAMES = [
@@ -67,12 +67,6 @@ function freeRange(
   throw new Error('no free days in the seeded calendar');
 }
 
-function expectEqual<T>(actual: T, expected: T, what: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
-}
-
 // ---- The app ----
 
 /** Records every application and withdrawal the app sends. */
@@ -85,7 +79,7 @@ function watchLeaveCalls(page: Page): { apply: Request[]; cancel: Request[] } {
   return sent;
 }
 
-async function openLeaves(ctx: ScenarioContext): Promise<void> {
+async function openLeaves(ctx: App): Promise<void> {
   await ctx.signIn('employee');
   await ctx.page.getByRole('tab', { name: 'Leave' }).click();
   await ctx.expectText('TOTAL AVAILABLE BALANCE');
@@ -105,7 +99,7 @@ async function settled(target: Locator): Promise<void> {
   throw new Error('the sheet never came to rest');
 }
 
-async function openSheet(ctx: ScenarioContext): Promise<void> {
+async function openSheet(ctx: App): Promise<void> {
   await ctx.page.getByRole('button', { name: 'Apply for Leave' }).click();
   await settled(ctx.page.getByRole('button', { name: 'Submit Application' }));
 }
@@ -165,7 +159,7 @@ function requestCard(page: Page, leaveName: string, range: string): Locator {
     .last();
 }
 
-scenario('leave: a two-day application waits as PENDING and is withdrawn to CANCELLED', async (ctx) => {
+test('leave: a two-day application waits as PENDING and is withdrawn to CANCELLED', async ({ app: ctx }) => {
   const page = ctx.page;
   const sent = watchLeaveCalls(page);
   const employee = ctx.user('employee').email;
@@ -195,13 +189,12 @@ scenario('leave: a two-day application waits as PENDING and is withdrawn to CANC
   await ctx.shot('pending');
 
   const after = leaveRequestsOf(ctx.server.dbFile, employee);
-  expectEqual(after.length, before.length + 1, 'requests after applying');
+  expect(after.length, 'requests after applying').toEqual(before.length + 1);
   const made = after[0];
-  expectEqual(
+  expect(
     [made.leaveTypeCode, made.startDate, made.endDate, made.totalDays, made.reason, made.status],
-    ['CL', start, end, 2, 'Family function in Nashik', 'pending'],
     'the stored application',
-  );
+  ).toEqual(['CL', start, end, 2, 'Family function in Nashik', 'pending']);
 
   await card.getByRole('button', { name: 'Cancel Request' }).click();
   await ctx.expectText('Cancel leave request?');
@@ -209,7 +202,7 @@ scenario('leave: a two-day application waits as PENDING and is withdrawn to CANC
   await ctx.shot('confirm-withdrawal');
   await visibleButton(page, 'Keep').click();
   await page.getByText('Cancel leave request?').waitFor({ state: 'hidden' });
-  expectEqual(sent.cancel.length, 0, 'withdrawals sent after Keep');
+  expect(sent.cancel.length, 'withdrawals sent after Keep').toEqual(0);
 
   await card.getByRole('button', { name: 'Cancel Request' }).click();
   await ctx.expectText('Cancel leave request?');
@@ -217,17 +210,16 @@ scenario('leave: a two-day application waits as PENDING and is withdrawn to CANC
   await ctx.expectText('Leave request cancelled.');
   const withdrawn = requestCard(page, 'Casual Leave', shownRange(start, end));
   await withdrawn.getByText('CANCELLED', { exact: true }).waitFor();
-  expectEqual(
+  expect(
     await withdrawn.getByRole('button', { name: 'Cancel Request' }).count(),
-    0,
     'withdraw buttons left',
-  );
+  ).toEqual(0);
   await ctx.shot('cancelled');
-  expectEqual(sent.cancel.length, 1, 'withdrawals sent');
-  expectEqual(leaveRequestsOf(ctx.server.dbFile, employee)[0].status, 'cancelled', 'stored status');
+  expect(sent.cancel.length, 'withdrawals sent').toEqual(1);
+  expect(leaveRequestsOf(ctx.server.dbFile, employee)[0].status, 'stored status').toEqual('cancelled');
 });
 
-scenario('leave: a weekly off is one date with the weekly-off line', async (ctx) => {
+test('leave: a weekly off is one date with the weekly-off line', async ({ app: ctx }) => {
   const page = ctx.page;
   const employee = ctx.user('employee').email;
   const before = leaveRequestsOf(ctx.server.dbFile, employee);
@@ -245,11 +237,10 @@ scenario('leave: a weekly off is one date with the weekly-off line', async (ctx)
   await page.getByRole('radio', { name: 'Weekly Off (1 day per week)' }).click();
   await visibleButton(page, 'Leave policy: Weekly Off (1 day per week)').waitFor();
   await ctx.expectText('Weekly Off Date');
-  expectEqual(
+  expect(
     await page.getByText('End Date', { exact: true }).filter({ visible: true }).count(),
-    0,
     'end fields',
-  );
+  ).toEqual(0);
   await pickDay(page, /^Weekly Off Date/, day);
   await ctx.expectText('Weekly Off: 1 day (only one per Monday–Sunday week)');
   await ctx.shot('weekly-off');
@@ -266,21 +257,23 @@ scenario('leave: a weekly off is one date with the weekly-off line', async (ctx)
   await ctx.expectText('REJECTED');
   await tabButton(page, 'Approved').click();
   await ctx.expectText('APPROVED');
-  expectEqual(
+  expect(
     await page.getByText('PENDING', { exact: true }).filter({ visible: true }).count(),
-    0,
     'pending cards under Approved',
-  );
+  ).toEqual(0);
   await ctx.shot('approved-tab');
   const made = leaveRequestsOf(ctx.server.dbFile, employee)[0];
-  expectEqual(
-    [made.leaveTypeCode, made.startDate, made.endDate, made.reason],
-    ['WO', day, day, 'Weekly Off'],
-    'the stored weekly off',
-  );
+  expect([made.leaveTypeCode, made.startDate, made.endDate, made.reason], 'the stored weekly off').toEqual([
+    'WO',
+    day,
+    day,
+    'Weekly Off',
+  ]);
 });
 
-scenario('leave: an application overlapping a pending one is stopped and nothing is sent', async (ctx) => {
+test('leave: an application overlapping a pending one is stopped and nothing is sent', async ({
+  app: ctx,
+}) => {
   const page = ctx.page;
   const sent = watchLeaveCalls(page);
   const employee = ctx.user('employee').email;
@@ -305,20 +298,19 @@ scenario('leave: an application overlapping a pending one is stopped and nothing
   // The sheet stays with the choices kept.
   await visibleButton(page, `Start Date: ${shownDay(start)}`).waitFor();
   await page.waitForTimeout(500);
-  expectEqual(sent.apply.length, 0, 'applications sent');
-  expectEqual(leaveRequestsOf(ctx.server.dbFile, employee).length, before.length, 'stored applications');
+  expect(sent.apply.length, 'applications sent').toEqual(0);
+  expect(leaveRequestsOf(ctx.server.dbFile, employee).length, 'stored applications').toEqual(before.length);
 });
 
-scenario('leave: opened from the dashboard, only the stack app bar shows the title', async (ctx) => {
+test('leave: opened from the dashboard, only the stack app bar shows the title', async ({ app: ctx }) => {
   const page = ctx.page;
   await ctx.signIn('employee');
   await visibleButton(page, 'Apply Leave').click();
   await ctx.expectText('TOTAL AVAILABLE BALANCE');
   await ctx.expectText(/^\d+ Policies$/);
-  expectEqual(
+  expect(
     await page.getByText('Leave Management', { exact: true }).filter({ visible: true }).count(),
-    1,
     'titles shown',
-  );
+  ).toEqual(1);
   await ctx.shot('pushed');
 });

@@ -6,12 +6,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { formatDate } from '../src/lib/dates';
 import { formatRs, formatRupees2, formatRupeesWhole } from '../src/lib/money';
 import { getIndianCurrencyWords } from '../src/services/payslipWords';
-import { scenario, type ScenarioContext } from './harness';
+import { expect, type App, test } from './fixtures';
 
 interface ServerPayslip {
   id: number;
@@ -24,7 +24,7 @@ interface ServerPayslip {
 }
 
 /** The signed-in person's payslips as the demo server lists them (its own sign-in, not the app's). */
-async function serverPayslips(ctx: ScenarioContext, role: 'employee' | 'former'): Promise<ServerPayslip[]> {
+async function serverPayslips(ctx: App, role: 'employee' | 'former'): Promise<ServerPayslip[]> {
   const person = ctx.user(role);
   const api = `${ctx.server.url}/api/v1`;
   const login = await fetch(`${api}/auth/login`, {
@@ -53,7 +53,7 @@ interface CaughtPdf {
  * Presses the button and catches the PDF it hands to the browser: a new tab showing the
  * PDF (read back from its blob address in the app's page) or a download.
  */
-async function catchPdf(ctx: ScenarioContext, press: () => Promise<void>): Promise<CaughtPdf> {
+async function catchPdf(ctx: App, press: () => Promise<void>): Promise<CaughtPdf> {
   const page: Page = ctx.page;
   const popup = ctx.context.waitForEvent('page', { timeout: 20_000 }).then((tab) => ({ tab }) as const);
   const download = page.waitForEvent('download', { timeout: 20_000 }).then((file) => ({ file }) as const);
@@ -97,15 +97,15 @@ function pdfText(pdf: Buffer): { text: string; pages: number } {
 }
 
 function expectIn(haystack: string, needle: string, what: string): void {
-  if (!haystack.includes(needle)) throw new Error(`${what}: expected to find "${needle}" in\n${haystack}`);
+  expect(haystack, what).toContain(needle);
 }
 
-async function openPayslips(ctx: ScenarioContext): Promise<void> {
+async function openPayslips(ctx: App): Promise<void> {
   await ctx.page.getByRole('tab', { name: /^Payslip/ }).click();
   await ctx.expectText('LATEST TAKE HOME SALARY', 15_000);
 }
 
-scenario('payslip list, salary statement and the PDF from the sheet', async (ctx) => {
+test('payslip list, salary statement and the PDF from the sheet', async ({ app: ctx }) => {
   const person = ctx.user('employee');
   const payslips = await serverPayslips(ctx, 'employee');
   const latest = payslips[0];
@@ -133,22 +133,23 @@ scenario('payslip list, salary statement and the PDF from the sheet', async (ctx
   await ctx.shot('statement-end');
   const pdf = await catchPdf(ctx, () => download.click());
   const { text, pages } = pdfText(pdf.bytes);
-  if (pages !== 1) throw new Error(`the payslip has ${pages} pages`);
+  expect(pages, 'pages of the payslip').toBe(1);
   expectIn(text, person.name, 'employee name');
   expectIn(text, formatRs(net), 'net pay');
   expectIn(text, monthTitle(latest), 'pay period');
   expectIn(text, getIndianCurrencyWords(net), 'net pay in words');
   const fileMonth = formatDate(new Date(latest.year, latest.month - 1, 1), 'MMM_yyyy');
-  if (pdf.fileName !== null && pdf.fileName !== `Payslip_${latest.employee_code}_${fileMonth}.pdf`) {
-    throw new Error(`the PDF was named ${pdf.fileName}`);
-  }
+  if (pdf.fileName !== null)
+    expect(pdf.fileName, 'the name the PDF was given').toBe(
+      `Payslip_${latest.employee_code}_${fileMonth}.pdf`,
+    );
   // The button is back once the PDF has been handed over.
   await ctx.page
     .getByRole('button', { name: 'Download Official PDF Payslip' })
     .waitFor({ state: 'visible', timeout: 10_000 });
 });
 
-scenario('the PDF of a paid month from its statement card', async (ctx) => {
+test('the PDF of a paid month from its statement card', async ({ app: ctx }) => {
   const person = ctx.user('employee');
   const payslips = await serverPayslips(ctx, 'employee');
   const position = payslips.findIndex((p) => p.status.toLowerCase() === 'paid' && p.reference_no);
@@ -173,7 +174,9 @@ scenario('the PDF of a paid month from its statement card', async (ctx) => {
   expectIn(text, monthTitle(paid), 'pay period');
 });
 
-scenario('payslips opened from the dashboard under the app bar, with a 90 % statement sheet', async (ctx) => {
+test('payslips opened from the dashboard under the app bar, with a 90 % statement sheet', async ({
+  app: ctx,
+}) => {
   const payslips = await serverPayslips(ctx, 'employee');
   await ctx.signIn('employee');
   await ctx.page.getByRole('button', { name: 'My Payslips' }).click();
@@ -182,7 +185,7 @@ scenario('payslips opened from the dashboard under the app bar, with a 90 % stat
   const shownTitles = await ctx.page
     .getByText('My Payslips', { exact: true })
     .evaluateAll((nodes) => nodes.filter((n) => (n as HTMLElement).checkVisibility()).length);
-  if (shownTitles !== 1) throw new Error(`"My Payslips" is shown ${shownTitles} times`);
+  expect(shownTitles, '"My Payslips" titles shown').toBe(1);
   await ctx.shot('pushed');
 
   // The bottom navigation's own payslip screen stays mounted, hidden, under the pushed one.
@@ -200,9 +203,9 @@ scenario('payslips opened from the dashboard under the app bar, with a 90 % stat
   const viewport = ctx.page.viewportSize();
   if (!title || !viewport) throw new Error('the sheet title is not laid out');
   const sheetTop = viewport.height * 0.1;
-  if (title.y < sheetTop || title.y > sheetTop + 80) {
-    throw new Error(`the sheet title stands at ${title.y} px, not under the top of a 90 % sheet`);
-  }
+  // The title stands just under the top of a 90 % sheet.
+  expect(title.y, 'the sheet title').toBeGreaterThanOrEqual(sheetTop);
+  expect(title.y, 'the sheet title').toBeLessThanOrEqual(sheetTop + 80);
   await ctx.shot('statement-scrolled');
   await ctx.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).click();
   await ctx.page.getByText('Salary Statement View').waitFor({ state: 'hidden', timeout: 10_000 });

@@ -1,10 +1,10 @@
 // Sign-in, the two destination sets, the server endpoint dialog and the return
 // to the sign-in screen when the server revokes the session.
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { revokeAllTokens } from '../server/control';
-import { firstName, scenario, type ScenarioContext } from './harness';
+import { expect, firstName, type App, test } from './fixtures';
 
 const EXPIRED_NOTICE = 'Your login has expired or your password was changed. Please log in again.';
 const BANNER = 'Former employee access: you can view and download your payslips and documents.';
@@ -15,17 +15,11 @@ async function tabNames(page: Page): Promise<string[]> {
   return tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
 
-function expectEqual<T>(actual: T, expected: T, what: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
-}
-
 async function selectedTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 }
 
-async function backAtSignIn(ctx: ScenarioContext): Promise<void> {
+async function backAtSignIn(ctx: App): Promise<void> {
   await ctx.expectText(EXPIRED_NOTICE, 15_000);
   await ctx.page.getByRole('button', { name: 'Sign In to Kestrova' }).waitFor();
   // Nothing of the signed-in app is left: no bottom navigation, no sheet.
@@ -39,7 +33,7 @@ async function typeCredentials(page: Page, identifier: string, password: string)
   await page.getByRole('button', { name: 'Sign In to Kestrova' }).click();
 }
 
-scenario('sign-in with a wrong password shows the server message', {}, async (ctx) => {
+test('sign-in with a wrong password shows the server message', async ({ app: ctx }) => {
   const person = ctx.user('employee');
   await ctx.page.getByRole('button', { name: 'Sign In to Kestrova' }).click();
   await ctx.expectText('Please enter your email or employee code');
@@ -48,29 +42,35 @@ scenario('sign-in with a wrong password shows the server message', {}, async (ct
   await ctx.expectText('Invalid email/employee code or password.');
   await ctx.shot('wrong-password');
   // The fields keep what was typed.
-  expectEqual(await ctx.page.getByLabel('Email or Employee Code').inputValue(), person.email, 'identifier');
+  expect(await ctx.page.getByLabel('Email or Employee Code').inputValue(), 'identifier').toEqual(
+    person.email,
+  );
 });
 
-scenario('sign-in by employee code greets by first name and shows five destinations', {}, async (ctx) => {
+test('sign-in by employee code greets by first name and shows five destinations', async ({ app: ctx }) => {
   const person = ctx.user('employee');
   await typeCredentials(ctx.page, `  ${person.employeeCode} `, `${person.password} `);
   await ctx.expectText(`Welcome back, ${firstName(person)}!`, 15_000);
-  expectEqual(
-    await tabNames(ctx.page),
-    ['Home', 'Attendance', 'Leave', 'Payslip', 'Profile'],
-    'destinations',
-  );
-  expectEqual(await selectedTab(ctx.page), 'Home', 'selected destination');
+  expect(await tabNames(ctx.page), 'destinations').toEqual([
+    'Home',
+    'Attendance',
+    'Leave',
+    'Payslip',
+    'Profile',
+  ]);
+  expect(await selectedTab(ctx.page), 'selected destination').toEqual('Home');
   if (await ctx.page.getByText(BANNER).isVisible())
     throw new Error('a current employee sees the former-employee banner');
   await ctx.shot('signed-in');
 
   await ctx.page.getByRole('tab', { name: 'Leave' }).click();
-  expectEqual(await selectedTab(ctx.page), 'Leave', 'selected after a tap');
+  expect(await selectedTab(ctx.page), 'selected after a tap').toEqual('Leave');
   await ctx.shot('leave-selected');
 });
 
-scenario('switching destinations keeps each screen as it was, without asking the server', {}, async (ctx) => {
+test('switching destinations keeps each screen as it was, without asking the server', async ({
+  app: ctx,
+}) => {
   const { page } = ctx;
   await ctx.signIn('employee');
   await page.getByRole('tab', { name: 'Leave' }).click();
@@ -101,22 +101,22 @@ scenario('switching destinations keeps each screen as it was, without asking the
   await ctx.expectText('Quick Services');
   await page.getByRole('tab', { name: 'Leave' }).click();
   await ctx.expectText('Applications Feed');
-  expectEqual(requests, [], 'requests made by switching');
-  expectEqual(await scrolled(), before, 'scroll position of the Leave screen');
+  expect(requests, 'requests made by switching').toEqual([]);
+  expect(await scrolled(), 'scroll position of the Leave screen').toEqual(before);
   const approved = page.getByRole('button', { name: /^Approved/ });
-  expectEqual(await approved.getAttribute('aria-selected'), 'true', 'requests filter kept');
+  expect(await approved.getAttribute('aria-selected'), 'requests filter kept').toEqual('true');
   await ctx.shot('leave-as-found');
 });
 
-scenario('a former employee sees the banner and Payslip, Documents, Profile', {}, async (ctx) => {
+test('a former employee sees the banner and Payslip, Documents, Profile', async ({ app: ctx }) => {
   await ctx.signIn('former');
   await ctx.expectText(BANNER);
-  expectEqual(await tabNames(ctx.page), ['Payslip', 'Documents', 'Profile'], 'destinations');
-  expectEqual(await selectedTab(ctx.page), 'Payslip', 'selected destination');
+  expect(await tabNames(ctx.page), 'destinations').toEqual(['Payslip', 'Documents', 'Profile']);
+  expect(await selectedTab(ctx.page), 'selected destination').toEqual('Payslip');
   await ctx.shot('former-employee');
 });
 
-scenario('the endpoint dialog saves a root address and reopens with the normalised one', {}, async (ctx) => {
+test('the endpoint dialog saves a root address and reopens with the normalised one', async ({ app: ctx }) => {
   const { page, server } = ctx;
   const field = page.getByLabel('API Base URL', { exact: true });
   const open = async () => {
@@ -126,7 +126,7 @@ scenario('the endpoint dialog saves a root address and reopens with the normalis
   const closed = () => page.getByText('API Server Endpoint').waitFor({ state: 'hidden' });
 
   await open();
-  expectEqual(await field.inputValue(), `${server.url}/api/v1`, 'address the dialog starts from');
+  expect(await field.inputValue(), 'address the dialog starts from').toEqual(`${server.url}/api/v1`);
   await ctx.shot('endpoint-dialog');
 
   // Cancel keeps the address even after the production chip replaced the text.
@@ -157,7 +157,7 @@ scenario('the endpoint dialog saves a root address and reopens with the normalis
   await closed();
   await ctx.shot('endpoint-saved');
   await open();
-  expectEqual(await field.inputValue(), `${server.url}/api/v1`, 'address after saving the root');
+  expect(await field.inputValue(), 'address after saving the root').toEqual(`${server.url}/api/v1`);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await closed();
 
@@ -166,9 +166,11 @@ scenario('the endpoint dialog saves a root address and reopens with the normalis
   await ctx.signIn('employee');
 });
 
-scenario('a session revoked while a pushed screen opens returns to sign-in', {}, async (ctx) => {
+test('a session revoked while a pushed screen opens returns to sign-in', async ({ app: ctx }) => {
   const person = ctx.user('employee');
   await ctx.signIn('employee');
+  // The dashboard's own loads are answered first, so the refusal meets the pushed screen.
+  await ctx.apiIdle();
   revokeAllTokens(ctx.server.dbFile, person.email);
   // The pushed screen loads at once, and the server refuses the token.
   await ctx.page.getByLabel('Announcements', { exact: true }).first().click();
@@ -178,7 +180,7 @@ scenario('a session revoked while a pushed screen opens returns to sign-in', {},
   await ctx.signIn('employee');
 });
 
-scenario('a session revoked while a sheet is open returns to sign-in', {}, async (ctx) => {
+test('a session revoked while a sheet is open returns to sign-in', async ({ app: ctx }) => {
   const person = ctx.user('employee');
   await ctx.signIn('employee');
   await ctx.page.getByRole('tab', { name: 'Profile' }).click();
@@ -187,6 +189,7 @@ scenario('a session revoked while a sheet is open returns to sign-in', {}, async
   await ctx.page.getByLabel('New Password', { exact: true }).fill('Fresh@Pass2468');
   await ctx.page.getByLabel('Confirm New Password', { exact: true }).fill('Fresh@Pass2468');
   await ctx.shot('sheet-open');
+  await ctx.apiIdle();
   revokeAllTokens(ctx.server.dbFile, person.email);
   await ctx.page.getByRole('button', { name: 'Update Password' }).click();
   await backAtSignIn(ctx);
@@ -196,17 +199,17 @@ scenario('a session revoked while a sheet is open returns to sign-in', {}, async
   await ctx.shot('expired-from-sheet');
 });
 
-scenario(
-  'a stored session the server no longer accepts returns to sign-in at the first request',
-  {},
-  async (ctx) => {
-    const person = ctx.user('manager');
-    await ctx.signIn('manager');
-    revokeAllTokens(ctx.server.dbFile, person.email);
-    // A fresh start with the stored token shows the app without asking the server;
-    // the first screen's load then meets the refusal.
-    await ctx.page.reload();
-    await backAtSignIn(ctx);
-    await ctx.shot('expired-at-start');
-  },
-);
+test('a stored session the server no longer accepts returns to sign-in at the first request', async ({
+  app: ctx,
+}) => {
+  const person = ctx.user('manager');
+  await ctx.signIn('manager');
+  // Nothing still in flight may meet the refusal before the fresh start.
+  await ctx.apiIdle();
+  revokeAllTokens(ctx.server.dbFile, person.email);
+  // A fresh start with the stored token shows the app without asking the server;
+  // the first screen's load then meets the refusal.
+  await ctx.page.reload();
+  await backAtSignIn(ctx);
+  await ctx.shot('expired-at-start');
+});

@@ -2,13 +2,13 @@
 // password change against the server, a resignation and its progress, a former
 // employee's exit details, and sign-out that leaves no way back.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { exitOf } from '../server/control';
 import { HR_SUPPORT_EMAIL } from '../src/config';
 import { addDays, startOfDay, toYmd } from '../src/lib/dates';
 import { _formatTime12Hour } from '../src/lib/time';
-import { scenario, type ScenarioContext } from './harness';
+import { expect, type App, test } from './fixtures';
 
 type Role = 'employee' | 'former';
 
@@ -34,7 +34,7 @@ interface ServerProfile {
 }
 
 /** The person's record as the demo server gives it (a sign-in of its own, not the app's). */
-async function serverProfile(ctx: ScenarioContext, role: Role): Promise<ServerProfile> {
+async function serverProfile(ctx: App, role: Role): Promise<ServerProfile> {
   const person = ctx.user(role);
   const api = `${ctx.server.url}/api/v1`;
   const login = await fetch(`${api}/auth/login`, {
@@ -48,7 +48,7 @@ async function serverProfile(ctx: ScenarioContext, role: Role): Promise<ServerPr
   return data;
 }
 
-async function openProfile(ctx: ScenarioContext): Promise<void> {
+async function openProfile(ctx: App): Promise<void> {
   await ctx.page.getByRole('tab', { name: /^Profile/ }).click();
   await ctx.expectText('My Profile');
   await menuRow(ctx.page, 'Change Password').waitFor({ state: 'visible' });
@@ -77,15 +77,15 @@ async function settled(target: Locator): Promise<void> {
 }
 
 /** The sheet ends at the bottom edge: under its last control only the sheet's own 24 px margin, no blank sheet. */
-async function expectFlushWithBottom(ctx: ScenarioContext, lastControl: Locator): Promise<void> {
+async function expectFlushWithBottom(ctx: App, lastControl: Locator): Promise<void> {
   await settled(lastControl);
   const box = await lastControl.boundingBox();
   const height = ctx.page.viewportSize()?.height ?? 0;
   const gap = box ? height - (box.y + box.height) : NaN;
-  if (!(Math.abs(gap - 24) <= 4)) throw new Error(`${gap} px of sheet under its last control, not 24`);
+  expect(Math.abs(gap - 24), `${gap} px of sheet under its last control, not 24`).toBeLessThanOrEqual(4);
 }
 
-async function expectRows(ctx: ScenarioContext, title: string, rows: [string, string][]): Promise<void> {
+async function expectRows(ctx: App, title: string, rows: [string, string][]): Promise<void> {
   await settled(sheetTitle(ctx.page, title));
   for (const [label, value] of rows) {
     const row = ctx.page.getByLabel(`${label}: ${value}`, { exact: true }).filter({ visible: true });
@@ -97,7 +97,7 @@ async function expectRows(ctx: ScenarioContext, title: string, rows: [string, st
   }
 }
 
-async function closeSheet(ctx: ScenarioContext, title: string): Promise<void> {
+async function closeSheet(ctx: App, title: string): Promise<void> {
   await ctx.page
     .getByRole('button', { name: 'Close', exact: true })
     .filter({ visible: true })
@@ -107,13 +107,13 @@ async function closeSheet(ctx: ScenarioContext, title: string): Promise<void> {
 }
 
 /** A tap on the dimmed page above the sheet. */
-async function tapOutside(ctx: ScenarioContext, title: string): Promise<void> {
+async function tapOutside(ctx: App, title: string): Promise<void> {
   await ctx.page.mouse.click(195, 120);
   await sheetTitle(ctx.page, title).waitFor({ state: 'hidden' });
 }
 
 /** A downward swipe that starts on the sheet's handle. */
-async function swipeDown(ctx: ScenarioContext, title: string): Promise<void> {
+async function swipeDown(ctx: App, title: string): Promise<void> {
   const heading = await sheetTitle(ctx.page, title).boundingBox();
   if (!heading) throw new Error(`the sheet "${title}" is not shown`);
   const startY = heading.y - 30;
@@ -130,20 +130,20 @@ async function fillPasswords(page: Page, current: string, next: string, confirma
   await page.getByLabel('Confirm New Password', { exact: true }).fill(confirmation);
 }
 
-async function signInWith(ctx: ScenarioContext, identifier: string, password: string): Promise<void> {
+async function signInWith(ctx: App, identifier: string, password: string): Promise<void> {
   await ctx.page.getByLabel('Email or Employee Code').fill(identifier);
   await ctx.page.getByLabel('Account Password').fill(password);
   await ctx.page.getByRole('button', { name: 'Sign In to Kestrova' }).click();
 }
 
-async function signOut(ctx: ScenarioContext): Promise<void> {
+async function signOut(ctx: App): Promise<void> {
   await menuRow(ctx.page, 'Sign Out from Kestrova').click();
   await ctx.expectText('Are you sure you want to sign out from Kestrova?');
   await ctx.page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await ctx.page.getByRole('button', { name: 'Sign In to Kestrova' }).waitFor({ state: 'visible' });
 }
 
-scenario('profile: the information sheets show the seeded record and close every way', async (ctx) => {
+test('profile: the information sheets show the seeded record and close every way', async ({ app: ctx }) => {
   const p = await serverProfile(ctx, 'employee');
   await ctx.signIn('employee');
   await openProfile(ctx);
@@ -197,7 +197,7 @@ scenario('profile: the information sheets show the seeded record and close every
   await swipeDown(ctx, 'Emergency Contact & Helpdesk');
 });
 
-scenario('profile: the password change meets the server', async (ctx) => {
+test('profile: the password change meets the server', async ({ app: ctx }) => {
   const person = ctx.user('employee');
   const newPassword = 'Fresh-Pass-2468';
   await ctx.signIn('employee');
@@ -227,7 +227,7 @@ scenario('profile: the password change meets the server', async (ctx) => {
   await ctx.expectText(`Welcome back, ${person.name.split(' ')[0]}!`, 15_000);
 });
 
-scenario('profile: a resignation is submitted and then shows its progress', async (ctx) => {
+test('profile: a resignation is submitted and then shows its progress', async ({ app: ctx }) => {
   const person = ctx.user('employee');
   const offered = toYmd(addDays(startOfDay(new Date()), 30));
   await ctx.signIn('employee');
@@ -268,7 +268,10 @@ scenario('profile: a resignation is submitted and then shows its progress', asyn
   // The error box has gone and focus came back from the picker: the sheet sits low again.
   await expectFlushWithBottom(ctx, submit);
   await ctx.shot('after-cancel');
-  if (exitOf(ctx.server.dbFile, person.email)) throw new Error('a cancelled confirmation reached the server');
+  expect(
+    exitOf(ctx.server.dbFile, person.email),
+    'a cancelled confirmation reached the server',
+  ).toBeUndefined();
 
   await submit.click();
   await ctx.page.getByRole('button', { name: 'Submit', exact: true }).click();
@@ -277,22 +280,23 @@ scenario('profile: a resignation is submitted and then shows its progress', asyn
   await ctx.shot('submitted');
 
   const exit = exitOf(ctx.server.dbFile, person.email);
-  if (!exit || exit.status !== 'submitted' || exit.preferredLastWorkingDay !== offered) {
-    throw new Error(`the server holds ${JSON.stringify(exit)}, not a submitted resignation for ${offered}`);
-  }
+  expect(exit, 'the resignation the server holds').toMatchObject({
+    status: 'submitted',
+    preferredLastWorkingDay: offered,
+  });
 
   await openProfile(ctx);
   await menuRow(ctx.page, 'Resignation').click();
   await expectRows(ctx, 'My Resignation', [
     ['Status', 'Submitted \u2014 awaiting review'],
-    ['Submitted On', exit.resignationDate],
+    ['Submitted On', exit!.resignationDate],
     ['Requested Last Day', offered],
     ['Approved Last Day', 'Pending'],
   ]);
   await ctx.shot('progress');
 });
 
-scenario('profile: a former employee sees the exit details', async (ctx) => {
+test('profile: a former employee sees the exit details', async ({ app: ctx }) => {
   const person = ctx.user('former');
   const exit = exitOf(ctx.server.dbFile, person.email);
   if (!exit) throw new Error('the demo server has no exit for the former employee');
@@ -311,7 +315,7 @@ scenario('profile: a former employee sees the exit details', async (ctx) => {
   await ctx.shot('exit');
 });
 
-scenario('profile: sign-out leaves only the sign-in screen', async (ctx) => {
+test('profile: sign-out leaves only the sign-in screen', async ({ app: ctx }) => {
   await ctx.signIn('employee');
   await openProfile(ctx);
 
@@ -329,13 +333,13 @@ scenario('profile: sign-out leaves only the sign-in screen', async (ctx) => {
   // The browser's back action: wherever it leads, never back into the profile.
   await ctx.page.goBack({ waitUntil: 'domcontentloaded' }).catch(() => null);
   await ctx.page.waitForTimeout(1_000);
-  if ((await profileTitle.count()) > 0) throw new Error('the back action returned to the profile');
+  await expect(profileTitle, 'the back action returned to the profile').toHaveCount(0);
   if (!ctx.page.url().startsWith(ctx.server.url)) {
     // Back left the app altogether; coming forward again must find it signed out.
     await ctx.page.goForward({ waitUntil: 'domcontentloaded' });
   }
   await ctx.page.getByRole('button', { name: 'Sign In to Kestrova' }).waitFor({ state: 'visible' });
-  if ((await profileTitle.count()) > 0) throw new Error('the profile is shown after the back action');
+  await expect(profileTitle, 'the profile is shown after the back action').toHaveCount(0);
 
   // A fresh start finds no session either.
   await ctx.page.reload({ waitUntil: 'domcontentloaded' });
