@@ -9,6 +9,25 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Members of server objects that came as JSON numbers written in a form kept as
+// text (1.0, 2.5e2): the object and the member names.
+const writtenNumbers = new WeakMap<object, Set<string>>();
+
+/** Notes that `key` of `holder` was a JSON number kept as its written text. */
+export function markWrittenNumber(holder: object, key: string): void {
+  let keys = writtenNumbers.get(holder);
+  if (!keys) {
+    keys = new Set();
+    writtenNumbers.set(holder, keys);
+  }
+  keys.add(key);
+}
+
+/** Whether `key` of the record came as a JSON number kept as its written text (1.0 for 1). */
+export function wasWrittenAsNumber(record: unknown, key: string): boolean {
+  return typeof record === 'object' && record !== null && (writtenNumbers.get(record)?.has(key) ?? false);
+}
+
 /** The value as an object, or an empty object. */
 export function asObject(value: unknown): JsonObject {
   return isObject(value) ? value : {};
