@@ -5,6 +5,7 @@ import {
   isPinned,
   readAnnouncement,
 } from './announcements';
+import { parseJsonKeepingNumberTexts } from '@/services/numberTexts';
 
 describe('filter', () => {
   const list = [
@@ -59,6 +60,15 @@ test.each([
   [[1], false],
 ])('is_pinned %p: pinned %s', (value, expected) => {
   expect(isPinned({ is_pinned: value })).toBe(expected);
+});
+
+test.each([
+  ['{"is_pinned":1.0}', true],
+  ['{"is_pinned":1e0}', true],
+  ['{"is_pinned":"1.0"}', false],
+  ['{"is_pinned":0.0}', false],
+])('the answer %s is pinned: %s (a number however written, a text only as "1")', (text, expected) => {
+  expect(isPinned(parseJsonKeepingNumberTexts(text))).toBe(expected);
 });
 
 describe('created_at', () => {

@@ -2,7 +2,7 @@
 // the category colours and icons, the pinned flag and the time text.
 
 import { formatDate, parseIsoWallClock } from './dates';
-import { asObject, textForm } from './json';
+import { asObject, textForm, wasWrittenAsNumber } from './json';
 
 export const ANNOUNCEMENT_CATEGORIES = [
   { label: 'All', key: 'all' },
@@ -41,10 +41,11 @@ export function filterAnnouncements<T>(announcements: readonly T[], selected: st
   return announcements.filter((a) => asObject(a).category === selected);
 }
 
-/** Pinned only for the number 1 or the text "1". */
+/** Pinned only for the number 1 (however written: 1.0 is the number 1 too) or the text "1". */
 export function isPinned(record: unknown): boolean {
   const value = asObject(record).is_pinned;
-  return value === 1 || value === '1';
+  if (value === 1 || value === '1') return true;
+  return wasWrittenAsNumber(record, 'is_pinned') && Number(value) === 1;
 }
 
 /** The publication time in "d MMM yyyy, h:mm a" as written (no zone shift), else the text as received. */

@@ -1,6 +1,10 @@
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 
 import { PRODUCTION_API_BASE_URL } from '@/config';
+import { summarise } from '@/lib/attendance';
+import { asObject, readText } from '@/lib/json';
+import { _isWeeklyOff, dayPillText, policyCard, policyChoiceLabel } from '@/lib/leave';
+import { listNetPay } from '@/lib/payslip';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { deferred } from '@/testing/deferred';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
@@ -1134,5 +1138,44 @@ describe('server address', () => {
     ApiService.configure({ plainStore: failing, secureStore: secure });
     await expect(ApiService.setBaseUrl('https://new.example')).rejects.toThrow('disk full');
     expect(await ApiService.getBaseUrl()).toBe('https://old.example/api/v1');
+  });
+});
+
+describe('numbers as the server wrote them', () => {
+  // Raw answer texts: a 1.0 written in this file would be the number 1.
+  test('reach the screens’ readers with their written form', async () => {
+    await pointAtServer();
+    const raw = (data: string) => ({
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"success":true,"data":${data}}`,
+    });
+    server.route(
+      'GET',
+      '/api/v1/leave/balances',
+      raw(
+        '[{"leave_type_name":"Casual","balance":10.0,"is_weekly_off":1.0},{"leave_type_name":"Rest","is_weekly_off":1,"balance":1}]',
+      ),
+    );
+    server.route('GET', '/api/v1/leave/my-requests', raw('[{"total_days":1.0},{"total_days":0.50}]'));
+    server.route(
+      'GET',
+      '/api/v1/attendance/history?month=3&year=2025',
+      raw('[{"total_hours":8.0},{"total_hours":1e21}]'),
+    );
+    server.route('GET', '/api/v1/payroll/payslips', raw('[{"net_pay":12345678901234567.89}]'));
+
+    const [casual, rest] = await ApiService.getLeaveBalances();
+    expect([_isWeeklyOff(casual), _isWeeklyOff(rest)]).toEqual([false, true]);
+    expect(policyChoiceLabel(casual)).toBe('Casual (10.0 days available)');
+    expect(policyCard(casual).left).toBe('10 left');
+
+    const requests = await ApiService.getMyLeaveRequests();
+    expect(requests.map((r) => dayPillText(asObject(r).total_days))).toEqual(['1.0 Day', '0.50 Days']);
+
+    const history = await ApiService.getAttendanceHistory(3, 2025);
+    expect(readText(history[0], 'total_hours', '0.00')).toBe('8.0');
+    expect(summarise(history).totalHours).toBe('1000000000000000000008.0');
+
+    expect(listNetPay((await ApiService.getPayslips())[0])).toBe('₹ 12,34,56,78,90,12,34,568');
   });
 });
