@@ -15,6 +15,7 @@ import { asObject, lenientNumber, textForm } from '@/lib/json';
 import { firstOfMonth, recordOrUser } from '@/lib/payslip';
 import { formatRs } from '@/lib/money';
 
+import { isSoundJpeg, isSoundPng } from './imageCheck';
 import { getIndianCurrencyWords } from './payslipWords';
 
 export type LogoFormat = 'png' | 'jpg';
@@ -131,8 +132,9 @@ function startsWith(bytes: Uint8Array, magic: number[]): boolean {
 
 /**
  * The logo held in `company_logo_base64`, recognised by its first bytes; a `data:` URL
- * prefix is tolerated. Null when absent, not Base64, or neither PNG nor JPEG. Whether the
- * image really decodes is found out when it is embedded.
+ * prefix is tolerated. Null when absent, not Base64, neither PNG nor JPEG, or damaged
+ * (cut short, a CRC that does not match, image data that does not inflate whole): such
+ * bytes could stop pdf-lib's decoder for good.
  */
 export function _companyLogo(value: unknown): LogoData | null {
   if (typeof value !== 'string') return null;
@@ -145,8 +147,8 @@ export function _companyLogo(value: unknown): LogoData | null {
   if (text === '') return null;
   const bytes = decodeBase64(text);
   if (!bytes) return null;
-  if (startsWith(bytes, PNG_MAGIC)) return { format: 'png', bytes };
-  if (startsWith(bytes, JPEG_MAGIC)) return { format: 'jpg', bytes };
+  if (startsWith(bytes, PNG_MAGIC)) return isSoundPng(bytes) ? { format: 'png', bytes } : null;
+  if (startsWith(bytes, JPEG_MAGIC)) return isSoundJpeg(bytes) ? { format: 'jpg', bytes } : null;
   return null;
 }
 
