@@ -1,7 +1,7 @@
 // Rules of the announcements screen: the category pills and their filter,
 // the category colours and icons, the pinned flag and the time text.
 
-import { formatDate, parseIsoWallClock } from './dates';
+import { formatDate, hasTimeOfDay, parseIsoWallClock } from './dates';
 import { asObject, textForm, wasWrittenAsNumber } from './json';
 
 export const ANNOUNCEMENT_CATEGORIES = [
@@ -48,10 +48,13 @@ export function isPinned(record: unknown): boolean {
   return wasWrittenAsNumber(record, 'is_pinned') && Number(value) === 1;
 }
 
-/** The publication time in "d MMM yyyy, h:mm a" as written (no zone shift), else the text as received. */
+/**
+ * The publication time in "d MMM yyyy, h:mm a" as written (no zone shift), else the text
+ * as received. A date without a time of day is shown as received: it names no time.
+ */
 export function formatCreatedAt(value: unknown): string {
   const raw = textForm(value) ?? '';
-  const date = parseIsoWallClock(raw);
+  const date = hasTimeOfDay(raw) ? parseIsoWallClock(raw) : null;
   return date ? formatDate(date, 'd MMM yyyy, h:mm a') : raw;
 }
 
