@@ -21,7 +21,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { NoticeHost } from '@/components/NoticeHost';
 import { navigatorKey, replaceStackWith, type RootStackParamList } from '@/navigation';
 import { messengerKey, showNotice } from '@/notices';
-import { installTextScaleClamp, plainStore, secureStore } from '@/platform';
+import { installTextScaleClamp, plainStore, removeLeftoverPrints, secureStore } from '@/platform';
 import { AnnouncementsScreen } from '@/screens/AnnouncementsScreen';
 import { ApprovalsScreen } from '@/screens/ApprovalsScreen';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
@@ -128,6 +128,7 @@ export function main(): void {
   started = true;
   ApiService.configure({ plainStore, secureStore });
   installTextScaleClamp();
+  removeLeftoverPrints();
   ApiService.sessionExpired.addListener(onSessionExpiredChange);
   // Any stored text counts as a session; it is checked by the first request, not here.
   const ready = ApiService.getToken().then(
