@@ -100,15 +100,3 @@ export function lenientNumber(value: unknown, fallback: number | null): number |
 export function lenientNumber(value: unknown, fallback: number | null): number | null {
   return parseWhole(value) ?? parseReal(value) ?? fallback;
 }
-
-/** Lenient number of a member. */
-export function readNumber(record: unknown, key: string, fallback: number): number;
-export function readNumber(record: unknown, key: string, fallback: number | null): number | null;
-export function readNumber(record: unknown, key: string, fallback: number | null): number | null {
-  return lenientNumber(asObject(record)[key], fallback);
-}
-
-/** A member that must be the JSON value true. */
-export function readTrue(record: unknown, key: string): boolean {
-  return asObject(record)[key] === true;
-}
