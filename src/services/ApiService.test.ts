@@ -923,6 +923,18 @@ describe('answers that outlive their session', () => {
     expect(await ApiService.getToken()).toBe('tok-ravi');
   });
 
+  test('a token read from the store while signing out is not kept in memory', async () => {
+    secure = createMemoryStore({ [KEY_TOKEN]: 'tok-old', [KEY_USER]: '{"first_name":"Asha"}' });
+    ApiService.configure({ plainStore: plain, secureStore: secure });
+    const reading = ApiService.getToken();
+    const readingUser = ApiService.getCurrentUser();
+    await ApiService.logout();
+    expect(await reading).toBeNull();
+    expect(await readingUser).toBeNull();
+    expect(await ApiService.getToken()).toBeNull();
+    expect(await ApiService.getCurrentUser()).toBeNull();
+  });
+
   test('a sign-out while the token is written keeps the record out of the store', async () => {
     let releaseWrite: () => void = () => undefined;
     const slow = createMemoryStore();

@@ -264,7 +264,11 @@ export class ApiService {
 
   static async getToken(): Promise<string | null> {
     if (cachedToken !== null) return cachedToken;
-    cachedToken = await secure.getItem(KEY_TOKEN);
+    const mine = session;
+    const stored = await secure.getItem(KEY_TOKEN);
+    // Signed out (or in) while reading: what was read belongs to the ended session.
+    if (mine !== session) return cachedToken;
+    cachedToken = stored;
     return cachedToken;
   }
 
