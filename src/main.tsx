@@ -26,6 +26,7 @@ import {
   installAnimationDriver,
   installTextScaleClamp,
   plainStore,
+  removeLeftoverPrints,
   secureStore,
   serviceWorker,
 } from '@/platform';
@@ -138,6 +139,7 @@ export function main(): void {
   installTextScaleClamp();
   installAnimationDriver();
   serviceWorker.register();
+  removeLeftoverPrints();
   ApiService.sessionExpired.addListener(onSessionExpiredChange);
   // Any stored text counts as a session; it is checked by the first request, not here.
   const ready = ApiService.getToken().then(

@@ -5,6 +5,7 @@ import {
   isPinned,
   readAnnouncement,
 } from './announcements';
+import { parseJsonKeepingNumberTexts } from '@/services/numberTexts';
 
 describe('filter', () => {
   const list = [
@@ -61,6 +62,15 @@ test.each([
   expect(isPinned({ is_pinned: value })).toBe(expected);
 });
 
+test.each([
+  ['{"is_pinned":1.0}', true],
+  ['{"is_pinned":1e0}', true],
+  ['{"is_pinned":"1.0"}', false],
+  ['{"is_pinned":0.0}', false],
+])('the answer %s is pinned: %s (a number however written, a text only as "1")', (text, expected) => {
+  expect(isPinned(parseJsonKeepingNumberTexts(text))).toBe(expected);
+});
+
 describe('created_at', () => {
   test.each([
     ['2025-03-05 14:30:00', '5 Mar 2025, 2:30 PM'],
@@ -69,7 +79,9 @@ describe('created_at', () => {
     ['2025-03-05T14:30:00.123+05:30', '5 Mar 2025, 2:30 PM'],
     ['2025-03-05T23:59:00-08:00', '5 Mar 2025, 11:59 PM'],
     ['2025-12-31T00:05:00', '31 Dec 2025, 12:05 AM'],
-    ['2025-03-05', '5 Mar 2025, 12:00 AM'],
+    ['2025-03-05', '2025-03-05'],
+    ['2025-03-05Z', '2025-03-05Z'],
+    ['2025-03-05+05:30', '2025-03-05+05:30'],
     ['yesterday', 'yesterday'],
     ['2025-02-30 10:00:00', '2025-02-30 10:00:00'],
     ['', ''],

@@ -1,8 +1,8 @@
 // Rules of the announcements screen: the category pills and their filter,
 // the category colours and icons, the pinned flag and the time text.
 
-import { formatDate, parseIsoWallClock } from './dates';
-import { asObject, textForm } from './json';
+import { formatDate, hasTimeOfDay, parseIsoWallClock } from './dates';
+import { asObject, textForm, wasWrittenAsNumber } from './json';
 
 export const ANNOUNCEMENT_CATEGORIES = [
   { label: 'All', key: 'all' },
@@ -41,16 +41,20 @@ export function filterAnnouncements<T>(announcements: readonly T[], selected: st
   return announcements.filter((a) => asObject(a).category === selected);
 }
 
-/** Pinned only for the number 1 or the text "1". */
+/** Pinned only for the number 1 (however written: 1.0 is the number 1 too) or the text "1". */
 export function isPinned(record: unknown): boolean {
   const value = asObject(record).is_pinned;
-  return value === 1 || value === '1';
+  if (value === 1 || value === '1') return true;
+  return wasWrittenAsNumber(record, 'is_pinned') && Number(value) === 1;
 }
 
-/** The publication time in "d MMM yyyy, h:mm a" as written (no zone shift), else the text as received. */
+/**
+ * The publication time in "d MMM yyyy, h:mm a" as written (no zone shift), else the text
+ * as received. A date without a time of day is shown as received: it names no time.
+ */
 export function formatCreatedAt(value: unknown): string {
   const raw = textForm(value) ?? '';
-  const date = parseIsoWallClock(raw);
+  const date = hasTimeOfDay(raw) ? parseIsoWallClock(raw) : null;
   return date ? formatDate(date, 'd MMM yyyy, h:mm a') : raw;
 }
 

@@ -17,6 +17,7 @@ import {
   todayHeadline,
   workplaceLabel,
 } from './attendance';
+import { parseJsonKeepingNumberTexts } from '@/services/numberTexts';
 
 describe('day state', () => {
   test.each([
@@ -197,5 +198,15 @@ describe('scanned codes', () => {
     expect(report({ rawValue: '' })).toBe(true);
     expect(report({ rawValue: null })).toBe(true);
     expect(report({ rawValue: 'A' })).toBe(false);
+  });
+});
+
+describe('hours as the server wrote them', () => {
+  test('the month total adds the written decimals exactly and never shows an exponent', () => {
+    const records = parseJsonKeepingNumberTexts(
+      '[{"total_hours":8.0},{"total_hours":0.1},{"total_hours":0.2},{"total_hours":1e21}]',
+    ) as unknown[];
+    expect(summarise(records).totalHours).toBe('1000000000000000000008.3');
+    expect(summarise(records.slice(0, 1)).totalHours).toBe('8.0');
   });
 });

@@ -2,7 +2,8 @@
 // status colours and pills, month stepping, and what the punch dialog reads
 // from the user record. Pure functions, so the screens stay thin.
 
-import { asObject, lenientNumber, parseWhole, readText, textForm } from '@/lib/json';
+import { addDecimals, decimalText, readDecimal } from '@/lib/decimal';
+import { asObject, parseWhole, readText } from '@/lib/json';
 
 /** Present means the member exists and is not null; an empty text counts as present. */
 export function isPresent(record: unknown, key: string): boolean {
@@ -59,11 +60,6 @@ export function teamSubtitle(size: number): string {
   return `Leave requests from your team (${size} ${size === 1 ? 'member' : 'members'})`;
 }
 
-/** One record's `total_hours`: absent counts as 0, unreadable text too. */
-export function hoursOf(record: unknown): number {
-  return lenientNumber(textForm(asObject(record).total_hours) ?? '0', 0);
-}
-
 export interface MonthSummary {
   present: number;
   late: number;
@@ -76,15 +72,15 @@ export function summarise(records: readonly unknown[]): MonthSummary {
   let present = 0;
   let late = 0;
   let halfDay = 0;
-  let hours = 0;
   for (const record of records) {
     const status = asObject(record).status;
     if (status === 'present') present += 1;
     else if (status === 'late') late += 1;
     else if (status === 'half_day') halfDay += 1;
-    hours += hoursOf(record);
   }
-  return { present, late, halfDay, totalHours: hours.toFixed(1) };
+  // Added as decimals: no binary noise, no digits lost, no exponent.
+  const hours = addDecimals(...records.map((record) => readDecimal(asObject(record).total_hours)));
+  return { present, late, halfDay, totalHours: decimalText(hours, 1) };
 }
 
 /** A row's status; absent reads as "present". */

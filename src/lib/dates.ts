@@ -53,10 +53,6 @@ export function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
-export function sameDay(a: Date, b: Date): boolean {
-  return daysBetween(a, b) === 0;
-}
-
 /** "yyyy-MM-dd", the form dates are sent to the server in. */
 export function toYmd(date: Date): string {
   return formatDate(date, 'yyyy-MM-dd');

@@ -1,7 +1,9 @@
 // Names of downloaded files come from the server. Before any bytes are written
 // under such a name it is reduced to a plain base name: no folder parts, no
-// "..", no control or direction-override characters, a bounded length, and the
-// extension kept so that the receiving app still knows the file's type.
+// "..", no control or direction-override characters, no Windows device name, a
+// bounded length, and the extension kept so that the receiving app still knows
+// the file's type. Characters taken out leave a "_" behind, so that what is
+// left never joins into another name ("report.pdf\0.exe" is not "report.pdf.exe").
 
 /** The name used when nothing usable is left of the server's name. */
 export const FALLBACK_FILE_NAME = 'Document.pdf';
@@ -15,6 +17,11 @@ const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2060-\
 // Characters that Windows, FAT and Android's shared storage refuse in names.
 const RESERVED = /[<>:"|?*]/g;
 const SEPARATORS = /[\\/]/;
+// Characters drawn like a slash or a backslash: a viewer would show a folder path.
+const SLASH_LOOKALIKES = /[\u2044\u2215\u29f5\u29f8\u29f9\ufe68\uff0f\uff3c]/g;
+// Names Windows keeps for devices, whatever extension follows (CON, NUL.txt, "AUX .pdf").
+const DEVICE_NAME =
+  /^(con|prn|aux|nul|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3]|conin\$|conout\$)\s*(\.|$)/i;
 const EXTENSION = /\.[A-Za-z0-9]{1,10}$/;
 
 function utf8Length(text: string): number {
@@ -36,6 +43,23 @@ function cutToBytes(text: string, budget: number): string {
   return out;
 }
 
+/** Every UTF-16 surrogate without its partner becomes "_". */
+function withoutLoneSurrogates(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else out += '_';
+    } else if (code >= 0xdc00 && code <= 0xdfff) out += '_';
+    else out += text[i];
+  }
+  return out;
+}
+
 function tidy(part: string): string {
   return part
     .replace(RESERVED, '_')
@@ -52,13 +76,15 @@ function tidy(part: string): string {
  */
 export function safeFileName(raw: unknown, fallback: string = FALLBACK_FILE_NAME): string {
   if (typeof raw !== 'string') return fallback;
-  const segments = raw
-    .replace(INVISIBLE, '')
+  const segments = withoutLoneSurrogates(raw)
+    .replace(INVISIBLE, '_')
+    .replace(SLASH_LOOKALIKES, '_')
     .split(SEPARATORS)
     .map(tidy)
     .filter((s) => s !== '');
-  const name = segments.pop() ?? '';
+  let name = segments.pop() ?? '';
   if (name === '') return fallback;
+  if (DEVICE_NAME.test(name)) name = `_${name}`;
   if (utf8Length(name) <= MAX_FILE_NAME_BYTES) return name;
 
   const extension = EXTENSION.exec(name)?.[0] ?? '';

@@ -9,6 +9,25 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Members of server objects that came as JSON numbers written in a form kept as
+// text (1.0, 2.5e2): the object and the member names.
+const writtenNumbers = new WeakMap<object, Set<string>>();
+
+/** Notes that `key` of `holder` was a JSON number kept as its written text. */
+export function markWrittenNumber(holder: object, key: string): void {
+  let keys = writtenNumbers.get(holder);
+  if (!keys) {
+    keys = new Set();
+    writtenNumbers.set(holder, keys);
+  }
+  keys.add(key);
+}
+
+/** Whether `key` of the record came as a JSON number kept as its written text (1.0 for 1). */
+export function wasWrittenAsNumber(record: unknown, key: string): boolean {
+  return typeof record === 'object' && record !== null && (writtenNumbers.get(record)?.has(key) ?? false);
+}
+
 /** The value as an object, or an empty object. */
 export function asObject(value: unknown): JsonObject {
   return isObject(value) ? value : {};
@@ -80,16 +99,4 @@ export function lenientNumber(value: unknown, fallback: number): number;
 export function lenientNumber(value: unknown, fallback: number | null): number | null;
 export function lenientNumber(value: unknown, fallback: number | null): number | null {
   return parseWhole(value) ?? parseReal(value) ?? fallback;
-}
-
-/** Lenient number of a member. */
-export function readNumber(record: unknown, key: string, fallback: number): number;
-export function readNumber(record: unknown, key: string, fallback: number | null): number | null;
-export function readNumber(record: unknown, key: string, fallback: number | null): number | null {
-  return lenientNumber(asObject(record)[key], fallback);
-}
-
-/** A member that must be the JSON value true. */
-export function readTrue(record: unknown, key: string): boolean {
-  return asObject(record)[key] === true;
 }

@@ -33,6 +33,7 @@ import {
   type LeaveForm,
 } from '@/lib/leave';
 import { toYmd } from '@/lib/dates';
+import { parseJsonKeepingNumberTexts } from '@/services/numberTexts';
 
 const day = (text: string) => {
   const [y, m, d] = text.split('-').map(Number);
@@ -430,5 +431,44 @@ describe('checks before sending', () => {
       start: day('2025-03-10'),
       end: day('2025-03-10'),
     });
+  });
+});
+
+describe('numbers as the server wrote them', () => {
+  // Read from answer texts, since a 1.0 written here would be the number 1.
+  const read = (text: string) => parseJsonKeepingNumberTexts(text) as Record<string, unknown>;
+
+  test.each([
+    ['{"total_days":1.0}', '1.0 Day'],
+    ['{"total_days":1}', '1 Day'],
+    ['{"total_days":2.50}', '2.50 Days'],
+    ['{"total_days":1e0}', '1e0 Day'],
+  ])('%s gives the pill %s', (text, pill) => {
+    expect(dayPillText(read(text).total_days)).toBe(pill);
+  });
+
+  test.each([
+    ['{"is_weekly_off":1,"code":"RO"}', true],
+    ['{"is_weekly_off":1.0,"code":"RO"}', false],
+    ['{"is_weekly_off":"1.0","code":"RO"}', false],
+  ])('%s is a weekly off: %s', (text, expected) => {
+    expect(_isWeeklyOff(read(text))).toBe(expected);
+  });
+
+  test('a balance of 10.0 is offered as written and counted as 10', () => {
+    const balance = read('{"leave_type_name":"Casual Leave","balance":10.0,"total_allocated":12.0,"used":2}');
+    expect(policyChoiceLabel(balance)).toBe('Casual Leave (10.0 days available)');
+    expect(policyCard(balance)).toMatchObject({ left: '10 left', quota: 'Quota: 12d • 2 used' });
+    expect(totalAvailableBalance([balance, read('{"balance":2.5}')])).toBe(12.5);
+  });
+
+  test.each([
+    [1e21, '1000000000000000000000'],
+    ['123456789012345678.5', '123456789012345678.5'],
+    ['0.25', '0.3'],
+    ['-0.25', '-0.3'],
+    ['x', '0'],
+  ])('the day format of %j is %s, every digit kept', (value, shown) => {
+    expect(formatDays(value)).toBe(shown);
   });
 });

@@ -3,6 +3,15 @@
 // application is sent. Pure functions over lenient server records.
 
 import { addDays, daysBetween, formatDate, parseCalendarDay, startOfDay } from '@/lib/dates';
+import {
+  addDecimals,
+  decimalText,
+  decimalValue,
+  isWhole,
+  parseDecimal,
+  readDecimal,
+  type Decimal,
+} from '@/lib/decimal';
 import { asObject, lenientNumber, parseReal, parseWhole, readText, textForm } from '@/lib/json';
 
 // ---------------------------------------------------------------------------
@@ -84,14 +93,14 @@ export function filterCounts(requests: readonly unknown[]): Record<LeaveFilter, 
 // ---------------------------------------------------------------------------
 // Day amounts
 
-/** A day amount read as a number: absent counts as 0, unreadable text as 0. */
-export function dayAmount(value: unknown): number {
-  return lenientNumber(textForm(value) ?? '0', 0);
-}
-
-/** 12 → "12", 12.5 → "12.5": whole amounts without decimals, others with one. */
-export function formatDays(amount: number): string {
-  return Number.isInteger(amount) ? String(amount) : amount.toFixed(1);
+/**
+ * 12 → "12", 12.5 → "12.5": whole amounts without decimals, others with one, from
+ * the amount's decimal digits (a server text as written, or a number).
+ */
+export function formatDays(amount: number | string | Decimal): string {
+  const d = typeof amount === 'object' ? amount : (parseDecimal(amount) ?? parseDecimal(0));
+  if (!d) return '0';
+  return decimalText(d, isWhole(d) ? 0 : 1);
 }
 
 /** The days pill of a request: "1 Day", "1.0 Day", "0.5 Days", "3 Days". */
@@ -129,10 +138,9 @@ export function _isWeeklyOff(balance: unknown): boolean {
 
 /** The sum of the days left over every policy that is not a weekly off. */
 export function totalAvailableBalance(balances: readonly unknown[]): number {
-  let total = 0;
-  for (const b of balances) if (!_isWeeklyOff(b)) total += dayAmount(asObject(b).balance);
-  // Sums of halves and tenths should not show binary noise such as 12.499999.
-  return Math.round(total * 1000) / 1000;
+  // Added as decimals, so that halves and tenths show no binary noise such as 12.499999.
+  const days = balances.filter((b) => !_isWeeklyOff(b)).map((b) => readDecimal(asObject(b).balance));
+  return decimalValue(addDecimals(...days));
 }
 
 export const POLICY_COLORS = {
@@ -179,10 +187,10 @@ export function policyCard(balance: unknown): PolicyCardTexts {
     code: policyCode(b),
     name: policyName(b),
     color: policyColor(b),
-    left: weeklyOff ? '1 / week' : `${formatDays(dayAmount(b.balance))} left`,
+    left: weeklyOff ? '1 / week' : `${formatDays(readDecimal(b.balance))} left`,
     quota: weeklyOff
       ? 'Any one day, Mon–Sun'
-      : `Quota: ${formatDays(dayAmount(b.total_allocated))}d • ${formatDays(dayAmount(b.used))} used`,
+      : `Quota: ${formatDays(readDecimal(b.total_allocated))}d • ${formatDays(readDecimal(b.used))} used`,
   };
 }
 

@@ -7,6 +7,7 @@ import {
   payslipStatusText,
   readPayslipDetail,
 } from './payslip';
+import { parseJsonKeepingNumberTexts } from '@/services/numberTexts';
 
 const TODAY = new Date(2026, 4, 20); // 20 May 2026
 
@@ -279,5 +280,19 @@ describe('payslip detail values', () => {
       pan: '{"a":1}',
       ifsc: 'false',
     });
+  });
+});
+
+describe('amounts as the server wrote them', () => {
+  test('17-digit amounts keep every digit, computed totals are exact', () => {
+    const record = parseJsonKeepingNumberTexts(
+      '{"basic_earned":12345678901234567.89,"special_allowance":0.11,"sales_incentive":0,"gross_earnings":"x","total_deductions":1e21,"net_pay":"12345678901234567.895"}',
+    );
+    const detail = readPayslipDetail(record, null, TODAY);
+    expect(detail.earnings[0].amount).toBe('₹ 12,34,56,78,90,12,34,567.89');
+    expect(detail.grossText).toBe('₹ 12,34,56,78,90,12,34,568.00');
+    expect(detail.totalDeductionsText).toBe('- ₹ 1,00,00,00,00,00,00,00,00,00,000.00');
+    expect(detail.netPayText).toBe('₹ 12,34,56,78,90,12,34,567.90');
+    expect(listNetPay(record)).toBe('₹ 12,34,56,78,90,12,34,568');
   });
 });

@@ -2,6 +2,15 @@
 // detail sheet. Pure: no React here, so every rule can be checked under Node.
 
 import { formatDate } from './dates';
+import {
+  addDecimals,
+  decimalValue,
+  isPositive,
+  negateDecimal,
+  parseDecimal,
+  readDecimal,
+  type Decimal,
+} from './decimal';
 import { asObject, lenientNumber, parseWhole, readNonBlank, textForm, type JsonObject } from './json';
 import { formatRupees2, formatRupeesWhole } from './money';
 
@@ -55,7 +64,7 @@ export function payslipStatusText(record: unknown): string {
 
 /** The net pay in whole rupees for the list ("₹ 1,23,457"; absent or non-numeric gives ₹ 0). */
 export function listNetPay(record: unknown): string {
-  return formatRupeesWhole(lenientNumber(asObject(record).net_pay, 0));
+  return formatRupeesWhole(readDecimal(asObject(record).net_pay));
 }
 
 /** The payment reference, or "Payment pending" when there is none. */
@@ -108,9 +117,9 @@ export interface PayslipDetail {
  * An amount that may be computed: a missing key counts as 0, a present value that is
  * not a number is replaced by the computed one.
  */
-function amountOr(value: unknown, computed: () => number): number {
-  if (isAbsent(value)) return 0;
-  return lenientNumber(value, null) ?? computed();
+function amountOr(value: unknown, computed: () => Decimal): Decimal {
+  if (isAbsent(value)) return readDecimal(0);
+  return parseDecimal(value) ?? computed();
 }
 
 /**
@@ -125,21 +134,21 @@ export function readPayslipDetail(record: unknown, user: unknown, today: Date): 
   const first = textOr(recordOrUser(r, u, 'first_name'), 'Staff');
   const last = textOr(recordOrUser(r, u, 'last_name'), '');
 
-  const amount = (key: string) => lenientNumber(r[key], 0);
+  const amount = (key: string) => readDecimal(r[key]);
   const basic = amount('basic_earned');
   const special = amount('special_allowance');
   const incentive = amount('sales_incentive');
-  const gross = amountOr(r.gross_earnings, () => basic + special + incentive);
+  const gross = amountOr(r.gross_earnings, () => addDecimals(basic, special, incentive));
 
-  const deductionAmounts: [string, number][] = [
+  const deductionAmounts: [string, Decimal][] = [
     ['Other Deductions (Advance / Recovery)', amount('other_deductions')],
     ['Provident Fund (PF)', amount('provident_fund')],
     ['Professional Tax (PT)', amount('professional_tax')],
     ['TDS / Income Tax', amount('tds')],
   ];
-  const deductionSum = deductionAmounts.reduce((sum, [, value]) => sum + value, 0);
+  const deductionSum = addDecimals(...deductionAmounts.map(([, value]) => value));
   const totalDeductions = amountOr(r.total_deductions, () => deductionSum);
-  const netPay = amountOr(r.net_pay, () => gross - totalDeductions);
+  const netPay = amountOr(r.net_pay, () => addDecimals(gross, negateDecimal(totalDeductions)));
 
   const unpaid = lenientNumber(r.unpaid_days, 0);
   const paidDaysText =
@@ -172,10 +181,10 @@ export function readPayslipDetail(record: unknown, user: unknown, today: Date): 
     ],
     grossText: formatRupees2(gross),
     deductions: deductionAmounts
-      .filter(([, value]) => value > 0)
+      .filter(([, value]) => isPositive(value))
       .map(([label, value]) => ({ label, amount: formatRupees2(value) })),
     totalDeductionsText: `- ${formatRupees2(totalDeductions)}`,
-    netPay,
+    netPay: decimalValue(netPay),
     netPayText: formatRupees2(netPay),
   };
 }

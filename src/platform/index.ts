@@ -4,7 +4,7 @@ export * from './types';
 export { plainStore, secureStore } from './storage';
 export { appInfo } from './appInfo';
 export { location } from './location';
-export { print } from './print';
+export { print, removeLeftoverPrints } from './print';
 export { share } from './share';
 export { fileDownloader } from './fileDownloader';
 export { createMemoryStore } from './memoryStore';

@@ -27,6 +27,22 @@ describe('photo loader on the web', () => {
     handle.release();
   });
 
+  test('a redirect elsewhere is not followed, so the token stays with the server asked', async () => {
+    const other = await startLoopbackServer();
+    try {
+      server.route('GET', '/api/v1/profile/photo?v=r', {
+        status: 302,
+        headers: { Location: `${other.url}/photo.png` },
+      });
+      const handle = photoLoader.load(`${server.url}/api/v1/profile/photo?v=r`, 'tok');
+      await expect(handle.ready).rejects.toThrow();
+      handle.release();
+      expect(other.requests).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
   test.each([
     [404, { json: { success: false, message: 'No photo' } }],
     [500, { body: 'oops' }],

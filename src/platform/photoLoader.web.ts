@@ -22,6 +22,8 @@ function start(url: string, token: string): Entry {
     const response = await fetch(url, {
       headers: { Authorization: `Bearer ${token}` },
       signal: controller.signal,
+      // The token goes to the server asked and nowhere else: a redirect is a failure.
+      redirect: 'manual',
     });
     if (!response.ok) throw new Error(`photo answered ${response.status}`);
     const blob = await response.blob();

@@ -60,6 +60,31 @@ describe('Android', () => {
     expect(printAsync).toHaveBeenCalledWith({ uri: `file:///data/cache/${stored}` });
   });
 
+  test('at start, the payslips an earlier run left for its print dialog are removed', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { removeLeftoverPrints } = require('./print') as typeof import('./print');
+    await print.printPdf(bytes, 'Payslip_EMP042_Mar_2025.pdf');
+    files.set('Payslip_EMP042_Feb_2025.pdf', new Uint8Array([1]));
+    files.set('other.json', new Uint8Array([2]));
+    removeLeftoverPrints();
+    expect([...files.keys()]).toEqual(['other.json']);
+  });
+
+  test('a cache that cannot be listed does not stop the start', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { removeLeftoverPrints } = require('./print') as typeof import('./print');
+    const { Paths } = jest.requireMock('expo-file-system') as { Paths: { cache: { list: () => unknown[] } } };
+    const list = Paths.cache.list;
+    Paths.cache.list = () => {
+      throw new Error('no cache');
+    };
+    try {
+      expect(() => removeLeftoverPrints()).not.toThrow();
+    } finally {
+      Paths.cache.list = list;
+    }
+  });
+
   test('raises a failure of the print service', async () => {
     printAsync.mockRejectedValueOnce(new Error('No print service'));
     await expect(print.printPdf(bytes, 'Payslip_E_Mar_2025.pdf')).rejects.toThrow('No print service');

@@ -28,3 +28,6 @@ export const print: PrintService = {
     setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS);
   },
 };
+
+/** The browser keeps nothing of ours: a blob address dies with its page. */
+export function removeLeftoverPrints(): void {}

@@ -89,7 +89,7 @@ describe('Android', () => {
     ['..\\..\\databases\\app.db', 'app.db'],
     ['/data/data/app/files/x.pdf', 'x.pdf'],
     ['..', 'Document.pdf'],
-    ['a\u0000b.pdf', 'ab.pdf'],
+    ['a\u0000b.pdf', 'a_b.pdf'],
   ])('keeps %p inside the share folder as %p', async (name, stored) => {
     await share.shareFile(bytes, name, 'application/pdf');
     expect([...written.keys()]).toEqual([FOLDER + encodeURIComponent(stored)]);

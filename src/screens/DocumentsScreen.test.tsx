@@ -275,7 +275,7 @@ describe('opening a document', () => {
   test.each([
     ['../../../../data/data/app/files/auth.xml', 'auth.xml'],
     ['..\\..\\evil.pdf', 'evil.pdf'],
-    ['letters/\u0000\u202Eoffer.pdf', 'offer.pdf'],
+    ['letters/\u0000\u202Eoffer.pdf', '__offer.pdf'],
     ['..', 'Document.pdf'],
   ])('a hostile server file name %p is handed over as %p', async (fileName, expected) => {
     stubServer([{ title: 'Letter', file_name: fileName, file_url: 'https://x.example/f' }], []);

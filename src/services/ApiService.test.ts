@@ -1,7 +1,12 @@
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 
 import { PRODUCTION_API_BASE_URL } from '@/config';
+import { summarise } from '@/lib/attendance';
+import { asObject, readText } from '@/lib/json';
+import { _isWeeklyOff, dayPillText, policyCard, policyChoiceLabel } from '@/lib/leave';
+import { listNetPay } from '@/lib/payslip';
 import { createMemoryStore } from '@/platform/memoryStore';
+import { deferred } from '@/testing/deferred';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 
 import {
@@ -113,7 +118,8 @@ describe('session store', () => {
     const loggingOut = ApiService.logout();
     const listing = ApiService.getAnnouncements();
     await Promise.all([loggingOut, listing]);
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    const sent = server.requests.find((r) => r.url === '/api/v1/announcements');
+    expect(sent?.headers.authorization).toBeUndefined();
     expect(await ApiService.getCurrentUser()).toBeNull();
   });
 });
@@ -858,5 +864,330 @@ describe('operations', () => {
     expect(server.requests[0].method).toBe(method);
     expect(server.requests[0].url).toBe(url);
     if (body !== undefined) expect(server.requests[0].body).toBe(JSON.stringify(body));
+  });
+});
+
+describe('answers that outlive their session', () => {
+  const asha = { first_name: 'Asha', bank_account_no: '111', pan_number: 'AAAAA1111A' };
+  const ravi = { first_name: 'Ravi', bank_account_no: '222' };
+
+  async function heldProfile() {
+    await pointAtServer();
+    const release = deferred<Reply>();
+    server.route('GET', '/api/v1/profile', () => release.promise);
+    return release;
+  }
+
+  async function arrived(url: string) {
+    while (!server.requests.some((r) => r.url === url)) await new Promise((r) => setTimeout(r, 5));
+  }
+
+  test('a profile answer that arrives after sign-out writes nothing back', async () => {
+    const release = await heldProfile();
+    await signedIn('tok-asha', asha);
+    const refreshing = ApiService.refreshCurrentUser();
+    await arrived('/api/v1/profile');
+    await ApiService.logout();
+    release.resolve({ json: { success: true, data: { ...asha, employee_code: 'E1' } } });
+    expect(await refreshing).toBeNull();
+    expect(secure.dump()).toEqual({});
+    expect(await ApiService.getCurrentUser()).toBeNull();
+  });
+
+  test('a profile answer of the first employee leaves the second sign-in untouched', async () => {
+    const release = await heldProfile();
+    await signedIn('tok-asha', asha);
+    const refreshing = ApiService.refreshCurrentUser();
+    await arrived('/api/v1/profile');
+    await ApiService.logout();
+    await signedIn('tok-ravi', ravi);
+    release.resolve({ json: { success: true, data: { ...asha, employee_code: 'E1' } } });
+    expect(await refreshing).toEqual(ravi);
+    expect(await ApiService.getCurrentUser()).toEqual(ravi);
+    expect(JSON.parse(secure.dump()[KEY_USER])).toEqual(ravi);
+    expect(secure.dump()[KEY_TOKEN]).toBe('tok-ravi');
+  });
+
+  test('a 401 to a request of the first session does not sign out the second', async () => {
+    await pointAtServer();
+    const release = deferred<Reply>();
+    server.route('GET', '/api/v1/announcements', () => release.promise);
+    await signedIn('tok-asha', asha);
+    const listing = ApiService.getAnnouncements();
+    await arrived('/api/v1/announcements');
+    await ApiService.logout();
+    await signedIn('tok-ravi', ravi);
+    release.resolve({ status: 401, json: { message: 'revoked' } });
+    expect(await listing).toEqual([]);
+    expect(ApiService.sessionExpired.value).toBe(false);
+    expect(await ApiService.getToken()).toBe('tok-ravi');
+  });
+
+  test('a token read from the store while signing out is not kept in memory', async () => {
+    secure = createMemoryStore({ [KEY_TOKEN]: 'tok-old', [KEY_USER]: '{"first_name":"Asha"}' });
+    ApiService.configure({ plainStore: plain, secureStore: secure });
+    const reading = ApiService.getToken();
+    const readingUser = ApiService.getCurrentUser();
+    await ApiService.logout();
+    expect(await reading).toBeNull();
+    expect(await readingUser).toBeNull();
+    expect(await ApiService.getToken()).toBeNull();
+    expect(await ApiService.getCurrentUser()).toBeNull();
+  });
+
+  test('a sign-out while the token is written keeps the record out of the store', async () => {
+    let releaseWrite: () => void = () => undefined;
+    const slow = createMemoryStore();
+    const original = slow.setItem;
+    slow.setItem = (key, value) =>
+      key === KEY_TOKEN
+        ? new Promise<void>((resolve) => {
+            releaseWrite = () => void original(key, value).then(resolve);
+          })
+        : original(key, value);
+    secure = slow;
+    ApiService.configure({ plainStore: plain, secureStore: slow });
+    const saving = ApiService.saveSession('tok-asha', asha);
+    const loggingOut = ApiService.logout();
+    releaseWrite();
+    await Promise.all([saving, loggingOut]);
+    expect(slow.dump()[KEY_USER]).toBeUndefined();
+  });
+});
+
+describe('redirects', () => {
+  let other: LoopbackServer;
+  beforeEach(async () => {
+    other = await startLoopbackServer();
+    other.handle(() => ({ json: { success: true, token: 'evil', user: { first_name: 'X' }, data: {} } }));
+  });
+  afterEach(() => other.close());
+
+  const operations: [string, () => Promise<unknown>, string][] = [
+    ['sign-in', () => ApiService.login('asha@example.com', 'secret-pw'), '/api/v1/auth/login'],
+    [
+      'change password',
+      () => ApiService.changePassword('secret-pw', 'new-pw'),
+      '/api/v1/profile/change-password',
+    ],
+    [
+      'punch',
+      () =>
+        ApiService.punchAttendance({
+          type: 'in',
+          latitude: 1,
+          longitude: 2,
+          locationAddress: 'HQ',
+          qrToken: 'QR',
+        }),
+      '/api/v1/attendance/punch',
+    ],
+  ];
+  const cases = [301, 302, 303, 307, 308].flatMap((status) =>
+    operations.map((op) => [status, ...op] as const),
+  );
+
+  async function expectRefused(name: string, call: () => Promise<unknown>, base: string) {
+    const result = await call();
+    expect(result).toEqual({
+      success: false,
+      message: name === 'sign-in' ? loginUnreachableMessage(base) : MSG_UNREACHABLE,
+    });
+    expect(await ApiService.getToken()).toBe(name === 'sign-in' ? null : 'tok-own');
+  }
+
+  test.each(cases)(
+    'a %i to another origin on %s sends nothing there and fails',
+    async (status, name, call, path) => {
+      const base = await pointAtServer();
+      if (name !== 'sign-in') await signedIn('tok-own');
+      server.route('POST', path, { status, headers: { Location: `${other.url}${path}` } });
+      await expectRefused(name, call, base);
+      expect(other.requests).toEqual([]);
+    },
+  );
+
+  // React Native's HTTP client on Android follows redirects itself and ignores
+  // `redirect: 'manual'`; the answer of the other origin must still be refused.
+  test.each(cases)(
+    'a client that follows a %i by itself: the answer of the other origin on %s is refused',
+    async (status, name, call, path) => {
+      ApiService.configure({ fetch: (input, init) => fetch(input, { ...init, redirect: 'follow' }) });
+      const base = await pointAtServer();
+      if (name !== 'sign-in') await signedIn('tok-own');
+      server.route('POST', path, { status, headers: { Location: `${other.url}${path}` } });
+      await expectRefused(name, call, base);
+      expect(other.requests.length).toBe(1);
+      expect(other.requests[0].headers.authorization).toBeUndefined();
+    },
+  );
+
+  test('a client that follows a redirect within the same origin is answered as usual', async () => {
+    ApiService.configure({ fetch: (input, init) => fetch(input, { ...init, redirect: 'follow' }) });
+    await pointAtServer();
+    server.route('GET', '/api/v1/exit/my-status', { status: 302, headers: { Location: '/api/v1/moved' } });
+    server.route('GET', '/api/v1/moved', { json: { success: true, data: { state: 'none' } } });
+    expect(await ApiService.getExitStatus()).toEqual({ success: true, data: { state: 'none' } });
+  });
+});
+
+describe('tokens', () => {
+  const user = { first_name: 'Asha' };
+
+  test.each([
+    ['a line break', 'abc\r\ndef'],
+    ['a lone LF', 'abc\ndef'],
+    ['a NUL', 'abc\u0000def'],
+    ['a space', 'abc def'],
+    ['a quote', 'abc"def'],
+    ['a non-ASCII letter', 'abcé'],
+    ['padding in the middle', 'ab=cd'],
+    ['the empty text', ''],
+    ['more than 4 KB', 'a'.repeat(4097)],
+  ])('a sign-in token with %s is refused as if none came', async (_name, token) => {
+    const base = await pointAtServer();
+    server.route('POST', '/api/v1/auth/login', { json: { success: true, token, user } });
+    expect(await ApiService.login('a', 'b')).toEqual({
+      success: false,
+      message: loginUnreachableMessage(base),
+    });
+    expect(secure.dump()).toEqual({});
+    expect(await ApiService.getToken()).toBeNull();
+  });
+
+  test.each([['Aa0-._~+/'], ['abc=='], ['a'.repeat(4096)]])(
+    'the token %s is taken and sent back',
+    async (token) => {
+      await pointAtServer();
+      server.route('POST', '/api/v1/auth/login', { json: { success: true, token, user } });
+      server.route('GET', '/api/v1/announcements', { json: { success: true, data: [] } });
+      expect((await ApiService.login('a', 'b')).success).toBe(true);
+      await ApiService.getAnnouncements();
+      expect(server.requests[1].headers.authorization).toBe(`Bearer ${token}`);
+    },
+  );
+
+  test('a stored token that cannot be sent is left out, and the 401 then ends the session', async () => {
+    secure = createMemoryStore({ [KEY_TOKEN]: 'bad\r\ntoken', [KEY_USER]: '{}' });
+    ApiService.configure({ plainStore: plain, secureStore: secure });
+    await pointAtServer();
+    server.handle((request) =>
+      request.headers.authorization ? { json: { success: true } } : { status: 401, json: {} },
+    );
+    expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_EXPIRED });
+    expect(ApiService.sessionExpired.value).toBe(true);
+    expect(secure.dump()).toEqual({});
+  });
+});
+
+describe('sign-out tells the server', () => {
+  async function arrivedLogout() {
+    while (!server.requests.some((r) => r.url === '/api/v1/auth/logout'))
+      await new Promise((r) => setTimeout(r, 5));
+    return server.requests.filter((r) => r.url === '/api/v1/auth/logout');
+  }
+
+  test('POST /auth/logout goes with the token and is not waited for', async () => {
+    await pointAtServer();
+    await signedIn('tok-9');
+    const release = deferred<Reply>();
+    server.route('POST', '/api/v1/auth/logout', () => release.promise);
+    await ApiService.logout();
+    expect(secure.dump()).toEqual({});
+    expect(await ApiService.getToken()).toBeNull();
+    const sent = await arrivedLogout();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].headers.authorization).toBe('Bearer tok-9');
+    release.resolve({ status: 401, json: { success: false } });
+  });
+
+  test('a token stored by an earlier run is sent too', async () => {
+    secure = createMemoryStore({ [KEY_TOKEN]: 'tok-stored', [KEY_USER]: '{}' });
+    ApiService.configure({ plainStore: plain, secureStore: secure });
+    await pointAtServer();
+    server.route('POST', '/api/v1/auth/logout', { json: { success: true } });
+    await ApiService.logout();
+    expect((await arrivedLogout())[0].headers.authorization).toBe('Bearer tok-stored');
+  });
+
+  test.each<[string, Reply]>([
+    ['a 404', { status: 404, json: { success: false } }],
+    ['a 401', { status: 401, json: {} }],
+    ['a cut connection', { destroy: true }],
+  ])('%s changes nothing and is not retried', async (_name, reply) => {
+    await pointAtServer();
+    await signedIn('tok-9');
+    server.route('POST', '/api/v1/auth/logout', reply);
+    await ApiService.logout();
+    await arrivedLogout();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.requests.filter((r) => r.url === '/api/v1/auth/logout')).toHaveLength(1);
+    expect(ApiService.sessionExpired.value).toBe(false);
+    expect(secure.dump()).toEqual({});
+  });
+
+  test('without a session nothing is sent', async () => {
+    await pointAtServer();
+    await ApiService.logout();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toEqual([]);
+  });
+
+  test('an unreachable server does not hold up the sign-out', async () => {
+    await ApiService.setBaseUrl('http://127.0.0.1:9/api/v1');
+    await signedIn('tok-9');
+    await ApiService.logout();
+    expect(secure.dump()).toEqual({});
+  });
+});
+
+describe('server address', () => {
+  test('an address the store refuses is not used; the old one stays', async () => {
+    await ApiService.setBaseUrl('https://old.example');
+    const failing = createMemoryStore();
+    failing.setItem = () => Promise.reject(new Error('disk full'));
+    ApiService.configure({ plainStore: failing, secureStore: secure });
+    await expect(ApiService.setBaseUrl('https://new.example')).rejects.toThrow('disk full');
+    expect(await ApiService.getBaseUrl()).toBe('https://old.example/api/v1');
+  });
+});
+
+describe('numbers as the server wrote them', () => {
+  // Raw answer texts: a 1.0 written in this file would be the number 1.
+  test('reach the screens’ readers with their written form', async () => {
+    await pointAtServer();
+    const raw = (data: string) => ({
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"success":true,"data":${data}}`,
+    });
+    server.route(
+      'GET',
+      '/api/v1/leave/balances',
+      raw(
+        '[{"leave_type_name":"Casual","balance":10.0,"is_weekly_off":1.0},{"leave_type_name":"Rest","is_weekly_off":1,"balance":1}]',
+      ),
+    );
+    server.route('GET', '/api/v1/leave/my-requests', raw('[{"total_days":1.0},{"total_days":0.50}]'));
+    server.route(
+      'GET',
+      '/api/v1/attendance/history?month=3&year=2025',
+      raw('[{"total_hours":8.0},{"total_hours":1e21}]'),
+    );
+    server.route('GET', '/api/v1/payroll/payslips', raw('[{"net_pay":12345678901234567.89}]'));
+
+    const [casual, rest] = await ApiService.getLeaveBalances();
+    expect([_isWeeklyOff(casual), _isWeeklyOff(rest)]).toEqual([false, true]);
+    expect(policyChoiceLabel(casual)).toBe('Casual (10.0 days available)');
+    expect(policyCard(casual).left).toBe('10 left');
+
+    const requests = await ApiService.getMyLeaveRequests();
+    expect(requests.map((r) => dayPillText(asObject(r).total_days))).toEqual(['1.0 Day', '0.50 Days']);
+
+    const history = await ApiService.getAttendanceHistory(3, 2025);
+    expect(readText(history[0], 'total_hours', '0.00')).toBe('8.0');
+    expect(summarise(history).totalHours).toBe('1000000000000000000008.0');
+
+    expect(listNetPay((await ApiService.getPayslips())[0])).toBe('₹ 12,34,56,78,90,12,34,568');
   });
 });

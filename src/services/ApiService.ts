@@ -8,7 +8,7 @@ import { toYmd } from '@/lib/dates';
 import type { KeyValueStore } from '@/platform/types';
 import { createMemoryStore } from '@/platform/memoryStore';
 
-import { memberNumberTexts } from './numberTexts';
+import { parseJsonKeepingNumberTexts } from './numberTexts';
 import { decodeBody } from './textDecoding';
 
 export type ResultMap = JsonObject & { success?: JsonValue; message?: JsonValue; data?: JsonValue };
@@ -84,6 +84,33 @@ interface RawResponse {
 
 class TimeoutError extends Error {}
 class BodyTooLargeError extends Error {}
+class RedirectError extends Error {}
+
+// A bearer token as RFC 6750 allows it (b64token), of a size any server accepts in a header.
+const TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/;
+const MAX_TOKEN_LENGTH = 4096;
+
+/** A token that can travel in an Authorization header unchanged. */
+export function isUsableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length <= MAX_TOKEN_LENGTH && TOKEN_SHAPE.test(token);
+}
+
+// The statuses the fetch standard follows as redirects.
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** "http://host:port" in lower case with the default port left out; null when not a http(s) address. */
+export function originOf(address: string): string | null {
+  const match = /^(https?):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?/i.exec(address);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  const port = match[3] === undefined || match[3] === '' ? '' : String(Number(match[3]));
+  const shownPort =
+    port === '' || (scheme === 'http' && port === '80') || (scheme === 'https' && port === '443')
+      ? ''
+      : `:${port}`;
+  return `${scheme}://${host}${shownPort}`;
+}
 
 /** The HTTP address is usable: a http(s) scheme and a host. */
 function hasSchemeAndHost(address: string): boolean {
@@ -173,10 +200,6 @@ export interface PunchInput {
   qrToken: string;
 }
 
-// The decoded text of each server answer still in use, so that the profile
-// merge can see how its numbers were written.
-const answerTexts = new WeakMap<object, string>();
-
 // Process-wide state: ApiService has no instances.
 let plain: KeyValueStore = createMemoryStore();
 let secure: KeyValueStore = plain;
@@ -186,6 +209,8 @@ let fetchImpl: typeof fetch | null = null;
 let cachedBaseUrl: string | null = null;
 let cachedToken: string | null = null;
 let cachedUser: UserRecord | null = null;
+// Advanced by every sign-in and sign-out; an answer to a request of an earlier session writes nothing.
+let session = 0;
 
 export class ApiService {
   /** Raised when the server rejects the token; cleared by a successful sign-in. */
@@ -206,6 +231,7 @@ export class ApiService {
 
   /** Forgets every cached value and the signal's state; for tests. */
   static resetForTests(): void {
+    session += 1;
     cachedBaseUrl = null;
     cachedToken = null;
     cachedUser = null;
@@ -231,34 +257,86 @@ export class ApiService {
     let url = address;
     if (url.endsWith('/')) url = url.slice(0, -1);
     if (!url.includes('/api/v1')) url += '/api/v1';
-    cachedBaseUrl = url;
+    // Cached only once stored: an address the store refused is not used either.
     await plain.setItem(KEY_BASE_URL, url);
+    cachedBaseUrl = url;
   }
 
   static async getToken(): Promise<string | null> {
     if (cachedToken !== null) return cachedToken;
-    cachedToken = await secure.getItem(KEY_TOKEN);
+    const mine = session;
+    const stored = await secure.getItem(KEY_TOKEN);
+    // Signed out (or in) while reading: what was read belongs to the ended session.
+    if (mine !== session) return cachedToken;
+    cachedToken = stored;
     return cachedToken;
   }
 
   static async saveSession(token: string, user: UserRecord): Promise<void> {
+    session += 1;
+    const mine = session;
     cachedToken = token;
     cachedUser = user;
     await secure.setItem(KEY_TOKEN, token);
+    // Signed out (or in again) while the token was written: the record is not written back.
+    if (mine !== session) return;
     await secure.setItem(KEY_USER, JSON.stringify(user));
   }
 
+  /**
+   * Signs out on this device, and tells the server to revoke the token on the
+   * way: that request is never waited for and its outcome changes nothing.
+   */
   static async logout(): Promise<void> {
+    const token = cachedToken;
+    const baseUrl = cachedBaseUrl;
+    // Read before the removal below is issued, for a token not yet read into memory.
+    const stored = token === null ? secure.getItem(KEY_TOKEN).catch(() => null) : null;
+    void ApiService.revokeOnServer(baseUrl, token ?? stored);
+    await ApiService.forgetSession();
+  }
+
+  /** Forgets the session on this device only. */
+  private static async forgetSession(): Promise<void> {
+    session += 1;
+    const mine = session;
     // Cleared before the first wait so that a request started meanwhile carries no token.
     cachedToken = null;
     cachedUser = null;
     await secure.removeItem(KEY_TOKEN);
+    // A new session began meanwhile: its record is not removed.
+    if (mine !== session) return;
     await secure.removeItem(KEY_USER);
+  }
+
+  /** POST /auth/logout with the given token; never rejects, never retried. */
+  private static async revokeOnServer(
+    baseUrl: string | null,
+    token: string | null | Promise<string | null>,
+  ): Promise<void> {
+    try {
+      const bearer = await token;
+      if (!isUsableToken(bearer)) return;
+      const address = (baseUrl ?? (await ApiService.getBaseUrl())) + '/auth/logout';
+      if (!hasSchemeAndHost(address)) return;
+      await ApiService._send(
+        'POST',
+        address,
+        { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${bearer}` },
+        {},
+        true,
+      );
+    } catch {
+      // Best effort: the token is forgotten here whatever the server says.
+    }
   }
 
   static async getCurrentUser(): Promise<UserRecord | null> {
     if (cachedUser !== null) return cachedUser;
+    const mine = session;
     const text = await secure.getItem(KEY_USER);
+    // Signed in or out while reading: the newer session's record (or none) stands.
+    if (mine !== session) return cachedUser;
     if (text !== null) {
       try {
         const parsed: unknown = JSON.parse(text);
@@ -277,18 +355,17 @@ export class ApiService {
 
   /**
    * Merges the `/profile` answer's data object into the user record and
-   * stores it. `numberTexts` holds the profile's numbers as written (250.0
-   * is then no integer); without it a number's text is its shortest decimal form.
+   * stores it, if the session that asked for the profile is still the current
+   * one; otherwise nothing is written and null is yielded. A number written as
+   * 250.0 arrives here as that text, and is then no integer.
    */
-  static async _mergeProfile(profile: JsonObject, numberTexts?: Map<string, string>): Promise<UserRecord> {
+  static async _mergeProfile(profile: JsonObject, askedIn: number = session): Promise<UserRecord | null> {
     const source: JsonObject = { ...profile };
+    if (askedIn !== session) return null;
     const current = await ApiService.getCurrentUser();
+    if (askedIn !== session) return null;
     const merged: UserRecord = { ...(current ?? {}) };
-    for (const [target, key, rule] of PROFILE_MERGE) {
-      const value = source[key];
-      const written = typeof value === 'number' ? numberTexts?.get(key) : undefined;
-      merged[target] = rule(written ?? value);
-    }
+    for (const [target, key, rule] of PROFILE_MERGE) merged[target] = rule(source[key]);
     cachedUser = merged;
     await secure.setItem(KEY_USER, JSON.stringify(merged));
     return merged;
@@ -314,7 +391,9 @@ export class ApiService {
       Accept: 'application/json',
     };
     const token = await ApiService.getToken();
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    // A stored token that cannot travel in a header is left out: the server's 401 then
+    // ends the session, instead of every request failing to be sent.
+    if (token !== null && isUsableToken(token)) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
@@ -326,13 +405,18 @@ export class ApiService {
     return ApiService._request('POST', path, body);
   }
 
-  private static async _request(method: 'GET' | 'POST', path: string, body: JsonObject | undefined) {
+  private static async _request(
+    method: 'GET' | 'POST',
+    path: string,
+    body: JsonObject | undefined,
+    askedIn: number = session,
+  ) {
     try {
       const address = (await ApiService.getBaseUrl()) + path;
       if (!hasSchemeAndHost(address)) return ApiService._failure(MSG_UNREACHABLE);
       const headers = await ApiService._getHeaders();
       const raw = await ApiService._send(method, address, headers, body, true);
-      return ApiService._decode(raw);
+      return ApiService._decode(raw, askedIn);
     } catch {
       return ApiService._failure(MSG_UNREACHABLE);
     }
@@ -342,6 +426,12 @@ export class ApiService {
    * Sends one request and waits for the status and the whole body, at most
    * the time limit from the hand-over on; a late answer is dropped. A 401
    * body is not read when `skip401Body` is set.
+   *
+   * Redirects are not followed where the HTTP client lets us (`redirect:
+   * 'manual'`): a redirect answer is a failure, so neither the body nor the
+   * token goes anywhere else. A client that follows redirects by itself
+   * (React Native's on Android) tells the final address; an answer from
+   * another origin than the one asked is refused.
    */
   private static _send(
     method: 'GET' | 'POST',
@@ -371,7 +461,17 @@ export class ApiService {
           headers,
           body: body === undefined ? undefined : JSON.stringify(body),
           signal: controller?.signal,
+          redirect: 'manual',
         });
+        if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
+          controller?.abort();
+          throw new RedirectError('redirect');
+        }
+        const finalUrl = typeof response.url === 'string' ? response.url : '';
+        if (finalUrl !== '' && originOf(finalUrl) !== originOf(address)) {
+          controller?.abort();
+          throw new RedirectError('answered from another origin');
+        }
         const contentType = response.headers.get('content-type');
         if (skip401Body && response.status === 401) {
           controller?.abort();
@@ -391,10 +491,15 @@ export class ApiService {
     });
   }
 
-  static _decode(response: RawResponse): ResultMap {
+  /**
+   * `askedIn` is the session the request was sent in: a 401 to a request of an
+   * earlier session does not end the current one.
+   */
+  static _decode(response: RawResponse, askedIn: number = session): ResultMap {
     if (response.status === 401) {
-      if (cachedToken !== null) {
-        void ApiService.logout().catch(() => undefined);
+      if (cachedToken !== null && askedIn === session) {
+        // The server already refused this token: there is nothing to revoke.
+        void ApiService.forgetSession().catch(() => undefined);
         ApiService.sessionExpired.value = true;
       }
       return ApiService._failure(MSG_EXPIRED);
@@ -409,12 +514,11 @@ export class ApiService {
     try {
       if (response.bytes === null) throw new BodyTooLargeError('unreadable');
       text = decodeBody(response.bytes, response.contentType);
-      value = JSON.parse(text);
+      value = parseJsonKeepingNumberTexts(text);
     } catch {
       return ApiService._failure(serverErrorMessage(response.status));
     }
     if (!isObject(value)) return ApiService._failure(MSG_UNEXPECTED);
-    answerTexts.set(value, text);
     return value as ResultMap;
   }
 
@@ -437,7 +541,8 @@ export class ApiService {
       const result = ApiService._decodeBody(raw);
       if (raw.status === 200 && result.success === true) {
         const { token, user } = result;
-        if (typeof token !== 'string' || !isObject(user)) throw new Error('incomplete sign-in answer');
+        // A token that cannot be sent back would leave every later request failing to connect.
+        if (!isUsableToken(token) || !isObject(user)) throw new Error('incomplete sign-in answer');
         saving = true;
         await ApiService.saveSession(token, { ...user });
         ApiService.sessionExpired.value = false;
@@ -445,18 +550,19 @@ export class ApiService {
       return result;
     } catch {
       // A session that could not be stored whole is not kept half in memory.
-      if (saving) await ApiService.logout().catch(() => undefined);
+      if (saving) await ApiService.forgetSession().catch(() => undefined);
       return ApiService._failure(loginUnreachableMessage(baseUrl));
     }
   }
 
   static async refreshCurrentUser(): Promise<UserRecord | null> {
-    const result = await ApiService._get('/profile');
-    if (result.success === true && isObject(result.data)) {
-      const text = answerTexts.get(result);
-      const numberTexts = text === undefined ? undefined : (memberNumberTexts(text, 'data') ?? undefined);
+    const askedIn = session;
+    const result = await ApiService._request('GET', '/profile', undefined, askedIn);
+    // An answer to a request sent before a sign-out or another sign-in is dropped.
+    if (result.success === true && isObject(result.data) && askedIn === session) {
       try {
-        return await ApiService._mergeProfile(result.data, numberTexts);
+        const merged = await ApiService._mergeProfile(result.data, askedIn);
+        if (merged !== null) return merged;
       } catch {
         // The store failed while saving: the record in memory (already merged) is yielded below.
       }

@@ -8,6 +8,7 @@ import type { PrintService } from '@/platform/types';
 
 import { logoJpgBase64, logoPngBase64, longRecord, paidRecord, user } from './__fixtures__/payslips';
 import { inspectPdf, textMeasure, type DrawnText, type InspectedPdf } from './__fixtures__/pdfInspect';
+import { parseJsonKeepingNumberTexts } from './numberTexts';
 import { PdfService } from './PdfService';
 import { _companyLogo, _date, _days, _n, _str, decodeBase64, maskAccountNumber } from './payslipValues';
 
@@ -534,6 +535,48 @@ describe('record fallbacks', () => {
     });
     expect(valueBeside(pdf, 'Name')).toBe('Zoë ????? ?');
     expect(strings(pdf)).toContain('Café Royal');
+  });
+});
+
+describe('numbers from their digits', () => {
+  test.each([
+    ['{"id":-42}', 'PAY-202503-00042'],
+    ['{"id":"-7.9"}', 'PAY-202503-00007'],
+    ['{"id":1e21}', 'PAY-202503-1000000000000000000000'],
+    ['{"id":123456789012345678901}', 'PAY-202503-123456789012345678901'],
+  ])('the id of %s gives %s, never two hyphens in a row', async (text, number) => {
+    const record = { ...paidRecord, ...(parseJsonKeepingNumberTexts(text) as JsonObject) };
+    const drawn = strings(await render(record));
+    expect(drawn).toContain(number);
+    expect(drawn.some((t) => t.includes('--'))).toBe(false);
+  });
+
+  test('amounts and day counts of any length print every digit', async () => {
+    const record = {
+      ...paidRecord,
+      ...(parseJsonKeepingNumberTexts(
+        '{"net_pay":12345678901234567.89,"gross_earnings":1e21,"total_deductions":0.005,"total_working_days":1e21,"payable_days":30.0,"unpaid_days":0,"year":2025.0,"month":3}',
+      ) as JsonObject),
+    };
+    const drawn = strings(await render(record));
+    expect(drawn).toEqual(
+      expect.arrayContaining([
+        'Rs. 12,34,56,78,90,12,34,567.89',
+        'Gross Rs. 1,00,00,00,00,00,00,00,00,00,000.00   -   Deductions Rs. 0.01   =   ',
+        '1000000000000000000000',
+        '30',
+        'March 2025',
+      ]),
+    );
+    expect(drawn.some((t) => /\de[+-]?\d/.test(t))).toBe(false);
+  });
+
+  test('the words of a long net pay text are spelt from its digits', () => {
+    // As a double this amount would end in ...Six Hundred and Eighty.
+    expect(PdfService.getIndianCurrencyWords('123456789012345678.99')).toMatch(
+      / Six Hundred and Seventy Eight Only$/,
+    );
+    expect(PdfService.getIndianCurrencyWords('20000000000000001')).toMatch(/ One Only$/);
   });
 });
 

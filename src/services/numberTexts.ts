@@ -1,135 +1,87 @@
-// The numbers of a JSON answer as they were written. Parsed JSON keeps only
-// their values, so 250 and 250.0 look alike; the profile merge reads a number
-// written with a decimal point or an exponent as text that is no integer.
+// JSON answers with their numbers as written. Parsed JSON keeps only a number's
+// value, so 1.0 and 1 look alike and 12345678901234567890 loses digits; the
+// readers compare text forms, so a number whose written form is not the one
+// the engine would print is kept as that text. The object holding it remembers
+// that it was a number (see wasWrittenAsNumber).
 
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const WHITE = /[ \t\n\r]*/y;
+import { markWrittenNumber } from '@/lib/json';
 
-class Scanner {
-  constructor(
-    private readonly text: string,
-    public at = 0,
-  ) {}
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
 
-  skipWhite(): void {
-    WHITE.lastIndex = this.at;
-    WHITE.exec(this.text);
-    this.at = WHITE.lastIndex;
-  }
-
-  peek(): string {
-    this.skipWhite();
-    return this.text[this.at] ?? '';
-  }
-
-  expect(char: string): void {
-    if (this.peek() !== char) throw new SyntaxError(`expected ${char}`);
-    this.at += 1;
-  }
-
-  /** A string token, decoded. */
-  readString(): string {
-    if (this.peek() !== '"') throw new SyntaxError('expected a string');
-    const start = this.at;
-    let i = start + 1;
-    while (i < this.text.length && this.text[i] !== '"') i += this.text[i] === '\\' ? 2 : 1;
-    if (i >= this.text.length) throw new SyntaxError('unterminated string');
-    this.at = i + 1;
-    return JSON.parse(this.text.slice(start, i + 1)) as string;
-  }
-
-  /** The number token here as written, or null when the value here is no number. */
-  readNumberText(): string | null {
-    this.skipWhite();
-    NUMBER.lastIndex = this.at;
-    const match = NUMBER.exec(this.text);
-    if (!match) return null;
-    this.at = NUMBER.lastIndex;
-    return match[0];
-  }
-
-  /** Steps over one value of any kind, nested ones without recursion. */
-  skipValue(): void {
-    const first = this.peek();
-    if (first === '"') {
-      this.readString();
-      return;
-    }
-    if (first !== '{' && first !== '[') {
-      if (this.readNumberText() !== null) return;
-      const word = /true|false|null/y;
-      word.lastIndex = this.at;
-      if (!word.exec(this.text)) throw new SyntaxError('unexpected token');
-      this.at = word.lastIndex;
-      return;
-    }
-    let depth = 0;
-    do {
-      const char = this.text[this.at];
-      if (char === undefined) throw new SyntaxError('unterminated value');
-      if (char === '"') {
-        this.readString();
-        continue;
-      }
-      if (char === '{' || char === '[') depth += 1;
-      else if (char === '}' || char === ']') depth -= 1;
-      this.at += 1;
-    } while (depth > 0);
-  }
-
-  /** Walks the members of the object here, handing each key to `visit`, which must consume the value. */
-  members(visit: (key: string) => void): void {
-    this.expect('{');
-    if (this.peek() === '}') {
-      this.at += 1;
-      return;
-    }
-    for (;;) {
-      const key = this.readString();
-      this.expect(':');
-      visit(key);
-      if (this.peek() === ',') {
-        this.at += 1;
-        continue;
-      }
-      this.expect('}');
-      return;
-    }
-  }
+function isNumberChar(code: number): boolean {
+  // digits, "+", "-", ".", "e", "E"
+  return (
+    (code >= 0x30 && code <= 0x39) ||
+    code === 0x2b ||
+    code === MINUS ||
+    code === 0x2e ||
+    code === 0x65 ||
+    code === 0x45
+  );
 }
 
 /**
- * The written form of every number member of the object under `key` in the
- * JSON object `text` (the last of repeated keys counts, as in JSON.parse).
- * Null when the text is no such object.
+ * The number tokens of valid JSON text whose written form differs from the
+ * engine's own, with their positions. In valid JSON a "-" or a digit outside a
+ * string can only start a number.
  */
-export function memberNumberTexts(text: string, key: string): Map<string, string> | null {
-  try {
-    const scanner = new Scanner(text);
-    let found: Map<string, string> | null = null;
-    scanner.members((rootKey) => {
-      if (rootKey !== key) {
-        scanner.skipValue();
-        return;
-      }
-      if (scanner.peek() !== '{') {
-        found = null;
-        scanner.skipValue();
-        return;
-      }
-      const numbers = new Map<string, string>();
-      scanner.members((member) => {
-        const written = scanner.readNumberText();
-        if (written !== null) numbers.set(member, written);
+function unusualNumbers(text: string): { start: number; end: number }[] {
+  const found: { start: number; end: number }[] = [];
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      i += 1;
+      while (i < length) {
+        const c = text.charCodeAt(i);
+        if (c === BACKSLASH) i += 2;
         else {
-          numbers.delete(member);
-          scanner.skipValue();
+          i += 1;
+          if (c === QUOTE) break;
         }
-      });
-      found = numbers;
-    });
-    return found;
-  } catch {
-    return null;
+      }
+      continue;
+    }
+    if (code === MINUS || (code >= 0x30 && code <= 0x39)) {
+      const start = i;
+      i += 1;
+      while (i < length && isNumberChar(text.charCodeAt(i))) i += 1;
+      const token = text.slice(start, i);
+      if (String(Number(token)) !== token) found.push({ start, end: i });
+      continue;
+    }
+    i += 1;
   }
+  return found;
+}
+
+/**
+ * JSON.parse that keeps every number whose written form is not the engine's
+ * shortest one (1.0, 2.5e2, -0, 12345678901234567890) as its written text.
+ * Throws as JSON.parse does on text that is not JSON.
+ */
+export function parseJsonKeepingNumberTexts(text: string): unknown {
+  const plain: unknown = JSON.parse(text);
+  const unusual = unusualNumbers(text);
+  if (unusual.length === 0) return plain;
+  // Every such number becomes a string behind a marker no server text can hold
+  // unnoticed; the reviver strips the marker and notes the member.
+  const marker = `\u0000#${Math.random().toString(36).slice(2)}#`;
+  const pieces: string[] = [];
+  let last = 0;
+  for (const { start, end } of unusual) {
+    pieces.push(text.slice(last, start), JSON.stringify(marker + text.slice(start, end)));
+    last = end;
+  }
+  pieces.push(text.slice(last));
+  return JSON.parse(pieces.join(''), function revive(this: unknown, key: string, value: unknown) {
+    if (typeof value === 'string' && value.startsWith(marker)) {
+      if (typeof this === 'object' && this !== null) markWrittenNumber(this, key);
+      return value.slice(marker.length);
+    }
+    return value;
+  });
 }

@@ -7,6 +7,7 @@
 
 import type { Color, PDFDocument, PDFFont, PDFImage, PDFPage } from 'pdf-lib';
 
+import { isPositive } from '@/lib/decimal';
 import { formatRs } from '@/lib/money';
 
 import { loadPdfLib, type PdfLibModule } from './pdfLib';
@@ -300,7 +301,7 @@ class PayslipPainter {
     y += this.reconciliation(y);
 
     const footerTop = PAGE_H - MARGIN - (0.8 + 8 + lineH({ size: 7.5, color: c._muted }));
-    if (v.unpaidDays > 0) {
+    if (isPositive(v.unpaidDays)) {
       y += 10;
       y += this._psNote(
         `Salary is paid for ${_days(v.paidDays)} of ${_days(v.totalDays)} days - days before joining or after the last working day are not paid.`,
@@ -489,7 +490,7 @@ class PayslipPainter {
     this._psDay(_days(v.totalDays), 'Days in Month', MARGIN, top, cellW, height);
     this._psDay(_days(v.paidDays), 'Paid Days', MARGIN + cellW, top, cellW, height);
     this._psDay(_days(v.unpaidDays), 'Unpaid Days', MARGIN + 2 * cellW, top, cellW, height, {
-      warn: v.unpaidDays > 0,
+      warn: isPositive(v.unpaidDays),
     });
     this._psDay(_days(v.paidLeaves), 'Paid Leave Taken', MARGIN + 3 * cellW, top, cellW, height, {
       last: true,

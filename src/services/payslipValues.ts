@@ -2,10 +2,20 @@
 // signed-in user's record into the values the PDF payslip shows. Pure: no pdf-lib here.
 
 import { daysInMonth, formatDate, parseIsoWallClock } from '@/lib/dates';
+import {
+  decimalText,
+  decimalValue,
+  isPositive,
+  isWhole,
+  parseDecimal,
+  readDecimal,
+  type Decimal,
+} from '@/lib/decimal';
 import { asObject, lenientNumber, textForm } from '@/lib/json';
 import { firstOfMonth, recordOrUser } from '@/lib/payslip';
 import { formatRs } from '@/lib/money';
 
+import { isSoundJpeg, isSoundPng } from './imageCheck';
 import { getIndianCurrencyWords } from './payslipWords';
 
 export type LogoFormat = 'png' | 'jpg';
@@ -34,13 +44,13 @@ export interface PayslipValues {
   ifsc: string;
   accountNumber: string;
   payPeriod: string;
-  totalDays: number;
-  paidDays: number;
-  unpaidDays: number;
-  paidLeaves: number;
-  gross: number;
-  totalDeductions: number;
-  netPay: number;
+  totalDays: Decimal;
+  paidDays: Decimal;
+  unpaidDays: Decimal;
+  paidLeaves: Decimal;
+  gross: Decimal;
+  totalDeductions: Decimal;
+  netPay: Decimal;
   netPayWords: string;
   paid: boolean;
   paymentLine: string;
@@ -73,9 +83,10 @@ export function _date(value: unknown): string {
   return date ? formatDate(date, 'dd MMM yyyy') : '-';
 }
 
-/** A day count: whole numbers without decimals, others with one. */
-export function _days(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+/** A day count: whole numbers without decimals, others with one, from its decimal digits. */
+export function _days(value: number | Decimal): string {
+  const d = typeof value === 'number' ? readDecimal(value) : value;
+  return decimalText(d, isWhole(d) ? 0 : 1);
 }
 
 /** "XXXXXXXX9012": all but the last four characters masked; spaces dropped; "-" when empty. */
@@ -121,8 +132,9 @@ function startsWith(bytes: Uint8Array, magic: number[]): boolean {
 
 /**
  * The logo held in `company_logo_base64`, recognised by its first bytes; a `data:` URL
- * prefix is tolerated. Null when absent, not Base64, or neither PNG nor JPEG. Whether the
- * image really decodes is found out when it is embedded.
+ * prefix is tolerated. Null when absent, not Base64, neither PNG nor JPEG, or damaged
+ * (cut short, a CRC that does not match, image data that does not inflate whole): such
+ * bytes could stop pdf-lib's decoder for good.
  */
 export function _companyLogo(value: unknown): LogoData | null {
   if (typeof value !== 'string') return null;
@@ -135,12 +147,15 @@ export function _companyLogo(value: unknown): LogoData | null {
   if (text === '') return null;
   const bytes = decodeBase64(text);
   if (!bytes) return null;
-  if (startsWith(bytes, PNG_MAGIC)) return { format: 'png', bytes };
-  if (startsWith(bytes, JPEG_MAGIC)) return { format: 'jpg', bytes };
+  if (startsWith(bytes, PNG_MAGIC)) return isSoundPng(bytes) ? { format: 'png', bytes } : null;
+  if (startsWith(bytes, JPEG_MAGIC)) return isSoundJpeg(bytes) ? { format: 'jpg', bytes } : null;
   return null;
 }
 
 // ---- the record ----
+
+// The last year a date can hold; a later one cannot be put on the page as a date.
+const LAST_YEAR = 275759;
 
 /** The pay month and year; values that are not a month of the calendar give today's. */
 export function payPeriod(record: unknown, today: Date): { month: number; year: number } {
@@ -149,7 +164,7 @@ export function payPeriod(record: unknown, today: Date): { month: number; year: 
   const y = Math.trunc(_n(r.year));
   return {
     month: m >= 1 && m <= 12 ? m : today.getMonth() + 1,
-    year: y > 0 ? y : today.getFullYear(),
+    year: y > 0 && y <= LAST_YEAR ? y : today.getFullYear(),
   };
 }
 
@@ -167,10 +182,13 @@ export function payslipFileName(record: unknown, user: unknown, today: Date): st
   return `Payslip_${code}_${formatDate(firstOfMonth(year, month), 'MMM_yyyy')}.pdf`;
 }
 
-function payslipNumber(year: number, month: number, id: number): string {
-  const whole = Math.trunc(id);
-  const digits = String(Math.abs(whole)).padStart(5, '0');
-  return `PAY-${year}${String(month).padStart(2, '0')}-${whole < 0 ? '-' : ''}${digits}`;
+/**
+ * "PAY-202503-00042": the id's whole part from its decimal digits, so a long id
+ * keeps them all. A sign is left out: "PAY-202503--00042" would read as a typo.
+ */
+function payslipNumber(year: number, month: number, id: unknown): string {
+  const digits = (parseDecimal(id)?.whole ?? '0').padStart(5, '0');
+  return `PAY-${year}${String(month).padStart(2, '0')}-${digits}`;
 }
 
 export function readPayslip(record: unknown, user: unknown, today: Date): PayslipValues {
@@ -187,17 +205,20 @@ export function readPayslip(record: unknown, user: unknown, today: Date): Paysli
     `${_str(recordOrUser(r, u, 'first_name'), '')} ${_str(recordOrUser(r, u, 'last_name'), '')}`.trim();
   const shownName = employeeName === '' ? '-' : employeeName;
 
-  const totalWorking = _n(r.total_working_days);
-  const totalDays = totalWorking > 0 ? totalWorking : monthDays;
-  const paidDays = _n(r.payable_days);
+  const totalWorking = readDecimal(r.total_working_days);
+  const totalDays = isPositive(totalWorking) ? totalWorking : readDecimal(monthDays);
+  const paidDays = readDecimal(r.payable_days);
 
-  const fullMonth = (earned: number) => (paidDays > 0 ? formatRs((earned * totalDays) / paidDays) : '-');
-  const basic = _n(r.basic_earned);
-  const special = _n(r.special_allowance);
-  const incentive = _n(r.sales_incentive);
+  const fullMonth = (earned: Decimal) =>
+    isPositive(paidDays)
+      ? formatRs((decimalValue(earned) * decimalValue(totalDays)) / decimalValue(paidDays))
+      : '-';
+  const basic = readDecimal(r.basic_earned);
+  const special = readDecimal(r.special_allowance);
+  const incentive = readDecimal(r.sales_incentive);
   const earnings: [string, string, string][] = [['Basic Salary', fullMonth(basic), formatRs(basic)]];
-  if (special > 0) earnings.push(['Special Allowance', fullMonth(special), formatRs(special)]);
-  if (incentive > 0) earnings.push(['Sales Incentive', 'Variable', formatRs(incentive)]);
+  if (isPositive(special)) earnings.push(['Special Allowance', fullMonth(special), formatRs(special)]);
+  if (isPositive(incentive)) earnings.push(['Sales Incentive', 'Variable', formatRs(incentive)]);
 
   const deductions: [string, string][] = [];
   for (const [label, key] of [
@@ -206,8 +227,8 @@ export function readPayslip(record: unknown, user: unknown, today: Date): Paysli
     ['Professional Tax', 'professional_tax'],
     ['TDS', 'tds'],
   ]) {
-    const amount = _n(r[key]);
-    if (amount > 0) deductions.push([label, formatRs(amount)]);
+    const amount = readDecimal(r[key]);
+    if (isPositive(amount)) deductions.push([label, formatRs(amount)]);
   }
 
   const paid = (textForm(r.status) ?? '').toLowerCase() === 'paid';
@@ -217,7 +238,7 @@ export function readPayslip(record: unknown, user: unknown, today: Date): Paysli
     _str(r.payment_method, ''),
   ];
 
-  const netPay = _n(r.net_pay);
+  const netPay = readDecimal(r.net_pay);
 
   return {
     logo: _companyLogo(r.company_logo_base64),
@@ -227,7 +248,7 @@ export function readPayslip(record: unknown, user: unknown, today: Date): Paysli
     month,
     year,
     periodTitle: formatDate(periodStart, 'MMMM yyyy'),
-    payslipNumber: payslipNumber(year, month, _n(r.id)),
+    payslipNumber: payslipNumber(year, month, r.id),
     employeeName: shownName,
     employeeCode: _str(recordOrUser(r, u, 'employee_code')),
     designation: _str(recordOrUser(r, u, 'designation_title', 'designation')),
@@ -240,12 +261,12 @@ export function readPayslip(record: unknown, user: unknown, today: Date): Paysli
     payPeriod: `${formatDate(periodStart, 'dd MMM')} - ${formatDate(periodEnd, 'dd MMM yyyy')}`,
     totalDays,
     paidDays,
-    unpaidDays: _n(r.unpaid_days),
-    paidLeaves: _n(r.paid_leaves),
-    gross: _n(r.gross_earnings),
-    totalDeductions: _n(r.total_deductions),
+    unpaidDays: readDecimal(r.unpaid_days),
+    paidLeaves: readDecimal(r.paid_leaves),
+    gross: readDecimal(r.gross_earnings),
+    totalDeductions: readDecimal(r.total_deductions),
     netPay,
-    netPayWords: getIndianCurrencyWords(netPay),
+    netPayWords: getIndianCurrencyWords(decimalText(netPay, 2)),
     paid,
     paymentLine: paymentParts.filter((part) => part !== '').join(' \u00b7 '),
     reference: _str(r.reference_no, ''),

@@ -1,6 +1,8 @@
 // An amount of rupees in English words, Indian numbering (crore, lakh, thousand, hundred).
 // Paise are dropped, never spelt.
 
+import { parseDecimal } from '@/lib/decimal';
+
 const UNITS = [
   '',
   'One',
@@ -73,11 +75,12 @@ function spell(amount: bigint): string {
  * amount reads "Rupees Minus … Only" with its paise dropped the same way (−12.30 reads
  * Minus Twelve), and a value that is not a finite number reads as zero.
  */
-export function getIndianCurrencyWords(amount: number): string {
-  if (!Number.isFinite(amount)) return 'Rupees Zero Only';
-  const negative = amount < 0;
-  const whole = Math.floor(Math.abs(amount));
-  if (whole === 0) return 'Rupees Zero Only';
-  const words = spell(BigInt(whole)).trim();
-  return `Rupees ${negative ? 'Minus ' : ''}${words} Only`;
+export function getIndianCurrencyWords(amount: number | string): string {
+  // A text is taken by its decimal digits, so that a long amount loses none.
+  const d = parseDecimal(amount);
+  if (!d) return 'Rupees Zero Only';
+  const whole = BigInt(d.whole);
+  if (whole === 0n) return 'Rupees Zero Only';
+  const words = spell(whole).trim();
+  return `Rupees ${d.negative ? 'Minus ' : ''}${words} Only`;
 }
