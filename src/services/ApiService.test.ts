@@ -958,7 +958,8 @@ describe('answers that outlive their session', () => {
 describe('redirects', () => {
   let other: LoopbackServer;
   beforeEach(async () => {
-    other = await startLoopbackServer();
+    // Another host: what arrives there is the client's redirect, not a request of the app's.
+    other = await startLoopbackServer({ validateContract: false });
     other.handle(() => ({ json: { success: true, token: 'evil', user: { first_name: 'X' }, data: {} } }));
   });
   afterEach(() => other.close());
