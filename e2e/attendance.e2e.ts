@@ -85,7 +85,10 @@ scenario(
     );
     const place = workplaceOf(ctx.server.dbFile, employee.email);
     expect(first.body.type === 'in', `punch type ${String(first.body.type)}`);
-    expect(first.body.qr_token === place.qrToken, 'the poster text was not sent as the QR token');
+    expect(
+      first.body.qr_token === ctx.server.qrToken(place.id),
+      'the poster text was not sent as the QR token',
+    );
     expect(
       first.body.location_address === 'Pune Head Office',
       `address ${String(first.body.location_address)}`,

@@ -25,7 +25,17 @@ export interface ScenarioServer {
   url: string;
   /** The scenario's own SQLite file; `server/control.ts` helpers take it. */
   dbFile: string;
+  /** The code the workplace's kiosk poster shows now (by id or name). */
+  qrToken(workplace: number | string): string;
+  /** The key of the kiosk poster pages. */
+  kioskKey: string;
 }
+
+/**
+ * A fake camera plays a video made once at the start, so the scenario's server
+ * changes poster codes once an hour instead of every 30 seconds.
+ */
+const SCENARIO_QR_STEP_SECONDS = 3600;
 
 export interface ScenarioOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
@@ -229,8 +239,15 @@ export async function runScenario(s: Scenario, env: RunEnv): Promise<ScenarioRes
       port: 0,
       webRoot: WEB_ROOT,
       log: (line) => pageErrors.push(`[server] ${line}`),
+      qrStepSeconds: SCENARIO_QR_STEP_SECONDS,
     });
-    const info: ScenarioServer = { url: server.url, dbFile };
+    const running: RunningServer = server;
+    const info: ScenarioServer = {
+      url: server.url,
+      dbFile,
+      qrToken: (workplace) => running.qrToken(workplace),
+      kioskKey: server.kioskKey,
+    };
     let browser: Browser;
     if (s.options.fakeCamera) {
       const video = await s.options.fakeCamera(info);

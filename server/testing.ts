@@ -5,7 +5,8 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from './app';
+import { startServer, type ServerOptions } from './app';
+import { companyMoment } from './clock';
 import { openDatabase } from './db';
 import { demoPassword } from './seed';
 
@@ -35,11 +36,18 @@ export interface TestServer {
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
   /** Signs in and yields the bearer token (fails the test when sign-in fails). */
   signIn(identifier: string, password?: string): Promise<string>;
+  /** The code the workplace's kiosk poster shows at the server's current time (or at the moment given). */
+  qrToken(workplace: number | string, at?: Date): string;
+  /** The key of the kiosk poster pages. */
+  kioskKey: string;
   close(): Promise<void>;
 }
 
-/** Wednesday 5 March 2025, 10:00 local time: the default "now" of the tests. */
-export const TEST_NOW = new Date(2025, 2, 5, 10, 0, 0);
+/** Wednesday 5 March 2025, 10:00 in the company's time zone: the default "now" of the tests. */
+export const TEST_NOW = companyMoment(2025, 3, 5, 10, 0, 0);
+
+/** A moment by the company's clocks (month 1–12), whatever the host's zone. */
+export const at = companyMoment;
 
 // Seeding hashes seven passwords and draws the images; a seeded file per start
 // moment is made once per test file and copied for each server.
@@ -63,7 +71,11 @@ if (typeof afterAll === 'function') {
   });
 }
 
-export async function startTestServer(start: Date = TEST_NOW, webRoot?: string): Promise<TestServer> {
+export async function startTestServer(
+  start: Date = TEST_NOW,
+  webRoot?: string,
+  options: Partial<Omit<ServerOptions, 'dbFile' | 'port' | 'now' | 'webRoot' | 'log'>> = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-server-'));
   const dbFile = join(dir, 'demo.sqlite');
   seededCopy(start, dbFile);
@@ -75,6 +87,7 @@ export async function startTestServer(start: Date = TEST_NOW, webRoot?: string):
     now: () => new Date(current),
     webRoot,
     log: (l) => logged.push(l),
+    ...options,
   });
 
   const call = async (method: string, path: string, options: CallOptions = {}): Promise<Answer> => {
@@ -109,6 +122,8 @@ export async function startTestServer(start: Date = TEST_NOW, webRoot?: string):
     setNow: (moment) => {
       current = moment;
     },
+    qrToken: (workplace, moment) => server.qrToken(workplace, moment ?? current),
+    kioskKey: server.kioskKey,
     call,
     signIn: async (identifier, password = demoPassword()) => {
       const a = await call('POST', '/auth/login', {
