@@ -210,7 +210,7 @@ describe('posters', () => {
     });
     expect(png.equals(expected)).toBe(true);
     expect(s.qrToken(1)).toBe(currentQrToken(s.dbFile, 1, TEST_NOW));
-    const index = await s.call('GET', `/posters/${key}`);
+    const index = await s.call('GET', `/posters${key}`);
     expect(index.text).toContain(`/posters/2?key=${s.kioskKey}`);
     expect((await s.call('GET', `/posters/99${key}`)).status).toBe(404);
   });

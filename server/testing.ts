@@ -99,7 +99,7 @@ export async function startTestServer(
       headers['Content-Type'] ??= 'application/json';
     }
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
-    const direct = options.direct || /^\/(api|posters|files|uploads)(\/|$)/.test(path);
+    const direct = options.direct || /^\/(api|posters|files|uploads)([/?]|$)/.test(path);
     const address = `${server.url}${direct ? '' : '/api/v1'}${path}`;
     const res = await fetch(address, {
       method,
