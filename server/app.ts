@@ -300,6 +300,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     try {
       if (url.length > MAX_URL_LENGTH) throw new HttpError(414, 'The request address is too long.');
       if (!path.startsWith('/')) throw new HttpError(400, 'Bad request address.');
+      if (req.httpVersion === '1.1' && !req.headers.host)
+        throw new HttpError(400, 'The request has no Host header.');
       const origin = publicOrigin ?? ownUrl;
       if (isApi) {
         await handleApi(db, now, req, res, path.slice(API_PREFIX.length) || '/', rawQuery, origin, settings);
@@ -373,7 +375,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
   };
 
-  const server = createServer((req, res) => {
+  // A missing Host header gets the JSON refusal below rather than Node's bare 400.
+  const server = createServer({ requireHostHeader: false }, (req, res) => {
     const started = Date.now();
     if (opts.accessLog) {
       res.on('finish', () => {
