@@ -62,11 +62,13 @@ describe('one count per account', () => {
   });
 
   test('a success clears the account’s failures', async () => {
-    s = await startTestServer();
-    for (let i = 0; i < 9; i++) await attempt(PRIYA, 'wrong');
+    s = await startTestServer(undefined, undefined, { signInLimits: { perAccount: 4 } });
+    for (let i = 0; i < 3; i++) await attempt(PRIYA, 'wrong');
     expect(await s.signIn('BHS1014')).toBeTruthy();
-    for (let i = 0; i < 9; i++) expect((await attempt(PRIYA, 'wrong')).status).toBe(401);
+    for (let i = 0; i < 3; i++) expect((await attempt(PRIYA, 'wrong')).status).toBe(401);
     expect(await s.signIn(PRIYA)).toBeTruthy();
+    expect((await attempt(PRIYA, 'wrong')).status).toBe(401);
+    expect((await attempt(PRIYA, demoPassword())).status).toBe(200);
   });
 
   test('an unknown account is limited the same way, so the answers do not tell it apart', async () => {
