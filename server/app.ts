@@ -116,7 +116,9 @@ const MAX_URL_LENGTH = 4096;
 // WebAssembly compilation for the barcode decoder; inline styles (react-native-web
 // writes its style sheet at run time); images and files from blob: and data:
 // addresses (the profile photo and the PDF are object URLs, icons may be data:);
-// its fonts; and the API and files on this origin (or the public one).
+// its fonts; and the API and files on this origin (or the public one). A web
+// build served here talks to this server only: another address typed into the
+// endpoint dialog is refused by the browser, as any foreign script would be.
 function contentSecurityPolicy(extraOrigins: string[]): string {
   const extra = extraOrigins.map((o) => ` ${o}`).join('');
   return [
@@ -125,7 +127,8 @@ function contentSecurityPolicy(extraOrigins: string[]): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra}`,
     "font-src 'self' data:",
-    `connect-src 'self'${extra}`,
+    // blob: so the app (and its tests) can read back the PDF it made.
+    `connect-src 'self' blob:${extra}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "object-src 'self' blob:",

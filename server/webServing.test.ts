@@ -102,7 +102,7 @@ describe('security headers', () => {
     expect(directives['frame-ancestors']).toEqual(["'none'"]);
     expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives['img-src']).toEqual(expect.arrayContaining(["'self'", 'blob:', 'data:']));
-    expect(directives['connect-src']).toContain("'self'");
+    expect(directives['connect-src']).toEqual(["'self'", 'blob:']);
     expect(directives['base-uri']).toEqual(["'none'"]);
   });
 
