@@ -99,6 +99,11 @@ async function main() {
       : '  Web app:   not served (start with --web DIR to serve a web build)',
     `  Database:  ${dbFile}${args.reset ? ' (seeded afresh)' : ''}`,
     `  Time zone: ${timeZone} (days and punch times; set KESTROVA_TIME_ZONE to change)`,
+    ...(args.host !== '127.0.0.1' && args.host !== 'localhost' && !env.publicOrigin
+      ? [
+          '  Reached from other devices? Set KESTROVA_PUBLIC_ORIGIN to the address they use, so document links work there.',
+        ]
+      : []),
     '',
     `Workplace QR kiosk posters (kiosk key ${server.kioskKey}; the code changes every ${step} s):`,
     ...listWorkplaces(dbFile).map(

@@ -12,7 +12,7 @@ export interface SignInLimits {
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAccount: 10,
-  perAddress: 50,
+  perAddress: 100,
   windowMs: 15 * 60_000,
 };
 
