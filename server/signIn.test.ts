@@ -1,4 +1,5 @@
 import { passwordHashOf, setPassword } from './control';
+import * as secrets from './secrets';
 import { passwordChecks, PASSWORD_COST } from './secrets';
 import { demoPassword } from './seed';
 import { at, KAVYA, PRIYA, ROHAN, startTestServer, type TestServer } from './testing';
@@ -33,15 +34,44 @@ describe('parallel guesses', () => {
     expect(refused.headers.get('content-type')).toMatch(/^application\/json/);
   });
 
-  test('a burst that holds the right password among the first ten does not open the gate for the rest', async () => {
+  test('a success in the middle of a burst keeps the places of the guesses still being checked', async () => {
     s = await startTestServer();
-    const before = passwordChecks.count;
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => attempt(ROHAN, i === 3 ? demoPassword() : `guess-${i}`)),
-    );
-    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
-    // The success forgets the failures already counted, not the ones still being checked.
-    expect(passwordChecks.count - before).toBeLessThanOrEqual(10);
+    // Wrong guesses hang in their check until released; the right password is checked at once.
+    const original = secrets.verifyPassword;
+    const held: (() => void)[] = [];
+    const spy = jest
+      .spyOn(secrets, 'verifyPassword')
+      .mockImplementation((password, stored) =>
+        password === demoPassword()
+          ? original(password, stored)
+          : new Promise((resolve) => held.push(() => resolve(false))),
+      );
+    try {
+      const until = async (n: number) => {
+        while (held.length < n) await new Promise((r) => setTimeout(r, 5));
+      };
+      const first = Array.from({ length: 9 }, (_, i) => attempt(ROHAN, `guess-${i}`));
+      await until(9);
+      expect((await attempt('BHS1010', demoPassword())).status).toBe(200);
+      // Nine places are still taken: one more guess is checked, the rest refused at once.
+      const more = Array.from({ length: 5 }, (_, i) => attempt(ROHAN, `later-${i}`));
+      await until(10);
+      let timer: NodeJS.Timeout | undefined;
+      const settled = await Promise.race([
+        Promise.all(more.slice(1)),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('not refused at once')), 5000);
+        }),
+      ]).finally(() => clearTimeout(timer));
+      held.forEach((release) => release());
+      const statuses = [...(await Promise.all(first)), ...(await Promise.all(more))].map((a) => a.status);
+      expect(statuses.filter((x) => x === 401)).toHaveLength(10);
+      expect(statuses.filter((x) => x === 429)).toHaveLength(4);
+      expect(settled.every((a) => a.status === 429)).toBe(true);
+      expect(spy).toHaveBeenCalledTimes(11);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
