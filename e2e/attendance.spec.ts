@@ -86,7 +86,9 @@ test.describe(() => {
     ).toBe(true);
     const place = workplaceOf(ctx.server.dbFile, employee.email);
     expect(first.body.type, `punch type ${String(first.body.type)}`).toBe('in');
-    expect(first.body.qr_token, 'the poster text was not sent as the QR token').toBe(place.qrToken);
+    expect(first.body.qr_token, 'the poster text was not sent as the QR token').toBe(
+      ctx.server.qrToken(place.id),
+    );
     expect(first.body.location_address, `address ${String(first.body.location_address)}`).toBe(
       'Pune Head Office',
     );

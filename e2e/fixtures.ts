@@ -32,7 +32,17 @@ export interface ScenarioServer {
   url: string;
   /** The test's own SQLite file; `server/control.ts` helpers take it. */
   dbFile: string;
+  /** The code the workplace's kiosk poster shows now (by id or name). */
+  qrToken(workplace: number | string): string;
+  /** The key of the kiosk poster pages. */
+  kioskKey: string;
 }
+
+/**
+ * A fake camera plays a video made once at the start, so the test's server
+ * changes poster codes once an hour instead of every 30 seconds.
+ */
+const TEST_QR_STEP_SECONDS = 3600;
 
 /** A fake camera: yields a .y4m video file, which the browser then shows as the camera. */
 export interface FakeCamera {
@@ -118,9 +128,15 @@ export const test = base.extend<Fixtures>({
       port: 0,
       webRoot: WEB_ROOT,
       log: (line) => journal.push(`[server] ${line}`),
+      qrStepSeconds: TEST_QR_STEP_SECONDS,
     });
     try {
-      await provide({ url: running.url, dbFile });
+      await provide({
+        url: running.url,
+        dbFile,
+        qrToken: (workplace) => running.qrToken(workplace),
+        kioskKey: running.kioskKey,
+      });
     } finally {
       await running.close().catch(() => undefined);
       rmSync(dir, { recursive: true, force: true });

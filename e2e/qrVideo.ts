@@ -8,7 +8,6 @@ import { join } from 'node:path';
 
 import QRCode from 'qrcode';
 
-import { currentQrToken } from '../server/control';
 import type { ScenarioServer } from './fixtures';
 
 export interface VideoOptions {
@@ -68,7 +67,7 @@ export function writeQrVideo(text: string, options: VideoOptions = {}): string {
   return file;
 }
 
-/** A `fakeCamera` option: the camera sees the current poster of the workplace (id or name). */
+/** A `fakeCamera` option: the camera sees the workplace's kiosk poster (id or name) as it is now. */
 export function posterCamera(workplace: number | string): (server: ScenarioServer) => Promise<string> {
-  return async (server) => writeQrVideo(currentQrToken(server.dbFile, workplace));
+  return async (server) => writeQrVideo(server.qrToken(workplace));
 }

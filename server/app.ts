@@ -1,8 +1,9 @@
 // The demo HR server: the API under /api/v1, the document files, the workplace
 // QR posters and, when given, the web build of the app, all on one origin.
 
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { announcementRoutes } from './api/announcements';
 import { attendanceRoutes } from './api/attendance';
@@ -14,26 +15,37 @@ import {
   type ApiRoute,
   type Ctx,
   type EmployeeRow,
+  type Settings,
 } from './api/context';
 import { documentRoutes, storedFile } from './api/documents';
 import { exitRoutes } from './api/exit';
 import { leaveRoutes } from './api/leave';
 import { payrollRoutes } from './api/payroll';
 import { sessionRoutes } from './api/session';
-import { localStamp, type Clock } from './clock';
+import { localStamp, setCompanyTimeZone, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import {
   discardBody,
   escapeHtml,
+  drain,
   HttpError,
+  MAX_BODY_BYTES,
   matchRoute,
   parseJsonObject,
   readBody,
   sendFailure,
   sendReply,
+  type RawReply,
 } from './http';
-import { posterIndex, posterPage, posterPng } from './posters';
-import { hashToken } from './secrets';
+import { posterCode, posterIndex, posterPage, posterPng, printablePoster } from './posters';
+import { hashToken, newKey, sameSecret } from './secrets';
+import {
+  DEFAULT_QR_STEP_SECONDS,
+  DEFAULT_SIGN_IN_LIMITS,
+  isKioskKey,
+  normaliseOrigin,
+  type SignInLimits,
+} from './settings';
 import { queryObject } from './validate';
 import { serveWebRoot } from './webRoot';
 
@@ -51,11 +63,30 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Log one line per request. */
   accessLog?: boolean;
+  /**
+   * The origin that file links in answers start with, e.g. "https://hr.example.com";
+   * this server's own address unless given. Never taken from a request's Host header.
+   */
+  publicOrigin?: string;
+  /** The company's IANA time zone for days and times (Asia/Kolkata unless given). */
+  timeZone?: string;
+  /** The key that opens the kiosk poster pages; one kept in the database unless given. */
+  kioskKey?: string;
+  /** Seconds per rotating poster code (30 unless given; tests may lengthen it). */
+  qrStepSeconds?: number;
+  /** Also accept the fixed, printable poster codes (less safe; off unless given). */
+  printablePosters?: boolean;
+  /** Failed sign-ins allowed per account and per client address within a window. */
+  signInLimits?: Partial<SignInLimits>;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** The key the kiosk poster pages need (`/posters?key=...`). */
+  kioskKey: string;
+  /** The code a workplace's kiosk poster shows now (or at the given moment), by id or name. */
+  qrToken(workplace: number | string, at?: Date): string;
   close(): Promise<void>;
 }
 
@@ -79,7 +110,69 @@ const CORS = {
   'Access-Control-Max-Age': '600',
 };
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** Longer addresses are refused before anything else is looked at. */
+const MAX_URL_LENGTH = 4096;
+
+// What the served pages may load. The web app needs: its own scripts, plus
+// WebAssembly compilation for the barcode decoder; inline styles (react-native-web
+// writes its style sheet at run time); images and files from blob: and data:
+// addresses (the profile photo and the PDF are object URLs, icons may be data:);
+// its fonts; and the API and files on this origin (or the public one). A web
+// build served here talks to this server only: another address typed into the
+// endpoint dialog is refused by the browser, as any foreign script would be.
+function contentSecurityPolicy(extraOrigins: string[]): string {
+  const extra = extraOrigins.map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${extra}`,
+    "font-src 'self' data:",
+    // blob: so the app (and its tests) can read back the PDF it made.
+    `connect-src 'self' blob:${extra}`,
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "object-src 'self' blob:",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function securityHeaders(extraOrigins: string[]): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(extraOrigins),
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+  };
+}
+
+/** What a malformed request (one Node's parser refused) is told. */
+function protocolRefusal(code: string | undefined): { status: number; message: string } {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return { status: 431, message: 'The request address or headers are too long.' };
+    case 'HPE_INVALID_TRANSFER_ENCODING':
+    case 'HPE_UNEXPECTED_CONTENT_LENGTH':
+      return {
+        status: 400,
+        message: 'A request may give Content-Length or Transfer-Encoding, not both.',
+      };
+    case 'HPE_INVALID_CHUNK_SIZE':
+    case 'HPE_CHUNK_EXTENSIONS_OVERFLOW':
+    case 'HPE_INVALID_EOF_STATE':
+      return { status: 400, message: 'The request body is not validly chunked.' };
+    case 'HPE_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'The request has an invalid Content-Length.' };
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, message: 'The request took too long to arrive.' };
+    default:
+      return { status: 400, message: 'The request is not valid HTTP.' };
+  }
+}
 
 function authenticate(db: Db, req: IncomingMessage, now: Clock): { user: EmployeeRow; tokenId: number } {
   const header = req.headers.authorization;
@@ -109,6 +202,7 @@ async function handleApi(
   subPath: string,
   rawQuery: string,
   origin: string,
+  settings: Settings,
 ) {
   const method = req.method ?? 'GET';
   if (method === 'OPTIONS') {
@@ -129,7 +223,13 @@ async function handleApi(
     } else sendFailure(res, 404, `Unknown address: ${method} ${API_PREFIX}${subPath}`, CORS);
     return;
   }
-  const ctx = { db, now, req, origin, body: {} } as Ctx;
+  // Decided on the declared size, before a byte of the body is read.
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (method === 'POST' && declared > MAX_BODY_BYTES) {
+    drain(req);
+    throw new HttpError(413, `The request body is too large (at most ${MAX_BODY_BYTES / 1024} KB).`);
+  }
+  const ctx = { db, now, req, origin, settings, body: {} } as Ctx;
   ctx.query = queryObject(new URLSearchParams(rawQuery));
   if (r.access !== 'public') {
     const auth = authenticate(db, req, now);
@@ -143,13 +243,23 @@ async function handleApi(
   sendReply(res, reply, false, CORS);
 }
 
+/** The kiosk key kept in the database, made on first use. */
+function storedKioskKey(db: Db): string {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'kiosk_key'").get() as
+    { value: string } | undefined;
+  if (row && isKioskKey(row.value)) return row.value;
+  const key = newKey();
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('kiosk_key', ?)").run(key);
+  return key;
+}
+
 function landingPage(): Buffer {
   return Buffer.from(
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Kestrova demo HR server</title></head>
 <body style="font-family: system-ui, sans-serif; max-width: 640px; margin: 40px auto; color: #0F172A">
 <h1>Kestrova demo HR server</h1>
 <p>The API answers under <code>${escapeHtml(API_PREFIX)}</code>. The web app is not served here: start the server with a web build to use it in the browser.</p>
-<p><a href="/posters">Workplace QR posters</a></p></body></html>`,
+<p>Workplace QR posters: open the kiosk address that the server printed at start.</p></body></html>`,
     'utf8',
   );
 }
@@ -157,9 +267,31 @@ function landingPage(): Buffer {
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const now = opts.now ?? (() => new Date());
   const log = opts.log ?? ((line: string) => process.stderr.write(`${line}\n`));
+  if (opts.timeZone) setCompanyTimeZone(opts.timeZone);
+  const publicOrigin = opts.publicOrigin === undefined ? undefined : normaliseOrigin(opts.publicOrigin);
+  if (opts.publicOrigin !== undefined && !publicOrigin)
+    throw new Error(`The public origin must be like https://hr.example.com, not ${opts.publicOrigin}`);
+  if (opts.kioskKey !== undefined && !isKioskKey(opts.kioskKey))
+    throw new Error('The kiosk key must be 16 to 128 letters, digits, "-" or "_".');
+  const stepSeconds = opts.qrStepSeconds ?? DEFAULT_QR_STEP_SECONDS;
+  if (!Number.isFinite(stepSeconds) || stepSeconds < 1)
+    throw new Error('The QR step must be at least 1 second.');
   const db = openDatabase(opts.dbFile, { now });
+  const settings: Settings = {
+    signIn: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
+    posters: {
+      stepSeconds,
+      printable: opts.printablePosters ?? false,
+      kioskKey: opts.kioskKey ?? storedKioskKey(db),
+    },
+  };
   const host = opts.host ?? '127.0.0.1';
   let ownUrl = '';
+  let headers: Record<string, string> = securityHeaders([]);
+  const kioskOpen = (rawQuery: string) => {
+    const given = new URLSearchParams(rawQuery).get('key');
+    return given !== null && sameSecret(given, settings.posters.kioskKey);
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = req.url ?? '/';
@@ -168,13 +300,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
     const method = req.method ?? 'GET';
     const isApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     try {
+      if (url.length > MAX_URL_LENGTH) throw new HttpError(414, 'The request address is too long.');
       if (!path.startsWith('/')) throw new HttpError(400, 'Bad request address.');
-      const hostHeader = req.headers.host;
-      const origin = hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownUrl;
+      if (req.httpVersion === '1.1' && !req.headers.host)
+        throw new HttpError(400, 'The request has no Host header.');
+      const origin = publicOrigin ?? ownUrl;
       if (serveContract(method, path, res)) return;
       if (isApi) {
-        await handleApi(db, now, req, res, path.slice(API_PREFIX.length) || '/', rawQuery, origin);
+        await handleApi(db, now, req, res, path.slice(API_PREFIX.length) || '/', rawQuery, origin, settings);
         return;
       }
       discardBody(req);
@@ -190,15 +325,25 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         sendReply(res, file, method === 'HEAD', CORS);
         return;
       }
-      const poster = /^\/posters\/(\d{1,9})(\.png)?$/.exec(path);
-      if (readOnly && (path === '/posters' || path === '/posters/')) {
-        sendReply(res, posterIndex(db), method === 'HEAD', {});
-        return;
-      }
-      if (readOnly && poster) {
-        const id = Number(poster[1]);
-        const reply = poster[2] ? await posterPng(db, id) : await posterPage(db, id);
-        if (!reply) throw new HttpError(404, 'No workplace with that number.');
+      const poster = /^\/posters\/(\d{1,9})(\.png|\/printable)?$/.exec(path);
+      if (readOnly && (path === '/posters' || path === '/posters/' || poster)) {
+        if (!kioskOpen(rawQuery))
+          throw new HttpError(
+            403,
+            'The poster pages need the kiosk key: open the address the server printed at start.',
+          );
+        let reply: RawReply | undefined;
+        if (!poster) reply = posterIndex(db, settings.posters);
+        else {
+          const id = Number(poster[1]);
+          reply =
+            poster[2] === '.png'
+              ? await posterPng(db, id, now(), settings.posters)
+              : poster[2]
+                ? await printablePoster(db, id, settings.posters)
+                : await posterPage(db, id, now(), settings.posters);
+        }
+        if (!reply) throw new HttpError(404, 'No such poster.');
         sendReply(res, reply, method === 'HEAD', {});
         return;
       }
@@ -219,24 +364,24 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         res.destroy();
         return;
       }
-      const headers = isApi || path.startsWith('/files/') || path.startsWith('/uploads/') ? CORS : {};
+      const cors = isApi || path.startsWith('/files/') || path.startsWith('/uploads/') ? CORS : {};
       if (error instanceof HttpError) {
-        sendFailure(
-          res,
-          error.status,
-          error.message,
-          error.status === 401 ? { ...headers, 'WWW-Authenticate': 'Bearer' } : headers,
-        );
+        sendFailure(res, error.status, error.message, {
+          ...cors,
+          ...(error.status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {}),
+          ...error.headers,
+        });
       } else {
         log(
           `Unexpected error on ${method} ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
         );
-        sendFailure(res, 500, 'Something went wrong on the server. Please try again.', headers);
+        sendFailure(res, 500, 'Something went wrong on the server. Please try again.', cors);
       }
     }
   };
 
-  const server = createServer((req, res) => {
+  // A missing Host header gets the JSON refusal below rather than Node's bare 400.
+  const server = createServer({ requireHostHeader: false }, (req, res) => {
     const started = Date.now();
     if (opts.accessLog) {
       res.on('finish', () => {
@@ -248,6 +393,25 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   server.requestTimeout = 30_000;
   server.headersTimeout = 20_000;
+  // Requests Node's parser refuses get the same JSON refusal as the rest.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    const pending = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage;
+    if (!socket.writable || pending?.headersSent || error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const { status, message } = protocolRefusal(error.code);
+    const body = JSON.stringify({ success: false, message });
+    const lines = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Cache-Control: no-store',
+      'Connection: close',
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ];
+    socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -260,10 +424,22 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   ownUrl = `http://${shownHost}:${port}`;
+  headers = securityHeaders(publicOrigin && publicOrigin !== ownUrl ? [publicOrigin] : []);
 
   return {
     url: ownUrl,
     port,
+    kioskKey: settings.posters.kioskKey,
+    qrToken: (workplace, at) => {
+      const row = (
+        typeof workplace === 'number'
+          ? db.prepare('SELECT id FROM workplaces WHERE id = ?').get(workplace)
+          : db.prepare('SELECT id FROM workplaces WHERE name = ? COLLATE NOCASE').get(workplace)
+      ) as { id: number } | undefined;
+      const code = row ? posterCode(db, row.id, at ?? now(), stepSeconds) : undefined;
+      if (!code) throw new Error(`No workplace ${workplace}`);
+      return code;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

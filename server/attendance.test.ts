@@ -7,26 +7,33 @@ import {
   workplaceOf,
 } from './control';
 import { offsetPoint } from './geo';
-import { PRIYA, startTestServer, type TestServer } from './testing';
+import { at, PRIYA, startTestServer, type TestServer } from './testing';
 
 let s: TestServer;
 let token: string;
-let poster: string;
 let office: { lat: number; lng: number };
 
 beforeEach(async () => {
-  s = await startTestServer(new Date(2025, 2, 5, 9, 35));
+  s = await startTestServer(at(2025, 3, 5, 9, 35));
   token = await s.signIn(PRIYA);
   const w = workplaceOf(s.dbFile, PRIYA);
-  poster = w.qrToken;
   office = { lat: w.lat, lng: w.lng };
 });
 afterEach(() => s.close());
 
-function punch(type: string, at: { lat: number; lng: number }, qr = poster) {
+/** The kiosk poster's code at the server's current time. */
+const poster = () => s.qrToken('Pune Head Office');
+
+function punch(type: string, where: { lat: number; lng: number }, qr = poster()) {
   return s.call('POST', '/attendance/punch', {
     token,
-    body: { type, latitude: at.lat, longitude: at.lng, location_address: 'Pune Head Office', qr_token: qr },
+    body: {
+      type,
+      latitude: where.lat,
+      longitude: where.lng,
+      location_address: 'Pune Head Office',
+      qr_token: qr,
+    },
   });
 }
 
@@ -41,7 +48,7 @@ test('the seeded workplaces are real places with a 150–250 m perimeter', () =>
     expect(w.lat).toBeGreaterThan(8);
     expect(w.lat).toBeLessThan(37);
   }
-  expect(currentQrToken(s.dbFile, 'Pune Head Office')).toBe(poster);
+  expect(currentQrToken(s.dbFile, 'Pune Head Office', at(2025, 3, 5, 9, 35))).toBe(poster());
 });
 
 test('a punch inside the perimeter with the own poster records the day, in then out', async () => {
@@ -59,7 +66,7 @@ test('a punch inside the perimeter with the own poster records the day, in then 
     status: 'present',
   });
 
-  s.setNow(new Date(2025, 2, 5, 18, 50));
+  s.setNow(at(2025, 3, 5, 18, 50));
   const logout = await punch('out', near());
   expect(logout.status).toBe(200);
   expect(logout.json.message).toBe('Logged out at 6:50 PM. You worked 9.25 hours today.');
@@ -74,13 +81,13 @@ test('a punch inside the perimeter with the own poster records the day, in then 
 });
 
 test.each([
-  ['starting after the grace time is late', new Date(2025, 2, 5, 9, 41), '18:45', 'late'],
-  ['leaving before half the shift is a half day', new Date(2025, 2, 5, 9, 30), '13:00', 'half_day'],
+  ['starting after the grace time is late', at(2025, 3, 5, 9, 41), '18:45', 'late'],
+  ['leaving before half the shift is a half day', at(2025, 3, 5, 9, 30), '13:00', 'half_day'],
 ])('a day %s', async (_case, start, outAt, status) => {
   s.setNow(start);
   expect((await punch('in', near())).status).toBe(200);
   const [h, m] = outAt.split(':').map(Number);
-  s.setNow(new Date(2025, 2, 5, h, m));
+  s.setNow(at(2025, 3, 5, h, m));
   expect((await punch('out', near())).status).toBe(200);
   expect(attendanceOn(s.dbFile, PRIYA, '2025-03-05')?.status).toBe(status);
 });
@@ -99,7 +106,7 @@ describe('refusals leave no punch behind', () => {
     ],
     [
       'the poster of another workplace',
-      () => punch('in', near(), currentQrToken(s.dbFile, 'Mumbai Andheri Suites')),
+      () => punch('in', near(), s.qrToken('Mumbai Andheri Suites')),
       'This QR poster belongs to Mumbai Andheri Suites. Please scan the poster at Pune Head Office.',
     ],
     [
@@ -120,10 +127,11 @@ describe('refusals leave no punch behind', () => {
     expect(attendanceOn(s.dbFile, PRIYA, '2025-03-05')).toBeUndefined();
   });
 
-  test('a replaced poster token stops working at once', async () => {
-    const fresh = rotateQrToken(s.dbFile, 1);
-    expect((await punch('in', near(), poster)).status).toBe(422);
-    expect((await punch('in', near(), fresh)).status).toBe(200);
+  test('a replaced poster secret stops the codes shown so far at once', async () => {
+    const shown = poster();
+    rotateQrToken(s.dbFile, 1);
+    expect((await punch('in', near(), shown)).status).toBe(422);
+    expect((await punch('in', near(), poster())).status).toBe(200);
   });
 });
 
@@ -133,13 +141,13 @@ test('no second log-in and no second log-out on a day; the next day starts afres
   expect(again.status).toBe(422);
   expect(again.json.message).toBe('You have already logged in today at 9:35 AM.');
 
-  s.setNow(new Date(2025, 2, 5, 18, 40));
+  s.setNow(at(2025, 3, 5, 18, 40));
   expect((await punch('out', near())).status).toBe(200);
   const twice = await punch('out', near());
   expect(twice.json.message).toBe('You have already logged out today at 6:40 PM.');
   expect(countPunches(s.dbFile, PRIYA)).toBe(2);
 
-  s.setNow(new Date(2025, 2, 6, 9, 20));
+  s.setNow(at(2025, 3, 6, 9, 20));
   expect((await punch('in', near())).status).toBe(200);
 });
 
@@ -152,7 +160,7 @@ test('positions given as numeric texts are accepted', async () => {
       latitude: String(p.lat),
       longitude: ` ${p.lng} `,
       location_address: 'x',
-      qr_token: ` ${poster}\n`,
+      qr_token: ` ${poster()}\n`,
     },
   });
   expect(a.status).toBe(200);

@@ -1,6 +1,8 @@
 // Calendar days are handled as "yyyy-MM-dd" texts and converted to day numbers
 // (days since 1970-01-01, UTC based) for arithmetic, so daylight-saving shifts
-// of the host zone never move a day. "Today" is the host's local calendar day.
+// never move a day. "Today" and every time of day are read in the company's
+// time zone, whatever zone the host runs in: a server on a UTC host must still
+// judge a 9:15 punch in Pune against a 9:30 shift in Pune.
 
 export type Clock = () => Date;
 
@@ -8,19 +10,107 @@ const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** The local calendar day of a moment, as "yyyy-MM-dd". */
+/** True when the runtime knows the IANA zone name. */
+export function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+let zone = DEFAULT_TIME_ZONE;
+let parts = partsFormat(zone);
+
+function partsFormat(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+}
+
+/** The company's time zone (an IANA name), in which days and times are read. */
+export function companyTimeZone(): string {
+  return zone;
+}
+
+/** Sets the company's time zone; an unknown zone name throws. */
+export function setCompanyTimeZone(next: string): void {
+  if (!isTimeZone(next)) throw new Error(`Unknown time zone: ${next}`);
+  zone = next;
+  parts = partsFormat(next);
+}
+
+interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The company's wall-clock reading of a moment. */
+export function wallClock(moment: Date): WallClock {
+  const out: Record<string, number> = {};
+  for (const p of parts.formatToParts(moment)) if (p.type !== 'literal') out[p.type] = Number(p.value);
+  return {
+    year: out.year,
+    month: out.month,
+    day: out.day,
+    hour: out.hour,
+    minute: out.minute,
+    second: out.second,
+  };
+}
+
+/**
+ * The moment at which the company's clocks read the given wall time (month 1–12).
+ * A wall time skipped by a daylight-saving change lands just after the gap.
+ */
+export function companyMoment(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): Date {
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
+  let guess = asUtc;
+  // Two rounds settle any offset, including one that changes between the guesses.
+  for (let i = 0; i < 2; i++) {
+    const w = wallClock(new Date(guess));
+    const seen = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+    guess += asUtc - seen;
+  }
+  return new Date(guess);
+}
+
+/** The company's calendar day of a moment, as "yyyy-MM-dd". */
 export function localDay(moment: Date): string {
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+  const w = wallClock(moment);
+  return `${w.year}-${pad(w.month)}-${pad(w.day)}`;
 }
 
-/** The local time of day of a moment, as "HH:mm:ss". */
+/** The company's time of day of a moment, as "HH:mm:ss". */
 export function localTime(moment: Date): string {
-  return `${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
+  const w = wallClock(moment);
+  return `${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
 }
 
-/** "yyyy-MM-dd HH:mm:ss" in local time, the form time stamps are stored and sent in. */
+/** "yyyy-MM-dd HH:mm:ss" in the company's time, the form time stamps are stored and sent in. */
 export function localStamp(moment: Date): string {
   return `${localDay(moment)} ${localTime(moment)}`;
 }

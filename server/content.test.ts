@@ -7,7 +7,7 @@ import { PDFDocument } from 'pdf-lib';
 import QRCode from 'qrcode';
 
 import { currentQrToken } from './control';
-import { ANIL, PRIYA, ROHAN, startTestServer, type TestServer } from './testing';
+import { ANIL, PRIYA, ROHAN, startTestServer, TEST_NOW, type TestServer } from './testing';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -193,22 +193,26 @@ test('announcements: every category of the app, one outside them, one pinned fir
 });
 
 describe('posters', () => {
-  test('the page and the PNG show the workplace’s current token', async () => {
-    const page = await s.call('GET', '/posters/1');
+  test('with the kiosk key, the page and the PNG show the workplace’s current code', async () => {
+    const key = `?key=${s.kioskKey}`;
+    const page = await s.call('GET', `/posters/1${key}`);
+    expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.headers.get('cache-control')).toBe('no-store');
     expect(page.text).toContain('<svg');
     expect(page.text).toContain('Pune Head Office');
-    const png = Buffer.from(await (await fetch(`${s.url}/posters/1.png`)).arrayBuffer());
-    const expected = await QRCode.toBuffer(currentQrToken(s.dbFile, 1), {
+    const png = Buffer.from(await (await fetch(`${s.url}/posters/1.png${key}`)).arrayBuffer());
+    const expected = await QRCode.toBuffer(s.qrToken(1), {
       type: 'png',
       margin: 4,
       width: 480,
       errorCorrectionLevel: 'M',
     });
     expect(png.equals(expected)).toBe(true);
-    const index = await s.call('GET', '/posters');
-    expect(index.text).toContain('/posters/2');
-    expect((await s.call('GET', '/posters/99')).status).toBe(404);
+    expect(s.qrToken(1)).toBe(currentQrToken(s.dbFile, 1, TEST_NOW));
+    const index = await s.call('GET', `/posters${key}`);
+    expect(index.text).toContain(`/posters/2?key=${s.kioskKey}`);
+    expect((await s.call('GET', `/posters/99${key}`)).status).toBe(404);
   });
 });
 

@@ -7,7 +7,9 @@ import { createHash } from 'node:crypto';
 import { localDay, localStamp, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { COMPANY, letterPdf } from './seed';
-import { fileKey, hashPasswordSync, newQrToken } from './secrets';
+import { posterCode } from './posters';
+import { fileKey, hashPasswordSync, newQrSecret, newQrToken } from './secrets';
+import { DEFAULT_QR_STEP_SECONDS } from './settings';
 import { EXIT_STAGES } from './api/exit';
 
 function withDb<T>(dbFile: string, work: (db: Db) => T): T {
@@ -88,7 +90,8 @@ export interface WorkplaceInfo {
   lat: number;
   lng: number;
   radius: number;
-  qrToken: string;
+  /** The fixed code of the printable poster (accepted only when printable posters are on). */
+  printedQrToken: string;
 }
 
 export function listWorkplaces(dbFile: string): WorkplaceInfo[] {
@@ -112,13 +115,23 @@ export function listWorkplaces(dbFile: string): WorkplaceInfo[] {
       lat: w.lat,
       lng: w.lng,
       radius: w.radius_m,
-      qrToken: w.qr_token,
+      printedQrToken: w.qr_token,
     })),
   );
 }
 
-/** The text on a workplace's poster right now. */
-export function currentQrToken(dbFile: string, workplace: number | string): string {
+/** The code a workplace's kiosk poster shows at a moment (now unless given), for a step length. */
+export function currentQrToken(
+  dbFile: string,
+  workplace: number | string,
+  at: Date = new Date(),
+  stepSeconds = DEFAULT_QR_STEP_SECONDS,
+): string {
+  return withDb(dbFile, (db) => posterCode(db, workplaceId(db, workplace), at, stepSeconds)!);
+}
+
+/** The fixed code on a workplace's printable poster. */
+export function printedQrToken(dbFile: string, workplace: number | string): string {
   return withDb(dbFile, (db) => {
     const id = workplaceId(db, workplace);
     return (db.prepare('SELECT qr_token FROM workplaces WHERE id = ?').get(id) as { qr_token: string })
@@ -126,12 +139,19 @@ export function currentQrToken(dbFile: string, workplace: number | string): stri
   });
 }
 
-/** Replaces a workplace's poster token (old posters stop working); yields the new one. */
+/**
+ * Replaces a workplace's poster secret and printed code: every code shown or
+ * printed so far stops working. Yields the new printed code.
+ */
 export function rotateQrToken(dbFile: string, workplace: number | string): string {
   return withDb(dbFile, (db) => {
     const id = workplaceId(db, workplace);
     const token = newQrToken(id);
-    db.prepare('UPDATE workplaces SET qr_token = ? WHERE id = ?').run(token, id);
+    db.prepare('UPDATE workplaces SET qr_token = ?, qr_secret = ? WHERE id = ?').run(
+      token,
+      newQrSecret(),
+      id,
+    );
     return token;
   });
 }
@@ -287,13 +307,28 @@ export function setPassword(dbFile: string, identifier: string, password: string
   });
 }
 
-/** Clears the sign-in failure counter of an identifier (or of all). */
+/** Clears the sign-in failure counts of an employee's account (or all counts). */
 export function clearSignInFailures(dbFile: string, identifier?: string): void {
   withDb(dbFile, (db) => {
-    if (identifier)
-      db.prepare('DELETE FROM sign_in_failures WHERE identifier = ?').run(identifier.trim().toLowerCase());
-    else db.prepare('DELETE FROM sign_in_failures').run();
+    if (identifier) {
+      db.prepare('DELETE FROM sign_in_failures WHERE identifier = ?').run(
+        `account:${person(db, identifier).id}`,
+      );
+    } else db.prepare('DELETE FROM sign_in_failures').run();
   });
+}
+
+/** The stored password hash of an employee (to see its cost). */
+export function passwordHashOf(dbFile: string, identifier: string): string {
+  return withDb(
+    dbFile,
+    (db) =>
+      (
+        db.prepare('SELECT password_hash FROM employees WHERE id = ?').get(person(db, identifier).id) as {
+          password_hash: string;
+        }
+      ).password_hash,
+  );
 }
 
 export interface ExitInfo {

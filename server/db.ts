@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import type { Clock } from './clock';
+import { newQrSecret } from './secrets';
 import { seedDatabase } from './seed';
 
 export type Db = Database.Database;
@@ -27,7 +28,10 @@ CREATE TABLE workplaces (
   lat REAL NOT NULL,
   lng REAL NOT NULL,
   radius_m INTEGER NOT NULL,
-  qr_token TEXT NOT NULL UNIQUE
+  -- the fixed code of the printable poster, accepted only when printable posters are on
+  qr_token TEXT NOT NULL UNIQUE,
+  -- the key of the kiosk poster's rotating codes
+  qr_secret TEXT NOT NULL
 );
 
 CREATE TABLE shifts (
@@ -76,6 +80,9 @@ CREATE TABLE tokens (
   revoked_at TEXT
 );
 
+-- One row per sign-in attempt that has not (yet) succeeded, counted per key: an
+-- account ("account:<id>"), an unknown identifier ("name:<text>") or a client
+-- address ("address:<ip>").
 CREATE TABLE sign_in_failures (
   id INTEGER PRIMARY KEY,
   identifier TEXT NOT NULL,
@@ -256,16 +263,27 @@ function createAndSeed(db: Db, now: Clock) {
   })();
 }
 
+// Files made before the rotating posters lack their secrets.
+function upgrade(db: Db) {
+  const columns = db.prepare('PRAGMA table_info(workplaces)').all() as { name: string }[];
+  if (columns.length === 0 || columns.some((c) => c.name === 'qr_secret')) return;
+  db.transaction(() => {
+    db.exec("ALTER TABLE workplaces ADD COLUMN qr_secret TEXT NOT NULL DEFAULT ''");
+    const update = db.prepare('UPDATE workplaces SET qr_secret = ? WHERE id = ?');
+    for (const w of db.prepare('SELECT id FROM workplaces').all() as { id: number }[])
+      update.run(newQrSecret(), w.id);
+  })();
+}
+
 /** Opens the database file, creating and seeding it when it holds no tables yet. */
 export function openDatabase(file: string, options: OpenOptions = {}): Db {
   const db = connect(file, options.existingOnly ?? false);
-  if (!options.existingOnly && !hasTables(db)) {
-    try {
-      createAndSeed(db, options.now ?? (() => new Date()));
-    } catch (error) {
-      db.close();
-      throw error;
-    }
+  try {
+    if (!options.existingOnly && !hasTables(db)) createAndSeed(db, options.now ?? (() => new Date()));
+    else upgrade(db);
+  } catch (error) {
+    db.close();
+    throw error;
   }
   return db;
 }

@@ -10,6 +10,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Sent with the refusal (Retry-After, Allow). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -166,6 +168,16 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   });
 }
 
+/** Reads and throws away a body that will not be used; one past the drain limit cuts the connection. */
+export function drain(req: IncomingMessage) {
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > DRAIN_LIMIT) req.destroy();
+  });
+  req.resume();
+}
+
 /** Reads and throws away whatever is left of a request body. */
 export function discardBody(req: IncomingMessage) {
   if (!req.complete) req.resume();
@@ -192,7 +204,22 @@ export function parseJsonObject(bytes: Buffer, contentType: string | undefined):
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new HttpError(400, 'The request body must be a JSON object.');
   }
+  if (!wellFormed(value)) {
+    throw new HttpError(400, 'The request body holds text that is not well-formed Unicode.');
+  }
   return value as Record<string, unknown>;
+}
+
+// A high surrogate not followed by a low one, or a low one without a high one before it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when every text in a JSON value (member names too) is well-formed Unicode. */
+export function wellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (value !== null && typeof value === 'object')
+    return Object.entries(value).every(([key, v]) => !LONE_SURROGATE.test(key) && wellFormed(v));
+  return true;
 }
 
 export function escapeHtml(text: string): string {

@@ -1,4 +1,6 @@
-import { leaveRequestsOf } from './control';
+import Database from 'better-sqlite3';
+
+import { dataFingerprint, leaveRequestsOf } from './control';
 import { ARJUN, KAVYA, PRIYA, ROHAN, startTestServer, VIKRAM, type TestServer } from './testing';
 
 // The clock stands at Wednesday 5 March 2025. Priya's seeded requests this year: Casual
@@ -247,5 +249,71 @@ describe('staged approval', () => {
     expect(none.json).toMatchObject({ success: true, data: [] });
     const arjuns = leaveRequestsOf(s.dbFile, ARJUN).find((r) => r.status === 'pending')!;
     expect((await act(priya, arjuns.id, 'approved')).status).toBe(404);
+  });
+});
+
+describe('a request decided meanwhile', () => {
+  const DECIDED = { success: false, message: 'This request has already been decided.' };
+
+  /** A second HR approver, a copy of Kavya: two people who may act on the same stage. */
+  function addSecondHrApprover(): string {
+    const db = new Database(s.dbFile);
+    try {
+      const columns = (db.prepare('PRAGMA table_info(employees)').all() as { name: string }[])
+        .map((c) => c.name)
+        .filter((name) => !['id', 'employee_code', 'email', 'first_name'].includes(name))
+        .join(', ');
+      db.prepare(
+        `INSERT INTO employees (employee_code, email, first_name, ${columns})
+         SELECT 'BHS1099', 'meera.rao@brannock.in', 'Meera', ${columns} FROM employees WHERE email = ?`,
+      ).run(KAVYA);
+    } finally {
+      db.close();
+    }
+    return 'meera.rao@brannock.in';
+  }
+
+  test('the second approver of a stage gets 409 once the first has acted, and nothing changes', async () => {
+    const meera = await s.signIn(addSecondHrApprover());
+    const [rohan, kavya] = [await s.signIn(ROHAN), await s.signIn(KAVYA)];
+    const id = (await apply(priya, CL, '2025-03-17', '2025-03-17')).json.data.id as number;
+    await act(rohan, id, 'approved');
+    expect((await act(kavya, id, 'approved')).json.data.status).toBe('hr_approved');
+    const fingerprint = dataFingerprint(s.dbFile);
+    for (const action of ['approved', 'rejected']) {
+      const late = await act(meera, id, action);
+      expect(late.status).toBe(409);
+      expect(late.json).toEqual(DECIDED);
+    }
+    expect(dataFingerprint(s.dbFile)).toBe(fingerprint);
+  });
+
+  test.each([
+    ['the managing director after HR rejected it', VIKRAM],
+    ['the manager who approved it, after HR rejected it', ROHAN],
+  ])('%s: 409', async (_case, who) => {
+    const [rohan, kavya] = [await s.signIn(ROHAN), await s.signIn(KAVYA)];
+    const id = (await apply(priya, CL, '2025-03-17', '2025-03-17')).json.data.id as number;
+    await act(rohan, id, 'approved');
+    await act(kavya, id, 'rejected');
+    const late = await act(await s.signIn(who), id, 'approved');
+    expect(late.status).toBe(409);
+    expect(late.json).toEqual(DECIDED);
+  });
+
+  test('a request the employee withdrew while it waited for HR says so', async () => {
+    const [rohan, kavya] = [await s.signIn(ROHAN), await s.signIn(KAVYA)];
+    const id = (await apply(priya, CL, '2025-03-17', '2025-03-17')).json.data.id as number;
+    await act(rohan, id, 'approved');
+    expect((await s.call('POST', '/leave/cancel', { token: priya, body: { request_id: id } })).status).toBe(
+      200,
+    );
+    const late = await act(kavya, id, 'approved');
+    expect(late.status).toBe(422);
+    expect(late.json.message).toBe('This leave request is already cancelled.');
+  });
+
+  test('a request that does not exist is still 404', async () => {
+    expect((await act(await s.signIn(KAVYA), 987654, 'approved')).status).toBe(404);
   });
 });

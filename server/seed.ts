@@ -21,7 +21,7 @@ import {
 import type { Db } from './db';
 import { holidayCalendarPng, logoPng, portraitPng } from './images';
 import { buildPdf, type Block } from './pdf';
-import { fileKey, hashPasswordSync, newQrToken } from './secrets';
+import { fileKey, hashPasswordSync, newQrSecret, newQrToken } from './secrets';
 import { afterApproval, isLive, settle, stageApprovers, type LeaveStatus, type Stage } from './workflow';
 
 export type DemoRole = 'employee' | 'manager' | 'hr' | 'former' | 'ceo' | 'team_member';
@@ -341,6 +341,10 @@ function nextWeekday(day: string, wd: number): string {
   return addDays(day, (wd - weekday(day) + 7) % 7);
 }
 
+// Seeding stays quick at a lower scrypt cost; each account is brought to the
+// full cost at its first sign-in.
+const SEED_COST = { N: 2 ** 14, r: 8, p: 1 };
+
 export function seedDatabase(db: Db, now: Clock): void {
   const moment = now();
   const today = localDay(moment);
@@ -357,10 +361,10 @@ export function seedDatabase(db: Db, now: Clock): void {
   );
 
   const insertWorkplace = db.prepare(
-    'INSERT INTO workplaces (id, name, address, lat, lng, radius_m, qr_token) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO workplaces (id, name, address, lat, lng, radius_m, qr_token, qr_secret) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   for (const w of WORKPLACES)
-    insertWorkplace.run(w.id, w.name, w.address, w.lat, w.lng, w.radius, newQrToken(w.id));
+    insertWorkplace.run(w.id, w.name, w.address, w.lat, w.lng, w.radius, newQrToken(w.id), newQrSecret());
   const insertShift = db.prepare('INSERT INTO shifts (id, name, start_time, end_time) VALUES (?, ?, ?, ?)');
   for (const s of SHIFTS) insertShift.run(s.id, s.name, s.start, s.end);
 
@@ -398,7 +402,7 @@ export function seedDatabase(db: Db, now: Clock): void {
       rupees(p.special),
       former ? 'relieved' : 'active',
       former ? formerLastDay : null,
-      hashPasswordSync(password),
+      hashPasswordSync(password, SEED_COST),
       p.photo ? `${p.code}_${today.replace(/-/g, '')}.png` : null,
       p.photo ? portraitPng(p.first[0] + p.last[0], p.photo[0], p.photo[1]) : null,
     );

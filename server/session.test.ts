@@ -1,6 +1,6 @@
 import { countLiveTokens, revokeAllTokens } from './control';
 import { demoPassword } from './seed';
-import { ANIL, KAVYA, PRIYA, ROHAN, startTestServer, type TestServer } from './testing';
+import { ANIL, at, KAVYA, PRIYA, ROHAN, startTestServer, type TestServer } from './testing';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -51,7 +51,7 @@ describe('sign-in', () => {
     });
     expect(a.status).toBe(429);
     expect(a.json.success).toBe(false);
-    s.setNow(new Date(2025, 2, 5, 10, 16));
+    s.setNow(at(2025, 3, 5, 10, 16));
     expect(await s.signIn(ROHAN)).toBeTruthy();
   });
 });
@@ -88,7 +88,7 @@ describe('bearer tokens', () => {
 
   test('a token expires after 30 days', async () => {
     const token = await s.signIn(PRIYA);
-    s.setNow(new Date(2025, 3, 5, 10, 0));
+    s.setNow(at(2025, 4, 5, 10, 0));
     expect((await s.call('GET', '/profile', { token })).status).toBe(401);
   });
 });
@@ -113,15 +113,15 @@ describe('password change', () => {
   test.each([
     ['a wrong current password', 'wrong-one', 'Sunrise#2025', 'Your current password is incorrect.'],
     [
-      'a new password of five characters',
+      'a new password of seven characters',
       demoPassword(),
-      'abcde',
-      'New password must be at least 6 characters.',
+      'Ab3$efg',
+      'New password must be at least 8 characters.',
     ],
     [
       'the same password again',
-      demoPassword(),
-      demoPassword(),
+      'Sunrise#2025',
+      'Sunrise#2025',
       'The new password must differ from the current one.',
     ],
   ])('refuses %s with 422 (not 401, which would sign the app out)', async (_case, current, next, message) => {

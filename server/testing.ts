@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { belowApiPrefix, contractValidator } from '../api/contract';
-import { startServer } from './app';
+import { startServer, type ServerOptions } from './app';
 import { CONTRACT_JSON_PATH } from './api/contract';
+import { companyMoment } from './clock';
 import { openDatabase } from './db';
 import { demoPassword } from './seed';
 
@@ -42,11 +43,18 @@ export interface TestServer {
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
   /** Signs in and yields the bearer token (fails the test when sign-in fails). */
   signIn(identifier: string, password?: string): Promise<string>;
+  /** The code the workplace's kiosk poster shows at the server's current time (or at the moment given). */
+  qrToken(workplace: number | string, at?: Date): string;
+  /** The key of the kiosk poster pages. */
+  kioskKey: string;
   close(): Promise<void>;
 }
 
-/** Wednesday 5 March 2025, 10:00 local time: the default "now" of the tests. */
-export const TEST_NOW = new Date(2025, 2, 5, 10, 0, 0);
+/** Wednesday 5 March 2025, 10:00 in the company's time zone: the default "now" of the tests. */
+export const TEST_NOW = companyMoment(2025, 3, 5, 10, 0, 0);
+
+/** A moment by the company's clocks (month 1–12), whatever the host's zone. */
+export const at = companyMoment;
 
 // Seeding hashes seven passwords and draws the images; a seeded file per start
 // moment is made once per test file and copied for each server.
@@ -90,7 +98,11 @@ function checkAgainstContract(method: string, address: URL, res: Response, json:
   }
 }
 
-export async function startTestServer(start: Date = TEST_NOW, webRoot?: string): Promise<TestServer> {
+export async function startTestServer(
+  start: Date = TEST_NOW,
+  webRoot?: string,
+  options: Partial<Omit<ServerOptions, 'dbFile' | 'port' | 'now' | 'webRoot' | 'log'>> = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-server-'));
   const dbFile = join(dir, 'demo.sqlite');
   seededCopy(start, dbFile);
@@ -102,6 +114,7 @@ export async function startTestServer(start: Date = TEST_NOW, webRoot?: string):
     now: () => new Date(current),
     webRoot,
     log: (l) => logged.push(l),
+    ...options,
   });
 
   const call = async (method: string, path: string, options: CallOptions = {}): Promise<Answer> => {
@@ -113,7 +126,7 @@ export async function startTestServer(start: Date = TEST_NOW, webRoot?: string):
       headers['Content-Type'] ??= 'application/json';
     }
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
-    const direct = options.direct || /^\/(api|posters|files|uploads)(\/|$)/.test(path);
+    const direct = options.direct || /^\/(api|posters|files|uploads)([/?]|$)/.test(path);
     const address = `${server.url}${direct ? '' : '/api/v1'}${path}`;
     const res = await fetch(address, {
       method,
@@ -137,6 +150,8 @@ export async function startTestServer(start: Date = TEST_NOW, webRoot?: string):
     setNow: (moment) => {
       current = moment;
     },
+    qrToken: (workplace, moment) => server.qrToken(workplace, moment ?? current),
+    kioskKey: server.kioskKey,
     call,
     signIn: async (identifier, password = demoPassword()) => {
       const a = await call('POST', '/auth/login', {

@@ -3,6 +3,7 @@
 import { displayTime, localTime, monthEnd, monthStart, secondsOfDay } from '../clock';
 import { displayDistance, distanceMetres } from '../geo';
 import { route, type Json } from '../http';
+import { judgePosterCode } from '../posters';
 import { oneOf, real, text, whole } from '../validate';
 import { refuse, today, type ApiRoute, type Ctx } from './context';
 
@@ -71,7 +72,6 @@ interface Workplace {
   lat: number;
   lng: number;
   radius_m: number;
-  qr_token: string;
 }
 
 function punch(ctx: Ctx) {
@@ -84,7 +84,7 @@ function punch(ctx: Ctx) {
 
   const place = user.workplace_id
     ? (db
-        .prepare('SELECT id, name, lat, lng, radius_m, qr_token FROM workplaces WHERE id = ?')
+        .prepare('SELECT id, name, lat, lng, radius_m FROM workplaces WHERE id = ?')
         .get(user.workplace_id) as Workplace | undefined)
     : undefined;
   if (!place) refuse('No workplace is assigned to you. Please contact HR.');
@@ -99,13 +99,16 @@ function punch(ctx: Ctx) {
     refuse(`You have already logged out today at ${displayTime(existing.punch_out)}.`);
   }
 
-  if (qr !== place.qr_token) {
-    const other = db.prepare('SELECT name FROM workplaces WHERE qr_token = ?').get(qr) as
-      { name: string } | undefined;
+  const verdict = judgePosterCode(db, qr, place.id, ctx.now(), ctx.settings.posters);
+  if (!verdict.ok) {
     refuse(
-      other
-        ? `This QR poster belongs to ${other.name}. Please scan the poster at ${place.name}.`
-        : `This is not a valid workplace QR code. Please scan the QR poster at ${place.name}.`,
+      verdict.reason === 'other_workplace'
+        ? `This QR poster belongs to ${verdict.otherName}. Please scan the poster at ${place.name}.`
+        : verdict.reason === 'expired'
+          ? `This QR code has expired. Please scan the poster on the screen at ${place.name} again.`
+          : verdict.reason === 'printed_off'
+            ? `Printed posters are not accepted. Please scan the poster on the screen at ${place.name}.`
+            : `This is not a valid workplace QR code. Please scan the QR poster at ${place.name}.`,
     );
   }
 

@@ -2,10 +2,11 @@
 
 import type { IncomingMessage } from 'node:http';
 
-import type { Clock } from '../clock';
+import { localDay, type Clock } from '../clock';
 import type { Db } from '../db';
 import { HttpError } from '../http';
 import type { Route } from '../http';
+import type { PosterSettings, SignInLimits } from '../settings';
 
 export interface EmployeeRow {
   id: number;
@@ -41,11 +42,17 @@ export interface Ctx {
   query: Record<string, unknown>;
   /** The request's JSON object body (POST routes only). */
   body: Record<string, unknown>;
-  /** This server's address as the client reached it, for absolute file links. */
+  /** The server's public origin (a setting, never the request's Host header), for absolute file links. */
   origin: string;
   /** The signed-in employee; set for every route but sign-in. */
   user: EmployeeRow;
   tokenId: number;
+  settings: Settings;
+}
+
+export interface Settings {
+  signIn: SignInLimits;
+  posters: PosterSettings;
 }
 
 /** Who may call a route: anyone, any signed-in employee, or only a current (not former) employee. */
@@ -63,8 +70,7 @@ export const FORMER_REFUSAL =
   'This service is not available to former employees. You can still view payslips, documents and your profile.';
 
 export function today(ctx: Ctx): string {
-  const d = ctx.now();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return localDay(ctx.now());
 }
 
 export function notFound(message: string): never {

@@ -10,10 +10,11 @@ import {
   settle,
   stageApprovers,
   STAGE_HOLDER,
+  STAGES,
   type LeaveStatus,
   type Stage,
 } from '../workflow';
-import { employeeById, notFound, refuse, today, type ApiRoute, type Ctx } from './context';
+import { employeeById, notFound, refuse, today, type ApiRoute, type Ctx, type EmployeeRow } from './context';
 
 /** How far back a leave may still be applied for, and how far ahead. */
 const BACKDATE_DAYS = 7;
@@ -283,15 +284,68 @@ function pendingApprovals(ctx: Ctx) {
   return { message: `${waiting.length} requests waiting for your approval.`, data };
 }
 
+const DECIDED = 'This request has already been decided.';
+
+/** The stages (0 manager, 1 HR, 2 managing director) at which this approver could act on the request. */
+function ownStages(db: Db, r: RequestRow, approver: EmployeeRow): number[] {
+  const applicant = employeeById(db, r.employee_id);
+  const out: number[] = [];
+  if (applicant?.manager_id === approver.id) out.push(0);
+  if (approver.approval_role === 'hr') out.push(1);
+  if (approver.approval_role === 'ceo') out.push(2);
+  return out;
+}
+
+function actedOn(db: Db, requestId: number, approverId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM leave_actions WHERE request_id = ? AND actor_id = ?')
+    .get(requestId, approverId);
+}
+
+/** Who approved or rejected the request last. */
+function decider(db: Db, requestId: number): number | undefined {
+  const row = db
+    .prepare(
+      "SELECT actor_id FROM leave_actions WHERE request_id = ? AND action IN ('approved', 'rejected') ORDER BY id DESC LIMIT 1",
+    )
+    .get(requestId) as { actor_id: number } | undefined;
+  return row?.actor_id;
+}
+
+/**
+ * True when the request went past this approver's stage, or was decided, by
+ * someone else's action while this approver held it (a second tab, a second
+ * approver of the same role): a stale list rather than a stranger's guess.
+ */
+function passedWithoutYou(db: Db, r: RequestRow, approver: EmployeeRow): boolean {
+  const stages = ownStages(db, r, approver);
+  if (stages.length === 0 || actedOn(db, r.id, approver.id)) return false;
+  if (r.status === 'approved' || r.status === 'rejected') return decider(db, r.id) !== undefined;
+  if (!isLive(r.status)) return false;
+  const current = STAGES.indexOf(r.status);
+  return stages.some((stage) => stage < current);
+}
+
 function action(ctx: Ctx) {
   const id = whole(ctx.body, 'request_id', { min: 1, max: Number.MAX_SAFE_INTEGER });
   const act = oneOf(ctx.body, 'action', ['approved', 'rejected'] as const);
   const { db, user } = ctx;
   return db.transaction(() => {
     const r = visibleRequests(db, user.id).find((x) => x.id === id);
-    if (!r) notFound('Leave request not found.');
-    if (!isLive(r.status)) refuse(`This leave request is already ${r.status}.`);
+    if (!r) {
+      const hidden = db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(id) as RequestRow | undefined;
+      if (hidden && hidden.employee_id !== user.id && passedWithoutYou(db, hidden, user))
+        refuse(DECIDED, 409);
+      if (hidden?.status === 'cancelled' && ownStages(db, hidden, user).length > 0)
+        refuse('This leave request is already cancelled.');
+      notFound('Leave request not found.');
+    }
+    if (!isLive(r.status)) {
+      if (r.status !== 'cancelled' && decider(db, r.id) !== user.id) refuse(DECIDED, 409);
+      refuse(`This leave request is already ${r.status}.`);
+    }
     if (!waitsFor(db, r, user.id)) {
+      if (!actedOn(db, r.id, user.id) && passedWithoutYou(db, r, user)) refuse(DECIDED, 409);
       refuse(`This leave request is waiting for ${STAGE_HOLDER[r.status]}, not for you.`, 403);
     }
     const stamp = localStamp(ctx.now());

@@ -3,7 +3,16 @@
 import { localStamp } from '../clock';
 import type { Db } from '../db';
 import { HttpError, route, type Json } from '../http';
-import { hashPassword, hashToken, newToken, verifyPassword } from '../secrets';
+import { isCommonPassword } from '../commonPasswords';
+import { demoPassword } from '../seed';
+import {
+  hashPassword,
+  hashToken,
+  needsRehash,
+  newToken,
+  UNKNOWN_ACCOUNT_HASH,
+  verifyPassword,
+} from '../secrets';
 import { text } from '../validate';
 import { isLive as isLiveExit } from './exit';
 import {
@@ -16,8 +25,8 @@ import {
 } from './context';
 
 const TOKEN_DAYS = 30;
-const FAILURE_WINDOW_MS = 15 * 60_000;
-const FAILURE_LIMIT = 10;
+/** The server's own floor; the app asks for 6 characters first. */
+const MIN_PASSWORD_LENGTH = 8;
 
 /** People whose leave requests this employee acts on: direct reports, or everyone for HR and the MD. */
 export function teamSize(db: Db, e: EmployeeRow): number {
@@ -100,35 +109,82 @@ function signInUser(db: Db, e: EmployeeRow): { [key: string]: Json } {
   };
 }
 
+/** Reserved attempts whose password check is still running, per database. */
+const inFlight = new WeakMap<Db, Set<number>>();
+
+/** Seconds until the oldest attempt of a key leaves the window. */
+function retryAfter(db: Db, key: string, nowMs: number, windowMs: number): number {
+  const row = db.prepare('SELECT MIN(at_ms) AS at FROM sign_in_failures WHERE identifier = ?').get(key) as {
+    at: number | null;
+  };
+  return Math.max(1, Math.ceil(((row.at ?? nowMs) + windowMs - nowMs) / 1000));
+}
+
+function tooMany(seconds: number): never {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  throw new HttpError(
+    429,
+    `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+    { 'Retry-After': String(seconds) },
+  );
+}
+
 async function login(ctx: Ctx) {
   const identifier = text(ctx.body, 'email', { max: 254 });
   const password = text(ctx.body, 'password', { max: 200 });
   const device = text(ctx.body, 'device_name', { max: 100, min: 0, fallback: '' }) || 'Unknown device';
-  const key = identifier.toLowerCase();
-  const nowMs = ctx.now().getTime();
   const { db } = ctx;
+  const limits = ctx.settings.signIn;
+  const nowMs = ctx.now().getTime();
 
-  db.prepare('DELETE FROM sign_in_failures WHERE at_ms < ?').run(nowMs - FAILURE_WINDOW_MS);
-  const failures = (
-    db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE identifier = ?').get(key) as { n: number }
-  ).n;
-  if (failures >= FAILURE_LIMIT) {
-    throw new HttpError(429, 'Too many failed sign-in attempts. Please wait 15 minutes and try again.');
-  }
-
+  // Everything up to the hash runs without a pause, so parallel attempts each
+  // see the ones before them: an attempt is counted (reserved) before its
+  // password is checked, and only a success gives its place back.
+  db.prepare('DELETE FROM sign_in_failures WHERE at_ms <= ?').run(nowMs - limits.windowMs);
   const e = db
     .prepare(`SELECT ${EMPLOYEE_COLUMNS} FROM employees WHERE email = ? OR employee_code = ?`)
     .get(identifier, identifier) as EmployeeRow | undefined;
-  // A missing account costs the same hashing time as a wrong password.
-  const ok = await verifyPassword(
-    password,
-    e?.password_hash ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA',
-  );
-  if (!e || !ok) {
-    db.prepare('INSERT INTO sign_in_failures (identifier, at_ms) VALUES (?, ?)').run(key, nowMs);
-    throw new HttpError(401, 'Invalid email/employee code or password.');
+  // The e-mail and the code, in any case, are one account; unknown names are
+  // limited the same way, so the answer does not tell which accounts exist.
+  const accountKey = e ? `account:${e.id}` : `name:${identifier.toLowerCase()}`;
+  const addressKey = `address:${ctx.req.socket.remoteAddress ?? 'unknown'}`;
+  const count = (key: string) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE identifier = ?').get(key) as { n: number })
+      .n;
+  if (count(accountKey) >= limits.perAccount) tooMany(retryAfter(db, accountKey, nowMs, limits.windowMs));
+  if (count(addressKey) >= limits.perAddress) tooMany(retryAfter(db, addressKey, nowMs, limits.windowMs));
+  const reserve = db.prepare('INSERT INTO sign_in_failures (identifier, at_ms) VALUES (?, ?)');
+  const reservedAccount = reserve.run(accountKey, nowMs).lastInsertRowid;
+  const reservedAddress = reserve.run(addressKey, nowMs).lastInsertRowid;
+
+  let checking = inFlight.get(db);
+  if (!checking) inFlight.set(db, (checking = new Set()));
+  checking.add(Number(reservedAccount));
+  let ok: boolean;
+  try {
+    ok = await verifyPassword(password, e?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
+  } finally {
+    checking.delete(Number(reservedAccount));
   }
-  db.prepare('DELETE FROM sign_in_failures WHERE identifier = ?').run(key);
+  if (!e || !ok) throw new HttpError(401, 'Invalid email/employee code or password.');
+
+  // A success forgets the account's failures, but not the attempts still being
+  // checked: those keep their places, so a burst stays limited.
+  const forget = db.prepare('DELETE FROM sign_in_failures WHERE id = ?');
+  const rows = db.prepare('SELECT id FROM sign_in_failures WHERE identifier = ?').all(accountKey) as {
+    id: number;
+  }[];
+  for (const r of rows) if (!checking.has(r.id)) forget.run(r.id);
+  forget.run(reservedAddress);
+  if (needsRehash(e.password_hash)) {
+    const upgraded = await hashPassword(password);
+    // Only if nobody changed the password meanwhile.
+    db.prepare('UPDATE employees SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+      upgraded,
+      e.id,
+      e.password_hash,
+    );
+  }
   const token = newToken();
   const created = ctx.now();
   const expires = new Date(created.getTime() + TOKEN_DAYS * 86_400_000);
@@ -166,12 +222,21 @@ function photo(ctx: Ctx) {
 async function changePassword(ctx: Ctx) {
   const current = text(ctx.body, 'current_password', { max: 200 });
   const next = text(ctx.body, 'new_password', { max: 200 });
-  if (next.length < 6) throw new HttpError(422, 'New password must be at least 6 characters.');
+  if ([...next].length < MIN_PASSWORD_LENGTH) {
+    throw new HttpError(422, `New password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  // The demo password is printed in the README, so it counts as common too.
+  if (isCommonPassword(next) || next.toLowerCase() === demoPassword().toLowerCase()) {
+    throw new HttpError(
+      422,
+      'This password is too common and easy to guess. Please choose a less common one, for example a few unrelated words.',
+    );
+  }
+  if (current === next) throw new HttpError(422, 'The new password must differ from the current one.');
   // Not 401: that would sign the app out over a typing mistake.
   if (!(await verifyPassword(current, ctx.user.password_hash))) {
     throw new HttpError(422, 'Your current password is incorrect.');
   }
-  if (current === next) throw new HttpError(422, 'The new password must differ from the current one.');
   const hash = await hashPassword(next);
   const { db } = ctx;
   const revoked = db.transaction(() => {

@@ -1,0 +1,73 @@
+// The server's settings that a company would set: where its links point, the
+// kiosk posters, the sign-in limits. Defaults suit the demo.
+
+/** Sign-in attempts that may fail within the window before further ones are refused. */
+export interface SignInLimits {
+  /** Per account (the e-mail and the employee code count together, in any letter case). */
+  perAccount: number;
+  /** Per client address, over all accounts. */
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  perAccount: 10,
+  perAddress: 100,
+  windowMs: 15 * 60_000,
+};
+
+export interface PosterSettings {
+  /** Seconds each rotating poster code is shown; the previous code stays valid for one more step. */
+  stepSeconds: number;
+  /** The fixed, printable poster codes are accepted too (less safe: a photo of one works forever). */
+  printable: boolean;
+  /** The key that opens the kiosk poster pages. */
+  kioskKey: string;
+}
+
+export const DEFAULT_QR_STEP_SECONDS = 30;
+
+/** Settings read from the environment by the command line (each may be absent). */
+export interface EnvSettings {
+  timeZone?: string;
+  publicOrigin?: string;
+  kioskKey?: string;
+  qrStepSeconds?: number;
+  printablePosters?: boolean;
+}
+
+/** Reads KESTROVA_TIME_ZONE, KESTROVA_PUBLIC_ORIGIN, KESTROVA_KIOSK_KEY, KESTROVA_QR_STEP_SECONDS, KESTROVA_PRINTABLE_POSTERS. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
+  const out: EnvSettings = {};
+  if (env.KESTROVA_TIME_ZONE) out.timeZone = env.KESTROVA_TIME_ZONE.trim();
+  if (env.KESTROVA_PUBLIC_ORIGIN) out.publicOrigin = env.KESTROVA_PUBLIC_ORIGIN.trim();
+  if (env.KESTROVA_KIOSK_KEY) out.kioskKey = env.KESTROVA_KIOSK_KEY.trim();
+  if (env.KESTROVA_QR_STEP_SECONDS) out.qrStepSeconds = Number(env.KESTROVA_QR_STEP_SECONDS);
+  if (env.KESTROVA_PRINTABLE_POSTERS)
+    out.printablePosters = /^(1|true|yes|on)$/i.test(env.KESTROVA_PRINTABLE_POSTERS);
+  return out;
+}
+
+/** An origin as links need it ("https://hr.example.com"), or undefined when the text is none. */
+export function normaliseOrigin(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    if (
+      url.username ||
+      url.password ||
+      (url.pathname !== '/' && url.pathname !== '') ||
+      url.search ||
+      url.hash
+    )
+      return undefined;
+    return url.origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Kiosk keys: long enough not to be guessed, plain enough to type into an address bar. */
+export function isKioskKey(text: string): boolean {
+  return /^[A-Za-z0-9_-]{16,128}$/.test(text);
+}
