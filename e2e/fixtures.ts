@@ -91,6 +91,8 @@ export function slug(name: string): string {
 interface Fixtures {
   /** The camera the browser shows; none unless a test asks for one. */
   fakeCamera: FakeCamera | null;
+  /** The web build the test's server serves; a test that changes the build serves a copy. */
+  webRoot: string;
   server: ScenarioServer;
   /** The page's own errors, console errors and the server's log, attached when a test fails. */
   journal: string[];
@@ -110,6 +112,7 @@ function signedIn(role: SignInRole) {
 
 export const test = base.extend<Fixtures>({
   fakeCamera: [null, { option: true }],
+  webRoot: [WEB_ROOT, { option: true }],
 
   // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from this pattern
   journal: async ({}, provide, testInfo) => {
@@ -120,13 +123,13 @@ export const test = base.extend<Fixtures>({
     }
   },
 
-  server: async ({ journal }, provide) => {
+  server: async ({ journal, webRoot }, provide) => {
     const dir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
     const dbFile = join(dir, 'demo.sqlite');
     const running = await startServer({
       dbFile,
       port: 0,
-      webRoot: WEB_ROOT,
+      webRoot,
       log: (line) => journal.push(`[server] ${line}`),
       qrStepSeconds: TEST_QR_STEP_SECONDS,
     });
