@@ -61,7 +61,7 @@ export const colors = {
   textSecondary: hues.slate600,
   /** Hints, muted text and unselected items (the named hint grey: 2.6:1 on white, kept as named). */
   muted: hues.slate400,
-  /** Muted text where no colour is named: 4.8:1 on white and 4.6:1 on the page background. */
+  /** Muted text where no colour is named: 4.76:1 on white and 4.55:1 on the page background. */
   mutedText: hues.slate500,
   border: hues.slate200,
   background: hues.slate50,

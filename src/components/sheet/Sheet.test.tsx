@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
@@ -27,9 +27,14 @@ beforeEach(() => {
   Object.assign(mockFocus, { remembered: 0, restored: [], held: 0, released: 0 });
 });
 
-let control: SheetControl;
+// The test drives the harness's control directly; it is handed out once rendered.
+const current: { control: SheetControl | null } = { control: null };
+const sheet = () => current.control as SheetControl;
 function Harness({ onClosed, header }: { onClosed?: () => void; header?: 'bar' | 'none' }) {
-  control = useSheetControl({ onClosed });
+  const control = useSheetControl({ onClosed });
+  useEffect(() => {
+    current.control = control;
+  });
   return (
     <>
       <Button label="Edit Details" onPress={control.open} />
@@ -57,11 +62,11 @@ describe('Sheet and its control', () => {
     });
     expect(screen.getByRole('heading', { name: 'Edit Details' })).toBeTruthy();
     expect(mockFocus.held).toBe(1);
-    expect(control.isOpen).toBe(true);
+    expect(sheet().isOpen).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Sheet body')).toBeNull();
-    expect(control.isOpen).toBe(false);
+    expect(sheet().isOpen).toBe(false);
     expect(mockFocus.released).toBe(1);
     expect(mockFocus.restored).toEqual([1]);
     expect(onClosed).toHaveBeenCalledTimes(1);
@@ -70,23 +75,23 @@ describe('Sheet and its control', () => {
   test('close(after) runs `after` once the sheet has gone, before onClosed; isOpenNow turns false at once', () => {
     const order: string[] = [];
     render(<Harness onClosed={() => order.push('closed')} />);
-    act(() => control.open());
+    act(() => sheet().open());
     act(() => {
-      control.close(() => order.push('after'));
-      order.push(`open now: ${control.isOpenNow()}`);
+      sheet().close(() => order.push('after'));
+      order.push(`open now: ${sheet().isOpenNow()}`);
     });
     expect(order).toEqual(['open now: false', 'after', 'closed']);
   });
 
   test('a second open while open is ignored, and the sheet opens again after closing', () => {
     render(<Harness />);
-    act(() => control.open());
-    act(() => control.open());
+    act(() => sheet().open());
+    act(() => sheet().open());
     expect(mockFocus.remembered).toBe(1);
-    act(() => control.close());
-    act(() => control.open());
+    act(() => sheet().close());
+    act(() => sheet().open());
     expect(screen.getByText('Sheet body')).toBeTruthy();
-    act(() => control.close());
+    act(() => sheet().close());
     expect(mockFocus.restored).toEqual([1, 2]);
   });
 

@@ -4,7 +4,7 @@ import {
   BottomSheetScrollView,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useId, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -96,16 +96,19 @@ export function SheetFrame({
     release.current?.();
     release.current = null;
   }, []);
+  // The title bar's close button of a sheet shown through `visible` alone: hidden until it has gone.
+  const [closing, setClosing] = useState(false);
   const closed = useCallback(() => {
+    setClosing(false);
     // The page behind is given back before focus returns to it.
     releaseFocus();
     onClosed();
   }, [onClosed, releaseFocus]);
-  const modal = useSheetModal(visible, closed, dismissible);
+  const modal = useSheetModal(visible && !closing, closed, dismissible);
 
   useEffect(() => {
-    if (!visible) releaseFocus();
-  }, [visible, releaseFocus]);
+    if (!visible || closing) releaseFocus();
+  }, [visible, closing, releaseFocus]);
   useEffect(() => releaseFocus, [releaseFocus]);
 
   const dialogRef = useCallback(
@@ -116,10 +119,9 @@ export function SheetFrame({
     [releaseFocus],
   );
 
-  const sheetRef = modal.ref;
   const context = useMemo(
-    () => ({ titleId, close: onRequestClose ?? (() => sheetRef.current?.dismiss()), dismissible }),
-    [titleId, onRequestClose, dismissible, sheetRef],
+    () => ({ titleId, close: onRequestClose ?? (() => setClosing(true)), dismissible }),
+    [titleId, onRequestClose, dismissible],
   );
 
   const named = header !== 'none' || title !== undefined;

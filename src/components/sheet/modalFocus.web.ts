@@ -8,7 +8,7 @@ import type { View } from 'react-native';
 interface Layer {
   container: HTMLElement;
   /** Elements this layer made inert, with the aria-hidden value each had before. */
-  hidden: { element: Element; ariaHidden: string | null; inert: boolean }[];
+  hidden: { element: Element; ariaHidden: string | null; inert: boolean; tabIndex: string | null }[];
   /** Elements an earlier layer had hidden that contain this one, shown again while it is open. */
   revealed: Element[];
 }
@@ -35,7 +35,7 @@ function hideAround(layer: Layer) {
   for (const earlier of layers) {
     for (const entry of earlier.hidden) {
       if (entry.element.contains(layer.container)) {
-        entry.element.removeAttribute('inert');
+        if (entry.inert) entry.element.removeAttribute('inert');
         restoreAriaHidden(entry.element, entry.ariaHidden);
         layer.revealed.push(entry.element);
       }
@@ -47,13 +47,22 @@ function hideAround(layer: Layer) {
     for (const sibling of Array.from(parent.children)) {
       if (sibling === node || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
       if (sibling.hasAttribute('inert')) continue;
-      layer.hidden.push({
+      // An empty element is a portal waiting for a later layer (the date picker's modal): hidden
+      // now, that layer would open hidden. Nothing in it needs hiding yet.
+      if (sibling.childElementCount === 0 && !sibling.textContent) continue;
+      // A layer of the sheet itself with no controls inside (its dimmed backdrop) must keep taking
+      // taps, so it is only hidden and taken out of the tab order; the rest of the page is made inert.
+      const holdsControls = sibling.querySelector(FOCUSABLE) !== null;
+      const entry = {
         element: sibling,
         ariaHidden: sibling.getAttribute('aria-hidden'),
-        inert: false,
-      });
+        inert: holdsControls,
+        tabIndex: sibling.getAttribute('tabindex'),
+      };
+      layer.hidden.push(entry);
       sibling.setAttribute('aria-hidden', 'true');
-      sibling.setAttribute('inert', '');
+      if (holdsControls) sibling.setAttribute('inert', '');
+      else if (entry.tabIndex !== null) sibling.setAttribute('tabindex', '-1');
     }
     node = parent;
   }
@@ -117,12 +126,14 @@ export function holdModalFocus(container: View | null): () => void {
     if (index === -1) return;
     layers.splice(index, 1);
     for (const entry of layer.hidden) {
-      entry.element.removeAttribute('inert');
+      if (entry.inert) entry.element.removeAttribute('inert');
+      else if (entry.tabIndex !== null) entry.element.setAttribute('tabindex', entry.tabIndex);
       restoreAriaHidden(entry.element, entry.ariaHidden);
     }
     for (const element of layer.revealed) {
       element.setAttribute('aria-hidden', 'true');
-      element.setAttribute('inert', '');
+      const earlier = layers.flatMap((l) => l.hidden).find((entry) => entry.element === element);
+      if (earlier?.inert) element.setAttribute('inert', '');
     }
     if (layers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
   };

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { rememberFocus } from './modalFocus';
 
@@ -39,7 +39,9 @@ export function useSheetControl({ initiallyOpen = false, onClosed }: SheetContro
   const [initialRestore] = useState(() => (initiallyOpen ? rememberFocus() : null));
   const restoreFocus = useRef<(() => void) | null>(initialRestore);
   const closedCallback = useRef(onClosed);
-  closedCallback.current = onClosed;
+  useEffect(() => {
+    closedCallback.current = onClosed;
+  }, [onClosed]);
 
   const open = useCallback(() => {
     if (openNow.current) return;

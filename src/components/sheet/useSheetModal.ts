@@ -40,6 +40,9 @@ export function useSheetModal(visible: boolean, onClose: () => void, dismissible
         appearsOnIndex: 0,
         disappearsOnIndex: -1,
         pressBehavior: dismissible ? 'close' : 'none',
+        // A tap target for fingers, not a control of its own: the close button and back do its job.
+        accessible: false,
+        accessibilityRole: 'none',
       }),
     [dismissible],
   );
