@@ -62,8 +62,18 @@ export const statusColors = {
 export type StatusDomain = keyof typeof statusColors;
 export type StatusKey<D extends StatusDomain> = keyof (typeof statusColors)[D] & string;
 
-/** The tone of a status in its domain; an unknown key reads as the domain's neutral "other" or grey. */
+/** What a status its table does not know reads as: still waiting for requests, "other" elsewhere. */
+const fallbacks: { [D in StatusDomain]: StatusKey<D> } = {
+  leave: 'pending',
+  approvals: 'waiting',
+  attendance: 'other',
+  payroll: 'other',
+  announcements: 'other',
+  leavePolicies: 'other',
+};
+
+/** The tone of a status in its domain; an unknown key takes the domain's fallback. */
 export function statusTone<D extends StatusDomain>(domain: D, key: string): StatusTone {
   const table = statusColors[domain] as Record<string, StatusTone>;
-  return table[key] ?? table.other ?? table.cancelled ?? tone(colors.muted);
+  return table[key] ?? table[fallbacks[domain]];
 }

@@ -4,7 +4,16 @@ import {
   BottomSheetScrollView,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +21,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
-import { holdModalFocus } from './modalFocus';
+import { holdModalFocus, rememberFocus } from './modalFocus';
 import { SheetContext } from './SheetContext';
 import { SheetTitleBar } from './SheetTitleBar';
 import type { SheetControl } from './useSheetControl';
@@ -98,10 +107,18 @@ export function SheetFrame({
   }, []);
   // The title bar's close button of a sheet shown through `visible` alone: hidden until it has gone.
   const [closing, setClosing] = useState(false);
+  // Where focus was when the sheet opened (read before the sheet is presented and takes focus).
+  const restoreFocus = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (visible) restoreFocus.current = rememberFocus();
+  }, [visible]);
   const closed = useCallback(() => {
     setClosing(false);
     // The page behind is given back before focus returns to it.
     releaseFocus();
+    const restore = restoreFocus.current;
+    restoreFocus.current = null;
+    restore?.();
     onClosed();
   }, [onClosed, releaseFocus]);
   const modal = useSheetModal(visible && !closing, closed, dismissible);

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { rememberFocus } from './modalFocus';
-
 /**
  * The one way to open and close a sheet or dialog:
  *
@@ -9,8 +7,8 @@ import { rememberFocus } from './modalFocus';
  *     <Button label="Edit" onPress={control.open} />
  *     <Sheet control={control} title="Edit">…</Sheet>
  *
- * Focus goes back to the control that had it when `open()` was called, once the
- * sheet has gone.
+ * The frame moves focus into the sheet and, once it has gone, back to the
+ * control that had it when the sheet opened.
  */
 export interface SheetControl {
   /** Shown, or on its way in. False from the first moment of closing. */
@@ -35,9 +33,6 @@ export function useSheetControl({ initiallyOpen = false, onClosed }: SheetContro
   const [isOpen, setOpen] = useState(initiallyOpen);
   const openNow = useRef(initiallyOpen);
   const afterClose = useRef<(() => void) | null>(null);
-  // Read on the first render too: a sheet open from mount was opened by whatever has focus now.
-  const [initialRestore] = useState(() => (initiallyOpen ? rememberFocus() : null));
-  const restoreFocus = useRef<(() => void) | null>(initialRestore);
   const closedCallback = useRef(onClosed);
   useEffect(() => {
     closedCallback.current = onClosed;
@@ -46,7 +41,6 @@ export function useSheetControl({ initiallyOpen = false, onClosed }: SheetContro
   const open = useCallback(() => {
     if (openNow.current) return;
     openNow.current = true;
-    restoreFocus.current = rememberFocus();
     setOpen(true);
   }, []);
 
@@ -61,9 +55,6 @@ export function useSheetControl({ initiallyOpen = false, onClosed }: SheetContro
     setOpen(false);
     const after = afterClose.current;
     afterClose.current = null;
-    const restore = restoreFocus.current;
-    restoreFocus.current = null;
-    restore?.();
     after?.();
     closedCallback.current?.();
   }, []);

@@ -22,8 +22,9 @@ describe('StatusPill', () => {
     ['payroll', 'paid', colors.onSuccessContainer, colors.successContainer],
     ['payroll', 'other', colors.warningStrong, colors.warningContainer],
     ['announcements', 'company', colors.violet, tint(colors.violet)],
-    // A status the table does not know takes its grey or "other" entry, never a missing colour.
-    ['leave', 'on_hold', colors.muted, tint(colors.muted)],
+    // A status the table does not know: requests still wait (amber), the rest take "other".
+    ['leave', 'on_hold', colors.warning, tint(colors.warning)],
+    ['approvals', 'escalated', colors.warning, tint(colors.warning)],
     ['attendance', 'holiday', colors.muted, tint(colors.muted)],
     ['announcements', 'Events', colors.warning, tint(colors.warning)],
   ])('%s %s reads its colours from the status table', (domain, status, text, ground) => {
