@@ -40,7 +40,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
     <Portal>
       <Dialog visible={control?.isOpen ?? visible} onDismiss={onCancel} style={styles.dialog}>
         <DialogBody title={title}>
-          <Dialog.Title style={styles.title} role="heading" aria-level={1}>
+          <Dialog.Title style={styles.title} aria-level={1}>
             {title}
           </Dialog.Title>
           {message ? (

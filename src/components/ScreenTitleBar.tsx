@@ -26,13 +26,7 @@ export function ScreenTitleBar({ title }: { title: string }) {
   if (pushed) return null;
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 14 }]}>
-      <Text
-        style={controls.appBarTitle}
-        role="heading"
-        accessibilityRole="header"
-        aria-level={1}
-        numberOfLines={1}
-      >
+      <Text style={controls.appBarTitle} accessibilityRole="header" aria-level={1} numberOfLines={1}>
         {title}
       </Text>
     </View>

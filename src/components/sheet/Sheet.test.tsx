@@ -60,7 +60,7 @@ describe('Sheet and its control', () => {
       'aria-modal': true,
       accessibilityViewIsModal: true,
     });
-    expect(screen.getByRole('heading', { name: 'Edit Details' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Edit Details' })).toBeTruthy();
     expect(mockFocus.held).toBe(1);
     expect(sheet().isOpen).toBe(true);
 
@@ -125,10 +125,10 @@ describe('Sheet and its control', () => {
     const close = screen.getByRole('button', { name: 'Close' });
     expect(close.props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(close);
-    expect(screen.getByRole('heading', { name: 'Change Password' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Change Password' })).toBeTruthy();
     view.rerender(<Form dismissible />);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByRole('heading', { name: 'Change Password' })).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Change Password' })).toBeNull();
   });
 });
 

@@ -163,7 +163,7 @@ export function SheetFrame({
           <SheetContext.Provider value={context}>
             {header === 'plain' && title ? (
               <View style={styles.header}>
-                <Text style={styles.title} role="heading" accessibilityRole="header" aria-level={1}>
+                <Text style={styles.title} accessibilityRole="header" aria-level={1}>
                   {title}
                 </Text>
                 {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

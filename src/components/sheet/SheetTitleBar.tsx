@@ -27,7 +27,6 @@ export function SheetTitleBar({ title, subtitle, onClose, closable }: SheetTitle
         <Text
           nativeID={sheet?.titleId}
           style={styles.title}
-          role="heading"
           accessibilityRole="header"
           aria-level={1}
           numberOfLines={2}

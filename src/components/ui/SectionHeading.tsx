@@ -20,7 +20,6 @@ export interface SectionHeadingProps {
 export function SectionHeading({ children, level = 2, numberOfLines, style, testID }: SectionHeadingProps) {
   return (
     <Text
-      role="heading"
       accessibilityRole="header"
       aria-level={level}
       numberOfLines={numberOfLines}

@@ -53,8 +53,7 @@ describe('SectionHeading', () => {
     [3, 3],
   ] as const)('level %s is a heading at level %s', (level, expected) => {
     render(<SectionHeading level={level}>Leave Balances</SectionHeading>);
-    const heading = screen.getByRole('heading', { name: 'Leave Balances' });
-    expect(heading.props.accessibilityRole).toBe('header');
+    const heading = screen.getByRole('header', { name: 'Leave Balances' });
     // The level is read on the web (aria-level); Android's host text drops the prop, so it is read where it was given.
     let node: typeof heading | null = heading;
     while (node && node.props['aria-level'] === undefined) node = node.parent;
