@@ -1,14 +1,15 @@
 // The notice presenter reachable from anywhere (messengerKey).
 import { createRef } from 'react';
 
+import type { IconName } from '@/components/ui/Icon';
 import { palette } from '@/theme/AppTheme';
 
 export interface Notice {
   text: string;
   /** Background colour; success and failure colours are in `noticeColors`. */
   color?: string;
-  /** A Material Community icon name drawn before the text. */
-  icon?: string;
+  /** An icon drawn before the text. */
+  icon?: IconName;
   /** How long the notice stays; the platform default when absent. */
   durationMs?: number;
 }
@@ -51,10 +52,10 @@ export function showNotice(notice: Notice): void {
   messengerKey.current?.show(notice);
 }
 
-export function showSuccess(text: string, icon = 'check-circle'): void {
+export function showSuccess(text: string, icon: IconName = 'check-circle'): void {
   showNotice({ text, color: noticeColors.success, icon });
 }
 
-export function showFailure(text: string, icon = 'alert-circle'): void {
+export function showFailure(text: string, icon: IconName = 'alert-circle'): void {
   showNotice({ text, color: noticeColors.failure, icon });
 }

@@ -1,9 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet } from 'react-native';
+import { IconButton } from '@/components/ui/IconButton';
+import { colors } from '@/theme/colors';
 
-import { palette } from '@/theme/AppTheme';
-
-/** The round close button at the right of a sheet's or dialog's title. */
+/**
+ * The round close button at the right of a sheet's or dialog's title: a 36 disc
+ * drawn inside a 48 × 48 target that takes only the disc's room in the layout.
+ */
 export function CloseButton({
   onPress,
   label = 'Close',
@@ -14,29 +15,14 @@ export function CloseButton({
   disabled?: boolean;
 }) {
   return (
-    <Pressable
+    <IconButton
+      icon="close"
+      label={label}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <MaterialCommunityIcons name="close" size={20} color={palette.textSecondary} />
-    </Pressable>
+      variant="round"
+      visualSize={36}
+      color={colors.textSecondary}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.background,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  pressed: { backgroundColor: palette.border },
-});

@@ -1,10 +1,17 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { font, palette, text } from '@/theme/AppTheme';
+import { DialogLayer } from '@/components/sheet/DialogLayer';
+import type { SheetControl } from '@/components/sheet/useSheetControl';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { font, fontSizes, text } from '@/theme/typography';
 
 export interface ConfirmDialogProps {
-  visible: boolean;
+  /** Open through a control (`useSheetControl`), or while `visible` (older callers). */
+  control?: SheetControl;
+  visible?: boolean;
   title: string;
   message?: string;
   confirmLabel: string;
@@ -19,7 +26,8 @@ export interface ConfirmDialogProps {
 /** A confirmation with a cancel and a confirm button; a tap outside counts as cancel. */
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const {
-    visible,
+    control,
+    visible = false,
     title,
     message,
     confirmLabel,
@@ -30,35 +38,44 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   } = props;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        {message ? (
-          <Dialog.Content>
-            <Text style={styles.message}>{message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          <Button onPress={onCancel} textColor={palette.textSecondary} accessibilityRole="button">
-            {cancelLabel}
-          </Button>
-          <Button
-            onPress={onConfirm}
-            textColor={confirmColor ?? palette.primary}
-            labelStyle={styles.confirmLabel}
-            accessibilityRole="button"
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
+      <Dialog visible={control?.isOpen ?? visible} onDismiss={onCancel} style={styles.dialog}>
+        <DialogBody title={title}>
+          <Dialog.Title style={styles.title} aria-level={1}>
+            {title}
+          </Dialog.Title>
+          {message ? (
+            <Dialog.Content>
+              <Text style={styles.message}>{message}</Text>
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions>
+            <Button onPress={onCancel} textColor={colors.textSecondary} accessibilityRole="button">
+              {cancelLabel}
+            </Button>
+            <Button
+              onPress={onConfirm}
+              textColor={confirmColor ?? colors.primary}
+              labelStyle={styles.confirmLabel}
+              accessibilityRole="button"
+            >
+              {confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </DialogBody>
       </Dialog>
     </Portal>
   );
 }
 
+// The dialog gives its first child the title's top margin; the title, no longer first, takes it itself.
+function DialogBody({ title, children }: { title: string; children: ReactNode }) {
+  return <DialogLayer label={title}>{children}</DialogLayer>;
+}
+
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 20 },
-  title: text(18, 800),
-  message: text(14, 500, palette.textSecondary),
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.card },
+  title: { ...text('title', 800), marginTop: spacing.xxl },
+  message: text('body', 500, colors.textSecondary),
   // No colour here: the label takes the button's text colour.
-  confirmLabel: { ...font(800), fontSize: 14 },
+  confirmLabel: { ...font(800), fontSize: fontSizes.body },
 });

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { Icon } from '@/components/ui/Icon';
 import { navigatorKey } from '@/navigation';
 import {
   DEFAULT_NOTICE_MS,
@@ -14,7 +14,7 @@ import {
 import { palette, text } from '@/theme/AppTheme';
 
 /** Shows one floating notice at a time above the bottom edge; a new one replaces the old. */
-export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(_props, ref) {
+export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(props, ref) {
   const [notice, setNotice] = useState<(Notice & { key: number }) | null>(null);
   const [visible, setVisible] = useState(false);
   const [lift, setLift] = useState(0);
@@ -60,12 +60,7 @@ export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(_props
     >
       <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {notice?.icon ? (
-          <MaterialCommunityIcons
-            name={notice.icon as never}
-            size={20}
-            color={palette.white}
-            style={styles.icon}
-          />
+          <Icon name={notice.icon} size={20} color={palette.white} style={styles.icon} />
         ) : null}
         <Text style={styles.text}>{notice?.text ?? ''}</Text>
       </View>
@@ -78,5 +73,5 @@ const styles = StyleSheet.create({
   bar: { borderRadius: 14, marginHorizontal: 12, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 10 },
-  text: { ...text(13.5, 600, palette.white), flexShrink: 1 },
+  text: { ...text('bodySmall', 600, palette.white), flexShrink: 1 },
 });

@@ -2,7 +2,6 @@
 // scanned text goes to the server with a live GPS position. The server judges
 // both; the dialog only makes sure a position is at hand before anything is
 // sent, sends one punch per accepted scan, and shows the answer.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
@@ -14,6 +13,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { Icon } from '@/components/ui/Icon';
 import { CloseButton } from '@/components/CloseButton';
 import { ErrorBox } from '@/components/ErrorBox';
 import {
@@ -29,14 +29,14 @@ import { useIsMounted } from '@/lib/useIsMounted';
 import { noticeColors, showNotice } from '@/notices';
 import { location, QrScannerView, type CameraFacing } from '@/platform';
 import { ApiService, type PunchType, type ResultMap, type UserRecord } from '@/services/ApiService';
-import { palette, text, tint } from '@/theme/AppTheme';
+import { colors, letterSpacings, palette, text, tint } from '@/theme/AppTheme';
 
 /** Punch colours: green for a log-in, red for a log-out. */
-const PUNCH_COLORS = { in: '#10B981', out: '#EF4444' } as const;
+const PUNCH_COLORS = { in: colors.success, out: colors.danger } as const;
 /** The torch button's "on" colour. */
-const TORCH_ON = '#FBBF24';
+const TORCH_ON = colors.warningBright;
 /** The location banner: indigo while fine, red on a problem. */
-const BANNER_COLORS = { ok: '#4F46E5', problem: '#EF4444' } as const;
+const BANNER_COLORS = { ok: colors.primary, problem: colors.danger } as const;
 
 export const LOCATION_TIME_LIMIT_MS = 10_000;
 export const ERROR_BOX_MS = 4_000;
@@ -104,7 +104,7 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
   }, [onClose]);
 
   // The newest acquisition owns the banner; an older one that ends later is dropped.
-  const _initLocation = useCallback((): Promise<void> => {
+  const initLocation = useCallback((): Promise<void> => {
     acquisitionCount.current += 1;
     const id = acquisitionCount.current;
     const isCurrent = () => isMounted() && acquisition.current?.id === id;
@@ -146,11 +146,11 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
 
   /** Waits for the running acquisition (or starts one), and for any newer one started meanwhile. */
   const acquirePosition = useCallback(async () => {
-    await (acquisition.current?.done ?? _initLocation());
+    await (acquisition.current?.done ?? initLocation());
     while (acquisition.current !== null && isMounted()) await acquisition.current.done;
-  }, [_initLocation, isMounted]);
+  }, [initLocation, isMounted]);
 
-  const _processScannedCode = useCallback(
+  const processScannedCode = useCallback(
     async (code: string) => {
       if (processing.current) return;
       if (position.current === null) {
@@ -206,16 +206,16 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
     (codes: ScannedCode[]) => {
       if (processing.current) return;
       const code = firstScannedText(codes);
-      if (code !== null) void _processScannedCode(code);
+      if (code !== null) void processScannedCode(code);
     },
-    [_processScannedCode],
+    [processScannedCode],
   );
 
   useEffect(() => {
-    void _initLocation();
+    void initLocation();
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
-  }, [_initLocation]);
+  }, [initLocation]);
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
@@ -229,7 +229,7 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={[styles.headerIcon, { backgroundColor: tint(accent) }]}>
-              <MaterialCommunityIcons name={isIn ? 'login' : 'logout'} size={24} color={accent} />
+              <Icon name={isIn ? 'login' : 'logout'} size={24} color={accent} />
             </View>
             <View style={styles.headerText}>
               <Text style={styles.title} accessibilityRole="header">
@@ -246,7 +246,7 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
             isLocating={isLocating}
             error={locationError}
             text={`Branch: ${workplace} • Perimeter: ${perimeterLabel(user)}m`}
-            onRetry={() => void _initLocation()}
+            onRetry={() => void initLocation()}
           />
 
           <View style={styles.window}>
@@ -264,7 +264,7 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
                 accessibilityLabel={torchOn ? 'Turn the torch off' : 'Turn the torch on'}
                 style={styles.toolButton}
               >
-                <MaterialCommunityIcons
+                <Icon
                   name={torchOn ? 'flash' : 'flash-off'}
                   size={20}
                   color={torchOn ? TORCH_ON : palette.white}
@@ -276,7 +276,7 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
                 accessibilityLabel="Switch camera"
                 style={styles.toolButton}
               >
-                <MaterialCommunityIcons name="camera-flip-outline" size={20} color={palette.white} />
+                <Icon name="camera-flip-outline" size={20} color={palette.white} />
               </Pressable>
             </View>
             {isProcessing ? (
@@ -285,11 +285,7 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
               </View>
             ) : null}
             <View style={styles.caption} pointerEvents="none">
-              <MaterialCommunityIcons
-                name={isProcessing ? 'timer-sand' : 'qrcode-scan'}
-                size={16}
-                color={palette.white}
-              />
+              <Icon name={isProcessing ? 'timer-sand' : 'qrcode-scan'} size={16} color={palette.white} />
               <Text style={styles.captionText} numberOfLines={1}>
                 {isProcessing ? 'Verifying GPS & QR...' : `Point camera at ${workplace} QR`}
               </Text>
@@ -317,7 +313,7 @@ function LocationBanner({
   if (error) {
     return (
       <View style={[styles.banner, bannerLook(BANNER_COLORS.problem)]}>
-        <MaterialCommunityIcons name="map-marker-off" size={18} color={BANNER_COLORS.problem} />
+        <Icon name="map-marker-off" size={18} color={BANNER_COLORS.problem} />
         <Text style={[styles.bannerText, { color: BANNER_COLORS.problem }]}>{error}</Text>
         <Pressable
           onPress={onRetry}
@@ -326,18 +322,14 @@ function LocationBanner({
           hitSlop={8}
           style={styles.retry}
         >
-          <MaterialCommunityIcons name="refresh" size={20} color={BANNER_COLORS.problem} />
+          <Icon name="refresh" size={20} color={BANNER_COLORS.problem} />
         </Pressable>
       </View>
     );
   }
   return (
     <View style={[styles.banner, bannerLook(BANNER_COLORS.ok)]}>
-      <MaterialCommunityIcons
-        name={isLocating ? 'crosshairs-gps' : 'map-marker-check'}
-        size={18}
-        color={BANNER_COLORS.ok}
-      />
+      <Icon name={isLocating ? 'crosshairs-gps' : 'map-marker-check'} size={18} color={BANNER_COLORS.ok} />
       <Text style={[styles.bannerText, { color: BANNER_COLORS.ok }]}>
         {isLocating ? 'Acquiring high-accuracy GPS coordinates...' : located}
       </Text>
@@ -399,8 +391,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerIcon: { width: 46, height: 46, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },
-  title: { ...text(18, 800), letterSpacing: -0.3 },
-  subtitle: text(13, 600, palette.muted),
+  title: { ...text('title', 800), letterSpacing: letterSpacings.title },
+  subtitle: text('label', 600, palette.muted),
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -410,13 +402,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  bannerText: { ...text(12.5, 600), flex: 1 },
+  bannerText: { ...text('small', 600), flex: 1 },
   retry: { padding: 2 },
   window: {
     height: 300,
     borderRadius: 22,
     overflow: 'hidden',
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
   },
   frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: SCAN_FRAME, height: SCAN_FRAME },
@@ -490,5 +482,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  captionText: { ...text(12.5, 700, palette.white), flexShrink: 1 },
+  captionText: { ...text('small', 700, palette.white), flexShrink: 1 },
 });

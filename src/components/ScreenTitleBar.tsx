@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { controls, palette } from '@/theme/AppTheme';
+import { controls, palette, spacing } from '@/theme/AppTheme';
 
 /**
  * True when the screen is shown on its own route of the app's stack, whose app
@@ -26,7 +26,7 @@ export function ScreenTitleBar({ title }: { title: string }) {
   if (pushed) return null;
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 14 }]}>
-      <Text style={controls.appBarTitle} accessibilityRole="header" numberOfLines={1}>
+      <Text style={controls.appBarTitle} accessibilityRole="header" aria-level={1} numberOfLines={1}>
         {title}
       </Text>
     </View>
@@ -36,7 +36,7 @@ export function ScreenTitleBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: palette.surface,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingBottom: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,

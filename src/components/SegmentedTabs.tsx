@@ -1,16 +1,16 @@
 // A segmented tab switcher: a grey track, a white highlight that glides under the
 // selected cell, and a count badge on every tab. The caller holds the selection.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, text } from '@/theme/AppTheme';
+import { Icon, type IconName } from '@/components/ui/Icon';
+import { colors, letterSpacings, palette, text } from '@/theme/AppTheme';
 
 export interface SegmentTab {
   label: string;
   count: number;
   /** A MaterialCommunityIcons name drawn before the label. */
-  icon?: string;
+  icon?: IconName;
 }
 
 export interface SegmentedTabsProps {
@@ -20,7 +20,7 @@ export interface SegmentedTabsProps {
   accentColor: string;
 }
 
-const BADGE_IDLE = '#BDBDBD';
+const BADGE_IDLE = colors.neutral;
 const GLIDE_MS = 220;
 
 /** The selected index kept inside the tabs (0 to n − 1). */
@@ -84,8 +84,8 @@ export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: S
               }}
             >
               {tab.icon ? (
-                <MaterialCommunityIcons
-                  name={tab.icon as never}
+                <Icon
+                  name={tab.icon}
                   size={16}
                   color={isSelected ? accentColor : palette.muted}
                   style={styles.icon}
@@ -131,8 +131,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   icon: { marginRight: 5 },
-  labelOn: { ...text(12.5, 800, palette.text), flexShrink: 1, letterSpacing: -0.1 },
-  labelOff: { ...text(12.5, 600, palette.muted), flexShrink: 1, letterSpacing: -0.1 },
+  labelOn: { ...text('small', 800, palette.text), flexShrink: 1, letterSpacing: letterSpacings.tab },
+  labelOff: { ...text('small', 600, palette.muted), flexShrink: 1, letterSpacing: letterSpacings.tab },
   badge: {
     marginLeft: 4,
     minWidth: 18,
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: text(10, 700, palette.white),
+  badgeText: text('badge', 700, palette.white),
 });

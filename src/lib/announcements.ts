@@ -3,6 +3,8 @@
 
 import { formatDate, hasTimeOfDay, parseIsoWallClock } from './dates';
 import { asObject, textForm, wasWrittenAsNumber } from './json';
+import type { IconName } from '@/components/ui/Icon';
+import { statusColors } from '@/theme/statusColors';
 
 export const ANNOUNCEMENT_CATEGORIES = [
   { label: 'All', key: 'all' },
@@ -13,16 +15,15 @@ export const ANNOUNCEMENT_CATEGORIES = [
 
 export interface CategoryStyle {
   color: string;
-  /** A MaterialCommunityIcons name. */
-  icon: string;
+  icon: IconName;
 }
 
 /** Category colours and icons, by the exact category key. */
 export const CATEGORY_STYLES: Record<'events' | 'policies' | 'company' | 'other', CategoryStyle> = {
-  events: { color: '#3B82F6', icon: 'bullhorn' },
-  policies: { color: '#10B981', icon: 'shield-check' },
-  company: { color: '#8B5CF6', icon: 'office-building' },
-  other: { color: '#F59E0B', icon: 'bell-ring' },
+  events: { color: statusColors.announcements.events.color, icon: 'bullhorn' },
+  policies: { color: statusColors.announcements.policies.color, icon: 'shield-check' },
+  company: { color: statusColors.announcements.company.color, icon: 'office-building' },
+  other: { color: statusColors.announcements.other.color, icon: 'bell-ring' },
 };
 
 export function categoryStyle(category: string): CategoryStyle {

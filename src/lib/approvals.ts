@@ -2,6 +2,7 @@
 // read, how the two tabs count and list the requests, and the status pills.
 
 import { asObject, parseWhole, textForm } from './json';
+import { statusColors } from '@/theme/statusColors';
 
 export type ApprovalTab = 'pending' | 'completed';
 export type ApprovalAction = 'approved' | 'rejected';
@@ -22,10 +23,10 @@ export interface ApprovalCard {
 
 /** Status colours (they carry meaning: waiting, approved, refused, withdrawn). */
 export const APPROVAL_STATUS_COLORS = {
-  waiting: '#F59E0B',
-  approved: '#10B981',
-  rejected: '#EF4444',
-  cancelled: '#94A3B8',
+  waiting: statusColors.approvals.waiting.color,
+  approved: statusColors.approvals.approved.color,
+  rejected: statusColors.approvals.rejected.color,
+  cancelled: statusColors.approvals.cancelled.color,
 } as const;
 
 const STATUS_PILLS = new Map<string, { label: string; color: string }>(

@@ -4,6 +4,8 @@
 
 import { addDecimals, decimalText, readDecimal } from '@/lib/decimal';
 import { asObject, parseWhole, readText } from '@/lib/json';
+import { colors } from '@/theme/colors';
+import { statusColors } from '@/theme/statusColors';
 
 /** Present means the member exists and is not null; an empty text counts as present. */
 export function isPresent(record: unknown, key: string): boolean {
@@ -89,15 +91,15 @@ export function statusOf(record: unknown): string {
 }
 
 export const STATUS_COLORS = {
-  present: '#10B981',
-  half_day: '#F59E0B',
-  late: '#F97316',
-  absent: '#EF4444',
-  other: '#94A3B8',
+  present: statusColors.attendance.present.color,
+  half_day: statusColors.attendance.halfDay.color,
+  late: statusColors.attendance.late.color,
+  absent: statusColors.attendance.absent.color,
+  other: statusColors.attendance.other.color,
 } as const;
 
 /** The punch buttons' label colours on the dashboard and the attendance log. */
-export const PUNCH_BUTTON_COLORS = { login: '#4F46E5', logout: '#EF4444' } as const;
+export const PUNCH_BUTTON_COLORS = { login: colors.primary, logout: colors.danger } as const;
 
 export function statusColor(status: string): string {
   switch (status) {

@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
 import {
-  _cleanDocTitle,
+  cleanDocTitle,
   describeFailure,
   documentLink,
   downloadFileName,
@@ -15,7 +15,7 @@ import {
   toDataUri,
 } from './documents';
 
-describe('_cleanDocTitle', () => {
+describe('cleanDocTitle', () => {
   test.each([
     ['keyword in the type', 'Letter', 'offer_letter', 'Offer Letter'],
     ['keyword in the title', 'Appointment of Ms. Rao', 'letter', 'Appointment Letter'],
@@ -43,7 +43,7 @@ describe('_cleanDocTitle', () => {
     ],
     ['no keyword and an empty title', '', 'memo', ''],
   ])('%s', (_case, title, docType, expected) => {
-    expect(_cleanDocTitle(title, docType)).toBe(expected);
+    expect(cleanDocTitle(title, docType)).toBe(expected);
   });
 });
 

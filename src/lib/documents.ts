@@ -52,7 +52,7 @@ const TITLE_KEYWORDS: [keyword: string, title: string][] = [
  * document type before the title; the first keyword found in either decides.
  * Without a keyword the title is shown as it came.
  */
-export function _cleanDocTitle(title: string, docType: string): string {
+export function cleanDocTitle(title: string, docType: string): string {
   const t = title.toLowerCase();
   const d = docType.toLowerCase();
   for (const [keyword, shown] of TITLE_KEYWORDS) {
@@ -64,7 +64,7 @@ export function _cleanDocTitle(title: string, docType: string): string {
 export function readLetterCard(record: unknown): LetterCard {
   const r = asObject(record);
   return {
-    title: _cleanDocTitle(text(r, 'title', 'Official HR Letter'), text(r, 'doc_type', 'appointment_letter')),
+    title: cleanDocTitle(text(r, 'title', 'Official HR Letter'), text(r, 'doc_type', 'appointment_letter')),
     date: textForm(r.formatted_date) ?? textForm(r.generated_at) ?? '-',
     status: text(r, 'status', 'issued').toUpperCase(),
   };

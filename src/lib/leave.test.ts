@@ -11,12 +11,12 @@ import {
   filterCounts,
   filterRequests,
   findOverlap,
-  _formatDateRange,
+  formatDateRange,
   formatDays,
   initialPolicyId,
-  _isWeeklyOff,
-  _isWeeklyOffTypeId,
-  _getLeaveColor,
+  isWeeklyOff,
+  isWeeklyOffTypeId,
+  leaveColor,
   leaveDayCount,
   messageOr,
   MISSING_CHOICES,
@@ -82,7 +82,7 @@ describe('balance total and weekly-off recognition', () => {
     ['no members', {}, false],
     ['absent record', null, false],
   ])('%s → %s', (_label, balance, expected) => {
-    expect(_isWeeklyOff(balance)).toBe(expected);
+    expect(isWeeklyOff(balance)).toBe(expected);
   });
 });
 
@@ -103,7 +103,7 @@ describe('policy colours', () => {
     ['UPL', 'Unpaid Leave', '#F59E0B'],
     ['CO', 'Compensatory Off', '#4F46E5'],
   ])('code %s, name %s → %s', (code, name, color) => {
-    expect(_getLeaveColor(code, name)).toBe(color);
+    expect(leaveColor(code, name)).toBe(color);
   });
 
   test('the card uses the displayed code and the name defaults', () => {
@@ -181,7 +181,7 @@ describe('request texts', () => {
     ['2025-02-30', '2025-03-05', '2025-02-30'],
     [20250303, '2025-03-05', '20250303'],
   ])('%j to %j → %s', (start, end, text) => {
-    expect(_formatDateRange(start, end)).toBe(text);
+    expect(formatDateRange(start, end)).toBe(text);
   });
 
   test.each([
@@ -266,11 +266,11 @@ describe('policy choice', () => {
     [null, false],
     [77, false],
   ])('policy id %j is a weekly off: %s', (id, expected) => {
-    expect(_isWeeklyOffTypeId(balances, id)).toBe(expected);
+    expect(isWeeklyOffTypeId(balances, id)).toBe(expected);
   });
 
   test('an id that does not read matches nothing, even when the list offers it as 1', () => {
-    expect(_isWeeklyOffTypeId([{ leave_type_id: 'abc', leave_type_code: 'WO' }], 1)).toBe(false);
+    expect(isWeeklyOffTypeId([{ leave_type_id: 'abc', leave_type_code: 'WO' }], 1)).toBe(false);
   });
 
   test('the first policy with an id decides', () => {
@@ -278,7 +278,7 @@ describe('policy choice', () => {
       { leave_type_id: 2, leave_type_code: 'CL' },
       { leave_type_id: 2, leave_type_code: 'WO' },
     ];
-    expect(_isWeeklyOffTypeId(twins, 2)).toBe(false);
+    expect(isWeeklyOffTypeId(twins, 2)).toBe(false);
   });
 
   test('the choice starts on the first policy, or none', () => {
@@ -452,7 +452,7 @@ describe('numbers as the server wrote them', () => {
     ['{"is_weekly_off":1.0,"code":"RO"}', false],
     ['{"is_weekly_off":"1.0","code":"RO"}', false],
   ])('%s is a weekly off: %s', (text, expected) => {
-    expect(_isWeeklyOff(read(text))).toBe(expected);
+    expect(isWeeklyOff(read(text))).toBe(expected);
   });
 
   test('a balance of 10.0 is offered as written and counted as 10', () => {

@@ -13,6 +13,7 @@ import {
   type Decimal,
 } from '@/lib/decimal';
 import { asObject, lenientNumber, parseReal, parseWhole, readText, textForm } from '@/lib/json';
+import { statusColors } from '@/theme/statusColors';
 
 // ---------------------------------------------------------------------------
 // Statuses
@@ -21,10 +22,10 @@ export type LeaveFilter = 'all' | 'pending' | 'approved' | 'rejected';
 
 /** Status colours: amber waiting, green approved, red rejected, grey withdrawn. */
 export const STATUS_COLORS = {
-  pending: '#F59E0B',
-  approved: '#10B981',
-  rejected: '#EF4444',
-  cancelled: '#94A3B8',
+  pending: statusColors.leave.pending.color,
+  approved: statusColors.leave.approved.color,
+  rejected: statusColors.leave.rejected.color,
+  cancelled: statusColors.leave.cancelled.color,
 } as const;
 
 export interface StatusInfo {
@@ -128,7 +129,7 @@ export function policyCode(balance: unknown): string {
  * whose text form is "1" (the server's flag; a boolean true does not count), or by
  * the code "WO".
  */
-export function _isWeeklyOff(balance: unknown): boolean {
+export function isWeeklyOff(balance: unknown): boolean {
   if (balance === null || balance === undefined) return false;
   const b = asObject(balance);
   if (textForm(b.is_weekly_off) === '1') return true;
@@ -139,21 +140,21 @@ export function _isWeeklyOff(balance: unknown): boolean {
 /** The sum of the days left over every policy that is not a weekly off. */
 export function totalAvailableBalance(balances: readonly unknown[]): number {
   // Added as decimals, so that halves and tenths show no binary noise such as 12.499999.
-  const days = balances.filter((b) => !_isWeeklyOff(b)).map((b) => readDecimal(asObject(b).balance));
+  const days = balances.filter((b) => !isWeeklyOff(b)).map((b) => readDecimal(asObject(b).balance));
   return decimalValue(addDecimals(...days));
 }
 
 export const POLICY_COLORS = {
-  weeklyOff: '#0EA5E9',
-  casual: '#3B82F6',
-  sick: '#10B981',
-  earned: '#8B5CF6',
-  unpaid: '#F59E0B',
-  other: '#4F46E5',
+  weeklyOff: statusColors.leavePolicies.weeklyOff.color,
+  casual: statusColors.leavePolicies.casual.color,
+  sick: statusColors.leavePolicies.sick.color,
+  earned: statusColors.leavePolicies.earned.color,
+  unpaid: statusColors.leavePolicies.unpaid.color,
+  other: statusColors.leavePolicies.other.color,
 } as const;
 
 /** A policy's colour from its displayed code and its name; the first matching rule wins. */
-export function _getLeaveColor(code: string, name: string): string {
+export function leaveColor(code: string, name: string): string {
   const c = code.toUpperCase();
   const n = name.toLowerCase();
   if (c === 'WO' || n.includes('weekly off')) return POLICY_COLORS.weeklyOff;
@@ -167,7 +168,7 @@ export function _getLeaveColor(code: string, name: string): string {
 }
 
 export function policyColor(balance: unknown): string {
-  return _getLeaveColor(policyCode(balance), policyName(balance));
+  return leaveColor(policyCode(balance), policyName(balance));
 }
 
 export interface PolicyCardTexts {
@@ -182,7 +183,7 @@ export interface PolicyCardTexts {
 
 export function policyCard(balance: unknown): PolicyCardTexts {
   const b = asObject(balance);
-  const weeklyOff = _isWeeklyOff(balance);
+  const weeklyOff = isWeeklyOff(balance);
   return {
     code: policyCode(b),
     name: policyName(b),
@@ -198,7 +199,7 @@ export function policyCard(balance: unknown): PolicyCardTexts {
 // Requests
 
 /** "3 Mar – 5 Mar 2025", "30 Dec 2024 – 2 Jan 2025", "3 Mar 2025", or the start text as it came. */
-export function _formatDateRange(startValue: unknown, endValue: unknown): string {
+export function formatDateRange(startValue: unknown, endValue: unknown): string {
   const startText = textForm(startValue) ?? '';
   const endText = textForm(endValue) ?? '';
   if (startText === '') return 'Date N/A';
@@ -251,10 +252,10 @@ function lookupPolicyId(balance: unknown): number | null {
 }
 
 /** Whether a chosen policy id is a weekly off; the first policy with that id decides. */
-export function _isWeeklyOffTypeId(balances: readonly unknown[], id: number | null): boolean {
+export function isWeeklyOffTypeId(balances: readonly unknown[], id: number | null): boolean {
   if (id === null) return false;
   const match = balances.find((b) => lookupPolicyId(b) === id);
-  return match === undefined ? false : _isWeeklyOff(match);
+  return match === undefined ? false : isWeeklyOff(match);
 }
 
 export function initialPolicyId(balances: readonly unknown[]): number | null {
@@ -264,7 +265,7 @@ export function initialPolicyId(balances: readonly unknown[]): number | null {
 /** "Casual Leave (8 days available)", "Weekly Off (1 day per week)". */
 export function policyChoiceLabel(balance: unknown): string {
   const name = readText(balance, 'leave_type_name', 'Leave');
-  if (_isWeeklyOff(balance)) return `${name} (1 day per week)`;
+  if (isWeeklyOff(balance)) return `${name} (1 day per week)`;
   return `${name} (${textForm(asObject(balance).balance) ?? '0'} days available)`;
 }
 
@@ -367,3 +368,8 @@ export function messageOr(result: unknown, fallback: string): string {
   const text = textForm(asObject(result).message);
   return text !== null && text.trim() !== '' ? text : fallback;
 }
+
+// The former names; the leave screens move to the camelCase ones, then these go.
+export const _isWeeklyOff = isWeeklyOff;
+export const _isWeeklyOffTypeId = isWeeklyOffTypeId;
+export const _formatDateRange = formatDateRange;

@@ -1,5 +1,5 @@
 import {
-  _ymd,
+  ymd,
   checkPasswordChange,
   checkResignation,
   exitBranch,
@@ -280,13 +280,13 @@ describe('resignation form', () => {
     [new Date(2025, 11, 31, 23, 59), '2025-12-31'],
     [new Date(2026, 0, 1, 0, 0, 1), '2026-01-01'],
   ])('%s is written as %j', (date, text) => {
-    expect(_ymd(date)).toBe(text);
+    expect(ymd(date)).toBe(text);
   });
 
   test('the picker runs from today to a year ahead and first opens 30 days ahead', () => {
     const now = new Date(2025, 2, 7, 18, 45);
     const first = lastWorkingDayRange(now, null);
-    expect([first.minDate, first.maxDate, first.date].map(_ymd)).toEqual([
+    expect([first.minDate, first.maxDate, first.date].map(ymd)).toEqual([
       '2025-03-07',
       '2026-03-07',
       '2025-04-06',

@@ -5,7 +5,7 @@
 
 import { addDays, startOfDay, toYmd } from './dates';
 import { asObject, isObject, readNonBlank, readText, textForm, type JsonObject } from './json';
-import { _formatTime12Hour } from './time';
+import { formatTime12Hour } from './time';
 
 export interface InfoRow {
   label: string;
@@ -53,7 +53,7 @@ export function initialOf(firstName: string): string {
 
 /** "9:30 AM to 6:30 PM"; a missing time shows as "--:--". */
 export function shiftTimingsText(start: string, end: string): string {
-  return `${_formatTime12Hour(start)} to ${_formatTime12Hour(end)}`;
+  return `${formatTime12Hour(start)} to ${formatTime12Hour(end)}`;
 }
 
 /** "200 m perimeter", or "Not set" when the record holds no radius. */
@@ -236,7 +236,10 @@ export function exitBranch(result: unknown, formerEmployee: boolean, hrSupportEm
 }
 
 /** A day as the form shows it and the server takes it: 2025-03-07. */
-export const _ymd: (date: Date) => string = toYmd;
+export const ymd: (date: Date) => string = toYmd;
+
+/** The former name; the resignation form moves to `ymd`, then this goes. */
+export const _ymd = ymd;
 
 export interface DayPickerRange {
   minDate: Date;

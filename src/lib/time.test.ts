@@ -1,4 +1,4 @@
-import { _formatTime12Hour } from './time';
+import { formatTime12Hour } from './time';
 
 test.each([
   ['09:05:00', '9:05 AM'],
@@ -20,5 +20,5 @@ test.each([
   [null, '--:--'],
   [undefined, '--:--'],
 ])('%j is shown as %j', (input, expected) => {
-  expect(_formatTime12Hour(input)).toBe(expected);
+  expect(formatTime12Hour(input)).toBe(expected);
 });

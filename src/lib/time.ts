@@ -1,7 +1,7 @@
 import { parseWhole } from './json';
 
 /** A server time text such as "14:05:00" as "2:05 PM"; unreadable text is returned unchanged. */
-export function _formatTime12Hour(time: string | null | undefined): string {
+export function formatTime12Hour(time: string | null | undefined): string {
   if (time === null || time === undefined || time === '' || time === '--:--' || time === '--') return '--:--';
   const pieces = time.split(':');
   if (pieces.length < 2) return time;
@@ -12,3 +12,6 @@ export function _formatTime12Hour(time: string | null | undefined): string {
   const shown = ((hour % 12) + 12) % 12 || 12;
   return `${shown}:${String(minute).padStart(2, '0')} ${suffix}`;
 }
+
+/** The former name; screens move to `formatTime12Hour`, then this goes. */
+export const _formatTime12Hour = formatTime12Hour;

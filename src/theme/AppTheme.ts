@@ -7,52 +7,19 @@ import { createElement } from 'react';
 import { Text, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const palette = {
-  primary: '#4F46E5',
-  secondary: '#0EA5E9',
-  text: '#0F172A',
-  textSecondary: '#475569',
-  muted: '#94A3B8',
-  border: '#E2E8F0',
-  background: '#F8FAFC',
-  surface: '#FFFFFF',
-  error: '#EF4444',
-  success: '#10B981',
-  /** The primary colour at 12 % opacity (selected pills, soft highlights). */
-  primarySoft: 'rgba(79, 70, 229, 0.12)',
-  white: '#FFFFFF',
-} as const;
+import { colors, palette, tint } from './colors';
+import { iconSizes, minTouchTarget, radii, spacing } from './spacing';
+import { statusColors, statusTone } from './statusColors';
+import { font, fontFamilies, fontSizes, letterSpacings, text } from './typography';
 
-/** A colour of meaning (a status, a category) at low opacity, for the ground behind it. */
-export function tint(hex: string, alpha = 0.12): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return hex;
-  const n = parseInt(m[1], 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
-export type FontWeight = 400 | 500 | 600 | 700 | 800;
-
-/** Each weight of Plus Jakarta Sans is its own family on Android; these are their names. */
-export const fontFamilies: Record<FontWeight, string> = {
-  400: 'PlusJakartaSans_400Regular',
-  500: 'PlusJakartaSans_500Medium',
-  600: 'PlusJakartaSans_600SemiBold',
-  700: 'PlusJakartaSans_700Bold',
-  800: 'PlusJakartaSans_800ExtraBold',
-};
-
-/** The typeface at a weight. Use this instead of fontWeight, which Android ignores for custom fonts. */
-export function font(weight: FontWeight = 400): TextStyle {
-  return { fontFamily: fontFamilies[weight] };
-}
-
-/** A text style in the app's typeface. */
-export function text(size: number, weight: FontWeight = 400, color: string = palette.text): TextStyle {
-  return { fontFamily: fontFamilies[weight], fontSize: size, color };
-}
-
-export const radii = { card: 20, control: 14, chip: 10 } as const;
+export { colors, palette, tint } from './colors';
+export type { ColorName } from './colors';
+export { iconSizes, minTouchTarget, radii, spacing } from './spacing';
+export type { SpacingName } from './spacing';
+export { statusColors, statusTone } from './statusColors';
+export type { StatusDomain, StatusKey, StatusTone } from './statusColors';
+export { font, fontFamilies, fontSizes, letterSpacings, text } from './typography';
+export type { FontSizeName, FontWeight } from './typography';
 
 export const controls = {
   card: {
@@ -64,27 +31,33 @@ export const controls = {
   filledButton: {
     backgroundColor: palette.primary,
     borderRadius: radii.control,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 14,
     alignItems: 'center',
     justifyContent: 'center',
   } satisfies ViewStyle,
-  filledButtonLabel: { ...text(14, 700, palette.white), letterSpacing: -0.2 } satisfies TextStyle,
+  filledButtonLabel: {
+    ...text('body', 700, palette.white),
+    letterSpacing: letterSpacings.label,
+  } satisfies TextStyle,
   appBar: { backgroundColor: palette.surface, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
-  appBarTitle: { ...text(18, 800, palette.text), letterSpacing: -0.3 } satisfies TextStyle,
-  appBarIconSize: 22,
+  appBarTitle: {
+    ...text('title', 800, palette.text),
+    letterSpacing: letterSpacings.title,
+  } satisfies TextStyle,
+  appBarIconSize: iconSizes.appBar,
   field: {
     backgroundColor: palette.surface,
     borderRadius: radii.control,
     borderWidth: 1,
     borderColor: palette.border,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 14,
   } satisfies ViewStyle,
   fieldFocused: { borderWidth: 2, borderColor: palette.primary } satisfies ViewStyle,
   fieldError: { borderWidth: 1.5, borderColor: palette.error } satisfies ViewStyle,
-  fieldLabel: text(13, 600, palette.textSecondary),
-  fieldHint: text(13, 500, palette.muted),
+  fieldLabel: text('label', 600, palette.textSecondary),
+  fieldHint: text('label', 500, palette.muted),
 } as const;
 
 const paperFonts = configureFonts({
@@ -117,12 +90,12 @@ export const lightTheme: MD3Theme = {
     ...MD3LightTheme.colors,
     primary: palette.primary,
     onPrimary: palette.white,
-    primaryContainer: '#E0E7FF',
-    onPrimaryContainer: '#1E1B4B',
+    primaryContainer: colors.primaryContainer,
+    onPrimaryContainer: colors.onPrimaryContainer,
     secondary: palette.secondary,
     onSecondary: palette.white,
-    secondaryContainer: '#E0F2FE',
-    onSecondaryContainer: '#0C4A6E',
+    secondaryContainer: colors.secondaryContainer,
+    onSecondaryContainer: colors.onSecondaryContainer,
     background: palette.background,
     onBackground: palette.text,
     surface: palette.surface,
@@ -162,7 +135,7 @@ export const appBarOptions = {
   headerShadowVisible: false,
   headerTitleAlign: 'left' as const,
   headerTintColor: palette.text,
-  headerTitleStyle: { fontFamily: fontFamilies[800], fontSize: 18, color: palette.text },
+  headerTitleStyle: { fontFamily: fontFamilies[800], fontSize: fontSizes.title, color: palette.text },
   // The stack's own title cannot take a letter spacing; drawn like a destination's title bar instead.
   headerTitle: ({ children }: { children: string }) =>
     createElement(
@@ -182,4 +155,13 @@ export const AppTheme = {
   navigationTheme,
   appBarOptions,
   fontFamilies,
+  colors,
+  tint,
+  spacing,
+  iconSizes,
+  minTouchTarget,
+  fontSizes,
+  letterSpacings,
+  statusColors,
+  statusTone,
 };

@@ -1,0 +1,96 @@
+import { forwardRef, useId } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+  type TextInputProps as NativeTextInputProps,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import type { IconName } from '@/components/ui/Icon';
+import { MAX_TEXT_SCALE } from '@/lib/textScale';
+import { SheetTextInput } from '@/platform';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { text } from '@/theme/typography';
+
+export interface SheetTextFieldProps extends Pick<
+  NativeTextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'secureTextEntry'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'multiline'
+  | 'numberOfLines'
+  | 'editable'
+  | 'keyboardType'
+  | 'maxLength'
+> {
+  /** The floating label, also the field's accessible name. */
+  label: string;
+  icon?: IconName;
+  /** Shown under the field; while it shows, the field is marked invalid and described by it. */
+  error?: string | null;
+  testID?: string;
+}
+
+/**
+ * An outlined field for a sheet. The input is the sheet's own text input, so the
+ * sheet rises above the on-screen keyboard while the field has focus; its text
+ * keeps to the app's text-size limit like every other text.
+ */
+export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(function SheetTextField(
+  { label, icon, multiline, numberOfLines, error, testID, ...rest },
+  ref,
+) {
+  const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const invalid = Boolean(error);
+  // The web reads these ARIA attributes; Android hears the error as the field's hint.
+  const errorLink = invalid
+    ? { 'aria-invalid': true, 'aria-describedby': errorId, accessibilityHint: error ?? undefined }
+    : {};
+  return (
+    <View>
+      <TextInput
+        ref={ref as never}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        multiline={multiline}
+        numberOfLines={numberOfLines}
+        autoCapitalize={rest.secureTextEntry ? 'none' : 'sentences'}
+        autoCorrect={!rest.secureTextEntry}
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
+        left={icon ? <TextInput.Icon icon={icon} color={colors.muted} forceTextInputFocus /> : undefined}
+        outlineColor={invalid ? colors.danger : colors.border}
+        activeOutlineColor={invalid ? colors.danger : colors.primary}
+        outlineStyle={[styles.outline, invalid && styles.outlineInvalid]}
+        style={[styles.field, multiline && styles.multiline]}
+        contentStyle={multiline ? styles.multilineContent : undefined}
+        testID={testID}
+        render={(props) => (
+          <SheetTextInput {...(props as object)} {...errorLink} maxFontSizeMultiplier={MAX_TEXT_SCALE} />
+        )}
+        {...rest}
+      />
+      {invalid ? (
+        <Text nativeID={errorId} style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: colors.surface, ...text('bodyLarge', 500) },
+  outline: { borderRadius: radii.control },
+  outlineInvalid: { borderWidth: 1.5 },
+  multiline: { minHeight: 96 },
+  multilineContent: { paddingTop: 14, textAlignVertical: 'top' },
+  error: { ...text('label', 600, colors.danger), marginTop: spacing.xs, marginHorizontal: spacing.xs },
+});

@@ -1,0 +1,152 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, tint } from '@/theme/colors';
+import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
+import { letterSpacings, text } from '@/theme/typography';
+
+import { Icon, type IconName } from './Icon';
+
+export type ButtonVariant = 'filled' | 'tonal' | 'outlined' | 'text';
+export type ButtonSize = 'medium' | 'large';
+
+export interface ButtonProps {
+  /** The visible label; also the accessible name unless `accessibilityLabel` is given. */
+  label: string;
+  onPress: () => void;
+  /** filled: the main action; tonal: a tinted ground; outlined: a border; text: the label alone. */
+  variant?: ButtonVariant;
+  /** medium: 14 label, padding 20 × 14; large: the full-width form button, 52 high, 15 label. */
+  size?: ButtonSize;
+  /** The accent: ground of a filled button, label and border of the others. Primary by default. */
+  color?: string;
+  /** While busy the button shows a spinner instead of its label, ignores presses and reports busy. */
+  busy?: boolean;
+  disabled?: boolean;
+  /** Drawn before the label. */
+  icon?: IconName;
+  /** Stretch across the row. */
+  fullWidth?: boolean;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  /** Content after the label (a count, a chevron). */
+  trailing?: ReactNode;
+}
+
+/**
+ * The app's button. The pressable area is at least 48 × 48 on a device and on
+ * the web (react-native-web ignores hit slop, so the size is the box itself).
+ */
+export function Button({
+  label,
+  onPress,
+  variant = 'filled',
+  size = 'medium',
+  color = colors.primary,
+  busy = false,
+  disabled = false,
+  icon,
+  fullWidth = false,
+  accessibilityLabel,
+  accessibilityHint,
+  style,
+  labelStyle,
+  testID,
+  trailing,
+}: ButtonProps) {
+  const inactive = busy || disabled;
+  const look = variantLook(variant, color);
+  return (
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled: inactive, busy }}
+      aria-busy={busy}
+      aria-disabled={inactive}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        size === 'large' ? styles.large : styles.medium,
+        variant === 'text' && styles.textVariant,
+        look.box,
+        fullWidth && styles.fullWidth,
+        pressed && !inactive && styles.pressed,
+        busy && styles.busy,
+        disabled && !busy && styles.disabled,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={look.labelColor} accessibilityLabel="Please wait" />
+      ) : (
+        <View style={styles.row}>
+          {icon ? <Icon name={icon} size={iconSizes.sm} color={look.labelColor} /> : null}
+          <Text
+            style={[
+              size === 'large' ? styles.largeLabel : styles.label,
+              { color: look.labelColor },
+              labelStyle,
+            ]}
+            numberOfLines={2}
+          >
+            {label}
+          </Text>
+          {trailing}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function variantLook(variant: ButtonVariant, color: string): { box: ViewStyle; labelColor: string } {
+  switch (variant) {
+    case 'filled':
+      return { box: { backgroundColor: color }, labelColor: colors.white };
+    case 'tonal':
+      return { box: { backgroundColor: tint(color) }, labelColor: color };
+    case 'outlined':
+      return { box: { borderWidth: 1, borderColor: color }, labelColor: color };
+    case 'text':
+      return { box: {}, labelColor: color };
+  }
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: minTouchTarget,
+    minWidth: minTouchTarget,
+    borderRadius: radii.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  medium: { paddingHorizontal: spacing.xl, paddingVertical: 14 },
+  large: {
+    minHeight: 52,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    marginTop: spacing.xxs,
+  },
+  textVariant: { paddingHorizontal: spacing.md },
+  fullWidth: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  label: { ...text('body', 700), letterSpacing: letterSpacings.label, textAlign: 'center' },
+  largeLabel: { ...text('bodyLarge', 700), letterSpacing: letterSpacings.label, textAlign: 'center' },
+  pressed: { opacity: 0.88 },
+  busy: { opacity: 0.75 },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { letterSpacings, text } from '@/theme/typography';
+
+export type HeadingLevel = 1 | 2 | 3;
+
+export interface SectionHeadingProps {
+  children: string;
+  /** 1 for a screen's or sheet's title, 2 for a section in it, 3 below that. Sections by default. */
+  level?: HeadingLevel;
+  numberOfLines?: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/**
+ * A heading with its level: a header on Android, and on the web an element with
+ * role heading and aria-level, so that a screen reader's heading list has an outline.
+ */
+export function SectionHeading({ children, level = 2, numberOfLines, style, testID }: SectionHeadingProps) {
+  return (
+    <Text
+      accessibilityRole="header"
+      aria-level={level}
+      numberOfLines={numberOfLines}
+      style={[level === 1 ? styles.title : styles.section, style]}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...text('title', 800), letterSpacing: letterSpacings.title },
+  section: { ...text('heading', 800), letterSpacing: letterSpacings.label },
+});

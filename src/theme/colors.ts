@@ -1,0 +1,149 @@
+// Colours by meaning. Every colour of the app is named here once; screens and
+// components read these names instead of writing a colour value themselves.
+// Pure TypeScript (no React Native), so lib/ tables running under Node can read it.
+
+/** The base hues, each named once; `colors` below gives them their meanings. */
+const hues = {
+  indigo600: '#4F46E5',
+  indigo50: '#EEF2FF',
+  indigo100: '#E0E7FF',
+  indigo950: '#1E1B4B',
+  violet500: '#8B5CF6',
+  violet600: '#7C3AED',
+  violet50: '#F5F3FF',
+  purple600: '#9333EA',
+  purple100: '#F3E8FF',
+  sky500: '#0EA5E9',
+  sky600: '#0284C7',
+  sky700: '#0369A1',
+  sky50: '#F0F9FF',
+  sky100: '#E0F2FE',
+  sky900: '#0C4A6E',
+  blue500: '#3B82F6',
+  blue600: '#2563EB',
+  teal: '#117BB5',
+  tealTint: '#EEF6FB',
+  slate900: '#0F172A',
+  slate600: '#475569',
+  slate500: '#64748B',
+  slate400: '#94A3B8',
+  slate200: '#E2E8F0',
+  slate50: '#F8FAFC',
+  grey400: '#BDBDBD',
+  white: '#FFFFFF',
+  black: '#000000',
+  emerald500: '#10B981',
+  emerald700: '#047857',
+  emerald50: '#ECFDF5',
+  green300: '#86EFAC',
+  green100: '#DCFCE7',
+  green800: '#166534',
+  amber500: '#F59E0B',
+  amber400: '#FBBF24',
+  amber700: '#B45309',
+  amber200: '#FDE68A',
+  amber100: '#FEF3C7',
+  orange500: '#F97316',
+  orange700: '#C2410C',
+  orange800: '#9A3412',
+  orange50: '#FFF7ED',
+  orange200: '#FED7AA',
+  red500: '#EF4444',
+  red600: '#DC2626',
+  red50: '#FEF2F2',
+  red200: '#FECACA',
+} as const;
+
+export const colors = {
+  /** Main text, app bar text and icons. */
+  text: hues.slate900,
+  /** Field labels and secondary text. */
+  textSecondary: hues.slate600,
+  /** Hints, muted text and unselected items (the named hint grey: 2.6:1 on white, kept as named). */
+  muted: hues.slate400,
+  /** Muted text where no colour is named: 4.76:1 on white and 4.55:1 on the page background. */
+  mutedText: hues.slate500,
+  border: hues.slate200,
+  background: hues.slate50,
+  surface: hues.white,
+  white: hues.white,
+  black: hues.black,
+  /** An idle badge and other neutral greys. */
+  neutral: hues.grey400,
+
+  primary: hues.indigo600,
+  primaryTint: hues.indigo50,
+  primaryContainer: hues.indigo100,
+  onPrimaryContainer: hues.indigo950,
+  /** The primary colour at 12 % opacity (selected pills, soft highlights). */
+  primarySoft: 'rgba(79, 70, 229, 0.12)',
+  secondary: hues.sky500,
+  secondaryTint: hues.sky50,
+  secondaryContainer: hues.sky100,
+  onSecondaryContainer: hues.sky900,
+  /** Sky text on a sky tint (weekly-off notes). */
+  secondaryStrong: hues.sky700,
+  info: hues.blue500,
+  infoStrong: hues.blue600,
+  violet: hues.violet500,
+  violetStrong: hues.violet600,
+  violetTint: hues.violet50,
+  purple: hues.purple600,
+  purpleTint: hues.purple100,
+  sky: hues.sky600,
+  teal: hues.teal,
+  tealTint: hues.tealTint,
+
+  success: hues.emerald500,
+  successStrong: hues.emerald700,
+  successTint: hues.emerald50,
+  successBright: hues.green300,
+  successContainer: hues.green100,
+  onSuccessContainer: hues.green800,
+
+  warning: hues.amber500,
+  warningBright: hues.amber400,
+  warningStrong: hues.amber700,
+  warningSoft: hues.amber200,
+  warningContainer: hues.amber100,
+  late: hues.orange500,
+
+  /** Cautions on a pale orange ground (offline banner, former-employee note). */
+  caution: hues.orange700,
+  cautionStrong: hues.orange800,
+  cautionTint: hues.orange50,
+  cautionBorder: hues.orange200,
+
+  danger: hues.red500,
+  dangerStrong: hues.red600,
+  dangerTint: hues.red50,
+  dangerBorder: hues.red200,
+  /** The danger colour at 35 % opacity: the border of an error box. */
+  dangerOutline: 'rgba(239, 68, 68, 0.35)',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+/** A colour of meaning (a status, a category) at low opacity, for the ground behind it. */
+export function tint(hex: string, alpha = 0.12): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** The app's palette under its first names; `colors` is the same set by meaning. */
+export const palette = {
+  primary: colors.primary,
+  secondary: colors.secondary,
+  text: colors.text,
+  textSecondary: colors.textSecondary,
+  muted: colors.muted,
+  border: colors.border,
+  background: colors.background,
+  surface: colors.surface,
+  error: colors.danger,
+  success: colors.success,
+  primarySoft: colors.primarySoft,
+  white: colors.white,
+} as const;

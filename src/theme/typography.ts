@@ -1,0 +1,71 @@
+// The typeface and the type scale. Texts take a named size from `fontSizes`
+// through `text('body', 700)`; the weights are the typeface's own families.
+import type { TextStyle } from 'react-native';
+
+import { colors } from './colors';
+
+/** The type scale, smallest first. */
+export const fontSizes = {
+  /** Counts in badges. */
+  badge: 10,
+  /** Status pills. */
+  pill: 10.5,
+  /** Captions, small print under a value. */
+  caption: 11.5,
+  /** Tab labels, banners, pills. */
+  small: 12.5,
+  /** Field labels, hints, secondary lines. */
+  label: 13,
+  /** Notices and values in information rows. */
+  bodySmall: 13.5,
+  /** Body text and button labels. */
+  body: 14,
+  /** Field input and form buttons. */
+  bodyLarge: 15,
+  /** Section headings. */
+  heading: 16,
+  /** App bar and dialog titles. */
+  title: 18,
+  /** Sheet titles. */
+  sheetTitle: 19,
+  /** Large figures. */
+  headline: 22,
+  display: 30,
+} as const;
+
+export type FontSizeName = keyof typeof fontSizes;
+
+export type FontWeight = 400 | 500 | 600 | 700 | 800;
+
+/** Each weight of Plus Jakarta Sans is its own family on Android; these are their names. */
+export const fontFamilies: Record<FontWeight, string> = {
+  400: 'PlusJakartaSans_400Regular',
+  500: 'PlusJakartaSans_500Medium',
+  600: 'PlusJakartaSans_600SemiBold',
+  700: 'PlusJakartaSans_700Bold',
+  800: 'PlusJakartaSans_800ExtraBold',
+};
+
+/** The typeface at a weight. Use this instead of fontWeight, which Android ignores for custom fonts. */
+export function font(weight: FontWeight = 400): TextStyle {
+  return { fontFamily: fontFamilies[weight] };
+}
+
+/**
+ * A text style in the app's typeface: a size of the scale (or, while older
+ * callers move onto the scale, a size in logical pixels), a weight and a colour.
+ */
+export function text(
+  size: FontSizeName | number,
+  weight: FontWeight = 400,
+  color: string = colors.text,
+): TextStyle {
+  return {
+    fontFamily: fontFamilies[weight],
+    fontSize: typeof size === 'number' ? size : fontSizes[size],
+    color,
+  };
+}
+
+/** Tight letter spacing of titles and button labels. */
+export const letterSpacings = { title: -0.3, label: -0.2, tab: -0.1, pill: 0.6 } as const;
