@@ -4,10 +4,10 @@
 //   (STARTUP_BENCH_RUNS=N also sets the number of paired runs; default 5)
 //
 // Set-up. Both apps are exported for the web with the installed Expo, offline
-// (EXPO_OFFLINE=1): the app from the repository root into bench/out/app, the
-// blank app (bench/startup/blank: one App.tsx with one text) into
-// bench/out/blank. Each is served by its own demo server (same static serving
-// for both). The app is reached through a proxy that holds every /api/ request
+// (EXPO_OFFLINE=1): the app from the repository root and the blank app
+// (bench/startup/blank: one App.tsx with one text, the repository's
+// node_modules) into $TMPDIR/kestrova-startup-bench/{app,blank}. Each is
+// served by its own demo server (the same static serving for both). The app is reached through a proxy that holds every /api/ request
 // for API_DELAY_MS before forwarding it. The app starts signed in: the stored
 // token, user record and server address are put into local storage before its
 // first script runs, as a phone that signed in yesterday would have them.
@@ -56,7 +56,8 @@ import { DEMO_USERS } from '../../server/seed';
 import { startDelayProxy, type DelayProxy } from './delayProxy';
 
 const ROOT = resolve(__dirname, '../..');
-const OUT = join(ROOT, 'bench', 'out');
+/** Builds go to the temporary folder, outside the tree that lint and the watchers see. */
+const OUT = join(tmpdir(), 'kestrova-startup-bench');
 const APP_OUT = join(OUT, 'app');
 const BLANK_DIR = join(ROOT, 'bench', 'startup', 'blank');
 const BLANK_OUT = join(OUT, 'blank');
@@ -109,8 +110,8 @@ function parseArgs(argv: string[]): { runs: number; build: boolean } {
 function exportWeb(projectDir: string, outDir: string): void {
   const started = Date.now();
   process.stdout.write(`building ${projectDir === ROOT ? 'the app' : 'the blank app'}... `);
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  delete env.EXPO_PUBLIC_API_BASE_URL;
+  // The app's built-in address is not used: the page is pointed at the proxy.
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '' };
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
     env,
