@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Everything: lint, both typechecks, unit and component tests, the web build, end-to-end.
+# Everything: lint, both typechecks, unit and component tests, the web build, the
+# Android export, end-to-end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -15,5 +16,7 @@ step 'unit and component tests'
 npx jest --ci
 step 'web build'
 bash scripts/build-web.sh
+step 'Android export (offline, Hermes)'
+bash scripts/android-export.sh
 step 'end-to-end'
 bash scripts/e2e.sh
