@@ -1,6 +1,5 @@
 #!/usr/bin/env bash
-# Everything: lint, both typechecks, unit and component tests, the web build, the
-# Android export, end-to-end.
+# Everything: lint, both typechecks, unit and component tests, the web build, end-to-end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
