@@ -49,7 +49,7 @@ beforeEach(() => {
     writable: true,
   });
   formatsAsked = [];
-  detect = jest.fn(async (_source: unknown) => [] as Codes);
+  detect = jest.fn<Promise<Codes>, [unknown]>(async () => []);
   (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = class {
     constructor(options: { formats: string[] }) {
       formatsAsked.push(options.formats);
