@@ -6,7 +6,8 @@
 // Set-up. Both apps are exported for the web with the installed Expo, offline
 // (EXPO_OFFLINE=1): the app from the repository root and the blank app
 // (bench/startup/blank: one App.tsx with one text, the repository's
-// node_modules) into $TMPDIR/kestrova-startup-bench/{app,blank}. Each is
+// node_modules, Expo's default settings: the root .env does not reach it) into
+// $TMPDIR/kestrova-startup-bench/{app,blank}. Each is
 // served by its own demo server (the same static serving for both). The app is reached through a proxy that holds every /api/ request
 // for API_DELAY_MS before forwarding it. The app starts signed in: the stored
 // token, user record and server address are put into local storage before its
