@@ -7,11 +7,12 @@
 // (EXPO_OFFLINE=1): the app from the repository root and the blank app
 // (bench/startup/blank: one App.tsx with one text, the repository's
 // node_modules, Expo's default settings: the root .env does not reach it) into
-// $TMPDIR/kestrova-startup-bench/{app,blank}. Each is
-// served by its own demo server (the same static serving for both). The app is reached through a proxy that holds every /api/ request
-// for API_DELAY_MS before forwarding it. The app starts signed in: the stored
-// token, user record and server address are put into local storage before its
-// first script runs, as a phone that signed in yesterday would have them.
+// $TMPDIR/kestrova-startup-bench/{app,blank}. Each is served by its own demo
+// server (the same static serving for both). The app is reached through a
+// proxy that holds every /api/ request for API_DELAY_MS before forwarding it.
+// The app starts signed in: the stored token, user record and server address
+// are put into local storage before its first script runs, as a phone that
+// signed in yesterday would have them.
 // Chromium (/usr/bin/chromium or CHROME_PATH) through playwright-core, a
 // 390 x 844 phone page, a fresh browser context per start (empty cache: a cold
 // start), CPU throttled through CDP Emulation.setCPUThrottlingRate at 1x and 4x.
