@@ -42,6 +42,13 @@
 //   taken from the export, compressed with gzip (zlib level 6, what servers use)
 //   and brotli (quality 11, what precompression uses); KB = 1000 bytes.
 //
+// - (d) long list: two more demo servers whose announcements are replaced by
+//   ANNOUNCEMENTS_LONG and ANNOUNCEMENTS_SHORT generated ones. At 4x CPU, after
+//   a cold start has painted the dashboard's data, the "Announcements" card is
+//   tapped (a capture-phase click listener marks the tap) and painted("first
+//   announcement's title") marks the first card; the ratio is the long list's
+//   tap -> first card / the short list's, paired per run.
+//
 // Figures are printed as min / median / max of the per-pair ratios, each also
 // divided by its limit (<= 1 meets the target).
 
@@ -51,6 +58,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../server/app';
@@ -73,7 +81,13 @@ const LIMITS = {
   start: { 1: 1.5, 4: 2.0 } as Record<number, number>,
   allLoaded: 1.3,
   startJsGzipKb: 600,
+  longList: 1.5,
 };
+
+const ANNOUNCEMENTS_LONG = 1000;
+const ANNOUNCEMENTS_SHORT = 10;
+const LIST_RATE = 4;
+const ANNOUNCEMENT_TITLE = '^Notice number \\d+ for everyone$';
 
 const DASHBOARD_DATA = '^(NOT LOGGED IN|LOGGED IN|DAY COMPLETED)$';
 const BLANK_TEXT = '^Blank Expo app$';
@@ -142,6 +156,7 @@ function chromiumPath(): string {
 
 interface PageMarks {
   painted: Record<string, number>;
+  tapped?: number;
 }
 
 /**
@@ -175,6 +190,7 @@ const PAINT_WATCH = `(patterns) => {
       }
     }
   }
+  document.addEventListener('click', () => { marks.tapped = performance.now(); }, true);
   new MutationObserver((records) => {
     for (const r of records) {
       if (r.type === 'characterData') look(r.target);
@@ -215,7 +231,7 @@ async function openPage(browser: Browser, rate: number, storage: Record<string, 
     }, storage);
   }
   await context.addInitScript({
-    content: `(${PAINT_WATCH})(${JSON.stringify({ blank: BLANK_TEXT, dashboard: DASHBOARD_DATA })});`,
+    content: `(${PAINT_WATCH})(${JSON.stringify({ blank: BLANK_TEXT, dashboard: DASHBOARD_DATA, announcement: ANNOUNCEMENT_TITLE })});`,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -332,6 +348,48 @@ async function appStart(browser: Browser, origin: string, session: Session, rate
   }
 }
 
+/** Replaces the demo announcements by `count` plain ones, newest first by number. */
+function setAnnouncements(dbFile: string, count: number): void {
+  const db = new Database(dbFile);
+  try {
+    db.transaction(() => {
+      db.prepare('DELETE FROM announcements').run();
+      const insert = db.prepare(
+        'INSERT INTO announcements (title, content, category, is_pinned, created_at) VALUES (?, ?, ?, 0, ?)',
+      );
+      const now = Date.now();
+      for (let i = 1; i <= count; i++) {
+        const at = new Date(now - i * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+        insert.run(`Notice number ${i} for everyone`, `Text of notice ${i}. `.repeat(6), 'company', at);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** Cold start, dashboard painted, then a tap on the Announcements card: ms from the tap to the first card. */
+async function announcementsTap(browser: Browser, origin: string, session: Session): Promise<number> {
+  const { context, page } = await openPage(browser, LIST_RATE, {
+    custom_base_url: `${origin}/api/v1`,
+    auth_token: session.token,
+    user_data: JSON.stringify(session.user),
+  });
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await waitForMark(page, 'dashboard');
+    await waitForQuiet(page);
+    await page.getByText('Announcements', { exact: true }).first().click();
+    const painted = await waitForMark(page, 'announcement');
+    const tapped = await page.evaluate(
+      () => (window as unknown as { benchMarks: PageMarks }).benchMarks.tapped ?? 0,
+    );
+    return painted - tapped;
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- figures ----
 
 function sorted(values: number[]): number[] {
@@ -387,6 +445,9 @@ async function main(): Promise<void> {
   let blankServer: RunningServer | null = null;
   let proxy: DelayProxy | null = null;
   let browser: Browser | null = null;
+  const listServers: RunningServer[] = [];
+  const listProxies: Record<string, DelayProxy> = {};
+  const listProxyList: DelayProxy[] = [];
   try {
     const quiet = () => undefined;
     appServer = await startServer({
@@ -402,6 +463,17 @@ async function main(): Promise<void> {
       log: quiet,
     });
     proxy = await startDelayProxy(appServer.url, API_DELAY_MS);
+    for (const [name, count] of [
+      ['long', ANNOUNCEMENTS_LONG],
+      ['short', ANNOUNCEMENTS_SHORT],
+    ] as const) {
+      const dbFile = join(dataDir, `${name}.sqlite`);
+      const server = await startServer({ dbFile, port: 0, webRoot: APP_OUT, log: quiet });
+      listServers.push(server);
+      setAnnouncements(dbFile, count);
+      listProxies[name] = await startDelayProxy(server.url, API_DELAY_MS);
+      listProxyList.push(listProxies[name]);
+    }
     const session = await signIn(appServer.url);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -451,6 +523,22 @@ async function main(): Promise<void> {
       }
     }
 
+    const listRatios: number[] = [];
+    const listTimes: { long: number[]; short: number[] } = { long: [], short: [] };
+    for (let i = 0; i < runs; i++) {
+      const longSession = await signIn(listProxies.long.url);
+      const shortSession = await signIn(listProxies.short.url);
+      const long = await announcementsTap(browser, listProxies.long.url, longSession);
+      const short = await announcementsTap(browser, listProxies.short.url, shortSession);
+      listTimes.long.push(long);
+      listTimes.short.push(short);
+      listRatios.push(long / short);
+      process.stdout.write(
+        `  run ${i + 1}, announcements at ${LIST_RATE}x: tap -> first card ${long.toFixed(0)} ms with ` +
+          `${ANNOUNCEMENTS_LONG}, ${short.toFixed(0)} ms with ${ANNOUNCEMENTS_SHORT}\n`,
+      );
+    }
+
     console.log('\nfigures (min / median / max)');
     for (const rate of RATES) {
       console.log(
@@ -465,6 +553,11 @@ async function main(): Promise<void> {
           `${spread(loadRatios[rate])}   median ${verdict(median(loadRatios[rate]), LIMITS.allLoaded)}`,
       );
     }
+    console.log(
+      `(d) ${ANNOUNCEMENTS_LONG} vs ${ANNOUNCEMENTS_SHORT} announcements, tap -> first card visible, ` +
+        `${LIST_RATE}x CPU: ${spread(listRatios)}   median ${verdict(median(listRatios), LIMITS.longList)}` +
+        `   [${ANNOUNCEMENTS_LONG}: ${spread(listTimes.long, 0)} ms, ${ANNOUNCEMENTS_SHORT}: ${spread(listTimes.short, 0)} ms]`,
+    );
     const size = compressedSizes(scripts);
     console.log(
       `(c) start JS (${new Set(scripts).size} file(s) fetched before the dashboard painted): ` +
@@ -476,6 +569,8 @@ async function main(): Promise<void> {
     await proxy?.close().catch(() => undefined);
     await appServer?.close().catch(() => undefined);
     await blankServer?.close().catch(() => undefined);
+    for (const p of listProxyList) await p.close().catch(() => undefined);
+    for (const server of listServers) await server.close().catch(() => undefined);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
