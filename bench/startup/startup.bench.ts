@@ -553,16 +553,16 @@ async function main(): Promise<void> {
           `${spread(loadRatios[rate])}   median ${verdict(median(loadRatios[rate]), LIMITS.allLoaded)}`,
       );
     }
-    console.log(
-      `(d) ${ANNOUNCEMENTS_LONG} vs ${ANNOUNCEMENTS_SHORT} announcements, tap -> first card visible, ` +
-        `${LIST_RATE}x CPU: ${spread(listRatios)}   median ${verdict(median(listRatios), LIMITS.longList)}` +
-        `   [${ANNOUNCEMENTS_LONG}: ${spread(listTimes.long, 0)} ms, ${ANNOUNCEMENTS_SHORT}: ${spread(listTimes.short, 0)} ms]`,
-    );
     const size = compressedSizes(scripts);
     console.log(
       `(c) start JS (${new Set(scripts).size} file(s) fetched before the dashboard painted): ` +
         `${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${kb(size.brotli)} brotli   ` +
         `gzip ${verdict(size.gzip / 1000, LIMITS.startJsGzipKb)}`,
+    );
+    console.log(
+      `(d) ${ANNOUNCEMENTS_LONG} vs ${ANNOUNCEMENTS_SHORT} announcements, tap -> first card visible, ` +
+        `${LIST_RATE}x CPU: ${spread(listRatios)}   median ${verdict(median(listRatios), LIMITS.longList)}` +
+        `   [${ANNOUNCEMENTS_LONG}: ${spread(listTimes.long, 0)} ms, ${ANNOUNCEMENTS_SHORT}: ${spread(listTimes.short, 0)} ms]`,
     );
   } finally {
     await browser?.close().catch(() => undefined);
