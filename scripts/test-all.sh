@@ -15,5 +15,7 @@ step 'unit and component tests'
 npx jest --ci
 step 'web build'
 bash scripts/build-web.sh
+step 'Android export (offline, Hermes)'
+bash scripts/android-export.sh
 step 'end-to-end'
 bash scripts/e2e.sh

@@ -1,12 +1,4 @@
 // Start-up and the app frame.
-import {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-  useFonts,
-} from '@expo-google-fonts/plus-jakarta-sans';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -39,7 +31,7 @@ import { LoginScreen } from '@/screens/LoginScreen';
 import { MainNavScreen } from '@/screens/MainNavScreen';
 import { PayrollScreen } from '@/screens/PayrollScreen';
 import { ApiService } from '@/services/ApiService';
-import { appBarOptions, lightTheme, navigationTheme } from '@/theme/AppTheme';
+import { appBarOptions, lightTheme, navigationTheme, useAppFonts } from '@/theme/AppTheme';
 
 export { messengerKey } from '@/notices';
 export { navigatorKey } from '@/navigation';
@@ -71,15 +63,8 @@ export interface KestrovaAppProps {
 }
 
 export function KestrovaApp({ tokenFound }: KestrovaAppProps) {
-  const [fontsLoaded, fontError] = useFonts({
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
-    PlusJakartaSans_800ExtraBold,
-  });
-  // The launch screen stays up until the typeface (shipped with the app) is ready.
-  if (!fontsLoaded && !fontError) return null;
+  // On a phone the launch screen stays up until the typeface is ready; the web paints at once.
+  if (!useAppFonts()) return null;
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -1,34 +1,14 @@
-// The camera barcode scanner: expo-camera's live preview with its detector,
-// back camera first, every barcode format, and duplicate suppression (cameras
-// report a code in view many times a second; a punch must be sent once).
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+// The camera barcode scanner: expo-camera's live preview with the phone's own
+// detector, back camera first, every barcode format, and duplicate suppression
+// (cameras report a code in view many times a second; a punch must be sent once).
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { createDuplicateFilter, type ScannedCode } from '@/lib/attendance';
-import { palette, text } from '@/theme/AppTheme';
 
-import { loadBarcodeDetector } from './barcodePolyfill';
+import { ALL_BARCODE_TYPES, scannerStyles, useScannerGate, type CameraFacing } from './scannerGate';
 
-/** The scanner is not restricted to QR codes: the server decides what a code is worth. */
-export const ALL_BARCODE_TYPES: BarcodeType[] = [
-  'qr',
-  'aztec',
-  'datamatrix',
-  'pdf417',
-  'ean13',
-  'ean8',
-  'upc_a',
-  'upc_e',
-  'code39',
-  'code93',
-  'code128',
-  'codabar',
-  'itf14',
-];
-
-export type CameraFacing = 'back' | 'front';
+export { ALL_BARCODE_TYPES, type CameraFacing } from './scannerGate';
 
 export interface QrScannerViewProps {
   facing: CameraFacing;
@@ -49,39 +29,14 @@ export function scannedCodeOf(result: Pick<BarcodeScanningResult, 'data' | 'raw'
   return { rawValue: result.raw ?? result.data };
 }
 
-const DECODER_FAILED = 'The QR decoder could not be loaded. Please close the scanner and try again.';
-
 export function QrScannerView({ facing, torch, onDetect }: QrScannerViewProps) {
-  const [permission, requestPermission] = useCameraPermissions();
-  const [decoderReady, setDecoderReady] = useState(() => loadBarcodeDetector() === null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const asked = useRef(false);
+  const { blocker, fail } = useScannerGate();
   const isDuplicateFree = useRef(createDuplicateFilter()).current;
-  // The web preview keeps the first handler it is given, so the handler is stable and reads refs.
+  // The camera may keep the first handler it is given, so the handler is stable and reads refs.
   const latest = useRef(onDetect);
   useLayoutEffect(() => {
     latest.current = onDetect;
   }, [onDetect]);
-
-  useEffect(() => {
-    const pending = loadBarcodeDetector();
-    if (pending === null) return;
-    let live = true;
-    pending.then(
-      () => live && setDecoderReady(true),
-      () => live && setFailure(DECODER_FAILED),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain && !asked.current) {
-      asked.current = true;
-      void requestPermission();
-    }
-  }, [permission, requestPermission]);
 
   const onScanned = useCallback(
     (result: BarcodeScanningResult) => {
@@ -91,70 +46,15 @@ export function QrScannerView({ facing, torch, onDetect }: QrScannerViewProps) {
     [isDuplicateFree],
   );
 
-  if (failure) return <Notice icon="camera-off" message={failure} />;
-  if (permission && !permission.granted) {
-    return permission.canAskAgain ? (
-      <Notice
-        icon="camera-outline"
-        message="Allow camera access to scan the QR poster."
-        action="Allow camera"
-        onAction={() => void requestPermission()}
-      />
-    ) : (
-      <Notice
-        icon="camera-off"
-        message="Camera access is turned off for Kestrova. Allow it in the settings to scan the QR poster."
-        action={typeof Linking.openSettings === 'function' ? 'Open settings' : undefined}
-        onAction={() => void Linking.openSettings().catch(() => undefined)}
-      />
-    );
-  }
-  if (!permission?.granted || !decoderReady) return <View style={styles.fill} />;
+  if (blocker) return blocker;
   return (
     <CameraView
-      style={styles.fill}
+      style={scannerStyles.fill}
       facing={facing}
       enableTorch={torch}
       barcodeScannerSettings={SCANNER_SETTINGS}
       onBarcodeScanned={onScanned}
-      onMountError={(event) => setFailure(`The camera could not be started. ${event.message}`)}
+      onMountError={(event) => fail(`The camera could not be started. ${event.message}`)}
     />
   );
 }
-
-function Notice({
-  icon,
-  message,
-  action,
-  onAction,
-}: {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
-  message: string;
-  action?: string;
-  onAction?: () => void;
-}) {
-  return (
-    <View style={[styles.fill, styles.notice]}>
-      <MaterialCommunityIcons name={icon} size={34} color={palette.white} />
-      <Text style={styles.noticeText}>{message}</Text>
-      {action ? (
-        <Pressable accessibilityRole="button" onPress={onAction} style={styles.noticeButton}>
-          <Text style={styles.noticeButtonText}>{action}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
-  notice: { alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
-  noticeText: { ...text(13, 600, palette.white), textAlign: 'center' },
-  noticeButton: {
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  noticeButtonText: text(13, 700, palette.primary),
-});

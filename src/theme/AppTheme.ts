@@ -1,16 +1,22 @@
 // Palette, typeface and control styles shared by every screen.
+import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
+import { FontDisplay, useFonts, type FontSource } from 'expo-font';
 import { createElement } from 'react';
-import { Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors, palette, tint } from './colors';
 import { iconSizes, minTouchTarget, radii, spacing } from './spacing';
 import { statusColors, statusTone } from './statusColors';
-import { font, fontFamilies, fontSizes, letterSpacings, text } from './typography';
+import { font, fontFamilies, fontSizes, letterSpacings, text, type FontWeight } from './typography';
 
 export { colors, palette, tint } from './colors';
 export type { ColorName } from './colors';
@@ -20,6 +26,35 @@ export { statusColors, statusTone } from './statusColors';
 export type { StatusDomain, StatusKey, StatusTone } from './statusColors';
 export { font, fontFamilies, fontSizes, letterSpacings, text } from './typography';
 export type { FontSizeName, FontWeight } from './typography';
+
+/** Only the weights the theme uses ship with the app: one file each, imported one by one. */
+const fontFiles: Record<FontWeight, number> = {
+  400: PlusJakartaSans_400Regular,
+  500: PlusJakartaSans_500Medium,
+  600: PlusJakartaSans_600SemiBold,
+  700: PlusJakartaSans_700Bold,
+  800: PlusJakartaSans_800ExtraBold,
+};
+
+const isWeb = Platform.OS === 'web';
+
+// A browser draws text in its own sans-serif until a weight has arrived, then swaps it in.
+const fontSources: Record<string, FontSource> = Object.fromEntries(
+  (Object.keys(fontFamilies) as unknown as FontWeight[]).map((weight) => [
+    fontFamilies[weight],
+    isWeb ? { uri: fontFiles[weight], display: FontDisplay.SWAP } : fontFiles[weight],
+  ]),
+);
+
+/**
+ * Loads the typeface and tells whether the app frame may be drawn. On a phone the
+ * launch screen stays up until the fonts (shipped with the app, read from the package
+ * in a moment) are ready; the web draws the first frame at once and swaps them in.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fontSources);
+  return isWeb || loaded || error !== null;
+}
 
 export const controls = {
   card: {

@@ -1,0 +1,581 @@
+// Start-up of the web app against a blank Expo app of the same SDK, side by side.
+//
+//   npx tsx bench/startup/startup.bench.ts [--runs N] [--no-build]
+//   (STARTUP_BENCH_RUNS=N also sets the number of paired runs; default 5)
+//
+// Set-up. Both apps are exported for the web with the installed Expo, offline
+// (EXPO_OFFLINE=1): the app from the repository root and the blank app
+// (bench/startup/blank: one App.tsx with one text, the repository's
+// node_modules, Expo's default settings: the root .env does not reach it) into
+// $TMPDIR/kestrova-startup-bench/{app,blank}. Each is served by its own demo
+// server (the same static serving for both). The app is reached through a
+// proxy that holds every /api/ request for API_DELAY_MS before forwarding it.
+// The app starts signed in: the stored token, user record and server address
+// are put into local storage before its first script runs, as a phone that
+// signed in yesterday would have them.
+// Chromium (/usr/bin/chromium or CHROME_PATH) through playwright-core, a
+// 390 x 844 phone page, a fresh browser context per start (empty cache: a cold
+// start), CPU throttled through CDP Emulation.setCPUThrottlingRate at 1x and 4x.
+// Each run is a pair, blank and app back to back under the same throttling,
+// the order alternating between runs.
+//
+// Measurements (all from the navigation's start, performance.timeOrigin):
+// - painted(text): a MutationObserver installed before any page script looks
+//   at every added or changed text node; the first visible one (it has a box)
+//   whose trimmed text matches the pattern marks the time of the next animation
+//   frame, i.e. the frame that paints it.
+// - blank first paint: painted("Blank Expo app").
+// - dashboard data painted: painted(the day's status pill: "NOT LOGGED IN",
+//   "LOGGED IN" or "DAY COMPLETED"), which the dashboard draws only once the
+//   profile and today's record have arrived.
+// - (a) start ratio = dashboard data painted / (blank first paint + 2 x API_DELAY_MS):
+//   the dashboard needs at least two round trips (profile, then today).
+// - (b) all destinations loaded at start: after the dashboard painted, the run
+//   waits until no API request has started or ended for QUIET_MS; then, from
+//   the page's Resource Timing, last responseEnd - first startTime over the JSON
+//   API requests (the profile photo is an image, not a destination's data).
+//   Each destination's own chain is then replayed alone in the same page
+//   (DESTINATION_CHAINS: its requests in the order the destination makes them,
+//   fetch with the same token, cache bypassed) and timed; the ratio is the
+//   start's figure / the slowest chain.
+// - (c) start JS: every script the page fetched until the dashboard painted,
+//   taken from the export, compressed with gzip (zlib level 6, what servers use)
+//   and brotli (quality 11, what precompression uses); KB = 1000 bytes.
+//
+// - (d) long list: two more demo servers whose announcements are replaced by
+//   ANNOUNCEMENTS_LONG and ANNOUNCEMENTS_SHORT generated ones. At 4x CPU, after
+//   a cold start has painted the dashboard's data, the "Announcements" card is
+//   tapped (a capture-phase click listener marks the tap) and painted("first
+//   announcement's title") marks the first card; the ratio is the long list's
+//   tap -> first card / the short list's, paired per run.
+//
+// Figures are printed as min / median / max of the per-pair ratios, each also
+// divided by its limit (<= 1 meets the target).
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../../server/app';
+import { DEMO_USERS } from '../../server/seed';
+import { startDelayProxy, type DelayProxy } from './delayProxy';
+
+const ROOT = resolve(__dirname, '../..');
+/** Builds go to the temporary folder, outside the tree that lint and the watchers see. */
+const OUT = join(tmpdir(), 'kestrova-startup-bench');
+const APP_OUT = join(OUT, 'app');
+const BLANK_DIR = join(ROOT, 'bench', 'startup', 'blank');
+const BLANK_OUT = join(OUT, 'blank');
+
+const API_DELAY_MS = 150;
+const QUIET_MS = 1000;
+const VIEWPORT = { width: 390, height: 844 };
+const RATES = [1, 4] as const;
+
+const LIMITS = {
+  start: { 1: 1.5, 4: 2.0 } as Record<number, number>,
+  allLoaded: 1.3,
+  startJsGzipKb: 600,
+  longList: 1.5,
+};
+
+const ANNOUNCEMENTS_LONG = 1000;
+const ANNOUNCEMENTS_SHORT = 10;
+const LIST_RATE = 4;
+const ANNOUNCEMENT_TITLE = '^Notice number \\d+ for everyone$';
+
+const DASHBOARD_DATA = '^(NOT LOGGED IN|LOGGED IN|DAY COMPLETED)$';
+const BLANK_TEXT = '^Blank Expo app$';
+
+/** What each destination of a current employee loads when it is created, round trip by round trip. */
+function destinationChains(now: Date): Record<string, string[][]> {
+  const month = now.getMonth() + 1;
+  const year = now.getFullYear();
+  return {
+    Home: [['/profile'], ['/attendance/today']],
+    Attendance: [[`/attendance/history?month=${month}&year=${year}`], ['/attendance/today']],
+    Leave: [['/leave/balances'], ['/leave/my-requests']],
+    Payslip: [['/payroll/payslips']],
+    Profile: [['/profile'], ['/exit/my-status']],
+  };
+}
+
+// ---- arguments ----
+
+function parseArgs(argv: string[]): { runs: number; build: boolean } {
+  let runs = Number(process.env.STARTUP_BENCH_RUNS) || 5;
+  let build = true;
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--runs') runs = Math.max(1, Number(argv[++i]) || 1);
+    else if (argv[i] === '--no-build') build = false;
+    else {
+      console.error(`unknown argument ${argv[i]}`);
+      process.exit(2);
+    }
+  }
+  return { runs, build };
+}
+
+// ---- builds ----
+
+function exportWeb(projectDir: string, outDir: string): void {
+  const started = Date.now();
+  process.stdout.write(`building ${projectDir === ROOT ? 'the app' : 'the blank app'}... `);
+  // The app's built-in address is not used: the page is pointed at the proxy.
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '' };
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+function buildAll(): void {
+  execFileSync('bash', [join(ROOT, 'scripts', 'prepare-web.sh')], { cwd: ROOT, stdio: 'inherit' });
+  exportWeb(ROOT, APP_OUT);
+  exportWeb(BLANK_DIR, BLANK_OUT);
+}
+
+// ---- browser ----
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((p) => p && existsSync(p));
+  if (!found) {
+    console.error('Chromium not found (sudo apt-get install -y chromium, or set CHROME_PATH)');
+    process.exit(1);
+  }
+  return found;
+}
+
+interface PageMarks {
+  painted: Record<string, number>;
+  tapped?: number;
+}
+
+/**
+ * Installed before any page script: marks the frame that first paints each pattern's text.
+ * Kept as source text, since the page cannot run this file's compiled helpers.
+ */
+const PAINT_WATCH = `(patterns) => {
+  const marks = { painted: {} };
+  window.benchMarks = marks;
+  const pending = Object.entries(patterns).map(([name, source]) => ({ name, re: new RegExp(source) }));
+  function visible(node) {
+    const el = node.parentElement;
+    return el !== null && el.getClientRects().length > 0;
+  }
+  function look(node) {
+    if (pending.length === 0) return;
+    const texts = [];
+    if (node.nodeType === Node.TEXT_NODE) texts.push(node);
+    else if (node.nodeType === Node.ELEMENT_NODE) {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) texts.push(t);
+    }
+    for (const t of texts) {
+      const value = t.data.trim();
+      for (let i = pending.length - 1; i >= 0; i--) {
+        if (pending[i].re.test(value) && visible(t)) {
+          const name = pending[i].name;
+          pending.splice(i, 1);
+          requestAnimationFrame(() => { marks.painted[name] = performance.now(); });
+        }
+      }
+    }
+  }
+  document.addEventListener('click', () => { marks.tapped = performance.now(); }, true);
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') look(r.target);
+      else r.addedNodes.forEach(look);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}`;
+
+interface Session {
+  token: string;
+  user: unknown;
+}
+
+async function signIn(origin: string): Promise<Session> {
+  const person = DEMO_USERS.find((u) => u.role === 'employee') ?? DEMO_USERS[0];
+  const answer = await fetch(`${origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: person.email, password: person.password, device_name: 'bench' }),
+  });
+  const body = (await answer.json()) as { success?: boolean; token?: string; user?: unknown };
+  if (body.success !== true || typeof body.token !== 'string') throw new Error('demo sign-in failed');
+  return { token: body.token, user: body.user };
+}
+
+async function openPage(browser: Browser, rate: number, storage: Record<string, string> | null) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  if (storage) {
+    await context.addInitScript((items: Record<string, string>) => {
+      for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
+    }, storage);
+  }
+  await context.addInitScript({
+    content: `(${PAINT_WATCH})(${JSON.stringify({ blank: BLANK_TEXT, dashboard: DASHBOARD_DATA, announcement: ANNOUNCEMENT_TITLE })});`,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page };
+}
+
+async function waitForMark(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n: string) => (window as unknown as { benchMarks?: PageMarks }).benchMarks?.painted[n] ?? null,
+    name,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+interface ApiEntry {
+  name: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+async function apiEntries(page: Page): Promise<ApiEntry[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.name.includes('/api/v1/'))
+      .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
+  );
+}
+
+/** Waits until no API request has started or finished for QUIET_MS. */
+async function waitForQuiet(page: Page): Promise<ApiEntry[]> {
+  let last = '';
+  let since = Date.now();
+  for (;;) {
+    const entries = await apiEntries(page);
+    const key = entries.map((e) => `${e.name}@${e.responseEnd}`).join('|');
+    if (key !== last) {
+      last = key;
+      since = Date.now();
+    } else if (Date.now() - since >= QUIET_MS) return entries;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function replayChain(page: Page, base: string, token: string, chain: string[][]): Promise<number> {
+  return page.evaluate(
+    async ({ base, token, chain }) => {
+      const started = performance.now();
+      for (const step of chain) {
+        await Promise.all(
+          step.map((path) =>
+            fetch(base + path, {
+              headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+              cache: 'no-store',
+            }).then((r) => r.text()),
+          ),
+        );
+      }
+      return performance.now() - started;
+    },
+    { base, token, chain },
+  );
+}
+
+interface AppRun {
+  dataPainted: number;
+  allLoaded: number;
+  slowestChain: number;
+  slowestName: string;
+  scripts: string[];
+}
+
+async function blankStart(browser: Browser, origin: string, rate: number): Promise<number> {
+  const { context, page } = await openPage(browser, rate, null);
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    return await waitForMark(page, 'blank');
+  } finally {
+    await context.close();
+  }
+}
+
+async function appStart(browser: Browser, origin: string, session: Session, rate: number): Promise<AppRun> {
+  const apiBase = `${origin}/api/v1`;
+  const { context, page } = await openPage(browser, rate, {
+    custom_base_url: apiBase,
+    auth_token: session.token,
+    user_data: JSON.stringify(session.user),
+  });
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const dataPainted = await waitForMark(page, 'dashboard');
+    const scripts = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime <= performance.now() && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    );
+    const entries = (await waitForQuiet(page)).filter((e) => !e.name.includes('/profile/photo'));
+    const allLoaded =
+      Math.max(...entries.map((e) => e.responseEnd)) - Math.min(...entries.map((e) => e.startTime));
+    let slowestChain = 0;
+    let slowestName = '';
+    for (const [name, chain] of Object.entries(destinationChains(new Date()))) {
+      const ms = await replayChain(page, apiBase, session.token, chain);
+      if (ms > slowestChain) {
+        slowestChain = ms;
+        slowestName = name;
+      }
+    }
+    return { dataPainted, allLoaded, slowestChain, slowestName, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Replaces the demo announcements by `count` plain ones, newest first by number. */
+function setAnnouncements(dbFile: string, count: number): void {
+  const db = new Database(dbFile);
+  try {
+    db.transaction(() => {
+      db.prepare('DELETE FROM announcements').run();
+      const insert = db.prepare(
+        'INSERT INTO announcements (title, content, category, is_pinned, created_at) VALUES (?, ?, ?, 0, ?)',
+      );
+      const now = Date.now();
+      for (let i = 1; i <= count; i++) {
+        const at = new Date(now - i * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+        insert.run(`Notice number ${i} for everyone`, `Text of notice ${i}. `.repeat(6), 'company', at);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** Cold start, dashboard painted, then a tap on the Announcements card: ms from the tap to the first card. */
+async function announcementsTap(browser: Browser, origin: string, session: Session): Promise<number> {
+  const { context, page } = await openPage(browser, LIST_RATE, {
+    custom_base_url: `${origin}/api/v1`,
+    auth_token: session.token,
+    user_data: JSON.stringify(session.user),
+  });
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await waitForMark(page, 'dashboard');
+    await waitForQuiet(page);
+    await page.getByText('Announcements', { exact: true }).first().click();
+    const painted = await waitForMark(page, 'announcement');
+    const tapped = await page.evaluate(
+      () => (window as unknown as { benchMarks: PageMarks }).benchMarks.tapped ?? 0,
+    );
+    return painted - tapped;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- figures ----
+
+function sorted(values: number[]): number[] {
+  return [...values].sort((a, b) => a - b);
+}
+
+function median(values: number[]): number {
+  const s = sorted(values);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+function spread(values: number[], digits = 2): string {
+  const s = sorted(values);
+  return `${s[0].toFixed(digits)} / ${median(s).toFixed(digits)} / ${s[s.length - 1].toFixed(digits)}`;
+}
+
+function verdict(value: number, limit: number): string {
+  return `/ limit ${limit} = ${(value / limit).toFixed(2)}${value <= limit ? '' : '  (over)'}`;
+}
+
+function compressedSizes(paths: string[]): { raw: number; gzip: number; brotli: number } {
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const p of new Set(paths)) {
+    const file = join(APP_OUT, p);
+    if (!existsSync(file)) continue;
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 6 }).length;
+    brotli += brotliCompressSync(bytes, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }).length;
+  }
+  return { raw, gzip, brotli };
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+
+// ---- run ----
+
+async function main(): Promise<void> {
+  const { runs, build } = parseArgs(process.argv.slice(2));
+  if (build || !existsSync(join(APP_OUT, 'index.html')) || !existsSync(join(BLANK_OUT, 'index.html')))
+    buildAll();
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-startup-bench-'));
+  let appServer: RunningServer | null = null;
+  let blankServer: RunningServer | null = null;
+  let proxy: DelayProxy | null = null;
+  let browser: Browser | null = null;
+  const listServers: RunningServer[] = [];
+  const listProxies: Record<string, DelayProxy> = {};
+  const listProxyList: DelayProxy[] = [];
+  try {
+    const quiet = () => undefined;
+    appServer = await startServer({
+      dbFile: join(dataDir, 'app.sqlite'),
+      port: 0,
+      webRoot: APP_OUT,
+      log: quiet,
+    });
+    blankServer = await startServer({
+      dbFile: join(dataDir, 'blank.sqlite'),
+      port: 0,
+      webRoot: BLANK_OUT,
+      log: quiet,
+    });
+    proxy = await startDelayProxy(appServer.url, API_DELAY_MS);
+    for (const [name, count] of [
+      ['long', ANNOUNCEMENTS_LONG],
+      ['short', ANNOUNCEMENTS_SHORT],
+    ] as const) {
+      const dbFile = join(dataDir, `${name}.sqlite`);
+      const server = await startServer({ dbFile, port: 0, webRoot: APP_OUT, log: quiet });
+      listServers.push(server);
+      setAnnouncements(dbFile, count);
+      listProxies[name] = await startDelayProxy(server.url, API_DELAY_MS);
+      listProxyList.push(listProxies[name]);
+    }
+    const session = await signIn(appServer.url);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-dev-shm-usage',
+        ...(typeof process.getuid === 'function' && process.getuid() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+
+    console.log(
+      `startup: ${runs} paired cold starts per CPU rate, ${API_DELAY_MS} ms added to every API request`,
+    );
+    const startRatios: Record<number, number[]> = { 1: [], 4: [] };
+    const loadRatios: Record<number, number[]> = { 1: [], 4: [] };
+    const raw: Record<number, { blank: number[]; app: number[] }> = {
+      1: { blank: [], app: [] },
+      4: { blank: [], app: [] },
+    };
+    let scripts: string[] = [];
+    const slowest = new Map<string, number>();
+    for (let i = 0; i < runs; i++) {
+      for (const rate of RATES) {
+        let blank: number;
+        let app: AppRun;
+        if (i % 2 === 0) {
+          blank = await blankStart(browser, blankServer.url, rate);
+          app = await appStart(browser, proxy.url, session, rate);
+        } else {
+          app = await appStart(browser, proxy.url, session, rate);
+          blank = await blankStart(browser, blankServer.url, rate);
+        }
+        raw[rate].blank.push(blank);
+        raw[rate].app.push(app.dataPainted);
+        startRatios[rate].push(app.dataPainted / (blank + 2 * API_DELAY_MS));
+        loadRatios[rate].push(app.allLoaded / app.slowestChain);
+        slowest.set(app.slowestName, (slowest.get(app.slowestName) ?? 0) + 1);
+        if (rate === 1) scripts = app.scripts;
+        process.stdout.write(
+          `  run ${i + 1} at ${rate}x: blank ${blank.toFixed(0)} ms, dashboard data ${app.dataPainted.toFixed(0)} ms, ` +
+            `all loaded ${app.allLoaded.toFixed(0)} ms, slowest chain ${app.slowestChain.toFixed(0)} ms (${app.slowestName})\n`,
+        );
+      }
+    }
+
+    const listRatios: number[] = [];
+    const listTimes: { long: number[]; short: number[] } = { long: [], short: [] };
+    for (let i = 0; i < runs; i++) {
+      const longSession = await signIn(listProxies.long.url);
+      const shortSession = await signIn(listProxies.short.url);
+      const long = await announcementsTap(browser, listProxies.long.url, longSession);
+      const short = await announcementsTap(browser, listProxies.short.url, shortSession);
+      listTimes.long.push(long);
+      listTimes.short.push(short);
+      listRatios.push(long / short);
+      process.stdout.write(
+        `  run ${i + 1}, announcements at ${LIST_RATE}x: tap -> first card ${long.toFixed(0)} ms with ` +
+          `${ANNOUNCEMENTS_LONG}, ${short.toFixed(0)} ms with ${ANNOUNCEMENTS_SHORT}\n`,
+      );
+    }
+
+    console.log('\nfigures (min / median / max)');
+    for (const rate of RATES) {
+      console.log(
+        `(a) cold start -> dashboard data painted / (blank first paint + 2 x ${API_DELAY_MS} ms), ${rate}x CPU: ` +
+          `${spread(startRatios[rate])}   median ${verdict(median(startRatios[rate]), LIMITS.start[rate])}` +
+          `   [blank ${spread(raw[rate].blank, 0)} ms, app ${spread(raw[rate].app, 0)} ms]`,
+      );
+    }
+    for (const rate of RATES) {
+      console.log(
+        `(b) all destinations loaded at start / slowest destination's own chain, ${rate}x CPU: ` +
+          `${spread(loadRatios[rate])}   median ${verdict(median(loadRatios[rate]), LIMITS.allLoaded)}`,
+      );
+    }
+    const size = compressedSizes(scripts);
+    console.log(
+      `(c) start JS (${new Set(scripts).size} file(s) fetched before the dashboard painted): ` +
+        `${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${kb(size.brotli)} brotli   ` +
+        `gzip ${verdict(size.gzip / 1000, LIMITS.startJsGzipKb)}`,
+    );
+    console.log(
+      `(d) ${ANNOUNCEMENTS_LONG} vs ${ANNOUNCEMENTS_SHORT} announcements, tap -> first card visible, ` +
+        `${LIST_RATE}x CPU: ${spread(listRatios)}   median ${verdict(median(listRatios), LIMITS.longList)}` +
+        `   [${ANNOUNCEMENTS_LONG}: ${spread(listTimes.long, 0)} ms, ${ANNOUNCEMENTS_SHORT}: ${spread(listTimes.short, 0)} ms]`,
+    );
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await proxy?.close().catch(() => undefined);
+    await appServer?.close().catch(() => undefined);
+    await blankServer?.close().catch(() => undefined);
+    for (const p of listProxyList) await p.close().catch(() => undefined);
+    for (const server of listServers) await server.close().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
