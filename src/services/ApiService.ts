@@ -451,20 +451,25 @@ export class ApiService {
   }
 
   static async refreshCurrentUser(): Promise<UserRecord | null> {
+    return (await ApiService.fetchProfile()).user;
+  }
+
+  /** The `/profile` answer as it came, and the user record after merging it (or the remembered one). */
+  static async fetchProfile(): Promise<{ result: ResultMap; user: UserRecord | null }> {
     const result = await ApiService._get('/profile');
     if (result.success === true && isObject(result.data)) {
       const text = answerTexts.get(result);
       const numberTexts = text === undefined ? undefined : (memberNumberTexts(text, 'data') ?? undefined);
       try {
-        return await ApiService._mergeProfile(result.data, numberTexts);
+        return { result, user: await ApiService._mergeProfile(result.data, numberTexts) };
       } catch {
         // The store failed while saving: the record in memory (already merged) is yielded below.
       }
     }
     try {
-      return await ApiService.getCurrentUser();
+      return { result, user: await ApiService.getCurrentUser() };
     } catch {
-      return null;
+      return { result, user: null };
     }
   }
 
