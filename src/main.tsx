@@ -71,11 +71,22 @@ const PUSHED_SCREENS = [
   { name: 'ApprovalsScreen', component: reloadingOnOpen(ApprovalsScreen), title: 'My Approvals' },
 ] as const;
 
+// An expiry reported before the frame is up (the profile is asked for at start) waits for it.
+let expiryWaiting = false;
+
 /** Returns to the sign-in screen, above everything, with the notice. */
 export function onSessionExpiredChange(expired: boolean): void {
   if (!expired) return;
-  replaceStackWith('LoginScreen');
+  if (!replaceStackWith('LoginScreen')) {
+    expiryWaiting = true;
+    return;
+  }
+  expiryWaiting = false;
   showNotice({ text: SESSION_EXPIRED_NOTICE, durationMs: 4000, icon: 'lock-alert' });
+}
+
+function onFrameReady(): void {
+  if (expiryWaiting) onSessionExpiredChange(true);
 }
 
 export interface KestrovaAppProps {
@@ -104,6 +115,7 @@ export function KestrovaApp({ tokenFound, client = queryClient }: KestrovaAppPro
               <StatusBar style="dark" />
               <NavigationContainer
                 ref={navigatorKey}
+                onReady={onFrameReady}
                 theme={navigationTheme}
                 documentTitle={{ enabled: true, formatter: () => 'Kestrova' }}
               >

@@ -2,7 +2,8 @@
 // employees get five destinations; former employees three, under a banner.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { memo, useCallback, useEffect, useMemo, type ComponentType } from 'react';
+import { NavigationRouteContext, type Route } from '@react-navigation/native';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,16 +54,25 @@ export function barLabelSize(windowWidth: number): number {
   return windowWidth < NARROW_WIDTH ? 10.5 : 12;
 }
 
+/** The stack route of the main navigation, which its destinations see as their own. */
+const MainRouteContext = createContext<Route<string> | undefined>(undefined);
+
 // Destinations take no props, so once created they draw again only when their own state changes,
-// not when another destination is selected.
+// not when another destination is selected. They see the main navigation's route, not the tab's:
+// a destination draws its own title bar, a screen pushed on the stack does not.
 const screenOf = new Map<ComponentType, ComponentType>();
-function memoScreen(screen: ComponentType): ComponentType {
-  let memoised = screenOf.get(screen);
-  if (!memoised) {
-    memoised = memo(screen);
-    screenOf.set(screen, memoised);
+function destinationScreen(Screen: ComponentType): ComponentType {
+  let wrapped = screenOf.get(Screen);
+  if (!wrapped) {
+    const Destination = () => (
+      <NavigationRouteContext.Provider value={useContext(MainRouteContext)}>
+        <Screen />
+      </NavigationRouteContext.Provider>
+    );
+    wrapped = memo(Destination);
+    screenOf.set(Screen, wrapped);
   }
-  return memoised;
+  return wrapped;
 }
 
 const Tab = createBottomTabNavigator();
@@ -76,6 +86,7 @@ const TAB_OPTIONS = {
 } as const;
 
 export function MainNavScreen() {
+  const mainRoute = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
   // Read once per navigation, from the remembered user record only.
   const storedUser = useStoredUserQuery();
@@ -122,21 +133,23 @@ export function MainNavScreen() {
       ) : null}
 
       <SafeAreaInsetsContext.Provider value={screenInsets}>
-        <View style={styles.screens}>
-          <Tab.Navigator
-            key={formerEmployee ? 'former' : 'current'}
-            screenOptions={TAB_OPTIONS}
-            tabBar={renderTabBar}
-          >
-            {destinations.map((destination) => (
-              <Tab.Screen
-                key={destination.label}
-                name={destination.label}
-                component={memoScreen(destination.screen)}
-              />
-            ))}
-          </Tab.Navigator>
-        </View>
+        <MainRouteContext.Provider value={mainRoute}>
+          <View style={styles.screens}>
+            <Tab.Navigator
+              key={formerEmployee ? 'former' : 'current'}
+              screenOptions={TAB_OPTIONS}
+              tabBar={renderTabBar}
+            >
+              {destinations.map((destination) => (
+                <Tab.Screen
+                  key={destination.label}
+                  name={destination.label}
+                  component={destinationScreen(destination.screen)}
+                />
+              ))}
+            </Tab.Navigator>
+          </View>
+        </MainRouteContext.Provider>
       </SafeAreaInsetsContext.Provider>
     </View>
   );

@@ -1,0 +1,24 @@
+// Renders a component the way the app frame does for server state: under a
+// QueryClientProvider with a fresh client per test, and the app's theme.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { createQueryClient } from '@/queries/queryClient';
+import { lightTheme } from '@/theme/AppTheme';
+
+export interface ProviderOptions extends RenderOptions {
+  client?: QueryClient;
+}
+
+export function renderWithProviders(ui: ReactElement, { client, ...options }: ProviderOptions = {}) {
+  const queryClient = client ?? createQueryClient();
+  const result = render(
+    <QueryClientProvider client={queryClient}>
+      <PaperProvider theme={lightTheme}>{ui}</PaperProvider>
+    </QueryClientProvider>,
+    options,
+  );
+  return { ...result, client: queryClient };
+}
