@@ -1,11 +1,13 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonValue } from '@/lib/json';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
+import { spyLoad } from '@/testing/apiStubs';
 import { ApiService } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -24,12 +26,12 @@ const USER = { first_name: 'Priya', work_location: 'Pune Head Office' };
 function answer(records: JsonValue[], today: object = {}, user: object | null = USER) {
   const history = jest.spyOn(ApiService, 'getAttendanceHistory').mockResolvedValue(records);
   jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(user as never);
-  jest.spyOn(ApiService, 'getTodayAttendance').mockResolvedValue(today as never);
+  spyLoad('/attendance/today').mockResolvedValue(today as never);
   return history;
 }
 
 function show() {
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <AttendanceScreen />
     </PaperProvider>,
@@ -167,7 +169,7 @@ describe('month selector', () => {
       .spyOn(ApiService, 'getAttendanceHistory')
       .mockImplementation((month) => new Promise((resolve) => pending.set(month, resolve)));
     jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(USER);
-    jest.spyOn(ApiService, 'getTodayAttendance').mockResolvedValue({});
+    spyLoad('/attendance/today').mockResolvedValue({});
     show();
     await act(async () => pending.get(3)!([{ attendance_date: '2025-03-03', total_hours: 1 }]));
     expect(await screen.findByText('1 hrs logged')).toBeTruthy();
@@ -192,7 +194,7 @@ test.each([
   ['pushed on the stack, whose app bar has the title', 'AttendanceScreen', false],
 ])('%s: its own title bar is drawn: %s', async (_case, routeName, drawn) => {
   answer([]);
-  render(
+  renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <NavigationRouteContext.Provider value={{ key: `${routeName}-1`, name: routeName, params: undefined }}>
         <AttendanceScreen />

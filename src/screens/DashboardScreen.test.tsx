@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { messengerKey } from '@/notices';
 import { DashboardScreen } from '@/screens/DashboardScreen';
+import { spyLoad, spyProfile } from '@/testing/apiStubs';
 import { ApiService, type UserRecord } from '@/services/ApiService';
 import type { LocationService } from '@/platform/types';
 import { lightTheme } from '@/theme/AppTheme';
@@ -51,8 +53,8 @@ const PRIYA: UserRecord = {
 const notices = { show: jest.fn(), hide: jest.fn() };
 
 function answer(user: UserRecord | null, today: object = {}) {
-  const refresh = jest.spyOn(ApiService, 'refreshCurrentUser').mockResolvedValue(user);
-  const day = jest.spyOn(ApiService, 'getTodayAttendance').mockResolvedValue(today as never);
+  const refresh = spyProfile().mockResolvedValue(user);
+  const day = spyLoad('/attendance/today').mockResolvedValue(today as never);
   return { refresh, day };
 }
 
@@ -61,7 +63,7 @@ const Pushed = ({ route }: { route: { name: string } }) => <Text>{`Pushed ${rout
 
 /** The dashboard as the main navigation's home, with the pushed routes beside it. */
 function renderInApp() {
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName="MainNavScreen">
@@ -85,7 +87,7 @@ function renderInApp() {
 }
 
 function renderAlone() {
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <DashboardScreen />
     </PaperProvider>,

@@ -1,5 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,6 +8,7 @@ import { NoticeHost } from '@/components/NoticeHost';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { messengerKey } from '@/notices';
 import { fileDownloader, share } from '@/platform';
+import { spyLoad } from '@/testing/apiStubs';
 import { ApiService } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -64,11 +66,11 @@ const WARNING: JsonObject = {
 
 function stubServer(common: JsonValue[], letters: JsonValue[]) {
   const calls: string[] = [];
-  const getCommon = jest.spyOn(ApiService, 'getCommonDocuments').mockImplementation(async () => {
+  const getCommon = spyLoad('/documents/common').mockImplementation(async () => {
     calls.push('common');
     return common;
   });
-  const getMine = jest.spyOn(ApiService, 'getMyDocuments').mockImplementation(async () => {
+  const getMine = spyLoad('/documents/my-letters').mockImplementation(async () => {
     calls.push('mine');
     return letters;
   });
@@ -82,7 +84,7 @@ function answer(status: number, bytes: Uint8Array, contentType: string | null = 
 
 /** On its own route of the stack (opened from the dashboard), or as a bottom-navigation destination. */
 function renderScreen(route: 'DocumentsScreen' | 'MainNavScreen' = 'MainNavScreen') {
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <NavigationRouteContext.Provider value={{ key: `${route}-1`, name: route, params: undefined }}>
         <DocumentsScreen />

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -11,6 +12,7 @@ import type { JsonObject, JsonValue } from '@/lib/json';
 import { OVERLAP_MESSAGE } from '@/lib/leave';
 import type { RootStackParamList } from '@/navigation';
 import { messengerKey } from '@/notices';
+import { spyLoad } from '@/testing/apiStubs';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -127,13 +129,13 @@ const REQUESTS: JsonObject[] = [
 
 function serve(balances: JsonValue[] = BALANCES, requests: JsonValue[] = REQUESTS) {
   return {
-    balances: jest.spyOn(ApiService, 'getLeaveBalances').mockResolvedValue(balances),
-    requests: jest.spyOn(ApiService, 'getMyLeaveRequests').mockResolvedValue(requests),
+    balances: spyLoad('/leave/balances').mockResolvedValue(balances),
+    requests: spyLoad('/leave/my-requests').mockResolvedValue(requests),
   };
 }
 
 async function showScreen() {
-  render(
+  renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <LeavesScreen />
       <NoticeHost ref={messengerKey} />
@@ -180,7 +182,7 @@ describe('overview', () => {
 
   test('pushed on the stack, the app bar carries the title and the screen draws none', async () => {
     serve();
-    render(
+    renderWithProviders(
       <PaperProvider theme={lightTheme}>
         <NavigationContainer>
           <Stack.Navigator>
@@ -307,10 +309,10 @@ describe('overview', () => {
 describe('loading', () => {
   test('the newest load wins when a pull-to-refresh overlaps the first load', async () => {
     const answers: ((v: JsonValue[]) => void)[] = [];
-    jest
-      .spyOn(ApiService, 'getLeaveBalances')
-      .mockImplementation(() => new Promise<JsonValue[]>((resolve) => answers.push(resolve)));
-    jest.spyOn(ApiService, 'getMyLeaveRequests').mockResolvedValue(REQUESTS);
+    spyLoad('/leave/balances').mockImplementation(
+      () => new Promise<JsonValue[]>((resolve) => answers.push(resolve)),
+    );
+    spyLoad('/leave/my-requests').mockResolvedValue(REQUESTS);
     await showScreen();
     expect(screen.getByLabelText('Loading leave policies')).toBeTruthy();
 
@@ -330,7 +332,7 @@ describe('loading', () => {
   test('the feed stays on the last data while a reload runs', async () => {
     serve();
     await showScreen();
-    jest.spyOn(ApiService, 'getLeaveBalances').mockReturnValue(new Promise(() => {}));
+    spyLoad('/leave/balances').mockReturnValue(new Promise(() => {}));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByLabelText('Loading leave policies')).toBeTruthy();
     expect(screen.getByText('6 Total')).toBeTruthy();

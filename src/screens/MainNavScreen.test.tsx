@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -36,7 +37,7 @@ const REDUCED = ['Payslip', 'Documents', 'Profile'];
 
 async function showNav(user: Record<string, unknown> | null) {
   jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(user as never);
-  render(
+  renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <MainNavScreen />
     </PaperProvider>,
@@ -56,7 +57,7 @@ describe('MainNavScreen', () => {
 
   test('while the user record is being read: only a loading indicator', async () => {
     jest.spyOn(ApiService, 'getCurrentUser').mockReturnValue(new Promise(() => {}));
-    render(<MainNavScreen />);
+    renderWithProviders(<MainNavScreen />);
     await act(async () => {});
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);

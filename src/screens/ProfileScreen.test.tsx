@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { RefreshControl, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -8,6 +9,7 @@ import { NoticeHost } from '@/components/NoticeHost';
 import { HR_SUPPORT_EMAIL } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { messengerKey } from '@/notices';
+import { spyProfile } from '@/testing/apiStubs';
 import { ApiService, type UserRecord } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -58,7 +60,7 @@ function SignInStandIn() {
 }
 
 function renderProfile() {
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -72,7 +74,7 @@ function renderProfile() {
 }
 
 async function showProfile(user: UserRecord | null) {
-  const refresh = jest.spyOn(ApiService, 'refreshCurrentUser').mockResolvedValue(user);
+  const refresh = spyProfile().mockResolvedValue(user);
   renderProfile();
   await screen.findByText('My Profile');
   return refresh;
@@ -98,9 +100,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('ProfileScreen', () => {
   test('shows only a loading indicator until the record has come, then the header and the menu', async () => {
     let answer!: (user: UserRecord | null) => void;
-    const refresh = jest
-      .spyOn(ApiService, 'refreshCurrentUser')
-      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const refresh = spyProfile().mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderProfile();
     expect(screen.getByLabelText('Loading profile')).toBeTruthy();
     expect(screen.queryByText('My Profile')).toBeNull();

@@ -1,6 +1,6 @@
 // Server answers for component tests, at the pipeline: a GET path maps to the
 // result map the pipeline would yield for it.
-import { ApiService, MSG_UNREACHABLE, type ResultMap } from '@/services/ApiService';
+import { ApiService, MSG_UNREACHABLE, type ResultMap, type UserRecord } from '@/services/ApiService';
 import type { JsonValue } from '@/lib/json';
 
 export type GetAnswer = ResultMap | ((path: string) => ResultMap | Promise<ResultMap>);
@@ -40,4 +40,35 @@ export function serveData(routes: Record<string, jest.Mock | DataLoad>) {
     if (load === undefined) return failed(MSG_UNREACHABLE);
     return ok((await load(path)) as JsonValue);
   });
+}
+
+const loadRoutes = new Map<string, jest.Mock>();
+
+/**
+ * One resource's loads as a mock yielding its data (a list or a record), the
+ * way a screen test mocks the operation that unwraps it. The mock gets the
+ * requested path; a path with a query string also finds the mock of its bare path.
+ */
+export function spyLoad(path: string): jest.Mock {
+  if (!jest.isMockFunction(ApiService._get)) {
+    loadRoutes.clear();
+    jest.spyOn(ApiService, '_get').mockImplementation(async (requested: string) => {
+      const load = loadRoutes.get(requested) ?? loadRoutes.get(requested.split('?')[0]);
+      if (load === undefined) return failed(MSG_UNREACHABLE);
+      return ok((await load(requested)) as JsonValue);
+    });
+  }
+  const load = jest.fn();
+  loadRoutes.set(path, load);
+  return load;
+}
+
+/** The profile load as a mock yielding the merged user record (none: the remembered one is also none). */
+export function spyProfile(): jest.Mock {
+  const load = jest.fn();
+  jest.spyOn(ApiService, 'fetchProfile').mockImplementation(async () => {
+    const user = (await load()) as UserRecord | null;
+    return { result: ok({}), user };
+  });
+  return load;
 }
