@@ -81,7 +81,13 @@ export function AttendanceScreen() {
     <View style={styles.page}>
       <ScreenTitleBar title={TITLE} />
       {state.kind === 'failed' ? (
-        <ErrorState message={state.message} onRetry={state.retry} />
+        <ErrorState
+          message={state.message}
+          onRetry={() => {
+            state.retry();
+            if (!monthLoaded) void history.refetch();
+          }}
+        />
       ) : state.kind === 'loading' ? (
         <LoadingView />
       ) : (

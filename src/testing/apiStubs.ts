@@ -72,3 +72,13 @@ export function spyProfile(): jest.Mock {
   });
   return load;
 }
+
+/** The monthly log's loads as a mock called with the month and the year asked for. */
+export function spyAttendanceHistory(): jest.Mock {
+  const load = jest.fn();
+  spyLoad('/attendance/history').mockImplementation((path: string) => {
+    const query = new URLSearchParams(path.split('?')[1] ?? '');
+    return load(Number(query.get('month')), Number(query.get('year')));
+  });
+  return load;
+}
