@@ -6,7 +6,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { spyLoad } from '@/testing/apiStubs';
-import { ApiService } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
 import { AnnouncementsScreen } from './AnnouncementsScreen';

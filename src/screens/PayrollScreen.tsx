@@ -29,6 +29,7 @@ import {
   payslipStatusText,
   readPayslipDetail,
 } from '@/lib/payslip';
+import { useIsMounted } from '@/lib/useIsMounted';
 import { noticeColors, showNotice } from '@/notices';
 import { loadState } from '@/queries/loadState';
 import { usePayslipsQuery } from '@/queries/payroll';
@@ -71,6 +72,7 @@ export function PayrollScreen() {
   const query = usePayslipsQuery();
   const currentUser = useCurrentUser();
   const refresh = useRefresh([query]);
+  const isMounted = useIsMounted();
   const state = loadState([query]);
   const payslips = query.data ?? NO_PAYSLIPS;
   const [downloadingIndex, setDownloadingIndex] = useState<number | null>(null);
@@ -90,16 +92,19 @@ export function PayrollScreen() {
         const detail = await ApiService.getPayslipDetail(payslipId(record));
         await PdfService.generateAndDownloadPayslip(mergePayslipDetail(record, detail), user);
       } catch (error) {
-        showNotice({
-          text: `Failed to generate PDF payslip: ${errorText(error)}`,
-          color: noticeColors.failure,
-          icon: 'alert-circle',
-        });
+        // A download that ends after the screen has gone reports nothing.
+        if (isMounted()) {
+          showNotice({
+            text: `Failed to generate PDF payslip: ${errorText(error)}`,
+            color: noticeColors.failure,
+            icon: 'alert-circle',
+          });
+        }
       } finally {
-        if (downloadGeneration.current === mine) setDownloadingIndex(null);
+        if (isMounted() && downloadGeneration.current === mine) setDownloadingIndex(null);
       }
     },
-    [payslips, currentUser],
+    [isMounted, payslips, currentUser],
   );
 
   const _showPayslipDetailModal = useCallback(
