@@ -192,7 +192,9 @@ describe("today's card", () => {
     act(() => scanner.onDetect([{ rawValue: 'KSTV-WP1-abc' }]));
     expect(await screen.findByText('LOGGED IN')).toBeTruthy();
     expect(screen.getByText('9:12 AM')).toBeTruthy();
-    expect(refresh).toHaveBeenCalledTimes(2);
+    // The punch changes today's record only: that is what reloads, not the profile.
+    expect(day).toHaveBeenCalledTimes(2);
+    expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Daily Login')).toBeNull();
   });
 });
@@ -203,7 +205,7 @@ describe('pull to refresh', () => {
     act(() => scroll.props.refreshControl.props.onRefresh());
   };
 
-  test('only the loading indicator while reloading, then the new day', async () => {
+  test('the shown day stays while reloading, then the new day', async () => {
     const { refresh, day } = answer(PRIYA, {});
     renderAlone();
     await screen.findByText('NOT LOGGED IN');
@@ -211,14 +213,15 @@ describe('pull to refresh', () => {
     refresh.mockImplementation(() => new Promise((resolve) => (release = () => resolve(PRIYA))));
     day.mockResolvedValue({ punch_in: '09:05:00' });
     pull();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('Quick Services')).toBeNull();
-    expect(screen.queryByText(/, Priya$/)).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Quick Services')).toBeTruthy();
+    expect(screen.getByText(/, Priya$/)).toBeTruthy();
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
     await act(async () => release());
     expect(await screen.findByText('LOGGED IN')).toBeTruthy();
   });
 
-  test('an unexpected error keeps the earlier data, without a notice', async () => {
+  test('a failed refresh keeps the earlier data and says the refresh failed', async () => {
     const { refresh } = answer(PRIYA, { punch_in: '09:05:00' });
     renderAlone();
     await screen.findByText('LOGGED IN');
@@ -226,7 +229,10 @@ describe('pull to refresh', () => {
     pull();
     expect(await screen.findByText('LOGGED IN')).toBeTruthy();
     expect(screen.getByText(/, Priya$/)).toBeTruthy();
-    expect(notices.show).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(notices.show).toHaveBeenCalledWith(expect.objectContaining({ text: 'Refresh failed. boom' })),
+    );
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });
 
@@ -264,8 +270,9 @@ describe('quick services', () => {
     expect(await screen.findByText(`Pushed ${route}`)).toBeTruthy();
   });
 
+  // Decisions in the team approvals reload the dashboard through their invalidation, not its closing.
   test.each([
-    ['Team Approvals', 2],
+    ['Team Approvals', 1],
     ['My Payslips', 1],
     ['Announcements', 1],
   ])('closing the screen of "%s" loads the dashboard %i time(s) in all', async (title, loads) => {

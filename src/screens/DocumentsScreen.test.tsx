@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderWithProviders } from '@/testing/renderWithProviders';
+import { renderWithProviders, settle } from '@/testing/renderWithProviders';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -172,15 +172,17 @@ describe('lists', () => {
     getCommon.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     // Two pulls in quick succession, before the first load has come back.
     const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props;
-    await act(async () => onRefresh());
-    expect(screen.getByLabelText('Loading documents')).toBeTruthy();
-    await act(async () => onRefresh());
+    await act(async () => void onRefresh());
+    // The lists stay in place while the pull runs.
+    expect(screen.queryByLabelText('Loading documents')).toBeNull();
+    await act(async () => void onRefresh());
 
     await act(async () => newer.resolve([HANDBOOK, CALENDAR]));
     expect(await screen.findByText('Certified Letters')).toBeTruthy();
     await act(async () => older.resolve([]));
+    await settle();
     fireEvent.press(button(/Common Docs/));
-    expect(screen.getByText('2 Available')).toBeTruthy();
+    expect(await screen.findByText('2 Available')).toBeTruthy();
     expect(screen.getByText('Holiday Calendar')).toBeTruthy();
   });
 

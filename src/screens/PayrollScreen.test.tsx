@@ -163,11 +163,11 @@ describe('payslip list', () => {
 
     expect(screen.getByLabelText('Loading payslips')).toBeTruthy();
     await act(async () => first.resolve([]));
-    expect(screen.getByText('No payslips available yet.')).toBeTruthy();
+    expect(await screen.findByText('No payslips available yet.')).toBeTruthy();
 
     list.mockResolvedValueOnce([MARCH]);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByText('1 Cycles')).toBeTruthy();
+    expect(await screen.findByText('1 Cycles')).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(2);
   });
 

@@ -107,7 +107,7 @@ describe('ProfileScreen', () => {
 
     await act(async () => answer(PRIYA));
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('header', { name: 'My Profile' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'My Profile' })).toBeTruthy();
     expect(screen.getByText('priya Sharma')).toBeTruthy();
     expect(screen.getByText('P')).toBeTruthy();
     expect(screen.getByText('Guest Relations Executive')).toBeTruthy();
@@ -222,16 +222,16 @@ describe('ProfileScreen', () => {
     expect(valueOf('Geofence Radius')).toBe('250 m perimeter');
   });
 
-  test('pull-to-refresh reloads the record through the loading indicator', async () => {
+  test('pull-to-refresh reloads the record, keeping it in place meanwhile', async () => {
     const refresh = await showProfile(PRIYA);
     let answer!: (user: UserRecord | null) => void;
     refresh.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
-    expect(screen.queryByText('priya Sharma')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.getByText('priya Sharma')).toBeTruthy();
     await act(async () => answer({ ...PRIYA, designation: 'Front Office Supervisor' }));
     expect(refresh).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Front Office Supervisor')).toBeTruthy();
+    expect(await screen.findByText('Front Office Supervisor')).toBeTruthy();
   });
 
   test('a refresh that fails unexpectedly keeps the record shown', async () => {
