@@ -18,7 +18,7 @@ import { announcementKeys } from './announcements';
 import { approvalKeys, useApprovalActionMutation } from './approvals';
 import { attendanceKeys, usePunchMutation } from './attendance';
 import { documentKeys } from './documents';
-import { exitKeys, useResignMutation } from './exit';
+import { useResignMutation } from './exit';
 import { leaveKeys, useApplyLeaveMutation, useCancelLeaveMutation } from './leave';
 import { payrollKeys } from './payroll';
 import { createQueryClient } from './queryClient';
@@ -119,7 +119,6 @@ describe('mutations invalidate exactly what they change', () => {
     common: documentKeys.common,
     approvals: approvalKeys.pending,
     announcements: announcementKeys.list,
-    exit: exitKeys.status,
   };
   type KeyName = keyof typeof ALL_KEYS;
 
@@ -159,7 +158,7 @@ describe('mutations invalidate exactly what they change', () => {
         useResignMutation,
         { lastWorkingDay: new Date(2025, 3, 30), reason: 'Moving' },
         'submitResignation',
-        ['profile', 'exit'],
+        ['profile'],
       ],
     ];
 

@@ -7,18 +7,16 @@ import { noData, readApiResult, type ApiResult } from './apiResult';
 import { sessionKeys } from './session';
 
 export const exitKeys = {
-  status: ['exit', 'status'] as const,
   resign: ['exit', 'resign'] as const,
 };
 
 /**
- * The exit status, asked afresh at each tap on the resignation row. The
- * answer's data decides what opens, so the map comes back whole.
+ * The exit status, asked afresh at each tap on the resignation row (a second
+ * tap while one is on its way sends its own request), so it is not cached.
+ * The answer's data decides what opens, so the map comes back whole.
  */
 export function useFetchExitStatus(): () => Promise<ResultMap> {
-  const client = useQueryClient();
-  return () =>
-    client.fetchQuery({ queryKey: exitKeys.status, queryFn: () => ApiService.getExitStatus(), staleTime: 0 });
+  return ApiService.getExitStatus;
 }
 
 export interface Resignation {
@@ -26,7 +24,7 @@ export interface Resignation {
   reason: string;
 }
 
-/** A resignation changes the exit status and the employee's status in the profile. */
+/** A resignation changes the employee's status in the profile (the exit status is never cached). */
 export function useResignMutation() {
   const client = useQueryClient();
   return useMutation({
@@ -35,7 +33,6 @@ export function useResignMutation() {
       readApiResult(await ApiService.submitResignation(lastWorkingDay, reason), noData),
     onSuccess: (result) => {
       if (!result.ok) return;
-      void client.invalidateQueries({ queryKey: exitKeys.status });
       void client.invalidateQueries({ queryKey: sessionKeys.profile, exact: true });
     },
   });
