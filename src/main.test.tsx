@@ -5,6 +5,7 @@ import { KestrovaApp, onSessionExpiredChange, SESSION_EXPIRED_NOTICE } from '@/m
 import { navigatorKey, pushScreen } from '@/navigation';
 import { showSuccess } from '@/notices';
 import { installTextScaleClamp } from '@/platform/textScale';
+import { createQueryClient } from '@/queries/queryClient';
 import { ApiService } from '@/services/ApiService';
 
 describe('app frame', () => {
@@ -20,7 +21,7 @@ describe('app frame', () => {
 
   test('a session expiry replaces the whole stack by the sign-in screen and shows the notice', async () => {
     const stop = ApiService.sessionExpired.addListener(onSessionExpiredChange);
-    render(<KestrovaApp tokenFound />);
+    render(<KestrovaApp tokenFound client={createQueryClient()} />);
     await screen.findAllByText('Attendance');
     act(() => pushScreen('ApprovalsScreen'));
     await waitFor(() =>
@@ -46,7 +47,7 @@ describe('app frame', () => {
   });
 
   test('notices float above the bottom navigation while it is on top, at the edge elsewhere', async () => {
-    render(<KestrovaApp tokenFound />);
+    render(<KestrovaApp tokenFound client={createQueryClient()} />);
     await screen.findAllByText('Attendance');
     const liftOf = (text: string) => {
       let node = screen.getByText(text).parent;
@@ -65,7 +66,7 @@ describe('app frame', () => {
   });
 
   test('without a stored token the sign-in screen comes first', async () => {
-    render(<KestrovaApp tokenFound={false} />);
+    render(<KestrovaApp tokenFound={false} client={createQueryClient()} />);
     expect(await screen.findByText('Sign In to Kestrova')).toBeTruthy();
   });
 });

@@ -2,9 +2,10 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -22,6 +23,9 @@ import {
   secureStore,
   serviceWorker,
 } from '@/platform';
+import { ReloadOnOpenContext } from '@/queries/freshness';
+import { createQueryClient } from '@/queries/queryClient';
+import { profileQuery } from '@/queries/session';
 import { AnnouncementsScreen } from '@/screens/AnnouncementsScreen';
 import { ApprovalsScreen } from '@/screens/ApprovalsScreen';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
@@ -41,62 +45,94 @@ export const SESSION_EXPIRED_NOTICE =
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The app's one owner of server state. */
+export const queryClient = createQueryClient();
+
+/** A pushed screen is a new instance of its screen and loads its data when it opens. */
+function reloadingOnOpen(Screen: ComponentType): ComponentType {
+  function Pushed() {
+    return (
+      <ReloadOnOpenContext.Provider value={true}>
+        <Screen />
+      </ReloadOnOpenContext.Provider>
+    );
+  }
+  Pushed.displayName = `Pushed(${Screen.displayName ?? Screen.name})`;
+  return Pushed;
+}
+
 /** Screens pushed above the main navigation, under the stack's app bar with these titles. */
 const PUSHED_SCREENS = [
-  { name: 'AttendanceScreen', component: AttendanceScreen, title: 'Attendance Logs' },
-  { name: 'LeavesScreen', component: LeavesScreen, title: 'Leave Management' },
-  { name: 'PayrollScreen', component: PayrollScreen, title: 'My Payslips' },
-  { name: 'DocumentsScreen', component: DocumentsScreen, title: 'Official HR Documents' },
-  { name: 'AnnouncementsScreen', component: AnnouncementsScreen, title: 'Announcements' },
-  { name: 'ApprovalsScreen', component: ApprovalsScreen, title: 'My Approvals' },
+  { name: 'AttendanceScreen', component: reloadingOnOpen(AttendanceScreen), title: 'Attendance Logs' },
+  { name: 'LeavesScreen', component: reloadingOnOpen(LeavesScreen), title: 'Leave Management' },
+  { name: 'PayrollScreen', component: reloadingOnOpen(PayrollScreen), title: 'My Payslips' },
+  { name: 'DocumentsScreen', component: reloadingOnOpen(DocumentsScreen), title: 'Official HR Documents' },
+  { name: 'AnnouncementsScreen', component: reloadingOnOpen(AnnouncementsScreen), title: 'Announcements' },
+  { name: 'ApprovalsScreen', component: reloadingOnOpen(ApprovalsScreen), title: 'My Approvals' },
 ] as const;
+
+// An expiry reported before the frame is up (the profile is asked for at start) waits for it.
+let expiryWaiting = false;
 
 /** Returns to the sign-in screen, above everything, with the notice. */
 export function onSessionExpiredChange(expired: boolean): void {
   if (!expired) return;
-  replaceStackWith('LoginScreen');
+  if (!replaceStackWith('LoginScreen')) {
+    expiryWaiting = true;
+    return;
+  }
+  expiryWaiting = false;
   showNotice({ text: SESSION_EXPIRED_NOTICE, durationMs: 4000, icon: 'lock-alert' });
+}
+
+function onFrameReady(): void {
+  if (expiryWaiting) onSessionExpiredChange(true);
 }
 
 export interface KestrovaAppProps {
   tokenFound: boolean;
+  /** The app's own client unless given (tests pass a fresh one). */
+  client?: QueryClient;
 }
 
-export function KestrovaApp({ tokenFound }: KestrovaAppProps) {
+export function KestrovaApp({ tokenFound, client = queryClient }: KestrovaAppProps) {
   // On a phone the launch screen stays up until the typeface is ready; the web paints at once.
   if (!useAppFonts()) return null;
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={lightTheme}>
-          <BottomSheetModalProvider>
-            <StatusBar style="dark" />
-            <OfflineBanner />
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme}
-              documentTitle={{ enabled: true, formatter: () => 'Kestrova' }}
-            >
-              <Stack.Navigator
-                initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
-                screenOptions={{ ...appBarOptions, contentStyle: styles.page }}
+      <QueryClientProvider client={client}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PaperProvider theme={lightTheme}>
+            <BottomSheetModalProvider>
+              <StatusBar style="dark" />
+              <OfflineBanner />
+              <NavigationContainer
+                ref={navigatorKey}
+                onReady={onFrameReady}
+                theme={navigationTheme}
+                documentTitle={{ enabled: true, formatter: () => 'Kestrova' }}
               >
-                <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false }} />
-                <Stack.Screen
-                  name="MainNavScreen"
-                  component={MainNavScreen}
-                  options={{ headerShown: false }}
-                />
-                {PUSHED_SCREENS.map(({ name, component, title }) => (
-                  <Stack.Screen key={name} name={name} component={component} options={{ title }} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <NoticeHost ref={messengerKey} />
-          </BottomSheetModalProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+                <Stack.Navigator
+                  initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
+                  screenOptions={{ ...appBarOptions, contentStyle: styles.page }}
+                >
+                  <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false }} />
+                  <Stack.Screen
+                    name="MainNavScreen"
+                    component={MainNavScreen}
+                    options={{ headerShown: false }}
+                  />
+                  {PUSHED_SCREENS.map(({ name, component, title }) => (
+                    <Stack.Screen key={name} name={name} component={component} options={{ title }} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <NoticeHost ref={messengerKey} />
+            </BottomSheetModalProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </GestureHandlerRootView>
   );
 }
@@ -128,7 +164,11 @@ export function main(): void {
   ApiService.sessionExpired.addListener(onSessionExpiredChange);
   // Any stored text counts as a session; it is checked by the first request, not here.
   const ready = ApiService.getToken().then(
-    (token) => token !== null,
+    (token) => {
+      // The profile is asked for as soon as a session is known, while the typeface and the screens get ready.
+      if (token !== null) void queryClient.prefetchQuery(profileQuery);
+      return token !== null;
+    },
     () => false,
   );
   registerRootComponent(() => <Root ready={ready} />);

@@ -23,7 +23,9 @@ export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(props,
   // just before the stack changes, such as the welcome); at the bottom edge otherwise.
   useEffect(() => {
     const update = () => {
-      const onMainNav = navigatorKey.isReady() && navigatorKey.getCurrentRoute()?.name === 'MainNavScreen';
+      // The stack's top route: inside the main navigation the focused route is a destination's.
+      const root = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+      const onMainNav = root?.routes[root.index]?.name === 'MainNavScreen';
       setLift(onMainNav ? noticeBarLift() : 0);
     };
     update();

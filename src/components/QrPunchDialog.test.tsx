@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { PaperProvider } from 'react-native-paper';
 
 import {
@@ -59,7 +60,7 @@ function open(props: Partial<React.ComponentProps<typeof QrPunchDialog>> = {}) {
   onClose.mockImplementation(() => order.push('close'));
   onSuccess.mockImplementation(() => order.push('success'));
   notices.show.mockImplementation(() => order.push('notice'));
-  render(
+  renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <QrPunchDialog punchType="in" user={PRIYA} onSuccess={onSuccess} onClose={onClose} {...props} />
     </PaperProvider>,

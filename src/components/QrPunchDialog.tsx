@@ -24,11 +24,11 @@ import {
   type ScannedCode,
 } from '@/lib/attendance';
 import { errorText } from '@/lib/errors';
-import { readNonBlank } from '@/lib/json';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { noticeColors, showNotice } from '@/notices';
 import { location, QrScannerView, type CameraFacing } from '@/platform';
-import { ApiService, type PunchType, type ResultMap, type UserRecord } from '@/services/ApiService';
+import { usePunchMutation } from '@/queries/attendance';
+import type { PunchType, UserRecord } from '@/services/ApiService';
 import { colors, letterSpacings, palette, text, tint } from '@/theme/AppTheme';
 
 /** Punch colours: green for a log-in, red for a log-out. */
@@ -58,8 +58,8 @@ export interface QrPunchDialogProps {
   /** "in" for a log-in, "out" for a log-out; sent unchanged. */
   punchType: PunchType;
   user: UserRecord | null | undefined;
-  /** The opener's reload, run once after a successful punch (after the dialog has closed). */
-  onSuccess: () => void;
+  /** Runs once after a successful punch (after the dialog has closed); the data reloads by itself. */
+  onSuccess?: () => void;
   /** Hides the dialog (close button, back, tap outside, or success). */
   onClose: () => void;
 }
@@ -72,6 +72,7 @@ interface LatLng {
 /** Shown while open: the opener mounts it to open it and unmounts it to close it. */
 export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDialogProps) {
   const isMounted = useIsMounted();
+  const punch = usePunchMutation();
   const isIn = punchType === 'in';
   const accent = isIn ? PUNCH_COLORS.in : PUNCH_COLORS.out;
   const workplace = workplaceLabel(user);
@@ -167,39 +168,37 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
       processing.current = true;
       setIsProcessing(true);
       setScanError(null);
-      let result: ResultMap;
-      try {
-        result = await ApiService.punchAttendance({
+      // A successful punch reloads today's record and the log through the mutation's invalidation.
+      const result = await punch
+        .mutateAsync({
           type: punchType,
           latitude: at.latitude,
           longitude: at.longitude,
           locationAddress: punchAddress(user),
           qrToken: code.trim(),
-        });
-      } catch {
-        result = {};
-      }
+        })
+        .catch(() => null);
       if (!isMounted() || closed.current) return;
-      if (result.success === true) {
+      if (result?.ok) {
         close();
         showNotice({
-          text: readNonBlank(result, 'message', MSG_PUNCHED),
+          text: result.message ?? MSG_PUNCHED,
           color: noticeColors.success,
           icon: 'check-circle',
         });
-        onSuccess();
+        onSuccess?.();
         return;
       }
       processing.current = false;
       setIsProcessing(false);
-      setScanError(readNonBlank(result, 'message', MSG_INVALID_QR));
+      setScanError(result?.message ?? MSG_INVALID_QR);
       timers.current.push(
         setTimeout(() => {
           if (isMounted()) setScanError(null);
         }, ERROR_BOX_MS),
       );
     },
-    [acquirePosition, close, isMounted, onSuccess, punchType, user],
+    [acquirePosition, close, isMounted, onSuccess, punch, punchType, user],
   );
 
   const onDetect = useCallback(

@@ -1,10 +1,11 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '@/lib/json';
-import { ApiService } from '@/services/ApiService';
+import { spyLoad } from '@/testing/apiStubs';
 import { lightTheme } from '@/theme/AppTheme';
 
 import { AnnouncementsScreen } from './AnnouncementsScreen';
@@ -44,7 +45,7 @@ function renderScreen(route: string | null = 'AnnouncementsScreen') {
         <AnnouncementsScreen />
       </NavigationRouteContext.Provider>
     );
-  return render(<PaperProvider theme={lightTheme}>{body}</PaperProvider>);
+  return renderWithProviders(<PaperProvider theme={lightTheme}>{body}</PaperProvider>);
 }
 
 const pill = (name: string) => screen.getByRole('tab', { name });
@@ -55,9 +56,7 @@ afterEach(() => {
 });
 
 test('cards in the server order with category colours, pinned marking and the time as written', async () => {
-  jest
-    .spyOn(ApiService, 'getAnnouncements')
-    .mockResolvedValue([LIVE, ANNUAL_DAY, POLICY, CAPITAL, NO_CATEGORY]);
+  spyLoad('/announcements').mockResolvedValue([LIVE, ANNUAL_DAY, POLICY, CAPITAL, NO_CATEGORY]);
   renderScreen();
   expect(screen.getByLabelText('Loading announcements')).toBeTruthy();
   expect(await screen.findByText('Kestrova is live')).toBeTruthy();
@@ -97,9 +96,7 @@ test.each([
   ['Policies', ['Updated leave policy']],
   ['All', ['Kestrova is live', 'Annual Day', 'Updated leave policy', 'Blood donation camp', 'Announcement']],
 ])('the %s pill lists %j', async (label, titles) => {
-  jest
-    .spyOn(ApiService, 'getAnnouncements')
-    .mockResolvedValue([LIVE, ANNUAL_DAY, POLICY, CAPITAL, NO_CATEGORY]);
+  spyLoad('/announcements').mockResolvedValue([LIVE, ANNUAL_DAY, POLICY, CAPITAL, NO_CATEGORY]);
   renderScreen();
   await screen.findByText('Kestrova is live');
   fireEvent.press(pill('Policies'));
@@ -109,7 +106,7 @@ test.each([
 });
 
 test('the selection survives a reload, and an empty category says so', async () => {
-  const load = jest.spyOn(ApiService, 'getAnnouncements').mockResolvedValue([LIVE, POLICY]);
+  const load = spyLoad('/announcements').mockResolvedValue([LIVE, POLICY]);
   renderScreen();
   await screen.findByText('Kestrova is live');
   fireEvent.press(pill('Policies'));
@@ -128,13 +125,13 @@ test('the selection survives a reload, and an empty category says so', async () 
 });
 
 test('no announcements at all: the empty text under "All" too', async () => {
-  jest.spyOn(ApiService, 'getAnnouncements').mockResolvedValue([]);
+  spyLoad('/announcements').mockResolvedValue([]);
   renderScreen();
   expect(await screen.findByText('No circulars in this category.')).toBeTruthy();
 });
 
 test('of two overlapping loads the newer answer wins', async () => {
-  const load = jest.spyOn(ApiService, 'getAnnouncements').mockResolvedValue([LIVE]);
+  const load = spyLoad('/announcements').mockResolvedValue([LIVE]);
   renderScreen();
   await screen.findByText('Kestrova is live');
   const older = deferred<JsonValue[]>();
@@ -153,9 +150,10 @@ test.each([null, 1, 0.5, '1', 'x', true, [], ['a'], {}, { k: [1] }])(
   'records whose every value is %p render',
   async (value) => {
     const keys = ['title', 'content', 'category', 'is_pinned', 'created_at'];
-    jest
-      .spyOn(ApiService, 'getAnnouncements')
-      .mockResolvedValue([Object.fromEntries(keys.map((k) => [k, value])) as JsonObject, value as JsonValue]);
+    spyLoad('/announcements').mockResolvedValue([
+      Object.fromEntries(keys.map((k) => [k, value])) as JsonObject,
+      value as JsonValue,
+    ]);
     renderScreen();
     expect(await screen.findAllByRole('header')).toHaveLength(2);
     for (const label of ['Company', 'Events', 'Policies', 'All']) fireEvent.press(pill(label));
@@ -166,7 +164,7 @@ test.each([
   ['pushed on the stack, whose app bar carries the title', 'AnnouncementsScreen', false],
   ['outside the stack', null, true],
 ])('%s: own title bar drawn: %s', async (_case, route, drawn) => {
-  jest.spyOn(ApiService, 'getAnnouncements').mockResolvedValue([]);
+  spyLoad('/announcements').mockResolvedValue([]);
   renderScreen(route);
   await screen.findByText('No circulars in this category.');
   expect(screen.queryByRole('header', { name: 'Announcements' }) !== null).toBe(drawn);

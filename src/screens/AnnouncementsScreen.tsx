@@ -1,15 +1,17 @@
 // Company announcements (circulars), filtered by category pills. Read-only.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
 import { ANNOUNCEMENT_CATEGORIES, filterAnnouncements, readAnnouncement } from '@/lib/announcements';
 import type { JsonValue } from '@/lib/json';
-import { useLatestLoad } from '@/lib/useLatestLoad';
-import { ApiService } from '@/services/ApiService';
+import { failureMessage } from '@/queries/apiResult';
+import { useAnnouncementsQuery } from '@/queries/announcements';
+import { useRefresh } from '@/queries/useRefresh';
 import { controls, palette, radii, text, tint } from '@/theme/AppTheme';
 
 export const ANNOUNCEMENTS_TITLE = 'Announcements';
@@ -18,16 +20,13 @@ export const ANNOUNCEMENTS_TITLE = 'Announcements';
 const PINNED_BORDER = tint(palette.primary, 0.3);
 
 const NO_ANNOUNCEMENTS: JsonValue[] = [];
-const loadAnnouncements = () => ApiService.getAnnouncements();
 
 export function AnnouncementsScreen() {
   const insets = useSafeAreaInsets();
   const [_selectedCategory, setSelectedCategory] = useState<string>('all');
-  const {
-    value: _announcements,
-    isLoading: _isLoading,
-    reload: _loadAnnouncements,
-  } = useLatestLoad(loadAnnouncements, NO_ANNOUNCEMENTS);
+  const announcements = useAnnouncementsQuery();
+  const refresh = useRefresh([announcements]);
+  const _announcements = announcements.data ?? NO_ANNOUNCEMENTS;
 
   // Recomputed from the whole list and the selected pill, so a reload keeps the filter.
   const _filteredAnnouncements = useMemo(
@@ -53,17 +52,21 @@ export function AnnouncementsScreen() {
   };
 
   let content;
-  if (_isLoading) {
-    content = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading announcements" />
-      </View>
-    );
+  if (announcements.data === undefined) {
+    content =
+      announcements.isError && !announcements.isFetching ? (
+        <ErrorState
+          message={failureMessage(announcements.error)}
+          onRetry={() => void announcements.refetch()}
+        />
+      ) : (
+        <LoadingView label="Loading announcements" />
+      );
   } else {
     content = (
       <ScrollView
         contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
-        refreshControl={pullToRefresh(_loadAnnouncements)}
+        refreshControl={refresh.control}
       >
         {_filteredAnnouncements.length === 0 ? (
           <View style={styles.empty}>

@@ -2,7 +2,8 @@
 // weekly off), optional reason; checked here for completeness and overlaps before
 // anything is sent, then accepted or refused by the server.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from '@/components/CloseButton';
@@ -24,16 +25,14 @@ import {
   _isWeeklyOff,
   _isWeeklyOffTypeId,
   leaveDayCount,
-  messageOr,
   policyChoiceLabel,
   policyColor,
   POLICY_COLORS,
   startPickerRange,
   type LeaveForm,
 } from '@/lib/leave';
-import { useIsMounted } from '@/lib/useIsMounted';
 import { SheetTextInput } from '@/platform';
-import { ApiService, type ResultMap } from '@/services/ApiService';
+import { leaveKeys, useApplyLeaveMutation } from '@/queries/leave';
 import { controls, palette, radii, text } from '@/theme/AppTheme';
 
 export const APPLY_FAILED = 'Failed to submit leave request.';
@@ -45,8 +44,8 @@ export interface ApplyLeaveSheetProps {
   /** The employee's applications, as the leaves screen holds them now (for the overlap check). */
   requests: readonly JsonObject[];
   onClose: () => void;
-  /** The server accepted the application; the screen closes the sheet, tells the user and reloads. */
-  onSubmitted: (result: ResultMap) => void;
+  /** The server accepted the application (with its message, if any); the screen closes the sheet and tells the user. */
+  onSubmitted: (message: string | null) => void;
 }
 
 export function ApplyLeaveSheet({ visible, balances, requests, onClose, onSubmitted }: ApplyLeaveSheetProps) {
@@ -83,25 +82,23 @@ interface FormProps extends Omit<ApplyLeaveSheetProps, 'visible'> {
 }
 
 function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange }: FormProps) {
-  const isMounted = useIsMounted();
+  const client = useQueryClient();
+  const apply = useApplyLeaveMutation();
+  const _isSubmitting = apply.isPending;
   const [form, setForm] = useState<LeaveForm>(() => ({
     typeId: initialPolicyId(balances),
     start: null,
     end: null,
   }));
   const [reason, setReason] = useState('');
-  const [_isSubmitting, setSubmittingState] = useState(false);
   const [_formError, setFormError] = useState<string | null>(null);
   const [choosingPolicy, setChoosingPolicy] = useState(false);
   const [picking, setPicking] = useState<Picking>(null);
 
-  const setSubmitting = useCallback(
-    (value: boolean) => {
-      setSubmittingState(value);
-      onBusyChange(value);
-    },
-    [onBusyChange],
-  );
+  // The sheet may not be swiped away while the application is on its way.
+  useEffect(() => {
+    onBusyChange(_isSubmitting);
+  }, [_isSubmitting, onBusyChange]);
 
   const weeklyOff = _isWeeklyOffTypeId(balances, form.typeId);
   const dayCount = leaveDayCount(form.start, weeklyOff ? form.start : form.end);
@@ -130,7 +127,8 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
   };
 
   const submit = async () => {
-    if (_isSubmitting) return;
+    // Read from the mutation cache, which knows of a send started in this same frame.
+    if (client.isMutating({ mutationKey: leaveKeys.apply }) > 0) return;
     const sent: LeaveForm = weeklyOff && form.start ? { ...form, end: form.start } : form;
     setForm(sent);
     const check = checkApplication(sent, weeklyOff, requests);
@@ -138,28 +136,21 @@ function ApplyLeaveForm({ balances, requests, onClose, onSubmitted, onBusyChange
       setFormError(check.error);
       return;
     }
-    setSubmitting(true);
     setFormError(null);
-    let result: ResultMap;
-    try {
-      result = await ApiService.applyLeave(
-        check.typeId,
-        check.start,
-        check.end,
-        applicationReason(reason, weeklyOff),
-      );
-    } catch {
-      result = { success: false };
-    }
-    if (result.success === true) {
-      if (isMounted()) setSubmitting(false);
-      // The screen outlives the sheet: it closes it, shows the notice and reloads.
-      onSubmitted(result);
+    const result = await apply
+      .mutateAsync({
+        leaveTypeId: check.typeId,
+        startDate: check.start,
+        endDate: check.end,
+        reason: applicationReason(reason, weeklyOff),
+      })
+      .catch(() => null);
+    if (result?.ok) {
+      // The screen outlives the sheet: it closes it and shows the notice; the lists reload by invalidation.
+      onSubmitted(result.message);
       return;
     }
-    if (!isMounted()) return;
-    setSubmitting(false);
-    setFormError(messageOr(result, APPLY_FAILED));
+    setFormError(result?.message ?? APPLY_FAILED);
   };
 
   return (

@@ -1,13 +1,13 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { NoticeHost } from '@/components/NoticeHost';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { messengerKey } from '@/notices';
 import { ApiService, type ResultMap } from '@/services/ApiService';
-import { lightTheme } from '@/theme/AppTheme';
+import { failed, serveData, stubGet } from '@/testing/apiStubs';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { ApprovalsScreen } from './ApprovalsScreen';
 import { deferred } from '@/testing/deferred';
@@ -42,7 +42,8 @@ const SNEHA: JsonObject = {
 };
 
 function stubServer(list: JsonValue[], result: ResultMap = { success: true, message: 'Done.' }) {
-  const load = jest.spyOn(ApiService, 'getPendingApprovals').mockResolvedValue(list);
+  const load = jest.fn().mockResolvedValue(list);
+  serveData({ '/approvals/pending': load });
   const act = jest.spyOn(ApiService, 'submitApprovalAction').mockResolvedValue(result);
   return { load, act };
 }
@@ -57,11 +58,11 @@ function renderScreen(route: string | null = 'ApprovalsScreen') {
         <ApprovalsScreen />
       </NavigationRouteContext.Provider>
     );
-  return render(
-    <PaperProvider theme={lightTheme}>
+  return renderWithProviders(
+    <>
       {body}
       <NoticeHost ref={messengerKey} />
-    </PaperProvider>,
+    </>,
   );
 }
 
@@ -76,7 +77,9 @@ describe('tabs and cards', () => {
   test('counts by the exact text, lists by the lower-cased status: pending, approved and manager_approved', async () => {
     stubServer([PRIYA, ARJUN, SNEHA]);
     renderScreen();
-    expect(screen.getByText('Pending (0)')).toBeTruthy();
+    // Until the list is there the counts are unknown, not zero.
+    expect(screen.getByText('Pending (–)')).toBeTruthy();
+    expect(screen.getByText('Completed (–)')).toBeTruthy();
     expect(screen.getByLabelText('Loading approvals')).toBeTruthy();
 
     expect(await screen.findByText('Pending (1)')).toBeTruthy();
@@ -269,4 +272,51 @@ test.each([
   renderScreen(route);
   await screen.findByText('No pending approvals.');
   expect(screen.queryByRole('header', { name: 'My Approvals' }) !== null).toBe(drawn);
+});
+
+describe('a failed load', () => {
+  test.each([
+    ['a server error', failed('Server error (500). Please try again in a few minutes.')],
+    [
+      'no network',
+      failed('Could not reach the server. Please check your internet connection and try again.'),
+    ],
+  ])(
+    '%s shows the message and Retry, never the empty state or zero counts; Retry loads',
+    async (_c, answer) => {
+      const get = stubGet({ '/approvals/pending': answer });
+      renderScreen();
+      expect(await screen.findByText(String(answer.message))).toBeTruthy();
+      expect(screen.queryByText('No pending approvals.')).toBeNull();
+      expect(screen.getByText('Pending (–)')).toBeTruthy();
+      expect(screen.getByText('Completed (–)')).toBeTruthy();
+
+      get.mockResolvedValue({ success: true, data: [PRIYA] });
+      fireEvent.press(button('Retry'));
+      expect(await screen.findByText('Priya Sharma')).toBeTruthy();
+      expect(screen.getByText('Pending (1)')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    },
+  );
+
+  test('a failed refresh keeps the list and says the refresh failed', async () => {
+    const get = stubGet({ '/approvals/pending': { success: true, data: [PRIYA] } });
+    renderScreen();
+    const notice = jest.spyOn(messengerKey.current!, 'show');
+    await screen.findByText('Priya Sharma');
+    get.mockResolvedValue(failed('Server error (502). Please try again in a few minutes.'));
+    const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props;
+    await act(async () => onRefresh());
+    await waitFor(() =>
+      expect(notice).toHaveBeenCalledWith(
+        expect.objectContaining({
+          text: 'Refresh failed. Server error (502). Please try again in a few minutes.',
+          color: '#EF4444',
+        }),
+      ),
+    );
+    expect(screen.getByText('Priya Sharma')).toBeTruthy();
+    expect(screen.getByText('Pending (1)')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
 });

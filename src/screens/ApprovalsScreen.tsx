@@ -2,12 +2,13 @@
 // already decided, with "Approve" and "Reject" behind a confirmation.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pullToRefresh } from '@/components/pullToRefresh';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
 import {
   APPROVAL_STATUS_COLORS,
   approvalCounts,
@@ -20,11 +21,11 @@ import {
   type ApprovalAction,
   type ApprovalTab,
 } from '@/lib/approvals';
-import { readNonBlank, type JsonValue } from '@/lib/json';
-import { useIsMounted } from '@/lib/useIsMounted';
-import { useLatestLoad } from '@/lib/useLatestLoad';
+import type { JsonValue } from '@/lib/json';
 import { showFailure, showSuccess } from '@/notices';
-import { ApiService } from '@/services/ApiService';
+import { failureMessage } from '@/queries/apiResult';
+import { useApprovalActionMutation, useApprovalsQuery } from '@/queries/approvals';
+import { useRefresh } from '@/queries/useRefresh';
 import { controls, palette, radii, text, tint } from '@/theme/AppTheme';
 
 export const APPROVALS_TITLE = 'My Approvals';
@@ -40,44 +41,35 @@ interface Confirming {
   action: ApprovalAction;
 }
 
-const NO_APPROVALS: JsonValue[] = [];
-const loadApprovals = () => ApiService.getPendingApprovals();
-
 export function ApprovalsScreen() {
   const insets = useSafeAreaInsets();
   const [_activeTab, setActiveTab] = useState<ApprovalTab>('pending');
   const [confirming, setConfirming] = useState<Confirming | null>(null);
-  const isMounted = useIsMounted();
-  const {
-    value: _approvals,
-    isLoading: _isLoading,
-    reload: _loadApprovals,
-  } = useLatestLoad(loadApprovals, NO_APPROVALS);
+  const approvals = useApprovalsQuery();
+  const refresh = useRefresh([approvals]);
+  const decide = useApprovalActionMutation();
 
-  const send = useCallback(
-    async ({ id, action }: Confirming) => {
-      const result = await ApiService.submitApprovalAction(id, action);
-      if (!isMounted()) return;
-      if (result.success === true) {
-        const text = readNonBlank(result, 'message', 'Action completed successfully');
-        // The notice takes the colour of the outcome: green for an approval, red for a rejection.
-        if (action === 'approved') showSuccess(text);
-        else showFailure(text, 'close-circle');
-        void _loadApprovals();
-      } else {
-        showFailure(readNonBlank(result, 'message', 'Failed to update request.'));
-      }
-    },
-    [isMounted, _loadApprovals],
-  );
+  // Each decision runs on its own; the list and the dashboard reload through the mutation's invalidation.
+  const send = async (decision: Confirming) => {
+    const result = await decide.mutateAsync(decision).catch(() => null);
+    if (result?.ok) {
+      const text = result.message ?? 'Action completed successfully';
+      // The notice takes the colour of the outcome: green for an approval, red for a rejection.
+      if (decision.action === 'approved') showSuccess(text);
+      else showFailure(text, 'close-circle');
+    } else {
+      showFailure(result?.message ?? 'Failed to update request.');
+    }
+  };
 
   // Confirms first; only a "yes" sends the action.
   const _handleAction = useCallback((id: number, action: ApprovalAction) => {
     setConfirming({ id, action });
   }, []);
 
-  const counts = approvalCounts(_approvals);
-  const visible = visibleApprovals(_approvals, _activeTab);
+  const list = approvals.data;
+  const counts = list ? approvalCounts(list) : null;
+  const visible = list ? visibleApprovals(list, _activeTab) : [];
   const dialog = confirming ? confirmationTexts(confirming.action) : null;
 
   return (
@@ -85,25 +77,27 @@ export function ApprovalsScreen() {
       <ScreenTitleBar title={APPROVALS_TITLE} />
       <View style={styles.tabBar} accessibilityRole="tablist">
         <TabButton
-          label={`Pending (${counts.pending})`}
+          label={`Pending (${counts ? counts.pending : '–'})`}
           selected={_activeTab === 'pending'}
           onPress={() => setActiveTab('pending')}
         />
         <TabButton
-          label={`Completed (${counts.completed})`}
+          label={`Completed (${counts ? counts.completed : '–'})`}
           selected={_activeTab === 'completed'}
           onPress={() => setActiveTab('completed')}
         />
       </View>
       <View style={styles.divider} />
-      {_isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading approvals" />
-        </View>
+      {list === undefined ? (
+        approvals.isError && !approvals.isFetching ? (
+          <ErrorState message={failureMessage(approvals.error)} onRetry={() => void approvals.refetch()} />
+        ) : (
+          <LoadingView label="Loading approvals" />
+        )
       ) : (
         <ScrollView
           contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
-          refreshControl={pullToRefresh(_loadApprovals)}
+          refreshControl={refresh.control}
         >
           {visible.length === 0 ? (
             <View style={styles.empty}>

@@ -1,11 +1,13 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonValue } from '@/lib/json';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
+import { spyAttendanceHistory, spyLoad } from '@/testing/apiStubs';
 import { ApiService } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -22,14 +24,14 @@ jest.mock('@/platform/location', () => ({
 const USER = { first_name: 'Priya', work_location: 'Pune Head Office' };
 
 function answer(records: JsonValue[], today: object = {}, user: object | null = USER) {
-  const history = jest.spyOn(ApiService, 'getAttendanceHistory').mockResolvedValue(records);
+  const history = spyAttendanceHistory().mockResolvedValue(records);
   jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(user as never);
-  jest.spyOn(ApiService, 'getTodayAttendance').mockResolvedValue(today as never);
+  spyLoad('/attendance/today').mockResolvedValue(today as never);
   return history;
 }
 
 function show() {
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <AttendanceScreen />
     </PaperProvider>,
@@ -163,20 +165,23 @@ describe('month selector', () => {
   test('rapid month changes: the newest answer wins, whatever the order of arrival', async () => {
     jest.useFakeTimers({ now: new Date(2025, 2, 10) });
     const pending = new Map<number, (records: JsonValue[]) => void>();
-    jest
-      .spyOn(ApiService, 'getAttendanceHistory')
-      .mockImplementation((month) => new Promise((resolve) => pending.set(month, resolve)));
+    spyAttendanceHistory().mockImplementation(
+      (month: number) => new Promise((resolve) => pending.set(month, resolve)),
+    );
     jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(USER);
-    jest.spyOn(ApiService, 'getTodayAttendance').mockResolvedValue({});
+    spyLoad('/attendance/today').mockResolvedValue({});
     show();
+    await waitFor(() => expect(pending.has(3)).toBe(true));
     await act(async () => pending.get(3)!([{ attendance_date: '2025-03-03', total_hours: 1 }]));
     expect(await screen.findByText('1 hrs logged')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     expect(screen.getByText('January 2025')).toBeTruthy();
-    // The summary still reflects the earlier records while the list loads.
-    expect(summary('Total Hours').props.accessibilityLabel).toBe('Total Hours: 1.0');
+    // While January loads, March's answer is kept but not shown as January's: no rows, no figures.
+    expect(screen.queryByText('1 hrs logged')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(summary('Total Hours').props.accessibilityLabel).toBe('Total Hours: –');
     await waitFor(() => expect(pending.has(1)).toBe(true));
 
     await act(async () => pending.get(1)!([{ attendance_date: '2025-01-06', total_hours: 7 }]));
@@ -192,7 +197,7 @@ test.each([
   ['pushed on the stack, whose app bar has the title', 'AttendanceScreen', false],
 ])('%s: its own title bar is drawn: %s', async (_case, routeName, drawn) => {
   answer([]);
-  render(
+  renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <NavigationRouteContext.Provider value={{ key: `${routeName}-1`, name: routeName, params: undefined }}>
         <AttendanceScreen />

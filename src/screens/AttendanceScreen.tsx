@@ -1,13 +1,14 @@
 // The employee's monthly timesheet: today's punch state with the button of the
 // moment, a month selector, the month's summary and one row per day.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pullToRefresh } from '@/components/pullToRefresh';
 import { QrPunchDialog } from '@/components/QrPunchDialog';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
 import {
   isPresent,
   nextMonth,
@@ -21,10 +22,14 @@ import {
   type MonthYear,
 } from '@/lib/attendance';
 import { formatDate, parseCalendarDay } from '@/lib/dates';
-import { asObject, asObjectList, readText, textForm, type JsonObject } from '@/lib/json';
+import { readText, textForm, type JsonObject } from '@/lib/json';
 import { _formatTime12Hour } from '@/lib/time';
-import { useLatestRequest } from '@/lib/useIsMounted';
-import { ApiService, type PunchType, type UserRecord } from '@/services/ApiService';
+import { failureMessage } from '@/queries/apiResult';
+import { useAttendanceHistoryQuery, useTodayAttendanceQuery } from '@/queries/attendance';
+import { loadState } from '@/queries/loadState';
+import { useCurrentUser } from '@/queries/session';
+import { useRefresh } from '@/queries/useRefresh';
+import type { PunchType } from '@/services/ApiService';
 import { controls, palette, text, tint } from '@/theme/AppTheme';
 
 const TITLE = 'Attendance Logs';
@@ -43,63 +48,31 @@ const COMPLETED_COLORS = { icon: '#10B981', text: '#047857', ground: '#ECFDF5' }
 
 export const _getStatusColor = statusColor;
 
+const NO_RECORDS: JsonObject[] = [];
+const NO_RECORD: JsonObject = {};
+
 export function AttendanceScreen() {
   const insets = useSafeAreaInsets();
-  const begin = useLatestRequest();
   const [selected, setSelected] = useState<MonthYear>(() => {
     const now = new Date();
     return { month: now.getMonth() + 1, year: now.getFullYear() };
   });
-  const [records, setRecords] = useState<JsonObject[]>([]);
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const [today, setToday] = useState<JsonObject>({});
-  const [isLoading, setIsLoading] = useState(true);
   const [punchType, setPunchType] = useState<PunchType | null>(null);
+  const todayQuery = useTodayAttendanceQuery();
+  const history = useAttendanceHistoryQuery(selected.month, selected.year);
+  const user = useCurrentUser();
+  const refresh = useRefresh([todayQuery, history]);
+  const state = loadState([todayQuery]);
 
-  // Rapid month changes overlap loads: only the newest answer is shown, so the
-  // list always belongs to the selected month. Callers set the loading flag.
-  const _loadData = useCallback(
-    (month: number, year: number) => {
-      const isCurrent = begin();
-      const load = async () => {
-        const history = await ApiService.getAttendanceHistory(month, year);
-        const stored = await ApiService.getCurrentUser();
-        const day = await ApiService.getTodayAttendance();
-        return { history, stored, day };
-      };
-      return load().then(
-        ({ history, stored, day }) => {
-          if (!isCurrent()) return;
-          setRecords(asObjectList(history));
-          setUser(stored);
-          setToday(asObject(day));
-          setIsLoading(false);
-        },
-        () => {
-          // An unexpected error keeps the previous data.
-          if (isCurrent()) setIsLoading(false);
-        },
-      );
-    },
-    [begin],
-  );
+  const changeMonth = (step: (from: MonthYear) => MonthYear) => setSelected(step);
+  // The list belongs to the selected month only; the earlier month's answer shown as placeholder is not it.
+  const monthLoaded = history.data !== undefined && !history.isPlaceholderData;
+  const records = monthLoaded ? history.data : NO_RECORDS;
+  const today = todayQuery.data ?? NO_RECORD;
 
-  // Runs at creation and after each month change.
-  useEffect(() => {
-    void _loadData(selected.month, selected.year);
-  }, [_loadData, selected]);
-
-  const changeMonth = (step: (from: MonthYear) => MonthYear) => {
-    setIsLoading(true);
-    setSelected(step);
-  };
-
-  const reload = () => {
-    setIsLoading(true);
-    void _loadData(selected.month, selected.year);
-  };
   const _openQrPunch = (type: PunchType) => setPunchType(type);
   const summary = summarise(records);
+  const count = (value: string) => (monthLoaded ? value : '–');
   const punchedIn = isPresent(today, 'punch_in');
   const punchedOut = isPresent(today, 'punch_out');
   const monthLabel = formatDate(new Date(selected.year, selected.month - 1, 1), 'MMMM yyyy');
@@ -107,115 +80,124 @@ export function AttendanceScreen() {
   return (
     <View style={styles.page}>
       <ScreenTitleBar title={TITLE} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-        refreshControl={pullToRefresh(reload)}
-        alwaysBounceVertical
-      >
-        <View style={styles.todayCard}>
-          <View style={styles.todayTop}>
-            <View style={styles.todayState}>
-              <View
-                testID="today-dot"
-                style={[styles.dot, { backgroundColor: punchedIn ? TODAY_DOTS.in : TODAY_DOTS.notIn }]}
+      {state.kind === 'failed' ? (
+        <ErrorState
+          message={state.message}
+          onRetry={() => {
+            state.retry();
+            if (!monthLoaded) void history.refetch();
+          }}
+        />
+      ) : state.kind === 'loading' ? (
+        <LoadingView />
+      ) : (
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+          refreshControl={refresh.control}
+          alwaysBounceVertical
+        >
+          <View style={styles.todayCard}>
+            <View style={styles.todayTop}>
+              <View style={styles.todayState}>
+                <View
+                  testID="today-dot"
+                  style={[styles.dot, { backgroundColor: punchedIn ? TODAY_DOTS.in : TODAY_DOTS.notIn }]}
+                />
+                <Text style={styles.todayText} numberOfLines={1}>
+                  {todayHeadline(today)}
+                </Text>
+              </View>
+              <View style={styles.placeRow}>
+                <MaterialCommunityIcons name="map-marker-outline" size={14} color={palette.muted} />
+                <Text style={styles.place} numberOfLines={1}>
+                  {readText(user, 'work_location', 'Workplace not assigned')}
+                </Text>
+              </View>
+            </View>
+            {!punchedIn ? (
+              <ActionButton
+                label="Login with Branch QR"
+                icon="login"
+                color={PUNCH_BUTTON_COLORS.login}
+                onPress={() => _openQrPunch('in')}
               />
-              <Text style={styles.todayText} numberOfLines={1}>
-                {todayHeadline(today)}
-              </Text>
-            </View>
-            <View style={styles.placeRow}>
-              <MaterialCommunityIcons name="map-marker-outline" size={14} color={palette.muted} />
-              <Text style={styles.place} numberOfLines={1}>
-                {readText(user, 'work_location', 'Workplace not assigned')}
-              </Text>
-            </View>
+            ) : punchedOut ? (
+              <View style={styles.completed}>
+                <MaterialCommunityIcons name="check-decagram" size={20} color={COMPLETED_COLORS.icon} />
+                <Text style={styles.completedText}>Today&apos;s Attendance Completed</Text>
+              </View>
+            ) : (
+              <ActionButton
+                label="Logout with Branch QR"
+                icon="logout"
+                color={PUNCH_BUTTON_COLORS.logout}
+                onPress={() => _openQrPunch('out')}
+              />
+            )}
           </View>
-          {!punchedIn ? (
-            <ActionButton
-              label="Login with Branch QR"
-              icon="login"
-              color={PUNCH_BUTTON_COLORS.login}
-              onPress={() => _openQrPunch('in')}
+
+          <View style={styles.monthBar}>
+            <Pressable
+              onPress={() => changeMonth(previousMonth)}
+              accessibilityRole="button"
+              accessibilityLabel="Previous month"
+              hitSlop={8}
+              style={styles.arrow}
+            >
+              <MaterialCommunityIcons name="chevron-left" size={24} color={palette.text} />
+            </Pressable>
+            <Text style={styles.month} accessibilityRole="header">
+              {monthLabel}
+            </Text>
+            <Pressable
+              onPress={() => changeMonth(nextMonth)}
+              accessibilityRole="button"
+              accessibilityLabel="Next month"
+              hitSlop={8}
+              style={styles.arrow}
+            >
+              <MaterialCommunityIcons name="chevron-right" size={24} color={palette.text} />
+            </Pressable>
+          </View>
+
+          <View style={styles.summary}>
+            {_buildSummaryItem('Present', count(String(summary.present)), SUMMARY_COLORS.present)}
+            <View style={styles.summaryDivider} />
+            {_buildSummaryItem('Late', count(String(summary.late)), SUMMARY_COLORS.late)}
+            <View style={styles.summaryDivider} />
+            {_buildSummaryItem('Half Day', count(String(summary.halfDay)), SUMMARY_COLORS.halfDay)}
+            <View style={styles.summaryDivider} />
+            {_buildSummaryItem('Total Hours', count(summary.totalHours), SUMMARY_COLORS.totalHours)}
+          </View>
+
+          <Text style={styles.heading} accessibilityRole="header">
+            Daily Timesheet
+          </Text>
+          {!monthLoaded && history.isError && !history.isFetching ? (
+            <ErrorState message={failureMessage(history.error)} onRetry={() => void history.refetch()} />
+          ) : !monthLoaded ? (
+            <ActivityIndicator
+              style={styles.listLoading}
+              size="large"
+              color={palette.primary}
+              accessibilityLabel="Loading"
             />
-          ) : punchedOut ? (
-            <View style={styles.completed}>
-              <MaterialCommunityIcons name="check-decagram" size={20} color={COMPLETED_COLORS.icon} />
-              <Text style={styles.completedText}>Today&apos;s Attendance Completed</Text>
+          ) : records.length === 0 ? (
+            <View style={styles.empty}>
+              <MaterialCommunityIcons name="calendar-blank-outline" size={30} color={palette.muted} />
+              <Text style={styles.emptyText}>No attendance records for this month.</Text>
             </View>
           ) : (
-            <ActionButton
-              label="Logout with Branch QR"
-              icon="logout"
-              color={PUNCH_BUTTON_COLORS.logout}
-              onPress={() => _openQrPunch('out')}
-            />
+            <View style={styles.rows}>
+              {records.map((record, index) => (
+                <DayRow key={index} record={record} />
+              ))}
+            </View>
           )}
-        </View>
-
-        <View style={styles.monthBar}>
-          <Pressable
-            onPress={() => changeMonth(previousMonth)}
-            accessibilityRole="button"
-            accessibilityLabel="Previous month"
-            hitSlop={8}
-            style={styles.arrow}
-          >
-            <MaterialCommunityIcons name="chevron-left" size={24} color={palette.text} />
-          </Pressable>
-          <Text style={styles.month} accessibilityRole="header">
-            {monthLabel}
-          </Text>
-          <Pressable
-            onPress={() => changeMonth(nextMonth)}
-            accessibilityRole="button"
-            accessibilityLabel="Next month"
-            hitSlop={8}
-            style={styles.arrow}
-          >
-            <MaterialCommunityIcons name="chevron-right" size={24} color={palette.text} />
-          </Pressable>
-        </View>
-
-        <View style={styles.summary}>
-          {_buildSummaryItem('Present', String(summary.present), SUMMARY_COLORS.present)}
-          <View style={styles.summaryDivider} />
-          {_buildSummaryItem('Late', String(summary.late), SUMMARY_COLORS.late)}
-          <View style={styles.summaryDivider} />
-          {_buildSummaryItem('Half Day', String(summary.halfDay), SUMMARY_COLORS.halfDay)}
-          <View style={styles.summaryDivider} />
-          {_buildSummaryItem('Total Hours', summary.totalHours, SUMMARY_COLORS.totalHours)}
-        </View>
-
-        <Text style={styles.heading} accessibilityRole="header">
-          Daily Timesheet
-        </Text>
-        {isLoading ? (
-          <ActivityIndicator
-            style={styles.listLoading}
-            size="large"
-            color={palette.primary}
-            accessibilityLabel="Loading"
-          />
-        ) : records.length === 0 ? (
-          <View style={styles.empty}>
-            <MaterialCommunityIcons name="calendar-blank-outline" size={30} color={palette.muted} />
-            <Text style={styles.emptyText}>No attendance records for this month.</Text>
-          </View>
-        ) : (
-          <View style={styles.rows}>
-            {records.map((record, index) => (
-              <DayRow key={index} record={record} />
-            ))}
-          </View>
-        )}
-      </ScrollView>
+        </ScrollView>
+      )}
       {punchType !== null ? (
-        <QrPunchDialog
-          punchType={punchType}
-          user={user}
-          onSuccess={reload}
-          onClose={() => setPunchType(null)}
-        />
+        <QrPunchDialog punchType={punchType} user={user} onClose={() => setPunchType(null)} />
       ) : null}
     </View>
   );

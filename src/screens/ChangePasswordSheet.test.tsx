@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { PaperProvider } from 'react-native-paper';
 
 import { NoticeHost } from '@/components/NoticeHost';
 import { messengerKey } from '@/notices';
+import { spyProfile } from '@/testing/apiStubs';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -26,8 +28,8 @@ jest.mock('@/components/AppSheet', () => {
 const FIELDS = ['Current Password', 'New Password', 'Confirm New Password'] as const;
 
 async function openSheet() {
-  jest.spyOn(ApiService, 'refreshCurrentUser').mockResolvedValue({ first_name: 'Priya' });
-  render(
+  spyProfile().mockResolvedValue({ first_name: 'Priya' });
+  renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <ProfileScreen />
       <NoticeHost ref={messengerKey} />

@@ -1,10 +1,11 @@
 // The password change: three hidden fields, the sheet's own checks, the server's answer.
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { AppSheet } from '@/components/AppSheet';
-import { checkPasswordChange, messageOf, succeeded } from '@/lib/profile';
-import { ApiService } from '@/services/ApiService';
+import { checkPasswordChange } from '@/lib/profile';
+import { sessionKeys, useChangePasswordMutation } from '@/queries/session';
 
 import {
   _formErrorBox,
@@ -26,36 +27,29 @@ export function ChangePasswordSheet({ onClosed, onChanged }: ChangePasswordSheet
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [_isSubmitting, setIsSubmitting] = useState(false);
   const [_formError, setFormError] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  const client = useQueryClient();
+  const change = useChangePasswordMutation();
+  const _isSubmitting = change.isPending;
   const newRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
 
   const submit = async () => {
-    if (inFlight.current) return;
+    // The mutation cache knows of a send started in this same frame, before any redraw.
+    if (client.isMutating({ mutationKey: sessionKeys.changePassword }) > 0) return;
     const check = checkPasswordChange(currentPassword, newPassword, confirmation);
     if (!check.ok) {
       setFormError(check.error);
       return;
     }
-    inFlight.current = true;
-    setIsSubmitting(true);
     setFormError(null);
-    let result: unknown;
-    try {
-      result = await ApiService.changePassword(check.currentPassword, check.newPassword);
-    } catch {
-      result = null;
-    }
-    inFlight.current = false;
+    const result = await change.mutateAsync(check).catch(() => null);
     if (!isOpen()) return;
-    setIsSubmitting(false);
-    if (succeeded(result)) {
-      const notice = messageOf(result, 'Password changed successfully!');
+    if (result?.ok) {
+      const notice = result.message ?? 'Password changed successfully!';
       closeThen(() => onChanged(notice));
     } else {
-      setFormError(messageOf(result, 'Failed to update password.'));
+      setFormError(result?.message ?? 'Failed to update password.');
     }
   };
 

@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { messengerKey } from '@/notices';
 import { DashboardScreen } from '@/screens/DashboardScreen';
+import { spyLoad, spyProfile } from '@/testing/apiStubs';
 import { ApiService, type UserRecord } from '@/services/ApiService';
 import type { LocationService } from '@/platform/types';
 import { lightTheme } from '@/theme/AppTheme';
@@ -51,8 +53,8 @@ const PRIYA: UserRecord = {
 const notices = { show: jest.fn(), hide: jest.fn() };
 
 function answer(user: UserRecord | null, today: object = {}) {
-  const refresh = jest.spyOn(ApiService, 'refreshCurrentUser').mockResolvedValue(user);
-  const day = jest.spyOn(ApiService, 'getTodayAttendance').mockResolvedValue(today as never);
+  const refresh = spyProfile().mockResolvedValue(user);
+  const day = spyLoad('/attendance/today').mockResolvedValue(today as never);
   return { refresh, day };
 }
 
@@ -61,7 +63,7 @@ const Pushed = ({ route }: { route: { name: string } }) => <Text>{`Pushed ${rout
 
 /** The dashboard as the main navigation's home, with the pushed routes beside it. */
 function renderInApp() {
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName="MainNavScreen">
@@ -85,7 +87,7 @@ function renderInApp() {
 }
 
 function renderAlone() {
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <DashboardScreen />
     </PaperProvider>,
@@ -190,7 +192,9 @@ describe("today's card", () => {
     act(() => scanner.onDetect([{ rawValue: 'KSTV-WP1-abc' }]));
     expect(await screen.findByText('LOGGED IN')).toBeTruthy();
     expect(screen.getByText('9:12 AM')).toBeTruthy();
-    expect(refresh).toHaveBeenCalledTimes(2);
+    // The punch changes today's record only: that is what reloads, not the profile.
+    expect(day).toHaveBeenCalledTimes(2);
+    expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Daily Login')).toBeNull();
   });
 });
@@ -201,7 +205,7 @@ describe('pull to refresh', () => {
     act(() => scroll.props.refreshControl.props.onRefresh());
   };
 
-  test('only the loading indicator while reloading, then the new day', async () => {
+  test('the shown day stays while reloading, then the new day', async () => {
     const { refresh, day } = answer(PRIYA, {});
     renderAlone();
     await screen.findByText('NOT LOGGED IN');
@@ -209,14 +213,15 @@ describe('pull to refresh', () => {
     refresh.mockImplementation(() => new Promise((resolve) => (release = () => resolve(PRIYA))));
     day.mockResolvedValue({ punch_in: '09:05:00' });
     pull();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('Quick Services')).toBeNull();
-    expect(screen.queryByText(/, Priya$/)).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Quick Services')).toBeTruthy();
+    expect(screen.getByText(/, Priya$/)).toBeTruthy();
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
     await act(async () => release());
     expect(await screen.findByText('LOGGED IN')).toBeTruthy();
   });
 
-  test('an unexpected error keeps the earlier data, without a notice', async () => {
+  test('a failed refresh keeps the earlier data and says the refresh failed', async () => {
     const { refresh } = answer(PRIYA, { punch_in: '09:05:00' });
     renderAlone();
     await screen.findByText('LOGGED IN');
@@ -224,7 +229,10 @@ describe('pull to refresh', () => {
     pull();
     expect(await screen.findByText('LOGGED IN')).toBeTruthy();
     expect(screen.getByText(/, Priya$/)).toBeTruthy();
-    expect(notices.show).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(notices.show).toHaveBeenCalledWith(expect.objectContaining({ text: 'Refresh failed. boom' })),
+    );
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });
 
@@ -262,8 +270,9 @@ describe('quick services', () => {
     expect(await screen.findByText(`Pushed ${route}`)).toBeTruthy();
   });
 
+  // Decisions in the team approvals reload the dashboard through their invalidation, not its closing.
   test.each([
-    ['Team Approvals', 2],
+    ['Team Approvals', 1],
     ['My Payslips', 1],
     ['Announcements', 1],
   ])('closing the screen of "%s" loads the dashboard %i time(s) in all', async (title, loads) => {

@@ -2,13 +2,14 @@
 // that fits the day, and the quick links to the other services.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pullToRefresh } from '@/components/pullToRefresh';
 import { ProfilePhoto } from '@/components/ProfilePhoto';
 import { QrPunchDialog } from '@/components/QrPunchDialog';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
 import {
   dayState,
   firstNameOf,
@@ -22,9 +23,12 @@ import {
 import { formatDate } from '@/lib/dates';
 import { asObject, readText, textForm, type JsonObject } from '@/lib/json';
 import { _formatTime12Hour } from '@/lib/time';
-import { useLatestLoad } from '@/lib/useLatestLoad';
-import { navigatorKey, pushScreen, type RouteName } from '@/navigation';
-import { ApiService, type PunchType, type UserRecord } from '@/services/ApiService';
+import { pushScreen, type RouteName } from '@/navigation';
+import { useTodayAttendanceQuery } from '@/queries/attendance';
+import { loadState } from '@/queries/loadState';
+import { useProfileQuery } from '@/queries/session';
+import { useRefresh } from '@/queries/useRefresh';
+import type { PunchType } from '@/services/ApiService';
 import { palette, text } from '@/theme/AppTheme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -95,20 +99,7 @@ const SERVICES: ServiceCard[] = [
 ];
 const TEAM_APPROVALS = { icon: 'account-check-outline' as IconName, color: '#117BB5', tint: '#EEF6FB' };
 
-interface DashboardData {
-  user: UserRecord | null;
-  today: JsonObject;
-  teamSize: number;
-}
-
-const NO_DATA: DashboardData = { user: null, today: {}, teamSize: 0 };
-
-/** The merged user record (or the remembered one), then today's record. */
-async function fetchDashboardData(): Promise<DashboardData> {
-  const user = await ApiService.refreshCurrentUser();
-  const today = asObject(await ApiService.getTodayAttendance());
-  return { user, today, teamSize: teamSizeOf(user) };
-}
+const NO_RECORD: JsonObject = {};
 
 /** The greeting by the device's local hour, computed at each redraw. */
 export function _getGreeting(now: Date = new Date()): string {
@@ -117,49 +108,36 @@ export function _getGreeting(now: Date = new Date()): string {
 
 export function DashboardScreen() {
   const insets = useSafeAreaInsets();
-  // Pull-to-refresh and a punch's reload may overlap: the newest load wins, and an
-  // unexpected error keeps the earlier data.
-  const {
-    value: { user, today, teamSize },
-    isLoading,
-    reload: _loadDashboardData,
-  } = useLatestLoad(fetchDashboardData, NO_DATA);
+  // The profile is the one the profile screen shows: one query, one request.
+  const profile = useProfileQuery();
+  const todayQuery = useTodayAttendanceQuery();
+  const refresh = useRefresh([profile, todayQuery]);
+  const load = loadState([profile, todayQuery]);
   const [punchType, setPunchType] = useState<PunchType | null>(null);
-
-  // Decisions taken in the team approvals change the day's picture, so their
-  // closing (and only theirs) reloads, once the main navigation is on top again.
-  useEffect(() => {
-    const approvalsShown = () =>
-      navigatorKey.isReady() &&
-      (navigatorKey.getRootState()?.routes ?? []).some((r) => r.name === 'ApprovalsScreen');
-    let wasShown = approvalsShown();
-    return navigatorKey.addListener('state', () => {
-      const shown = approvalsShown();
-      const routes = navigatorKey.getRootState()?.routes ?? [];
-      if (wasShown && !shown && routes[routes.length - 1]?.name === 'MainNavScreen')
-        void _loadDashboardData();
-      wasShown = shown;
-    });
-  }, [_loadDashboardData]);
 
   const open = (route: ServiceCard['route']) => pushScreen(route);
 
   const _handlePunch = (type: PunchType) => setPunchType(type);
 
-  const refresh = pullToRefresh(_loadDashboardData);
-
-  if (isLoading) {
+  if (load.kind !== 'ready') {
     return (
       <ScrollView
         style={styles.page}
         contentContainerStyle={[styles.loading, { paddingTop: insets.top }]}
-        refreshControl={refresh}
+        refreshControl={refresh.control}
       >
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
+        {load.kind === 'failed' ? (
+          <ErrorState message={load.message} onRetry={load.retry} />
+        ) : (
+          <LoadingView />
+        )}
       </ScrollView>
     );
   }
 
+  const user = profile.data ?? null;
+  const today = todayQuery.data ?? NO_RECORD;
+  const teamSize = teamSizeOf(user);
   const firstName = firstNameOf(user);
   const designation = readText(user, 'designation', '');
   const state = dayState(today);
@@ -172,7 +150,7 @@ export function DashboardScreen() {
     <View style={styles.page}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 18 }]}
-        refreshControl={refresh}
+        refreshControl={refresh.control}
         alwaysBounceVertical
       >
         <View style={styles.header}>
@@ -285,12 +263,7 @@ export function DashboardScreen() {
         </View>
       </ScrollView>
       {punchType !== null ? (
-        <QrPunchDialog
-          punchType={punchType}
-          user={user}
-          onSuccess={() => void _loadDashboardData()}
-          onClose={() => setPunchType(null)}
-        />
+        <QrPunchDialog punchType={punchType} user={user} onClose={() => setPunchType(null)} />
       ) : null}
     </View>
   );

@@ -1,5 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders, settle } from '@/testing/renderWithProviders';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,6 +8,7 @@ import { NoticeHost } from '@/components/NoticeHost';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { messengerKey } from '@/notices';
 import { fileDownloader, share } from '@/platform';
+import { spyLoad } from '@/testing/apiStubs';
 import { ApiService } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -64,11 +66,11 @@ const WARNING: JsonObject = {
 
 function stubServer(common: JsonValue[], letters: JsonValue[]) {
   const calls: string[] = [];
-  const getCommon = jest.spyOn(ApiService, 'getCommonDocuments').mockImplementation(async () => {
+  const getCommon = spyLoad('/documents/common').mockImplementation(async () => {
     calls.push('common');
     return common;
   });
-  const getMine = jest.spyOn(ApiService, 'getMyDocuments').mockImplementation(async () => {
+  const getMine = spyLoad('/documents/my-letters').mockImplementation(async () => {
     calls.push('mine');
     return letters;
   });
@@ -82,7 +84,7 @@ function answer(status: number, bytes: Uint8Array, contentType: string | null = 
 
 /** On its own route of the stack (opened from the dashboard), or as a bottom-navigation destination. */
 function renderScreen(route: 'DocumentsScreen' | 'MainNavScreen' = 'MainNavScreen') {
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <NavigationRouteContext.Provider value={{ key: `${route}-1`, name: route, params: undefined }}>
         <DocumentsScreen />
@@ -170,15 +172,17 @@ describe('lists', () => {
     getCommon.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     // Two pulls in quick succession, before the first load has come back.
     const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props;
-    await act(async () => onRefresh());
-    expect(screen.getByLabelText('Loading documents')).toBeTruthy();
-    await act(async () => onRefresh());
+    await act(async () => void onRefresh());
+    // The lists stay in place while the pull runs.
+    expect(screen.queryByLabelText('Loading documents')).toBeNull();
+    await act(async () => void onRefresh());
 
     await act(async () => newer.resolve([HANDBOOK, CALENDAR]));
     expect(await screen.findByText('Certified Letters')).toBeTruthy();
     await act(async () => older.resolve([]));
+    await settle();
     fireEvent.press(button(/Common Docs/));
-    expect(screen.getByText('2 Available')).toBeTruthy();
+    expect(await screen.findByText('2 Available')).toBeTruthy();
     expect(screen.getByText('Holiday Calendar')).toBeTruthy();
   });
 

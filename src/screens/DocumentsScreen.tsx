@@ -16,9 +16,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
 import {
   describeFailure,
   documentLink,
@@ -35,7 +36,9 @@ import {
 import { mimeTypeFor, safeFileName } from '@/lib/fileName';
 import { asObject, textForm, type JsonObject, type JsonValue } from '@/lib/json';
 import { useIsMounted } from '@/lib/useIsMounted';
-import { useLatestLoad } from '@/lib/useLatestLoad';
+import { useCommonDocumentsQuery, useMyDocumentsQuery } from '@/queries/documents';
+import { loadState } from '@/queries/loadState';
+import { useRefresh } from '@/queries/useRefresh';
 import { noticeColors, showFailure, showNotice } from '@/notices';
 import { fileDownloader, share } from '@/platform';
 import { ApiService } from '@/services/ApiService';
@@ -63,27 +66,16 @@ interface OpenPreview {
   mimeType: string;
 }
 
-interface DocumentLists {
-  mine: JsonValue[];
-  common: JsonValue[];
-}
-
-const NO_DOCUMENTS: DocumentLists = { mine: [], common: [] };
-
-/** Personal letters first, then the company's documents, one after the other. */
-async function fetchDocumentLists(): Promise<DocumentLists> {
-  const mine = await ApiService.getMyDocuments();
-  const common = await ApiService.getCommonDocuments();
-  return { mine, common };
-}
+const NO_DOCUMENTS: JsonValue[] = [];
 
 export function DocumentsScreen() {
   const insets = useSafeAreaInsets();
-  const {
-    value: { mine: _myLetters, common: _commonDocs },
-    isLoading: _isLoading,
-    reload: _loadDocuments,
-  } = useLatestLoad(fetchDocumentLists, NO_DOCUMENTS);
+  const mine = useMyDocumentsQuery();
+  const common = useCommonDocumentsQuery();
+  const refresh = useRefresh([mine, common]);
+  const state = loadState([mine, common]);
+  const _myLetters = mine.data ?? NO_DOCUMENTS;
+  const _commonDocs = common.data ?? NO_DOCUMENTS;
   const [_selectedTab, setSelectedTab] = useState(0);
   const [_busyIndex, setBusyIndex] = useState<number | null>(null);
   const [preview, setPreview] = useState<OpenPreview | null>(null);
@@ -229,14 +221,14 @@ export function DocumentsScreen() {
   return (
     <View style={styles.screen}>
       <ScreenTitleBar title={DOCUMENTS_TITLE} />
-      {_isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading documents" />
-        </View>
+      {state.kind === 'failed' ? (
+        <ErrorState message={state.message} onRetry={state.retry} />
+      ) : state.kind === 'loading' ? (
+        <LoadingView label="Loading documents" />
       ) : (
         <ScrollView
           contentContainerStyle={[styles.page, { paddingBottom: 32 + insets.bottom }]}
-          refreshControl={pullToRefresh(_loadDocuments)}
+          refreshControl={refresh.control}
         >
           <SegmentedTabs
             tabs={tabs}

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderWithProviders, settle } from '@/testing/renderWithProviders';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -11,6 +12,7 @@ import type { JsonObject, JsonValue } from '@/lib/json';
 import { OVERLAP_MESSAGE } from '@/lib/leave';
 import type { RootStackParamList } from '@/navigation';
 import { messengerKey } from '@/notices';
+import { spyLoad } from '@/testing/apiStubs';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -127,19 +129,19 @@ const REQUESTS: JsonObject[] = [
 
 function serve(balances: JsonValue[] = BALANCES, requests: JsonValue[] = REQUESTS) {
   return {
-    balances: jest.spyOn(ApiService, 'getLeaveBalances').mockResolvedValue(balances),
-    requests: jest.spyOn(ApiService, 'getMyLeaveRequests').mockResolvedValue(requests),
+    balances: spyLoad('/leave/balances').mockResolvedValue(balances),
+    requests: spyLoad('/leave/my-requests').mockResolvedValue(requests),
   };
 }
 
 async function showScreen() {
-  render(
+  renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <LeavesScreen />
       <NoticeHost ref={messengerKey} />
     </PaperProvider>,
   );
-  await act(async () => {});
+  await settle();
 }
 
 const tab = (label: string) =>
@@ -180,7 +182,7 @@ describe('overview', () => {
 
   test('pushed on the stack, the app bar carries the title and the screen draws none', async () => {
     serve();
-    render(
+    renderWithProviders(
       <PaperProvider theme={lightTheme}>
         <NavigationContainer>
           <Stack.Navigator>
@@ -193,7 +195,7 @@ describe('overview', () => {
         </NavigationContainer>
       </PaperProvider>,
     );
-    await act(async () => {});
+    await settle();
     // The native stack hands the title to its header config rather than drawing a text;
     // the screen leaves the stack's own title alone.
     const titled = screen.UNSAFE_root.findAll(
@@ -305,34 +307,53 @@ describe('overview', () => {
 });
 
 describe('loading', () => {
-  test('the newest load wins when a pull-to-refresh overlaps the first load', async () => {
+  test('a pull during the first load joins it: one request, whose answer is shown', async () => {
     const answers: ((v: JsonValue[]) => void)[] = [];
-    jest
-      .spyOn(ApiService, 'getLeaveBalances')
-      .mockImplementation(() => new Promise<JsonValue[]>((resolve) => answers.push(resolve)));
-    jest.spyOn(ApiService, 'getMyLeaveRequests').mockResolvedValue(REQUESTS);
+    spyLoad('/leave/balances').mockImplementation(
+      () => new Promise<JsonValue[]>((resolve) => answers.push(resolve)),
+    );
+    spyLoad('/leave/my-requests').mockResolvedValue(REQUESTS);
     await showScreen();
     expect(screen.getByLabelText('Loading leave policies')).toBeTruthy();
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(answers).toHaveLength(2);
-    await act(async () => answers[1]([{ leave_type_code: 'CL', balance: 3 }]));
+    expect(answers).toHaveLength(1);
+    await act(async () => answers[0]([{ leave_type_code: 'CL', balance: 3 }]));
+    await settle();
     expect(screen.getByText('3 Days')).toBeTruthy();
     expect(screen.queryByLabelText('Loading leave policies')).toBeNull();
+    expect(screen.getByText('1 Policies')).toBeTruthy();
+  });
 
-    // The first load's late answer is dropped.
+  test('of two overlapping refreshes the newer answer wins', async () => {
+    serve();
+    await showScreen();
+    const answers: ((v: JsonValue[]) => void)[] = [];
+    spyLoad('/leave/my-requests').mockResolvedValue(REQUESTS);
+    spyLoad('/leave/balances').mockImplementation(
+      () => new Promise<JsonValue[]>((resolve) => answers.push(resolve)),
+    );
+    const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props;
+    await act(async () => void onRefresh());
+    await act(async () => void onRefresh());
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]([{ leave_type_code: 'CL', balance: 3 }]));
     await act(async () => answers[0]([{ leave_type_code: 'CL', balance: 9 }]));
+    await settle();
     expect(screen.getByText('3 Days')).toBeTruthy();
     expect(screen.queryByText('9 Days')).toBeNull();
-    expect(screen.getByText('1 Policies')).toBeTruthy();
   });
 
   test('the feed stays on the last data while a reload runs', async () => {
     serve();
     await showScreen();
-    jest.spyOn(ApiService, 'getLeaveBalances').mockReturnValue(new Promise(() => {}));
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByLabelText('Loading leave policies')).toBeTruthy();
+    spyLoad('/leave/balances').mockReturnValue(new Promise(() => {}));
+    spyLoad('/leave/my-requests').mockReturnValue(new Promise(() => {}));
+    await act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // The pull's own indicator runs; what was loaded stays in place.
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.queryByLabelText('Loading leave policies')).toBeNull();
+    expect(screen.getByText('12.5 Days')).toBeTruthy();
     expect(screen.getByText('6 Total')).toBeTruthy();
     expect(screen.getAllByText('PENDING').length).toBeGreaterThan(0);
   });
@@ -357,7 +378,7 @@ describe('withdrawal', () => {
     expect(screen.getByText('Cancel leave request?')).toBeTruthy();
     expect(screen.getByText('Your Casual Leave request will be withdrawn.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Keep' }));
-    await act(async () => {});
+    await settle();
     expect(cancel).not.toHaveBeenCalled();
 
     calls.requests.mockResolvedValue(REQUESTS.map((r) => (r.id === 12 ? { ...r, status: 'cancelled' } : r)));
@@ -365,7 +386,7 @@ describe('withdrawal', () => {
       within(cardOf('Casual Leave', '3 Mar 2025')).getByRole('button', { name: 'Cancel Request' }),
     );
     confirmInDialog();
-    await act(async () => {});
+    await settle();
     expect(cancel).toHaveBeenCalledWith(12);
     expect(screen.getByText('Leave request cancelled.')).toBeTruthy();
     expect(calls.balances).toHaveBeenCalledTimes(2);
@@ -385,7 +406,7 @@ describe('withdrawal', () => {
       within(cardOf('Casual Leave', '3 Mar 2025')).getByRole('button', { name: 'Cancel Request' }),
     );
     confirmInDialog();
-    await act(async () => {});
+    await settle();
     expect(screen.getByText(notice)).toBeTruthy();
     expect(calls.balances).toHaveBeenCalledTimes(loads);
   });
@@ -396,7 +417,7 @@ describe('withdrawal', () => {
     await showScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Request' }));
     confirmInDialog();
-    await act(async () => {});
+    await settle();
     expect(cancel).not.toHaveBeenCalled();
     expect(screen.getByText('Could not cancel the request. Please try again.')).toBeTruthy();
   });
@@ -409,7 +430,7 @@ describe('withdrawal', () => {
       within(cardOf('Casual Leave', '3 Mar 2025')).getByRole('button', { name: 'Cancel Request' }),
     );
     confirmInDialog();
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('Could not cancel the request. Please try again.')).toBeTruthy();
     expect(calls.balances).toHaveBeenCalledTimes(1);
   });
@@ -420,7 +441,7 @@ describe('application sheet', () => {
   const openSheet = () => fireEvent.press(screen.getByRole('button', { name: 'Apply for Leave' }));
   const submit = async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
-    await act(async () => {});
+    await settle();
   };
   const pick = (field: RegExp, date: Date) => {
     fireEvent.press(screen.getByRole('button', { name: field }));

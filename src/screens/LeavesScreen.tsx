@@ -2,22 +2,21 @@
 // the own applications with withdrawal of those still waiting; "Apply for Leave"
 // opens the application sheet.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pullToRefresh } from '@/components/pullToRefresh';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
-import { asObjectList, readText, type JsonObject } from '@/lib/json';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { readText, type JsonObject } from '@/lib/json';
 import {
   dayPillText,
   filterCounts,
   filterRequests,
   _formatDateRange,
   formatDays,
-  messageOr,
   policyCard,
   requestId,
   shownReason,
@@ -26,15 +25,18 @@ import {
   withdrawalQuestion,
   type LeaveFilter,
 } from '@/lib/leave';
-import { useIsMounted, useLatestRequest } from '@/lib/useIsMounted';
 import { showFailure, showNotice, showSuccess, noticeColors } from '@/notices';
+import { useCancelLeaveMutation, useLeaveBalancesQuery, useLeaveRequestsQuery } from '@/queries/leave';
+import { loadState } from '@/queries/loadState';
+import { useRefresh } from '@/queries/useRefresh';
 import { ApplyLeaveSheet } from '@/screens/ApplyLeaveSheet';
-import { ApiService, type ResultMap } from '@/services/ApiService';
 import { controls, palette, radii, text, tint } from '@/theme/AppTheme';
 
 export const SCREEN_TITLE = 'Leave Management';
 export const EMPTY_FEED = 'No leave applications in this filter.';
 export const CANCEL_FAILED_RETRY = 'Could not cancel the request. Please try again.';
+
+const NO_RECORDS: JsonObject[] = [];
 
 /** The feed's tabs, in their order on screen. */
 const TABS: readonly { filter: LeaveFilter; label: string }[] = [
@@ -54,56 +56,19 @@ const HERO = {
 
 export function LeavesScreen() {
   const insets = useSafeAreaInsets();
-  const isMounted = useIsMounted();
-  const beginRequest = useLatestRequest();
+  const balances = useLeaveBalancesQuery();
+  const requests = useLeaveRequestsQuery();
+  const refresh = useRefresh([balances, requests]);
+  const state = loadState([balances, requests]);
+  const cancel = useCancelLeaveMutation();
+  const _balances = balances.data ?? NO_RECORDS;
+  const _requests = requests.data ?? NO_RECORDS;
+  const loaded = state.kind === 'ready';
 
-  const [_balances, setBalances] = useState<JsonObject[]>([]);
-  const [_requests, setRequests] = useState<JsonObject[]>([]);
   const [_filter, setFilter] = useState<LeaveFilter>('all');
-  const [_isLoading, setIsLoading] = useState(true);
-  const [pulled, setPulled] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [confirming, setConfirming] = useState<JsonObject | null>(null);
   const [withdrawing, setWithdrawing] = useState<JsonObject | null>(null);
-
-  // Balances first, then the requests; the answers replace the lists only while this load is the newest.
-  const fetchLeaveData = useCallback(
-    (isCurrent: () => boolean) =>
-      ApiService.getLeaveBalances()
-        .then(async (answer) => {
-          const nextBalances = asObjectList(answer);
-          const nextRequests = asObjectList(await ApiService.getMyLeaveRequests());
-          if (!isCurrent()) return;
-          setBalances(nextBalances);
-          setRequests(nextRequests);
-          setIsLoading(false);
-          setPulled(false);
-        })
-        .catch(() => {
-          // Unexpected failures keep the previous lists.
-          if (!isCurrent()) return;
-          setIsLoading(false);
-          setPulled(false);
-        }),
-    [],
-  );
-
-  /** Reloads both lists. Loads may overlap (a pull while loading, a reload after a withdrawal): the newest wins. */
-  const _loadLeaveData = useCallback(() => {
-    const isCurrent = beginRequest();
-    setIsLoading(true);
-    return fetchLeaveData(isCurrent);
-  }, [beginRequest, fetchLeaveData]);
-
-  // The first load: the screen starts in its loading state.
-  useEffect(() => {
-    void fetchLeaveData(beginRequest());
-  }, [beginRequest, fetchLeaveData]);
-
-  const onRefresh = () => {
-    setPulled(true);
-    void _loadLeaveData();
-  };
 
   const _showApplyLeaveModal = () => setSheetOpen(true);
 
@@ -115,42 +80,71 @@ export function LeavesScreen() {
       return;
     }
     setWithdrawing(request);
-    try {
-      const result = await ApiService.cancelLeave(id);
-      if (!isMounted()) return;
-      const ok = result.success === true;
-      const notice = messageOr(result, ok ? 'Leave request cancelled.' : 'Could not cancel the request.');
-      showNotice({
-        text: notice,
-        color: ok ? noticeColors.success : noticeColors.failure,
-        icon: ok ? 'check-circle' : 'alert-circle',
-      });
-      if (ok) void _loadLeaveData();
-    } catch {
-      if (isMounted()) showFailure(CANCEL_FAILED_RETRY);
-    } finally {
-      if (isMounted()) setWithdrawing(null);
+    const result = await cancel.mutateAsync(id).catch(() => null);
+    setWithdrawing((shown) => (shown === request ? null : shown));
+    if (result === null) {
+      showFailure(CANCEL_FAILED_RETRY);
+      return;
     }
+    // A withdrawal reloads the lists through the mutation's invalidation.
+    const notice =
+      result.message ?? (result.ok ? 'Leave request cancelled.' : 'Could not cancel the request.');
+    showNotice({
+      text: notice,
+      color: result.ok ? noticeColors.success : noticeColors.failure,
+      icon: result.ok ? 'check-circle' : 'alert-circle',
+    });
   };
 
-  const onSubmitted = (result: ResultMap) => {
-    if (!isMounted()) return;
+  const onSubmitted = (message: string | null) => {
     setSheetOpen(false);
-    showSuccess(messageOr(result, 'Leave request submitted successfully!'), 'check-circle');
-    void _loadLeaveData();
+    showSuccess(message ?? 'Leave request submitted successfully!', 'check-circle');
   };
 
   const total = totalAvailableBalance(_balances);
   const counts = filterCounts(_requests);
   const feed = filterRequests(_requests, _filter);
   const tabs: SegmentTab[] = TABS.map((t) => ({ label: t.label, count: counts[t.filter] }));
+  // Until both lists are there, counts are not known: "–", never 0.
+  const unknown = '–';
+
+  const _buildFeed = () => (
+    <>
+      <SectionHeading title="Applications Feed" aside={`${_requests.length} Total`} />
+      <SegmentedTabs
+        tabs={tabs}
+        selectedIndex={TABS.findIndex((t) => t.filter === _filter)}
+        onChanged={(index) => setFilter(TABS[index]?.filter ?? 'all')}
+        accentColor={palette.primary}
+      />
+      {feed.length === 0 ? (
+        <View style={styles.empty}>
+          <View style={styles.emptyIcon}>
+            <MaterialCommunityIcons name="calendar-blank-outline" size={26} color={palette.muted} />
+          </View>
+          <Text style={styles.emptyText}>{EMPTY_FEED}</Text>
+        </View>
+      ) : (
+        <View style={styles.feed}>
+          {feed.map((r, index) => (
+            <RequestCard
+              key={`${index}-${readText(r, 'id', '')}`}
+              request={r}
+              busy={withdrawing === r}
+              onCancel={() => setConfirming(r)}
+            />
+          ))}
+        </View>
+      )}
+    </>
+  );
 
   return (
     <View style={styles.page}>
       <ScreenTitleBar title={SCREEN_TITLE} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]}
-        refreshControl={pullToRefresh(onRefresh, pulled && _isLoading)}
+        refreshControl={refresh.control}
       >
         <View style={styles.hero}>
           <View style={[styles.heroRing, styles.heroRingLarge]} pointerEvents="none" />
@@ -159,11 +153,11 @@ export function LeavesScreen() {
             <Text style={styles.heroCaption}>TOTAL AVAILABLE BALANCE</Text>
             <View style={styles.heroPill}>
               <MaterialCommunityIcons name="clock-outline" size={13} color={palette.white} />
-              <Text style={styles.heroPillText}>{`${counts.pending} PENDING`}</Text>
+              <Text style={styles.heroPillText}>{`${loaded ? counts.pending : unknown} PENDING`}</Text>
             </View>
           </View>
-          <Text style={styles.heroTotal} accessibilityLabel={`${formatDays(total)} Days`}>
-            {formatDays(total)}
+          <Text style={styles.heroTotal} accessibilityLabel={`${loaded ? formatDays(total) : unknown} Days`}>
+            {loaded ? formatDays(total) : unknown}
             <Text style={styles.heroUnit}> Days</Text>
           </Text>
           <Text style={styles.heroSubtitle}>Paid Time Off & Medical Quotas</Text>
@@ -178,49 +172,29 @@ export function LeavesScreen() {
           </Pressable>
         </View>
 
-        <SectionHeading title="Policy Quotas" aside={`${_balances.length} Policies`} />
-        {_isLoading ? (
-          <View style={styles.loadingRow}>
-            <ActivityIndicator color={palette.primary} accessibilityLabel="Loading leave policies" />
-          </View>
-        ) : _balances.length === 0 ? null : (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.policyRow}
-            style={styles.policyScroller}
-          >
-            {_balances.map((b, index) => (
-              <PolicyCard key={`${index}-${readText(b, 'leave_type_id', '')}`} balance={b} />
-            ))}
-          </ScrollView>
-        )}
-
-        <SectionHeading title="Applications Feed" aside={`${_requests.length} Total`} />
-        <SegmentedTabs
-          tabs={tabs}
-          selectedIndex={TABS.findIndex((t) => t.filter === _filter)}
-          onChanged={(index) => setFilter(TABS[index]?.filter ?? 'all')}
-          accentColor={palette.primary}
-        />
-        {feed.length === 0 ? (
-          <View style={styles.empty}>
-            <View style={styles.emptyIcon}>
-              <MaterialCommunityIcons name="calendar-blank-outline" size={26} color={palette.muted} />
-            </View>
-            <Text style={styles.emptyText}>{EMPTY_FEED}</Text>
-          </View>
+        {state.kind === 'failed' ? (
+          <ErrorState message={state.message} onRetry={state.retry} />
         ) : (
-          <View style={styles.feed}>
-            {feed.map((r, index) => (
-              <RequestCard
-                key={`${index}-${readText(r, 'id', '')}`}
-                request={r}
-                busy={withdrawing === r}
-                onCancel={() => setConfirming(r)}
-              />
-            ))}
-          </View>
+          <>
+            <SectionHeading title="Policy Quotas" aside={`${loaded ? _balances.length : unknown} Policies`} />
+            {!loaded ? (
+              <View style={styles.loadingRow}>
+                <ActivityIndicator color={palette.primary} accessibilityLabel="Loading leave policies" />
+              </View>
+            ) : _balances.length === 0 ? null : (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.policyRow}
+                style={styles.policyScroller}
+              >
+                {_balances.map((b, index) => (
+                  <PolicyCard key={`${index}-${readText(b, 'leave_type_id', '')}`} balance={b} />
+                ))}
+              </ScrollView>
+            )}
+            {loaded ? _buildFeed() : null}
+          </>
         )}
       </ScrollView>
 

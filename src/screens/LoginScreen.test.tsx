@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -14,7 +15,7 @@ import { lightTheme } from '@/theme/AppTheme';
 const SAVED_URL = 'https://hr.example.test/api/v1';
 
 function renderLogin() {
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <LoginScreen />
       <NoticeHost ref={messengerKey} />

@@ -1,6 +1,7 @@
 // Sign-in with a work e-mail or employee code; a long press on the logo opens
 // the server endpoint dialog (the only way to change the API base address).
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -47,6 +48,7 @@ export function validateSignIn(identifier: string, password: string): FieldError
 
 export function LoginScreen() {
   const isMounted = useIsMounted();
+  const client = useQueryClient();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [signingIn, setSigningIn] = useState(false);
@@ -83,6 +85,11 @@ export function LoginScreen() {
       ),
     [isMounted],
   );
+
+  // Whatever the previous session loaded must not be shown to the next one.
+  useEffect(() => {
+    client.clear();
+  }, [client]);
 
   useEffect(() => {
     void _loadServerUrl();

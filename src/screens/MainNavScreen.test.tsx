@@ -1,17 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { MainNavScreen } from '@/screens/MainNavScreen';
 import { ApiService } from '@/services/ApiService';
-import { lightTheme } from '@/theme/AppTheme';
 
 // Stand-in destinations: each counts how often it was created and keeps a
 // little state of its own, so switching can be seen not to recreate them.
 const mockMounts: Record<string, number> = {};
+const mockRenders: Record<string, number> = {};
 function mockScreen(name: string) {
   return function FakeScreen() {
+    mockRenders[name] = (mockRenders[name] ?? 0) + 1;
     const [taps, setTaps] = useState(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
       return 0;
@@ -36,10 +38,10 @@ const REDUCED = ['Payslip', 'Documents', 'Profile'];
 
 async function showNav(user: Record<string, unknown> | null) {
   jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(user as never);
-  render(
-    <PaperProvider theme={lightTheme}>
+  renderWithProviders(
+    <NavigationContainer>
       <MainNavScreen />
-    </PaperProvider>,
+    </NavigationContainer>,
   );
   await screen.findAllByRole('tab');
 }
@@ -51,12 +53,17 @@ const selectedTab = () =>
 describe('MainNavScreen', () => {
   beforeEach(() => {
     for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+    for (const key of Object.keys(mockRenders)) delete mockRenders[key];
   });
   afterEach(() => jest.restoreAllMocks());
 
   test('while the user record is being read: only a loading indicator', async () => {
     jest.spyOn(ApiService, 'getCurrentUser').mockReturnValue(new Promise(() => {}));
-    render(<MainNavScreen />);
+    renderWithProviders(
+      <NavigationContainer>
+        <MainNavScreen />
+      </NavigationContainer>,
+    );
     await act(async () => {});
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
@@ -102,6 +109,19 @@ describe('MainNavScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Leave' }));
     expect(screen.getByText('Leaves screen, 1 taps')).toBeTruthy();
     expect(mockMounts).toEqual({ Dashboard: 1, Attendance: 1, Leaves: 1, Payroll: 1, Profile: 1 });
+  });
+
+  test('selecting a destination draws only that destination again, and only if its own state changed', async () => {
+    await showNav({});
+    const before = { ...mockRenders };
+    for (const name of ['Attendance', 'Leave', 'Payslip', 'Profile', 'Home']) {
+      fireEvent.press(screen.getByRole('tab', { name }));
+    }
+    expect(selectedTab()).toBe('Home');
+    expect(mockRenders).toEqual(before);
+    // A tap on the selected destination changes nothing either.
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(mockRenders).toEqual(before);
   });
 
   test.each([

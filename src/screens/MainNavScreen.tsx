@@ -1,12 +1,15 @@
 // The signed-in frame: a bottom navigation over the main screens. Current
 // employees get five destinations; former employees three, under a banner.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { NavigationRouteContext, type Route } from '@react-navigation/native';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useIsMounted } from '@/lib/useIsMounted';
+import { LoadingView } from '@/components/ui/LoadingView';
 import { setNoticeBarLift } from '@/notices';
+import { useStoredUserQuery } from '@/queries/session';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
 import { DashboardScreen } from '@/screens/DashboardScreen';
 import { DocumentsScreen } from '@/screens/DocumentsScreen';
@@ -51,25 +54,43 @@ export function barLabelSize(windowWidth: number): number {
   return windowWidth < NARROW_WIDTH ? 10.5 : 12;
 }
 
-export function MainNavScreen() {
-  const isMounted = useIsMounted();
-  const insets = useSafeAreaInsets();
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [formerEmployee, setFormerEmployee] = useState<boolean | null>(null);
+/** The stack route of the main navigation, which its destinations see as their own. */
+const MainRouteContext = createContext<Route<string> | undefined>(undefined);
 
-  useEffect(() => {
-    // Read once per navigation, from the remembered user record only.
-    const _loadAccessMode = async () => {
-      let former = false;
-      try {
-        former = ApiService.isFormerEmployee(await ApiService.getCurrentUser());
-      } catch {
-        former = false;
-      }
-      if (isMounted()) setFormerEmployee(former);
-    };
-    void _loadAccessMode();
-  }, [isMounted]);
+// Destinations take no props, so once created they draw again only when their own state changes,
+// not when another destination is selected. They see the main navigation's route, not the tab's:
+// a destination draws its own title bar, a screen pushed on the stack does not.
+const screenOf = new Map<ComponentType, ComponentType>();
+function destinationScreen(Screen: ComponentType): ComponentType {
+  let wrapped = screenOf.get(Screen);
+  if (!wrapped) {
+    const Destination = () => (
+      <NavigationRouteContext.Provider value={useContext(MainRouteContext)}>
+        <Screen />
+      </NavigationRouteContext.Provider>
+    );
+    wrapped = memo(Destination);
+    screenOf.set(Screen, wrapped);
+  }
+  return wrapped;
+}
+
+const Tab = createBottomTabNavigator();
+
+const TAB_OPTIONS = {
+  headerShown: false,
+  // Every destination is created with the navigation and starts loading at once.
+  lazy: false,
+  animation: 'none',
+  sceneStyle: { backgroundColor: palette.background },
+} as const;
+
+export function MainNavScreen() {
+  const mainRoute = useContext(NavigationRouteContext);
+  const insets = useSafeAreaInsets();
+  // Read once per navigation, from the remembered user record only.
+  const storedUser = useStoredUserQuery();
+  const formerEmployee = storedUser.isSuccess ? ApiService.isFormerEmployee(storedUser.data) : null;
 
   useEffect(() => {
     setNoticeBarLift(BAR_HEIGHT + insets.bottom);
@@ -82,16 +103,25 @@ export function MainNavScreen() {
     [insets, formerEmployee],
   );
 
-  if (formerEmployee === null) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
   const destinations = formerEmployee ? FORMER_DESTINATIONS : CURRENT_DESTINATIONS;
-  const shown = selectedIndex < destinations.length ? selectedIndex : 0;
+  const renderTabBar = useCallback(
+    (props: BottomTabBarProps) => (
+      <BottomBar
+        destinations={destinations}
+        selectedIndex={props.state.index}
+        bottomInset={insets.bottom}
+        onSelect={(index) => {
+          const route = props.state.routes[index];
+          if (route && index !== props.state.index) props.navigation.navigate(route.name);
+        }}
+      />
+    ),
+    [destinations, insets.bottom],
+  );
+
+  if (formerEmployee === null) {
+    return <LoadingView style={styles.loading} />;
+  }
 
   return (
     <View style={styles.page}>
@@ -103,31 +133,24 @@ export function MainNavScreen() {
       ) : null}
 
       <SafeAreaInsetsContext.Provider value={screenInsets}>
-        <View style={styles.screens}>
-          {/* Every destination lives for as long as the navigation; only the selected one is laid out. */}
-          {destinations.map((destination, index) => {
-            const Screen = destination.screen;
-            const visible = index === shown;
-            return (
-              <View
-                key={destination.label}
-                style={[styles.screen, !visible && styles.hidden]}
-                importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-                accessibilityElementsHidden={!visible}
-              >
-                <Screen />
-              </View>
-            );
-          })}
-        </View>
+        <MainRouteContext.Provider value={mainRoute}>
+          <View style={styles.screens}>
+            <Tab.Navigator
+              key={formerEmployee ? 'former' : 'current'}
+              screenOptions={TAB_OPTIONS}
+              tabBar={renderTabBar}
+            >
+              {destinations.map((destination) => (
+                <Tab.Screen
+                  key={destination.label}
+                  name={destination.label}
+                  component={destinationScreen(destination.screen)}
+                />
+              ))}
+            </Tab.Navigator>
+          </View>
+        </MainRouteContext.Provider>
       </SafeAreaInsetsContext.Provider>
-
-      <BottomBar
-        destinations={destinations}
-        selectedIndex={shown}
-        bottomInset={insets.bottom}
-        onSelect={setSelectedIndex}
-      />
     </View>
   );
 }
@@ -180,12 +203,7 @@ function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }: Botto
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.background,
-  },
+  loading: { backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
   banner: {
     flexDirection: 'row',
@@ -198,8 +216,6 @@ const styles = StyleSheet.create({
   },
   bannerText: { ...text(11.5, 600, BANNER.text), flex: 1, marginLeft: 10, lineHeight: 16 },
   screens: { flex: 1 },
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: palette.surface,

@@ -1,6 +1,7 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { RefreshControl, ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -8,6 +9,7 @@ import { NoticeHost } from '@/components/NoticeHost';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import * as notices from '@/notices';
 import { messengerKey } from '@/notices';
+import { spyLoad } from '@/testing/apiStubs';
 import { ApiService } from '@/services/ApiService';
 import { PdfService } from '@/services/PdfService';
 import { lightTheme } from '@/theme/AppTheme';
@@ -76,7 +78,7 @@ const JANUARY: JsonObject = {
 };
 
 function stubServer(payslips: JsonValue[], user: JsonObject | null = USER) {
-  const list = jest.spyOn(ApiService, 'getPayslips').mockResolvedValue(payslips);
+  const list = spyLoad('/payroll/payslips').mockResolvedValue(payslips);
   jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(user);
   const detail = jest.spyOn(ApiService, 'getPayslipDetail').mockResolvedValue({});
   const pdf = jest.spyOn(PdfService, 'generateAndDownloadPayslip').mockResolvedValue(undefined);
@@ -86,7 +88,7 @@ function stubServer(payslips: JsonValue[], user: JsonObject | null = USER) {
 /** The screen, optionally on a route of the app's stack (MainNavScreen: a bottom-navigation destination). */
 function renderScreen(routeName?: string) {
   const screenElement = <PayrollScreen />;
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       {routeName ? (
         <NavigationRouteContext.Provider
@@ -155,17 +157,17 @@ describe('payslip list', () => {
 
   test('a loading indicator, then the empty view; pulling down loads again', async () => {
     const first = deferred<JsonValue[]>();
-    const list = jest.spyOn(ApiService, 'getPayslips').mockReturnValueOnce(first.promise);
+    const list = spyLoad('/payroll/payslips').mockReturnValueOnce(first.promise);
     jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(USER);
     renderScreen();
 
     expect(screen.getByLabelText('Loading payslips')).toBeTruthy();
     await act(async () => first.resolve([]));
-    expect(screen.getByText('No payslips available yet.')).toBeTruthy();
+    expect(await screen.findByText('No payslips available yet.')).toBeTruthy();
 
     list.mockResolvedValueOnce([MARCH]);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByText('1 Cycles')).toBeTruthy();
+    expect(await screen.findByText('1 Cycles')).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(2);
   });
 
@@ -256,7 +258,7 @@ describe('PDF download', () => {
     const job = deferred();
     pdf.mockReturnValueOnce(job.promise);
     const show = jest.spyOn(notices, 'showNotice');
-    const view = render(
+    const view = renderWithProviders(
       <PaperProvider theme={lightTheme}>
         <PayrollScreen />
       </PaperProvider>,

@@ -1,7 +1,7 @@
 // The employee's payslips: the latest net pay, one statement card per month, the
 // salary statement sheet and the official PDF of any payslip.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,8 +15,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
 import { errorText } from '@/lib/errors';
 import { asObject, type JsonValue } from '@/lib/json';
 import {
@@ -28,15 +29,21 @@ import {
   payslipStatusText,
   readPayslipDetail,
 } from '@/lib/payslip';
-import { useIsMounted, useLatestRequest } from '@/lib/useIsMounted';
+import { useIsMounted } from '@/lib/useIsMounted';
 import { noticeColors, showNotice } from '@/notices';
-import { ApiService, type UserRecord } from '@/services/ApiService';
+import { loadState } from '@/queries/loadState';
+import { usePayslipsQuery } from '@/queries/payroll';
+import { useCurrentUser } from '@/queries/session';
+import { useRefresh } from '@/queries/useRefresh';
+import { ApiService } from '@/services/ApiService';
 import { PdfService } from '@/services/PdfService';
 import { controls, palette, radii, text } from '@/theme/AppTheme';
 
 import { PayslipDetailSheet, type PayslipDetailView } from './PayslipDetailSheet';
 
 export const PAYROLL_TITLE = 'My Payslips';
+
+const NO_PAYSLIPS: JsonValue[] = [];
 
 const CARD_BORDER = 1;
 const CARD_PADDING = 16;
@@ -62,46 +69,17 @@ interface OpenDetail {
 export function PayrollScreen() {
   const insets = useSafeAreaInsets();
 
-  const [payslips, setPayslips] = useState<JsonValue[]>([]);
-  const [currentUser, setCurrentUser] = useState<UserRecord | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  const query = usePayslipsQuery();
+  const currentUser = useCurrentUser();
+  const refresh = useRefresh([query]);
+  const isMounted = useIsMounted();
+  const state = loadState([query]);
+  const payslips = query.data ?? NO_PAYSLIPS;
   const [downloadingIndex, setDownloadingIndex] = useState<number | null>(null);
   const [openDetail, setOpenDetail] = useState<OpenDetail | null>(null);
 
-  const isMounted = useIsMounted();
-  const beginLoad = useLatestRequest();
   // The newest download owns the progress mark; an older one ending must not clear it.
   const downloadGeneration = useRef(0);
-
-  const fetchPayroll = useCallback(() => {
-    const isCurrent = beginLoad();
-    const load = async () => {
-      const list = await ApiService.getPayslips();
-      const user = await ApiService.getCurrentUser();
-      return { list, user };
-    };
-    return load().then(
-      ({ list, user }) => {
-        if (!isCurrent()) return;
-        setPayslips(list);
-        setCurrentUser(user);
-        setIsLoading(false);
-      },
-      () => {
-        if (isCurrent()) setIsLoading(false);
-      },
-    );
-  }, [beginLoad]);
-
-  // The state starts out loading, so the first load needs no update before it asks the server.
-  useEffect(() => {
-    void fetchPayroll();
-  }, [fetchPayroll]);
-
-  const _loadPayroll = useCallback(() => {
-    setIsLoading(true);
-    void fetchPayroll();
-  }, [fetchPayroll]);
 
   const _downloadPayslip = useCallback(
     async (position: number) => {
@@ -114,6 +92,7 @@ export function PayrollScreen() {
         const detail = await ApiService.getPayslipDetail(payslipId(record));
         await PdfService.generateAndDownloadPayslip(mergePayslipDetail(record, detail), user);
       } catch (error) {
+        // A download that ends after the screen has gone reports nothing.
         if (isMounted()) {
           showNotice({
             text: `Failed to generate PDF payslip: ${errorText(error)}`,
@@ -143,17 +122,15 @@ export function PayrollScreen() {
   );
   const forgetDetail = useCallback(() => setOpenDetail(null), []);
 
-  const refreshControl = pullToRefresh(_loadPayroll);
+  const refreshControl = refresh.control;
 
   let body;
-  if (isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading payslips" />
-      </View>
-    );
+  if (state.kind === 'failed') {
+    body = <ErrorState message={state.message} onRetry={state.retry} />;
+  } else if (state.kind === 'loading') {
+    body = <LoadingView label="Loading payslips" />;
   } else if (payslips.length === 0) {
-    // Scrollable so that a failed first load can be retried by pulling down.
+    // Scrollable so that the list can be refreshed by pulling down.
     body = (
       <ScrollView contentContainerStyle={styles.centreScroll} refreshControl={refreshControl}>
         <MaterialCommunityIcons name="receipt-text-outline" size={56} color={palette.muted} />

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { RefreshControl, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -8,6 +9,7 @@ import { NoticeHost } from '@/components/NoticeHost';
 import { HR_SUPPORT_EMAIL } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { messengerKey } from '@/notices';
+import { spyProfile } from '@/testing/apiStubs';
 import { ApiService, type UserRecord } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -58,7 +60,7 @@ function SignInStandIn() {
 }
 
 function renderProfile() {
-  return render(
+  return renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -72,7 +74,7 @@ function renderProfile() {
 }
 
 async function showProfile(user: UserRecord | null) {
-  const refresh = jest.spyOn(ApiService, 'refreshCurrentUser').mockResolvedValue(user);
+  const refresh = spyProfile().mockResolvedValue(user);
   renderProfile();
   await screen.findByText('My Profile');
   return refresh;
@@ -98,16 +100,14 @@ afterEach(() => jest.restoreAllMocks());
 describe('ProfileScreen', () => {
   test('shows only a loading indicator until the record has come, then the header and the menu', async () => {
     let answer!: (user: UserRecord | null) => void;
-    const refresh = jest
-      .spyOn(ApiService, 'refreshCurrentUser')
-      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const refresh = spyProfile().mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderProfile();
     expect(screen.getByLabelText('Loading profile')).toBeTruthy();
     expect(screen.queryByText('My Profile')).toBeNull();
 
     await act(async () => answer(PRIYA));
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('header', { name: 'My Profile' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'My Profile' })).toBeTruthy();
     expect(screen.getByText('priya Sharma')).toBeTruthy();
     expect(screen.getByText('P')).toBeTruthy();
     expect(screen.getByText('Guest Relations Executive')).toBeTruthy();
@@ -222,16 +222,16 @@ describe('ProfileScreen', () => {
     expect(valueOf('Geofence Radius')).toBe('250 m perimeter');
   });
 
-  test('pull-to-refresh reloads the record through the loading indicator', async () => {
+  test('pull-to-refresh reloads the record, keeping it in place meanwhile', async () => {
     const refresh = await showProfile(PRIYA);
     let answer!: (user: UserRecord | null) => void;
     refresh.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
-    expect(screen.queryByText('priya Sharma')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.getByText('priya Sharma')).toBeTruthy();
     await act(async () => answer({ ...PRIYA, designation: 'Front Office Supervisor' }));
     expect(refresh).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Front Office Supervisor')).toBeTruthy();
+    expect(await screen.findByText('Front Office Supervisor')).toBeTruthy();
   });
 
   test('a refresh that fails unexpectedly keeps the record shown', async () => {

@@ -1,13 +1,14 @@
 // The employee's own HR record: header, information sheets, password change,
 // resignation or exit details, and sign-out.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { pullToRefresh } from '@/components/pullToRefresh';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ProfilePhoto } from '@/components/ProfilePhoto';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
 import { HR_SUPPORT_EMAIL } from '@/config';
 import {
   exitBranch,
@@ -17,10 +18,13 @@ import {
   type InfoRow,
   type InfoSheetKind,
 } from '@/lib/profile';
-import { useIsMounted } from '@/lib/useIsMounted';
 import { replaceStackWith } from '@/navigation';
 import { messengerKey, noticeColors, showSuccess, type NoticePresenter } from '@/notices';
-import { ApiService, type UserRecord } from '@/services/ApiService';
+import { useFetchExitStatus } from '@/queries/exit';
+import { loadState } from '@/queries/loadState';
+import { useProfileQuery } from '@/queries/session';
+import { useRefresh } from '@/queries/useRefresh';
+import { ApiService } from '@/services/ApiService';
 import { controls, palette, radii, text } from '@/theme/AppTheme';
 
 import { ChangePasswordSheet } from './ChangePasswordSheet';
@@ -53,39 +57,16 @@ type OpenSheet =
 type SheetRequest = OpenSheet extends infer S ? (S extends OpenSheet ? Omit<S, 'key'> : never) : never;
 
 export function ProfileScreen() {
-  const isMounted = useIsMounted();
-  const [_user, setUser] = useState<UserRecord | null>(null);
-  const [_isLoading, setIsLoading] = useState(true);
+  // The same query as the dashboard's: one request at start for both.
+  const profile = useProfileQuery();
+  const refresh = useRefresh([profile]);
+  const load = loadState([profile]);
+  const _user = profile.data ?? null;
+  const fetchExitStatus = useFetchExitStatus();
   // Open sheets, the newest last: a sheet opened over another (two quick taps on
   // the resignation row) covers it, and closing it shows the one below again.
   const [sheets, setSheets] = useState<{ open: OpenSheet[]; nextKey: number }>({ open: [], nextKey: 1 });
   const [signOutAsked, setSignOutAsked] = useState(false);
-
-  const fetchProfile = useCallback(
-    () =>
-      ApiService.refreshCurrentUser().then(
-        (user) => {
-          if (!isMounted()) return;
-          setUser(user);
-          setIsLoading(false);
-        },
-        () => {
-          // Anything unexpected keeps the record that is shown.
-          if (isMounted()) setIsLoading(false);
-        },
-      ),
-    [isMounted],
-  );
-
-  const _loadProfile = useCallback(() => {
-    setIsLoading(true);
-    return fetchProfile();
-  }, [fetchProfile]);
-
-  // The first load: the screen starts out loading already.
-  useEffect(() => {
-    void fetchProfile();
-  }, [fetchProfile]);
 
   // A new key per opening gives every sheet a fresh state.
   const openSheet = (request: SheetRequest) =>
@@ -105,11 +86,10 @@ export function ProfileScreen() {
     const presenter = messengerKey.current;
     let result: unknown;
     try {
-      result = await ApiService.getExitStatus();
+      result = await fetchExitStatus();
     } catch {
       result = null;
     }
-    if (!isMounted()) return;
     const branch = exitBranch(result, ApiService.isFormerEmployee(_user), HR_SUPPORT_EMAIL);
     if (branch.kind === 'failure') {
       presenter?.show({ text: branch.message, color: noticeColors.failure, icon: 'alert-circle' });
@@ -130,7 +110,7 @@ export function ProfileScreen() {
       // The session is forgotten in memory before the store is touched; leaving is still right.
     }
     // A reset, not a push: no back step leads into the signed-in screens.
-    if (isMounted()) replaceStackWith('LoginScreen');
+    replaceStackWith('LoginScreen');
   };
 
   const view = profileView(_user);
@@ -171,29 +151,23 @@ export function ProfileScreen() {
           <ChangePasswordSheet
             key={sheet.key}
             onClosed={onClosed}
-            onChanged={(message) => {
-              if (isMounted()) showSuccess(message);
-            }}
+            onChanged={(message) => showSuccess(message)}
           />
         );
       case 'resignation':
-        return (
-          <ResignationSheet
-            key={sheet.key}
-            presenter={sheet.presenter}
-            onClosed={onClosed}
-            onSubmitted={() => void _loadProfile()}
-          />
-        );
+        return <ResignationSheet key={sheet.key} presenter={sheet.presenter} onClosed={onClosed} />;
     }
   };
 
   return (
     <View style={styles.page}>
-      {_isLoading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading profile" />
-        </View>
+      {load.kind === 'failed' ? (
+        <>
+          <ScreenTitleBar title="My Profile" />
+          <ErrorState message={load.message} onRetry={load.retry} style={styles.loading} />
+        </>
+      ) : load.kind === 'loading' ? (
+        <LoadingView label="Loading profile" />
       ) : (
         <>
           <ScreenTitleBar title="My Profile" />
@@ -201,7 +175,7 @@ export function ProfileScreen() {
             style={styles.scroll}
             contentContainerStyle={styles.content}
             alwaysBounceVertical
-            refreshControl={pullToRefresh(_loadProfile)}
+            refreshControl={refresh.control}
           >
             <View style={styles.header}>
               <View style={styles.headerGlow} pointerEvents="none" />

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,6 +8,7 @@ import { HR_SUPPORT_EMAIL } from '@/config';
 import { addDays, startOfDay, toYmd } from '@/lib/dates';
 import type { JsonValue } from '@/lib/json';
 import { messengerKey } from '@/notices';
+import { spyProfile } from '@/testing/apiStubs';
 import { ApiService, type ResultMap, type UserRecord } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -79,9 +81,9 @@ function rowsOfSheet(): Record<string, string> {
 }
 
 async function showProfile(user: UserRecord, exit: ResultMap) {
-  const refresh = jest.spyOn(ApiService, 'refreshCurrentUser').mockResolvedValue(user);
+  const refresh = spyProfile().mockResolvedValue(user);
   const getExit = jest.spyOn(ApiService, 'getExitStatus').mockResolvedValue(exit);
-  render(
+  renderWithProviders(
     <PaperProvider theme={lightTheme}>
       <ProfileScreen />
       <NoticeHost ref={messengerKey} />
@@ -232,9 +234,9 @@ describe('exit status branches', () => {
   );
 
   async function showProfileOnce(user: UserRecord, exit: ResultMap) {
-    jest.spyOn(ApiService, 'refreshCurrentUser').mockResolvedValue(user);
+    spyProfile().mockResolvedValue(user);
     jest.spyOn(ApiService, 'getExitStatus').mockResolvedValue(exit);
-    const view = render(
+    const view = renderWithProviders(
       <PaperProvider theme={lightTheme}>
         <ProfileScreen />
       </PaperProvider>,

@@ -1,22 +1,16 @@
 // The resignation form: a preferred last working day, a reason, a confirmation.
 // The review itself (manager, HR, clearance) happens on the server.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSheet } from '@/components/AppSheet';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DatePicker } from '@/components/DatePicker';
-import {
-  _ymd,
-  checkResignation,
-  lastWorkingDayRange,
-  messageOf,
-  succeeded,
-  type DayPickerRange,
-} from '@/lib/profile';
+import { _ymd, checkResignation, lastWorkingDayRange, type DayPickerRange } from '@/lib/profile';
 import { noticeColors, type NoticePresenter } from '@/notices';
-import { ApiService } from '@/services/ApiService';
+import { exitKeys, useResignMutation } from '@/queries/exit';
 import { palette, radii, text } from '@/theme/AppTheme';
 
 import {
@@ -33,7 +27,7 @@ export interface ResignationSheetProps {
   /** Runs once the sheet has gone. */
   onClosed: () => void;
   /** Runs after a successful submission, once the sheet has gone and the notice is up. */
-  onSubmitted: () => void;
+  onSubmitted?: () => void;
 }
 
 interface PendingSubmission {
@@ -45,12 +39,15 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
   const { visible, close, closeThen, isOpen, handleClosed } = useSheetLifecycle(onClosed);
   const [_lastWorkingDay, setLastWorkingDay] = useState<Date | null>(null);
   const [reason, setReason] = useState('');
-  const [_isSubmitting, setIsSubmitting] = useState(false);
   const [_formError, setFormError] = useState<string | null>(null);
   const [picker, setPicker] = useState<DayPickerRange | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [confirming, setConfirming] = useState<PendingSubmission | null>(null);
-  const inFlight = useRef(false);
+  const client = useQueryClient();
+  const resign = useResignMutation();
+  const _isSubmitting = resign.isPending;
+  // The mutation cache knows of a send started in this same frame, before any redraw.
+  const sending = () => client.isMutating({ mutationKey: exitKeys.resign }) > 0;
 
   // The range is taken at the tap, so a sheet left open past midnight still starts at today.
   const openPicker = () => {
@@ -59,7 +56,7 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
   };
 
   const submit = () => {
-    if (inFlight.current) return;
+    if (sending()) return;
     const check = checkResignation(_lastWorkingDay, reason);
     if (!check.ok) {
       setFormError(check.error);
@@ -70,26 +67,19 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
   };
 
   const send = async (pending: PendingSubmission) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setIsSubmitting(true);
-    let result: unknown;
-    try {
-      result = await ApiService.submitResignation(pending.day, pending.reason);
-    } catch {
-      result = null;
-    }
-    inFlight.current = false;
+    if (sending()) return;
+    const result = await resign
+      .mutateAsync({ lastWorkingDay: pending.day, reason: pending.reason })
+      .catch(() => null);
     if (!isOpen()) return;
-    setIsSubmitting(false);
-    if (succeeded(result)) {
-      const notice = messageOf(result, 'Resignation submitted.');
+    if (result?.ok) {
+      const notice = result.message ?? 'Resignation submitted.';
       closeThen(() => {
         presenter?.show({ text: notice, color: noticeColors.success, icon: 'check-circle' });
-        onSubmitted();
+        onSubmitted?.();
       });
     } else {
-      setFormError(messageOf(result, 'Could not submit resignation.'));
+      setFormError(result?.message ?? 'Could not submit resignation.');
     }
   };
 

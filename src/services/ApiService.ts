@@ -556,21 +556,26 @@ export class ApiService {
   }
 
   static async refreshCurrentUser(): Promise<UserRecord | null> {
+    return (await ApiService.fetchProfile()).user;
+  }
+
+  /** The `/profile` answer as it came, and the user record after merging it (or the remembered one). */
+  static async fetchProfile(): Promise<{ result: ResultMap; user: UserRecord | null }> {
     const askedIn = session;
     const result = await ApiService._request('GET', '/profile', undefined, askedIn);
     // An answer to a request sent before a sign-out or another sign-in is dropped.
     if (result.success === true && isObject(result.data) && askedIn === session) {
       try {
         const merged = await ApiService._mergeProfile(result.data, askedIn);
-        if (merged !== null) return merged;
+        if (merged !== null) return { result, user: merged };
       } catch {
         // The store failed while saving: the record in memory (already merged) is yielded below.
       }
     }
     try {
-      return await ApiService.getCurrentUser();
+      return { result, user: await ApiService.getCurrentUser() };
     } catch {
-      return null;
+      return { result, user: null };
     }
   }
 

@@ -1,0 +1,55 @@
+// The one way screens read what the server answered: a result map becomes an
+// ApiResult once, here, and nowhere else.
+import { asList, asObject, textForm, type JsonObject, type JsonValue } from '@/lib/json';
+import { ApiService, MSG_UNEXPECTED, type ResultMap } from '@/services/ApiService';
+
+/** A server answer as screens read it; `message` is the server's (or the pipeline's) text, if any. */
+export type ApiResult<T> =
+  { ok: true; message: string | null; data: T } | { ok: false; message: string | null };
+
+/** A failed load, carrying the server's (or the pipeline's) message for the error state. */
+export class ApiFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+}
+
+/** The message for the user: a non-blank text, else none. */
+function messageText(map: unknown): string | null {
+  const text = textForm(asObject(map).message);
+  return text !== null && text.trim() !== '' ? text : null;
+}
+
+/** Reads a result map: only `success` === true is a success; the data goes through `readData`. */
+export function readApiResult<T>(map: unknown, readData: (data: JsonValue | undefined) => T): ApiResult<T> {
+  const result = asObject(map) as ResultMap;
+  const message = messageText(result);
+  if (result.success === true) return { ok: true, message, data: readData(result.data) };
+  return { ok: false, message };
+}
+
+/** Data readers that match the pipeline's own unwrapping of lists and objects. */
+export const asListData = (data: JsonValue | undefined): JsonValue[] => asList(data);
+export const asObjectData = (data: JsonValue | undefined): JsonObject => ({ ...asObject(data) });
+export const noData = (): null => null;
+
+/** A query's data, or the load's failure thrown for the query to hold as its error. */
+export function dataOrThrow<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw new ApiFailure(result.message ?? MSG_UNEXPECTED);
+  return result.data;
+}
+
+/**
+ * A list or record loaded by GET through the pipeline. The operations that
+ * unwrap their answer drop its failure, so loads read the map itself.
+ */
+export async function getData<T>(path: string, readData: (data: JsonValue | undefined) => T): Promise<T> {
+  return dataOrThrow(readApiResult(await ApiService._get(path), readData));
+}
+
+/** The text an error state shows for a failed query. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  return MSG_UNEXPECTED;
+}

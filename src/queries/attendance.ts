@@ -1,0 +1,57 @@
+// Today's attendance record, the monthly history, and the punch.
+import { keepPreviousData, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { asObjectList, type JsonObject } from '@/lib/json';
+import { ApiService, type PunchInput } from '@/services/ApiService';
+
+import { asObjectData, getData, noData, readApiResult, type ApiResult } from './apiResult';
+import { useRefetchOnMount } from './freshness';
+
+export const attendanceKeys = {
+  all: ['attendance'] as const,
+  today: ['attendance', 'today'] as const,
+  history: (month: number, year: number) => ['attendance', 'history', year, month] as const,
+  punch: ['attendance', 'punch'] as const,
+};
+
+export const todayAttendanceQuery = queryOptions({
+  queryKey: attendanceKeys.today,
+  queryFn: (): Promise<JsonObject> => getData('/attendance/today', asObjectData),
+});
+
+export const attendanceHistoryQuery = (month: number, year: number) =>
+  queryOptions({
+    queryKey: attendanceKeys.history(month, year),
+    queryFn: (): Promise<JsonObject[]> =>
+      getData(`/attendance/history?month=${month}&year=${year}`, (data) => asObjectList(data)),
+  });
+
+export function useTodayAttendanceQuery() {
+  return useQuery({ ...todayAttendanceQuery, refetchOnMount: useRefetchOnMount() });
+}
+
+/**
+ * One month of the log. While another month loads, the earlier one stays as
+ * placeholder; each month is its own key, so a late answer for an old month
+ * never replaces the one selected now.
+ */
+export function useAttendanceHistoryQuery(month: number, year: number) {
+  return useQuery({
+    ...attendanceHistoryQuery(month, year),
+    placeholderData: keepPreviousData,
+    refetchOnMount: useRefetchOnMount(),
+  });
+}
+
+/** A punch changes today's record and the month it falls in. */
+export function usePunchMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: attendanceKeys.punch,
+    mutationFn: async (input: PunchInput): Promise<ApiResult<null>> =>
+      readApiResult(await ApiService.punchAttendance(input), noData),
+    onSuccess: (result) => {
+      if (result.ok) void client.invalidateQueries({ queryKey: attendanceKeys.all });
+    },
+  });
+}

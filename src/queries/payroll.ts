@@ -1,0 +1,20 @@
+// The payslip list.
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import type { JsonValue } from '@/lib/json';
+
+import { asListData, getData } from './apiResult';
+import { useRefetchOnMount } from './freshness';
+
+export const payrollKeys = {
+  payslips: ['payroll', 'payslips'] as const,
+};
+
+export const payslipsQuery = queryOptions({
+  queryKey: payrollKeys.payslips,
+  queryFn: (): Promise<JsonValue[]> => getData('/payroll/payslips', asListData),
+});
+
+export function usePayslipsQuery() {
+  return useQuery({ ...payslipsQuery, refetchOnMount: useRefetchOnMount() });
+}
