@@ -97,7 +97,7 @@ function button(name: string | RegExp) {
 }
 
 async function showLetters() {
-  fireEvent.press(button(/Personal Letters/));
+  fireEvent.press(screen.getByRole('tab', { name: /Personal Letters/ }));
   await screen.findByText('Certified Letters');
 }
 
@@ -177,7 +177,7 @@ describe('lists', () => {
     await act(async () => newer.resolve([HANDBOOK, CALENDAR]));
     expect(await screen.findByText('Certified Letters')).toBeTruthy();
     await act(async () => older.resolve([]));
-    fireEvent.press(button(/Common Docs/));
+    fireEvent.press(screen.getByRole('tab', { name: /Common Docs/ }));
     expect(screen.getByText('2 Available')).toBeTruthy();
     expect(screen.getByText('Holiday Calendar')).toBeTruthy();
   });
@@ -337,7 +337,7 @@ describe('opening a document', () => {
 
     fireEvent.press(button('Download'));
     expect(await screen.findByRole('button', { name: 'Downloading...' })).toBeDisabled();
-    fireEvent.press(button(/Common Docs/));
+    fireEvent.press(screen.getByRole('tab', { name: /Common Docs/ }));
     expect(screen.getByRole('button', { name: 'Opening...' })).toBeDisabled();
     // Other positions stay usable.
     expect(button('View Image')).toBeEnabled();
