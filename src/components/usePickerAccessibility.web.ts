@@ -32,9 +32,10 @@ function ensureStyles(): void {
 
 /** The picker's dialogs now in the page (the modal the calendar is drawn in). */
 function pickerDialogs(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')).filter(
-    (dialog) => dialog.querySelector('[data-testid="react-native-paper-dates-close"]') !== null,
-  );
+  const closeButtons = document.querySelectorAll('[data-testid="react-native-paper-dates-close"]');
+  return Array.from(closeButtons)
+    .map((button) => button.closest<HTMLElement>('[role="dialog"]'))
+    .filter((dialog): dialog is HTMLElement => dialog !== null);
 }
 
 function setAttribute(element: Element, name: string, value: string): void {
@@ -63,7 +64,9 @@ export function mendPicker(dialog: HTMLElement, name: string): void {
   }
   for (const input of Array.from(dialog.querySelectorAll('input'))) {
     if (input.hasAttribute('aria-label') || input.labels?.length) continue;
-    setAttribute(input, 'aria-label', visibleLabel(input) ?? 'Date');
+    // The visible label is only the format ("MM/DD/YYYY"): the name says what it is as well.
+    const shown = visibleLabel(input);
+    setAttribute(input, 'aria-label', shown && !/date/i.test(shown) ? `Date, ${shown}` : (shown ?? 'Date'));
   }
   for (const button of Array.from(dialog.querySelectorAll('[role="button"][aria-label]'))) {
     // The month-and-year button is named "<month> <year>".
@@ -79,9 +82,16 @@ export function usePickerAccessibility(visible: boolean, name: string): void {
       for (const dialog of pickerDialogs()) mendPicker(dialog, name);
     };
     mendAll();
-    // The calendar redraws months and switches to the typed form: mend what it adds.
+    // The modal takes its dialog role after mounting, and the calendar redraws months and
+    // switches to the typed form: mend what each change brings (the attributes set here
+    // are not watched, so mending does not wake the observer again).
     const observer = new MutationObserver(mendAll);
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['role', 'aria-modal'],
+    });
     return () => observer.disconnect();
   }, [visible, name]);
 }

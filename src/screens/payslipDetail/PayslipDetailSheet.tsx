@@ -123,7 +123,9 @@ function StatementDialog({
 
 /** The drag handle, kept out of the accessibility tree (it is no control a screen reader can use). */
 function HiddenHandle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessible={false} />;
+  return (
+    <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} />
+  );
 }
 
 const styles = StyleSheet.create({

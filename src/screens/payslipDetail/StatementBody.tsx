@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/ui/Button';
-import { StatusPill } from '@/components/ui/StatusPill';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { statusColors } from '@/theme/statusColors';
@@ -42,7 +41,9 @@ export function StatementBody({
         <View style={styles.employerRight}>
           <Text style={styles.slipTag}>SALARY SLIP</Text>
           <Text style={styles.period}>{detail.periodText}</Text>
-          <StatusPill label={detail.status} tone={pill} shape="chip" style={styles.pill} />
+          <View style={[styles.pill, { backgroundColor: pill.background }]}>
+            <Text style={[styles.pillText, { color: pill.color }]}>{detail.status}</Text>
+          </View>
         </View>
       </View>
 
@@ -130,7 +131,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   period: { ...text('body', 700), textAlign: 'right' },
-  pill: { alignSelf: 'flex-end', paddingVertical: 3 },
+  pill: { borderRadius: radii.chip, paddingHorizontal: 10, paddingVertical: 3 },
+  pillText: { ...text('pill', 800), letterSpacing: 0.5 },
   matrix: {
     backgroundColor: colors.background,
     borderRadius: radii.control,
