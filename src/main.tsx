@@ -13,6 +13,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { NoticeHost } from '@/components/NoticeHost';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { paperSettings } from '@/components/ui/Icon';
 import { navigatorKey, replaceStackWith, type RootStackParamList } from '@/navigation';
 import { messengerKey, showNotice } from '@/notices';
 import {
@@ -103,7 +104,7 @@ export function KestrovaApp({ tokenFound, client = queryClient }: KestrovaAppPro
     <GestureHandlerRootView style={styles.root}>
       <QueryClientProvider client={client}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={lightTheme}>
+          <PaperProvider theme={lightTheme} settings={paperSettings}>
             <BottomSheetModalProvider>
               <StatusBar style="dark" />
               <OfflineBanner />

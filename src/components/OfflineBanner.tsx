@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/components/ui/Icon';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -24,13 +24,13 @@ export function OfflineBanner() {
     <View>
       {online ? null : (
         <View style={[styles.line, styles.offline]} role="status" aria-live="polite">
-          <MaterialCommunityIcons name="wifi-off" size={16} color={palette.white} aria-hidden />
+          <Icon name="wifi-off" size={16} color={palette.white} />
           <Text style={styles.text}>{OFFLINE_TEXT}</Text>
         </View>
       )}
       {updateReady ? (
         <View style={[styles.line, styles.update]} role="status" aria-live="polite">
-          <MaterialCommunityIcons name="update" size={16} color={palette.white} aria-hidden />
+          <Icon name="update" size={16} color={palette.white} />
           <Text style={[styles.text, styles.grow]}>{`${UPDATE_TEXT} —`}</Text>
           <Pressable
             role="button"

@@ -5,7 +5,7 @@ import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
 import { palette } from '@/theme/AppTheme';
 
 const FOUR: SegmentTab[] = [
-  { label: 'All', count: 12, icon: 'format-list-bulleted' },
+  { label: 'All', count: 12, icon: 'calendar-range' },
   { label: 'Pending', count: 3 },
   { label: 'Approved', count: 9 },
   { label: 'Rejected', count: 0 },

@@ -1,7 +1,7 @@
 // What both scanners show before the camera runs: the camera permission (asked
 // once by itself, then offered again or sent to the settings), the decoder
 // being loaded, and a failure to start.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { useCameraPermissions, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -92,14 +92,14 @@ function ScannerNotice({
   action,
   onAction,
 }: {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
   message: string;
   action?: string;
   onAction?: () => void;
 }) {
   return (
     <View style={[scannerStyles.fill, styles.notice]}>
-      <MaterialCommunityIcons name={icon} size={34} color={palette.white} />
+      <Icon name={icon} size={34} color={palette.white} />
       <Text style={styles.noticeText}>{message}</Text>
       {action ? (
         <Pressable accessibilityRole="button" onPress={onAction} style={styles.noticeButton}>

@@ -1,10 +1,11 @@
 // What a screen shows in place of its content when its load failed: the
 // message and a way to try again. Never the empty state.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { controls, palette, text } from '@/theme/AppTheme';
+
+import { Icon } from './Icon';
 
 export const RETRY_LABEL = 'Retry';
 
@@ -21,7 +22,7 @@ export function ErrorState({ message, onRetry, retrying = false, style }: ErrorS
   return (
     <View style={[styles.box, style]} testID="error-state">
       <View style={styles.icon}>
-        <MaterialCommunityIcons name="cloud-alert-outline" size={32} color={palette.error} />
+        <Icon name="cloud-alert-outline" size={32} color={palette.error} />
       </View>
       <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {message}

@@ -1,13 +1,24 @@
-// Per-set import: the package's index would pull every icon set's glyph map and font into the bundle.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The app's own icon font holds only the icons in ICON_NAMES, so neither the web nor
+// Android loads the full Material Community Icons font (1.3 MB) or another set's glyph map.
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
 
 import { colors } from '@/theme/colors';
 import { iconSizes } from '@/theme/spacing';
 
-/** A name of the app's icon set (Material Community Icons). */
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import iconGlyphs from './iconGlyphs.json';
+import type { ICON_NAMES } from './iconNames';
+
+/** A name of an icon in the app's icon font (see iconNames.ts to add one). */
+export type IconName = (typeof ICON_NAMES)[number];
+
+const IconGlyph = createIconSet(
+  iconGlyphs as Record<IconName, number>,
+  'KestrovaIcons',
+  require('../../../assets/fonts/KestrovaIcons.ttf'),
+);
 
 export interface IconProps {
   name: IconName;
@@ -25,7 +36,7 @@ export interface IconProps {
  */
 export function Icon({ name, size = iconSizes.md, color = colors.text, style, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <IconGlyph
       name={name}
       size={size}
       color={color}
@@ -38,3 +49,22 @@ export function Icon({ name, size = iconSizes.md, color = colors.text, style, te
     />
   );
 }
+
+type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+
+/**
+ * PaperProvider's `settings`: react-native-paper (and react-native-paper-dates) draw
+ * their own icons (checkbox, snackbar close, calendar chevrons) through `Icon`, from
+ * the same font. Their names are in ICON_NAMES.
+ */
+export const paperSettings: PaperSettings = {
+  icon: ({ name, color, size, direction, testID }) => (
+    <Icon
+      name={name as IconName}
+      color={color}
+      size={size}
+      testID={testID}
+      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+    />
+  ),
+};
