@@ -1,9 +1,10 @@
-// Expo's defaults, plus one redirect. react-native-paper's fallback icon component
-// requires a full Material Community Icons set (a 1.3 MB font and its glyph map; Expo
-// maps react-native-vector-icons onto @expo/vector-icons too). The app gives paper its
-// own Icon instead (`paperSettings`), so there paper gets empty modules and the full
-// font stays out of the web and Android builds.
+// Expo's defaults, plus one redirect. react-native-paper's own icon component (checkbox,
+// chip, snackbar close) requires a full Material Community Icons set: a 1.3 MB font and
+// its glyph map (Expo maps react-native-vector-icons onto @expo/vector-icons too). There
+// paper gets the app's icon set instead, so the full font stays out of the web and
+// Android builds and paper's icons come from the app's font.
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 const fullIconSets = new Set([
@@ -12,10 +13,13 @@ const fullIconSets = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 const inPaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+const appIconSet = path.join(__dirname, 'src/components/ui/iconSet.ts');
 const resolveNext = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (fullIconSets.has(moduleName) && inPaper.test(context.originModulePath)) return { type: 'empty' };
+  if (fullIconSets.has(moduleName) && inPaper.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: appIconSet };
+  }
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,6 +1,5 @@
 // The app's own icon font holds only the icons in ICON_NAMES, so neither the web nor
 // Android loads the full Material Community Icons font (1.3 MB) or another set's glyph map.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
@@ -8,17 +7,11 @@ import type { PaperProvider } from 'react-native-paper';
 import { colors } from '@/theme/colors';
 import { iconSizes } from '@/theme/spacing';
 
-import iconGlyphs from './iconGlyphs.json';
 import type { ICON_NAMES } from './iconNames';
+import IconGlyph from './iconSet';
 
 /** A name of an icon in the app's icon font (see iconNames.ts to add one). */
 export type IconName = (typeof ICON_NAMES)[number];
-
-const IconGlyph = createIconSet(
-  iconGlyphs as Record<IconName, number>,
-  'KestrovaIcons',
-  require('../../../assets/fonts/KestrovaIcons.ttf'),
-);
 
 export interface IconProps {
   name: IconName;
@@ -54,8 +47,8 @@ type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings'
 
 /**
  * PaperProvider's `settings`: react-native-paper (and react-native-paper-dates) draw
- * their own icons (checkbox, snackbar close, calendar chevrons) through `Icon`, from
- * the same font. Their names are in ICON_NAMES.
+ * the icons of IconButton, TextInput.Icon, Appbar actions and the calendar through
+ * `Icon`, from the same font. Their names are in ICON_NAMES.
  */
 export const paperSettings: PaperSettings = {
   icon: ({ name, color, size, direction, testID }) => (
