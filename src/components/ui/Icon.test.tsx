@@ -12,7 +12,7 @@ describe('Icon', () => {
     render(<Icon name="timer-outline" size={20} color="#123456" testID="icon" />);
     // The glyph shows once the font has loaded.
     const glyph = await screen.findByTestId('icon', { includeHiddenElements: true });
-    expect(glyph.props.children).toBe(glyphOf('timer-outline'));
+    expect([glyph.props.children].flat()[0]).toBe(glyphOf('timer-outline'));
     expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({
       fontFamily: 'KestrovaIcons',
       fontSize: 20,
