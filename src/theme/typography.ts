@@ -31,6 +31,10 @@ export const fontSizes = {
   /** Large figures. */
   headline: 22,
   display: 30,
+  /** Sizes of one place each: the employee-code chip, a picker's value, the initial letter of a missing photo. */
+  codeChip: 12,
+  choice: 14.5,
+  avatarInitial: 26,
 } as const;
 
 export type FontSizeName = keyof typeof fontSizes;
@@ -68,4 +72,4 @@ export function text(
 }
 
 /** Tight letter spacing of titles and button labels. */
-export const letterSpacings = { title: -0.3, label: -0.2, tab: -0.1, pill: 0.6 } as const;
+export const letterSpacings = { title: -0.3, label: -0.2, tab: -0.1, code: 0.3, pill: 0.6 } as const;
