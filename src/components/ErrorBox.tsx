@@ -3,14 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/components/ui/Icon';
 import { colors, palette, text } from '@/theme/AppTheme';
 
-/**
- * The red box in which a form sheet or dialog shows its input and server errors.
- * `nativeID` lets the fields at fault name the box as their description.
- */
-export function ErrorBox({ message, nativeID }: { message: string | null | undefined; nativeID?: string }) {
+/** The red box in which a form sheet or dialog shows its input and server errors. */
+export function ErrorBox({ message }: { message: string | null | undefined }) {
   if (!message) return null;
   return (
-    <View nativeID={nativeID} style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Icon name="alert-circle-outline" size={18} color={palette.error} />
       <Text style={styles.text}>{message}</Text>
     </View>

@@ -27,6 +27,13 @@ async function openSheet() {
   expect(screen.getByRole('header', { name: 'Change Password' })).toBeTruthy();
 }
 
+/** The id of the element around the error box, which the fields at fault name as their description. */
+function errorBoxId(): string | undefined {
+  let node = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).parent;
+  while (node && !node.props.nativeID) node = node.parent;
+  return node?.props.nativeID;
+}
+
 const field = (label: (typeof FIELDS)[number]) => screen.getByLabelText(label);
 
 function type(current: string, next: string, confirmation: string) {
@@ -71,7 +78,7 @@ describe('change password', () => {
         const input = field(label);
         const expected = (invalid as readonly string[]).includes(label);
         expect(input.props['aria-invalid']).toBe(expected ? true : undefined);
-        expect(input.props['aria-describedby']).toBe(expected ? box.props.nativeID : undefined);
+        expect(input.props['aria-describedby']).toBe(expected ? errorBoxId() : undefined);
       }
       // The box is the one place the text shows: the fields draw none of their own.
       expect(screen.getAllByText(error)).toHaveLength(1);

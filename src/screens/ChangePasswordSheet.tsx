@@ -1,7 +1,7 @@
 // The password change: three hidden fields, the sheet's own checks, the server's answer.
 import { useQueryClient } from '@tanstack/react-query';
 import { useId, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { View, type TextInput } from 'react-native';
 
 import { ErrorBox } from '@/components/ErrorBox';
 import { Sheet } from '@/components/sheet/Sheet';
@@ -102,7 +102,12 @@ export function ChangePasswordSheet({ onClosed, onChanged }: ChangePasswordSheet
         error={errorFor('confirmation')}
         errorId={errorId}
       />
-      <ErrorBox message={formError?.text} nativeID={errorId} />
+      {/* The fields at fault name the box as their description. */}
+      {formError ? (
+        <View nativeID={errorId}>
+          <ErrorBox message={formError.text} />
+        </View>
+      ) : null}
       <SheetSubmitButton label="Update Password" onPress={() => void submit()} busy={change.isPending} />
     </Sheet>
   );

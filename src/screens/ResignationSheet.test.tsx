@@ -103,6 +103,13 @@ function chooseOfferedDay() {
   fireEvent.press(screen.getByRole('button', { name: 'Pick it' }));
 }
 
+/** The id of the element around the error box, which the fields at fault name as their description. */
+function errorBoxId(): string | undefined {
+  let node = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).parent;
+  while (node && !node.props.nativeID) node = node.parent;
+  return node?.props.nativeID;
+}
+
 const pressSubmit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Resignation' }));
 
 const in30Days = () => toYmd(addDays(startOfDay(new Date()), 30));
@@ -271,9 +278,9 @@ describe('resignation form', () => {
       name: withDay ? /^Last working day:/ : 'Choose preferred last working day',
     });
     const reasonField = screen.getByLabelText(REASON_FIELD);
-    expect(dayButton.props['aria-describedby']).toBe(withDay ? undefined : box.props.nativeID);
+    expect(dayButton.props['aria-describedby']).toBe(withDay ? undefined : errorBoxId());
     expect(reasonField.props['aria-invalid']).toBe(withDay ? true : undefined);
-    expect(reasonField.props['aria-describedby']).toBe(withDay ? box.props.nativeID : undefined);
+    expect(reasonField.props['aria-describedby']).toBe(withDay ? errorBoxId() : undefined);
   });
 
   test('the form is a dialog named by its title, and its day button wraps rather than cuts', async () => {

@@ -117,7 +117,12 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
           error={formError?.field === 'reason' ? formError.text : null}
           errorId={errorId}
         />
-        <ErrorBox message={formError?.text} nativeID={errorId} />
+        {/* The fields at fault name the box as their description. */}
+        {formError ? (
+          <View nativeID={errorId}>
+            <ErrorBox message={formError.text} />
+          </View>
+        ) : null}
         <View style={styles.submit}>
           <SheetSubmitButton
             label="Submit Resignation"
@@ -147,7 +152,8 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
         message={confirming ? `Preferred last working day: ${ymd(confirming.day)}` : undefined}
         cancelLabel="Cancel"
         confirmLabel="Submit"
-        confirmColor={colors.danger}
+        // The deeper red: a button text on white needs 4.5:1.
+        confirmColor={colors.dangerStrong}
         onCancel={() => answerConfirmation(false)}
         onConfirm={() => answerConfirmation(true)}
       />

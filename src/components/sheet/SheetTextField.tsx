@@ -71,7 +71,21 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
         autoCapitalize={rest.secureTextEntry ? 'none' : 'sentences'}
         autoCorrect={!rest.secureTextEntry}
         maxFontSizeMultiplier={MAX_TEXT_SCALE}
-        left={icon ? <TextInput.Icon icon={icon} color={colors.muted} forceTextInputFocus /> : undefined}
+        left={
+          icon ? (
+            // Decoration: a tap on it focuses the field, but it is no control of its own.
+            <TextInput.Icon
+              icon={icon}
+              color={colors.muted}
+              forceTextInputFocus
+              accessibilityRole="none"
+              accessible={false}
+              focusable={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : undefined
+        }
         outlineColor={invalid ? colors.danger : colors.border}
         activeOutlineColor={invalid ? colors.danger : colors.primary}
         outlineStyle={[styles.outline, invalid && styles.outlineInvalid]}

@@ -199,7 +199,8 @@ export function ProfileScreen() {
         message="Are you sure you want to sign out from Kestrova?"
         cancelLabel="Cancel"
         confirmLabel="Sign Out"
-        confirmColor={colors.danger}
+        // The deeper red: a button text on white needs 4.5:1.
+        confirmColor={colors.dangerStrong}
         onCancel={() => signOutDialog.close()}
         onConfirm={() => void signOut()}
       />
