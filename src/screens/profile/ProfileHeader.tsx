@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.chip,
     backgroundColor: colors.onPrimaryChip,
   },
-  code: { ...text('codeChip', 700, colors.white), letterSpacing: letterSpacings.code },
+  code: { ...text('dense', 700, colors.white), letterSpacing: letterSpacings.code },
   formerPill: {
     alignSelf: 'center',
     paddingHorizontal: 9,
