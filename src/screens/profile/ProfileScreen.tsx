@@ -26,7 +26,7 @@ import { useProfileQuery } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import { ApiService } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
-import { radii, spacing } from '@/theme/spacing';
+import { iconSizes, radii, spacing } from '@/theme/spacing';
 
 import { ChangePasswordSheet } from '../ChangePasswordSheet';
 import { ProfileInfoSheet } from '../ProfileInfoSheet';
@@ -179,12 +179,14 @@ export function ProfileScreen() {
             <Button
               label="Sign Out from Kestrova"
               icon="logout"
+              iconSize={iconSizes.md}
               onPress={signOutDialog.open}
               variant="outlined"
               color={colors.danger}
               size="large"
               fullWidth
               style={styles.signOut}
+              labelStyle={styles.signOutLabel}
             />
           </ScrollView>
         </>
@@ -227,4 +229,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.dangerTint,
     borderColor: colors.dangerBorder,
   },
+  signOutLabel: { letterSpacing: 0 },
 });
