@@ -77,6 +77,10 @@ export const colors = {
   onPrimaryContainer: hues.indigo950,
   /** The primary colour at 12 % opacity (selected pills, soft highlights). */
   primarySoft: 'rgba(79, 70, 229, 0.12)',
+  /** White veils on the primary ground (the profile header): secondary text, a chip, a glow. */
+  onPrimaryMuted: 'rgba(255, 255, 255, 0.86)',
+  onPrimaryChip: 'rgba(255, 255, 255, 0.18)',
+  onPrimaryGlow: 'rgba(255, 255, 255, 0.10)',
   secondary: hues.sky500,
   secondaryTint: hues.sky50,
   secondaryContainer: hues.sky100,

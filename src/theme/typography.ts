@@ -39,6 +39,9 @@ export const fontSizes = {
   /** The net pay of a salary statement. */
   figure: 28,
   display: 30,
+  /** Sizes of one place each: a picker's value, the initial letter of a missing photo. */
+  choice: 14.5,
+  avatarInitial: 26,
 } as const;
 
 export type FontSizeName = keyof typeof fontSizes;
@@ -76,4 +79,4 @@ export function text(
 }
 
 /** Tight letter spacing of titles and button labels. */
-export const letterSpacings = { title: -0.3, label: -0.2, tab: -0.1, pill: 0.6 } as const;
+export const letterSpacings = { title: -0.3, label: -0.2, tab: -0.1, code: 0.3, pill: 0.6 } as const;

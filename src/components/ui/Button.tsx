@@ -36,6 +36,8 @@ export interface ButtonProps {
   disabled?: boolean;
   /** Drawn before the label. */
   icon?: IconName;
+  /** The icon's size; `iconSizes.sm` by default. */
+  iconSize?: number;
   /** Stretch across the row. */
   fullWidth?: boolean;
   accessibilityLabel?: string;
@@ -61,6 +63,7 @@ export function Button({
   busyLabel,
   disabled = false,
   icon,
+  iconSize = iconSizes.sm,
   fullWidth = false,
   accessibilityLabel,
   accessibilityHint,
@@ -102,7 +105,7 @@ export function Button({
           {busy ? (
             <ActivityIndicator size="small" color={look.labelColor} />
           ) : icon ? (
-            <Icon name={icon} size={iconSizes.sm} color={look.labelColor} />
+            <Icon name={icon} size={iconSize} color={look.labelColor} />
           ) : null}
           <Text
             style={[
