@@ -10,8 +10,12 @@ export const fontSizes = {
   badge: 10,
   /** Status pills. */
   pill: 10.5,
+  /** Fine print: table headers, small labels above a figure. */
+  fine: 11,
   /** Captions, small print under a value. */
   caption: 11.5,
+  /** Total lines of a table. */
+  dense: 12,
   /** Tab labels, banners, pills. */
   small: 12.5,
   /** Field labels, hints, secondary lines. */
@@ -24,12 +28,16 @@ export const fontSizes = {
   bodyLarge: 15,
   /** Section headings. */
   heading: 16,
+  /** Titles of fixed-height sheets. */
+  subheading: 17,
   /** App bar and dialog titles. */
   title: 18,
   /** Sheet titles. */
   sheetTitle: 19,
   /** Large figures. */
   headline: 22,
+  /** The net pay of a salary statement. */
+  figure: 28,
   display: 30,
 } as const;
 
