@@ -91,7 +91,7 @@ test('after signing out, Back shows no signed-in screen and signed-in paths open
   await tab(page, 'Attendance').click();
   await expectAt(page, '/attendance', 'Attendance · Kestrova');
   await signOut(app);
-  await expectAt(page, '/login', 'Sign In · Kestrova');
+  await expectAt(page, '/login', 'Kestrova');
 
   // The entries of the session before it (Home, Attendance, Profile) stay in the browser; each is refused.
   for (let i = 0; i < 2; i++) {
@@ -104,7 +104,7 @@ test('after signing out, Back shows no signed-in screen and signed-in paths open
   // Without a session the address of a signed-in screen leads to the sign-in.
   await page.goto('/payslips');
   await expect(page.getByRole('button', { name: 'Sign In to Kestrova' })).toBeVisible();
-  await expectAt(page, '/login', 'Sign In · Kestrova');
+  await expectAt(page, '/login', 'Kestrova');
 
   // Signing in again replaces the sign-in entry: Back does not return to it.
   await app.signIn('employee');

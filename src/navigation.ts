@@ -117,7 +117,6 @@ export function pathForState(state: StateLike | undefined): string {
 }
 
 const SCREEN_TITLES: Readonly<Record<string, string>> = {
-  LoginScreen: 'Sign In',
   AttendanceScreen: 'Attendance Logs',
   LeavesScreen: 'Leave Management',
   PayrollScreen: 'My Payslips',
@@ -126,8 +125,8 @@ const SCREEN_TITLES: Readonly<Record<string, string>> = {
   ApprovalsScreen: 'My Approvals',
 };
 
-/** The browser tab's title for the focused route: its screen's name, then the app's. */
+/** The browser tab's title for the focused route: its screen's name, then the app's; the sign-in is the app's own. */
 export function documentTitle(routeName: string | undefined): string {
-  if (!routeName || routeName === 'MainNavScreen') return 'Kestrova';
+  if (!routeName || routeName === 'MainNavScreen' || routeName === 'LoginScreen') return 'Kestrova';
   return `${SCREEN_TITLES[routeName] ?? routeName} · Kestrova`;
 }
