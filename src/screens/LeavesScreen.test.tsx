@@ -18,20 +18,8 @@ import { lightTheme } from '@/theme/AppTheme';
 
 import { LeavesScreen } from './LeavesScreen';
 
-// The sheet shows its content while visible and reports closing at once (no animation here).
-jest.mock('@/components/AppSheet', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    AppSheet: function FakeSheet(props: { visible: boolean; onClose: () => void; children: unknown }) {
-      const shown = React.useRef(props.visible);
-      React.useEffect(() => {
-        if (shown.current && !props.visible) props.onClose();
-        shown.current = props.visible;
-      });
-      return props.visible ? props.children : null;
-    },
-  };
-});
+// The sheet shows its content between present() and dismiss(), without animation.
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/fakeSheet').fakeBottomSheetModule());
 
 // The calendar itself is tested on its own; here the test picks days through the props it was given.
 const mockPicker: { current: DatePickerProps | null } = { current: null };
@@ -145,7 +133,9 @@ async function showScreen() {
 }
 
 const tab = (label: string) =>
-  screen.getAllByRole('button').find((b) => within(b).queryByText(label, { exact: true }) !== null)!;
+  [...screen.queryAllByRole('tab'), ...screen.queryAllByRole('button')].find(
+    (b) => within(b).queryByText(label, { exact: true }) !== null,
+  )!;
 /** The request card that shows both the leave name and the date range. */
 function cardOf(leaveName: string, range: string) {
   let node = screen.getByText(range);

@@ -10,8 +10,12 @@ export const fontSizes = {
   badge: 10,
   /** Status pills. */
   pill: 10.5,
+  /** Code chips and the pill on the leave balance card. */
+  micro: 11,
   /** Captions, small print under a value. */
   caption: 11.5,
+  /** Day-count pills, the "(Optional)" note. */
+  meta: 12,
   /** Tab labels, banners, pills. */
   small: 12.5,
   /** Field labels, hints, secondary lines. */
@@ -20,10 +24,14 @@ export const fontSizes = {
   bodySmall: 13.5,
   /** Body text and button labels. */
   body: 14,
+  /** Policy names on their cards, the empty approvals line. */
+  cardTitle: 14.5,
   /** Field input and form buttons. */
   bodyLarge: 15,
   /** Section headings. */
   heading: 16,
+  /** Section headings of the leaves screen. */
+  sectionTitle: 17,
   /** App bar and dialog titles. */
   title: 18,
   /** Sheet titles. */
@@ -31,6 +39,8 @@ export const fontSizes = {
   /** Large figures. */
   headline: 22,
   display: 30,
+  /** The total on the leave balance card. */
+  hero: 40,
 } as const;
 
 export type FontSizeName = keyof typeof fontSizes;
