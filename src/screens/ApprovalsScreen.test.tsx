@@ -107,6 +107,29 @@ describe('tabs and cards', () => {
     expect(screen.queryByText(/Reason:/)).toBeNull();
   });
 
+  test('the actions name the person and, like the tabs, offer a 48-high target', async () => {
+    stubServer([PRIYA, { ...PRIYA, employee_name: 'Rohit Verma' }]);
+    renderScreen();
+    await screen.findByText('Pending (2)');
+    const targets = [
+      button("Approve Priya Sharma's request"),
+      button("Reject Priya Sharma's request"),
+      button("Approve Rohit Verma's request"),
+      button("Reject Rohit Verma's request"),
+      tab(/^Pending/),
+      tab(/^Completed/),
+    ];
+    for (const target of targets) {
+      const style = StyleSheet.flatten(
+        typeof target.props.style === 'function'
+          ? target.props.style({ pressed: false })
+          : target.props.style,
+      );
+      expect(style.minHeight).toBeGreaterThanOrEqual(48);
+    }
+    expect(tab(/^Completed/)).not.toBeSelected();
+  });
+
   test.each([
     ['a record without status', { id: 1, employee_name: 'Anil' }],
     ['a status in capitals', { id: 1, employee_name: 'Anil', status: 'PENDING' }],
