@@ -10,12 +10,12 @@ export const fontSizes = {
   badge: 10,
   /** Status pills. */
   pill: 10.5,
-  /** Code chips and the pill on the leave balance card. */
-  micro: 11,
+  /** Fine print: table headers, small labels above a figure. */
+  fine: 11,
   /** Captions, small print under a value. */
   caption: 11.5,
-  /** Day-count pills, the "(Optional)" note. */
-  meta: 12,
+  /** Total lines of a table. */
+  dense: 12,
   /** Tab labels, banners, pills. */
   small: 12.5,
   /** Field labels, hints, secondary lines. */
@@ -30,15 +30,20 @@ export const fontSizes = {
   bodyLarge: 15,
   /** Section headings. */
   heading: 16,
-  /** Section headings of the leaves screen. */
-  sectionTitle: 17,
+  /** Titles of fixed-height sheets. */
+  subheading: 17,
   /** App bar and dialog titles. */
   title: 18,
   /** Sheet titles. */
   sheetTitle: 19,
   /** Large figures. */
   headline: 22,
+  /** The net pay of a salary statement. */
+  figure: 28,
   display: 30,
+  /** Sizes of one place each: a picker's value, the initial letter of a missing photo. */
+  choice: 14.5,
+  avatarInitial: 26,
   /** The total on the leave balance card. */
   hero: 40,
 } as const;
@@ -78,4 +83,4 @@ export function text(
 }
 
 /** Tight letter spacing of titles and button labels. */
-export const letterSpacings = { title: -0.3, label: -0.2, tab: -0.1, pill: 0.6 } as const;
+export const letterSpacings = { title: -0.3, label: -0.2, tab: -0.1, code: 0.3, pill: 0.6 } as const;

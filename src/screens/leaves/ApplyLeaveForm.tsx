@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   group: { gap: spacing.sm },
   label: text('label', 700, colors.textSecondary),
   labelRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
-  optional: text('meta', 500, colors.mutedText),
+  optional: text('dense', 500, colors.mutedText),
   field: { ...controls.field, paddingVertical: 13 },
   dates: { flexDirection: 'row', gap: spacing.md },
   info: {

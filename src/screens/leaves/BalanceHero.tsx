@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: spacing.xs,
   },
-  pillText: { ...text('micro', 800, colors.white), letterSpacing: 0.6 },
+  pillText: { ...text('fine', 800, colors.white), letterSpacing: 0.6 },
   total: { ...text('hero', 800, colors.white), letterSpacing: -1, marginTop: spacing.sm },
   unit: { ...text('title', 700, HERO.soft), letterSpacing: 0 },
   subtitle: text('label', 500, HERO.soft),

@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     marginTop: 28,
     marginBottom: spacing.md,
   },
-  sectionTitle: { ...text('sectionTitle', 800), letterSpacing: letterSpacings.title, flexShrink: 1 },
+  sectionTitle: { ...text('subheading', 800), letterSpacing: letterSpacings.title, flexShrink: 1 },
   sectionAside: text('small', 600, colors.mutedText),
   loadingRow: { height: 118, alignItems: 'center', justifyContent: 'center' },
   feedTop: { height: 14 },

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   card: { ...controls.card, width: 164, padding: 14, gap: 6 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   codePill: { borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: 3, maxWidth: 72 },
-  codeText: { ...text('micro', 800), letterSpacing: 0.4 },
+  codeText: { ...text('fine', 800), letterSpacing: 0.4 },
   left: { ...text('label', 800), flexShrink: 1 },
   name: { ...text('cardTitle', 700), marginTop: 6 },
   quota: text('caption', 500, colors.textSecondary),

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  daysText: text('meta', 800, colors.primary),
+  daysText: text('dense', 800, colors.primary),
   reason: text('label', 500, colors.textSecondary),
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   cancelButton: {
