@@ -16,7 +16,17 @@ import {
   type ApprovalAction,
 } from '@/lib/approvals';
 import type { JsonValue } from '@/lib/json';
-import { colors, iconSizes, letterSpacings, radii, spacing, text, tint } from '@/theme/AppTheme';
+import {
+  colors,
+  font,
+  fontSizes,
+  iconSizes,
+  letterSpacings,
+  radii,
+  spacing,
+  text,
+  tint,
+} from '@/theme/AppTheme';
 
 /** The action buttons, in the colours of the outcome they lead to. */
 export const ACTION_COLORS = {
@@ -118,5 +128,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
   action: { flex: 1, paddingVertical: 11, paddingHorizontal: spacing.md, borderRadius: radii.box },
   reject: { borderWidth: 1.5, backgroundColor: colors.surface },
-  actionLabel: text('bodySmall', 700),
+  // Size and weight only: the button gives the label its colour.
+  actionLabel: { ...font(700), fontSize: fontSizes.bodySmall },
 });
