@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { NoticeHost } from '@/components/NoticeHost';
@@ -128,6 +128,11 @@ describe('tabs and cards', () => {
       expect(style.minHeight).toBeGreaterThanOrEqual(48);
     }
     expect(tab(/^Completed/)).not.toBeSelected();
+    // Approve is white on green, Reject red on white.
+    const labelColor = (name: string, label: string) =>
+      StyleSheet.flatten(within(button(name)).getByText(label).props.style).color;
+    expect(labelColor("Approve Priya Sharma's request", 'Approve')).toBe('#FFFFFF');
+    expect(labelColor("Reject Priya Sharma's request", 'Reject')).toBe('#EF4444');
   });
 
   test.each([
