@@ -371,5 +371,3 @@ export function messageOr(result: unknown, fallback: string): string {
 
 // The former names; the leave screens move to the camelCase ones, then these go.
 export const _isWeeklyOff = isWeeklyOff;
-export const _isWeeklyOffTypeId = isWeeklyOffTypeId;
-export const _formatDateRange = formatDateRange;

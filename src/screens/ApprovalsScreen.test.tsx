@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { NoticeHost } from '@/components/NoticeHost';
@@ -105,6 +105,34 @@ describe('tabs and cards', () => {
     expect(screen.queryByRole('button', { name: /^Approve/ })).toBeNull();
     // No reason, no reason line.
     expect(screen.queryByText(/Reason:/)).toBeNull();
+  });
+
+  test('the actions name the person and, like the tabs, offer a 48-high target', async () => {
+    stubServer([PRIYA, { ...PRIYA, employee_name: 'Rohit Verma' }]);
+    renderScreen();
+    await screen.findByText('Pending (2)');
+    const targets = [
+      button("Approve Priya Sharma's request"),
+      button("Reject Priya Sharma's request"),
+      button("Approve Rohit Verma's request"),
+      button("Reject Rohit Verma's request"),
+      tab(/^Pending/),
+      tab(/^Completed/),
+    ];
+    for (const target of targets) {
+      const style = StyleSheet.flatten(
+        typeof target.props.style === 'function'
+          ? target.props.style({ pressed: false })
+          : target.props.style,
+      );
+      expect(style.minHeight).toBeGreaterThanOrEqual(48);
+    }
+    expect(tab(/^Completed/)).not.toBeSelected();
+    // Approve is white on green, Reject red on white.
+    const labelColor = (name: string, label: string) =>
+      StyleSheet.flatten(within(button(name)).getByText(label).props.style).color;
+    expect(labelColor("Approve Priya Sharma's request", 'Approve')).toBe('#FFFFFF');
+    expect(labelColor("Reject Priya Sharma's request", 'Reject')).toBe('#EF4444');
   });
 
   test.each([

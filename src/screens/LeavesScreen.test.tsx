@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders, settle } from '@/testing/renderWithProviders';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { DatePickerProps } from '@/components/DatePicker';
@@ -18,20 +18,8 @@ import { lightTheme } from '@/theme/AppTheme';
 
 import { LeavesScreen } from './LeavesScreen';
 
-// The sheet shows its content while visible and reports closing at once (no animation here).
-jest.mock('@/components/AppSheet', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    AppSheet: function FakeSheet(props: { visible: boolean; onClose: () => void; children: unknown }) {
-      const shown = React.useRef(props.visible);
-      React.useEffect(() => {
-        if (shown.current && !props.visible) props.onClose();
-        shown.current = props.visible;
-      });
-      return props.visible ? props.children : null;
-    },
-  };
-});
+// The sheet shows its content between present() and dismiss(), without animation.
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/fakeSheet').fakeBottomSheetModule());
 
 // The calendar itself is tested on its own; here the test picks days through the props it was given.
 const mockPicker: { current: DatePickerProps | null } = { current: null };
@@ -621,6 +609,95 @@ describe('application sheet', () => {
     pick(/^End Date/, inDays(5));
     await submit();
     expect(screen.getByText('Failed to submit leave request.')).toBeTruthy();
+  });
+
+  test('the sheet closes while sending; a later success tells and reloads without reopening it', async () => {
+    const calls = serve();
+    let answer!: (r: ResultMap) => void;
+    jest
+      .spyOn(ApiService, 'applyLeave')
+      .mockReturnValue(new Promise<ResultMap>((resolve) => (answer = resolve)));
+    await showScreen();
+    openSheet();
+    pick(/^Start Date/, inDays(5));
+    pick(/^End Date/, inDays(6));
+    await submit();
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(close).toBeEnabled();
+    fireEvent.press(close);
+    expect(screen.queryByText('Select Leave Policy')).toBeNull();
+
+    await act(async () => answer({ success: true, message: 'Leave request submitted.' }));
+    await settle();
+    expect(screen.queryByText('Select Leave Policy')).toBeNull();
+    expect(screen.getByText('Leave request submitted.')).toBeTruthy();
+    expect(calls.balances).toHaveBeenCalledTimes(2);
+  });
+
+  test('a success for a sheet closed and opened afresh leaves the new one open and untouched', async () => {
+    serve();
+    let answer!: (r: ResultMap) => void;
+    jest
+      .spyOn(ApiService, 'applyLeave')
+      .mockReturnValue(new Promise<ResultMap>((resolve) => (answer = resolve)));
+    await showScreen();
+    openSheet();
+    pick(/^Start Date/, inDays(5));
+    pick(/^End Date/, inDays(6));
+    await submit();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    openSheet();
+    pick(/^Start Date/, inDays(9));
+
+    await act(async () => answer({ success: false, message: 'Not enough balance.' }));
+    expect(screen.getByText('Select Leave Policy')).toBeTruthy();
+    expect(screen.queryByText('Not enough balance.')).toBeNull();
+    expect(screen.getByRole('button', { name: `Start Date: ${shown(inDays(9))}` })).toBeTruthy();
+  });
+
+  test('policies are radios with their checked state; date fields carry their value in the name', async () => {
+    serve();
+    await showScreen();
+    openSheet();
+    const field = screen.getByRole('button', { name: /^Leave policy:/ });
+    expect(field.props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(field);
+    expect(screen.getByRole('button', { name: /^Leave policy:/ }).props.accessibilityState).toMatchObject({
+      expanded: true,
+    });
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState.checked])).toEqual([
+      ['Casual Leave (10 days available)', true],
+      ['Sick Leave (2.5 days available)', false],
+      ['Weekly Off (1 day per week)', false],
+    ]);
+    fireEvent.press(radios[1]);
+    fireEvent.press(screen.getByRole('button', { name: /^Leave policy:/ }));
+    expect(
+      screen.getByRole('radio', { name: 'Sick Leave (2.5 days available)' }).props.accessibilityState,
+    ).toMatchObject({ checked: true });
+    expect(screen.getByRole('button', { name: 'Start Date: Select Date' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'End Date: Select Date' })).toBeTruthy();
+  });
+
+  test.each([
+    { target: 'Apply for Leave', name: 'Apply for Leave', inSheet: false },
+    { target: 'Cancel Request', name: 'Cancel Request', inSheet: false },
+    { target: 'each date field', name: /^(Start|End) Date/, inSheet: true },
+  ])('$target offers a 48-high target', async ({ name, inSheet }) => {
+    serve();
+    await showScreen();
+    if (inSheet) openSheet();
+    const targets = screen.getAllByRole('button', { name });
+    expect(targets.length).toBeGreaterThan(0);
+    for (const target of targets) {
+      const style = StyleSheet.flatten(
+        typeof target.props.style === 'function'
+          ? target.props.style({ pressed: false })
+          : target.props.style,
+      );
+      expect(style.minHeight).toBeGreaterThanOrEqual(48);
+    }
   });
 
   test('each opening starts afresh; the close button sends nothing', async () => {

@@ -24,6 +24,8 @@ export const fontSizes = {
   bodySmall: 13.5,
   /** Body text and button labels. */
   body: 14,
+  /** Policy names on their cards, the empty approvals line. */
+  cardTitle: 14.5,
   /** Field input and form buttons. */
   bodyLarge: 15,
   /** Section headings. */
@@ -42,6 +44,8 @@ export const fontSizes = {
   /** Sizes of one place each: a picker's value, the initial letter of a missing photo. */
   choice: 14.5,
   avatarInitial: 26,
+  /** The total on the leave balance card. */
+  hero: 40,
 } as const;
 
 export type FontSizeName = keyof typeof fontSizes;

@@ -147,6 +147,10 @@ export function SheetFrame({
     <BottomSheetModal
       {...modal}
       handleComponent={SheetHandle}
+      // The library's own "Bottom Sheet" slider would wrap the dialog in a control without a value.
+      accessible={null}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       maxDynamicContentSize={720}

@@ -1,0 +1,133 @@
+// One team member's leave request: who, what, when, why, its status, and while it
+// waits "Reject" and "Approve".
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Icon } from '@/components/ui/Icon';
+import { StatusPill } from '@/components/ui/StatusPill';
+import {
+  APPROVAL_STATUS_COLORS,
+  approvalDates,
+  approvalStatusPill,
+  approvalSubtitle,
+  readApproval,
+  type ApprovalAction,
+} from '@/lib/approvals';
+import type { JsonValue } from '@/lib/json';
+import {
+  colors,
+  font,
+  fontSizes,
+  iconSizes,
+  letterSpacings,
+  radii,
+  spacing,
+  text,
+  tint,
+} from '@/theme/AppTheme';
+
+/** The action buttons, in the colours of the outcome they lead to. */
+export const ACTION_COLORS = {
+  reject: APPROVAL_STATUS_COLORS.rejected,
+  approve: APPROVAL_STATUS_COLORS.approved,
+} as const;
+
+export interface ApprovalCardProps {
+  record: JsonValue;
+  onAction: (id: number, action: ApprovalAction) => void;
+}
+
+export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: ApprovalCardProps) {
+  const card = readApproval(record);
+  const pill = approvalStatusPill(card.status);
+  return (
+    <Card>
+      <View style={styles.top}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarLetter}>{card.avatarLetter}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name}>{card.employeeName}</Text>
+          <Text style={styles.subtitle}>{approvalSubtitle(card)}</Text>
+        </View>
+        <StatusPill
+          label={pill.label}
+          tone={{ color: pill.color, background: tint(pill.color) }}
+          shape="chip"
+          style={styles.pill}
+        />
+      </View>
+      <View style={styles.detail}>
+        <View style={styles.datesRow}>
+          <Icon name="calendar-range" size={iconSizes.xs} color={colors.primary} />
+          <Text style={styles.dates}>{approvalDates(card)}</Text>
+        </View>
+        {card.reason !== '' ? (
+          <Text style={styles.reason}>
+            <Text style={styles.reasonLabel}>Reason: </Text>
+            {card.reason}
+          </Text>
+        ) : null}
+      </View>
+      {card.status === 'pending' ? (
+        <View style={styles.actions}>
+          <Button
+            label="Reject"
+            icon="close"
+            variant="outlined"
+            color={ACTION_COLORS.reject}
+            accessibilityLabel={`Reject ${card.employeeName}'s request`}
+            onPress={() => onAction(card.id, 'rejected')}
+            style={[styles.action, styles.reject]}
+            labelStyle={styles.actionLabel}
+          />
+          <Button
+            label="Approve"
+            icon="check"
+            color={ACTION_COLORS.approve}
+            accessibilityLabel={`Approve ${card.employeeName}'s request`}
+            onPress={() => onAction(card.id, 'approved')}
+            style={styles.action}
+            labelStyle={styles.actionLabel}
+          />
+        </View>
+      ) : null}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  avatarLetter: text('title', 800, colors.primary),
+  who: { flex: 1, minWidth: 0, marginRight: spacing.sm },
+  name: { ...text('bodyLarge', 700), letterSpacing: letterSpacings.label },
+  subtitle: { ...text('small', 500, colors.textSecondary), marginTop: spacing.xxs },
+  pill: { alignSelf: 'center', paddingHorizontal: 9, paddingVertical: 5, maxWidth: '46%' },
+  detail: {
+    marginTop: 14,
+    backgroundColor: colors.background,
+    borderRadius: radii.box,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  datesRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dates: { ...text('label', 700), flexShrink: 1 },
+  reason: { ...text('small', 500, colors.textSecondary), lineHeight: 18 },
+  reasonLabel: text('small', 700, colors.text),
+  actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  action: { flex: 1, paddingVertical: 11, paddingHorizontal: spacing.md, borderRadius: radii.box },
+  reject: { borderWidth: 1.5, backgroundColor: colors.surface },
+  // Size and weight only: the button gives the label its colour.
+  actionLabel: { ...font(700), fontSize: fontSizes.bodySmall },
+});

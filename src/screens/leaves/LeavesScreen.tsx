@@ -1,0 +1,249 @@
+// The employee's leave position: total balance, one card per policy, and the feed of
+// the own applications with withdrawal of those still waiting; "Apply for Leave"
+// opens the application sheet.
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
+import { useSheetControl } from '@/components/sheet/useSheetControl';
+import { Card } from '@/components/ui/Card';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { SectionHeading } from '@/components/ui/SectionHeading';
+import { readText, type JsonObject } from '@/lib/json';
+import {
+  filterCounts,
+  filterRequests,
+  formatDays,
+  requestId,
+  totalAvailableBalance,
+  withdrawalQuestion,
+  type LeaveFilter,
+} from '@/lib/leave';
+import { noticeColors, showFailure, showNotice, showSuccess } from '@/notices';
+import { useCancelLeaveMutation, useLeaveBalancesQuery, useLeaveRequestsQuery } from '@/queries/leave';
+import { loadState } from '@/queries/loadState';
+import { useRefresh } from '@/queries/useRefresh';
+import { colors, letterSpacings, spacing, text } from '@/theme/AppTheme';
+
+import { ApplyLeaveSheet } from './ApplyLeaveSheet';
+import { BalanceHero } from './BalanceHero';
+import { PolicyQuotas } from './PolicyQuotas';
+import { RequestCard } from './RequestCard';
+
+export const SCREEN_TITLE = 'Leave Management';
+export const EMPTY_FEED = 'No leave applications in this filter.';
+export const CANCEL_FAILED_RETRY = 'Could not cancel the request. Please try again.';
+
+const NO_RECORDS: JsonObject[] = [];
+
+/** The feed's tabs, in their order on screen. */
+const TABS: readonly { filter: LeaveFilter; label: string }[] = [
+  { filter: 'all', label: 'All' },
+  { filter: 'pending', label: 'Pending' },
+  { filter: 'approved', label: 'Approved' },
+  { filter: 'rejected', label: 'Rejected' },
+];
+
+// Until both lists are there, counts are not known: "–", never 0.
+const UNKNOWN = '–';
+
+// Applications have no identity the server guarantees; the place in the feed with the id keeps keys unique.
+const requestKey = (request: JsonObject, index: number) => `${index}-${readText(request, 'id', '')}`;
+
+export function LeavesScreen() {
+  const insets = useSafeAreaInsets();
+  const balances = useLeaveBalancesQuery();
+  const requests = useLeaveRequestsQuery();
+  const refresh = useRefresh([balances, requests]);
+  const state = loadState([balances, requests]);
+  const cancel = useCancelLeaveMutation();
+  const policies = balances.data ?? NO_RECORDS;
+  const applications = requests.data ?? NO_RECORDS;
+  const loaded = state.kind === 'ready';
+
+  const [filter, setFilter] = useState<LeaveFilter>('all');
+  const applySheet = useSheetControl();
+  const confirmDialog = useSheetControl();
+  const [confirming, setConfirming] = useState<JsonObject | null>(null);
+  const [withdrawing, setWithdrawing] = useState<JsonObject | null>(null);
+
+  const openConfirm = confirmDialog.open;
+  const askToWithdraw = useCallback(
+    (request: JsonObject) => {
+      setConfirming(request);
+      openConfirm();
+    },
+    [openConfirm],
+  );
+
+  /** Withdraws a waiting request once the dialog has been answered with yes. */
+  const withdraw = async (request: JsonObject) => {
+    const id = requestId(request);
+    if (id === null) {
+      showFailure(CANCEL_FAILED_RETRY);
+      return;
+    }
+    setWithdrawing(request);
+    const result = await cancel.mutateAsync(id).catch(() => null);
+    setWithdrawing((shown) => (shown === request ? null : shown));
+    if (result === null) {
+      showFailure(CANCEL_FAILED_RETRY);
+      return;
+    }
+    // A withdrawal reloads the lists through the mutation's invalidation.
+    const notice =
+      result.message ?? (result.ok ? 'Leave request cancelled.' : 'Could not cancel the request.');
+    showNotice({
+      text: notice,
+      color: result.ok ? noticeColors.success : noticeColors.failure,
+      icon: result.ok ? 'check-circle' : 'alert-circle',
+    });
+  };
+
+  const onSubmitted = useCallback((message: string | null) => {
+    showSuccess(message ?? 'Leave request submitted successfully!', 'check-circle');
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => <RequestCard request={item} busy={withdrawing === item} onCancel={askToWithdraw} />,
+    [withdrawing, askToWithdraw],
+  );
+
+  const total = totalAvailableBalance(policies);
+  const counts = filterCounts(applications);
+  const feed = loaded ? filterRequests(applications, filter) : NO_RECORDS;
+  const tabs: SegmentTab[] = TABS.map((t) => ({ label: t.label, count: counts[t.filter] }));
+
+  const header = (
+    <>
+      <BalanceHero
+        total={loaded ? formatDays(total) : UNKNOWN}
+        pending={loaded ? String(counts.pending) : UNKNOWN}
+        onApply={applySheet.open}
+      />
+      {state.kind === 'failed' ? (
+        <ErrorState message={state.message} onRetry={state.retry} />
+      ) : (
+        <>
+          <Section title="Policy Quotas" aside={`${loaded ? policies.length : UNKNOWN} Policies`} />
+          {loaded ? (
+            <PolicyQuotas balances={policies} />
+          ) : (
+            <View style={styles.loadingRow}>
+              <ActivityIndicator color={colors.primary} accessibilityLabel="Loading leave policies" />
+            </View>
+          )}
+          {loaded ? (
+            <>
+              <Section title="Applications Feed" aside={`${applications.length} Total`} />
+              <SegmentedTabs
+                tabs={tabs}
+                selectedIndex={TABS.findIndex((t) => t.filter === filter)}
+                onChanged={(index) => setFilter(TABS[index]?.filter ?? 'all')}
+                accentColor={colors.primary}
+              />
+              <View style={styles.feedTop} />
+            </>
+          ) : null}
+        </>
+      )}
+    </>
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScreenTitleBar title={SCREEN_TITLE} />
+      <FlatList
+        data={feed}
+        keyExtractor={requestKey}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={loaded ? <EmptyFeed /> : null}
+        ItemSeparatorComponent={FeedGap}
+        contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]}
+        refreshControl={refresh.control}
+        // Reachable by keyboard on the web, so the page can be scrolled without a pointer.
+        focusable
+      />
+
+      <ConfirmDialog
+        visible={confirmDialog.isOpen}
+        title="Cancel leave request?"
+        message={confirming ? withdrawalQuestion(confirming) : undefined}
+        cancelLabel="Keep"
+        confirmLabel="Cancel Request"
+        confirmColor={colors.danger}
+        onCancel={() => {
+          setConfirming(null);
+          confirmDialog.close();
+        }}
+        onConfirm={() => {
+          const request = confirming;
+          setConfirming(null);
+          confirmDialog.close();
+          if (request) void withdraw(request);
+        }}
+      />
+
+      <ApplyLeaveSheet
+        control={applySheet}
+        balances={policies}
+        requests={applications}
+        onSubmitted={onSubmitted}
+      />
+    </View>
+  );
+}
+
+function Section({ title, aside }: { title: string; aside: string }) {
+  return (
+    <View style={styles.section}>
+      <SectionHeading style={styles.sectionTitle}>{title}</SectionHeading>
+      <Text style={styles.sectionAside}>{aside}</Text>
+    </View>
+  );
+}
+
+function EmptyFeed() {
+  return (
+    <Card dashed style={styles.empty}>
+      <EmptyState
+        message={EMPTY_FEED}
+        icon="calendar-blank-outline"
+        iconColor={colors.muted}
+        iconBackground={colors.background}
+        iconDiscSize={48}
+        iconSize={26}
+        style={styles.emptyInner}
+      />
+    </Card>
+  );
+}
+
+function FeedGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.xl },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginTop: 28,
+    marginBottom: spacing.md,
+  },
+  sectionTitle: { ...text('subheading', 800), letterSpacing: letterSpacings.title, flexShrink: 1 },
+  sectionAside: text('small', 600, colors.mutedText),
+  loadingRow: { height: 118, alignItems: 'center', justifyContent: 'center' },
+  feedTop: { height: 14 },
+  gap: { height: 10 },
+  empty: { paddingVertical: 28, paddingHorizontal: spacing.xl },
+  emptyInner: { paddingVertical: 0, paddingHorizontal: 0 },
+});

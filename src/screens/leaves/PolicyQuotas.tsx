@@ -1,0 +1,61 @@
+// One card per leave policy, side by side in a row that scrolls sideways.
+import { memo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { policyCard } from '@/lib/leave';
+import { readText, type JsonObject } from '@/lib/json';
+import { colors, controls, spacing, text, tint } from '@/theme/AppTheme';
+
+export function PolicyQuotas({ balances }: { balances: readonly JsonObject[] }) {
+  if (balances.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      style={styles.scroller}
+      // Reachable by keyboard, so the cards beyond the edge can be scrolled to.
+      focusable
+      aria-label="Policy Quotas"
+    >
+      {balances.map((b, index) => (
+        <PolicyCard key={`${index}-${readText(b, 'leave_type_id', '')}`} balance={b} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const PolicyCard = memo(function PolicyCard({ balance }: { balance: JsonObject }) {
+  const card = policyCard(balance);
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={[styles.codePill, { backgroundColor: tint(card.color) }]}>
+          <Text style={[styles.codeText, { color: card.color }]} numberOfLines={1}>
+            {card.code}
+          </Text>
+        </View>
+        <Text style={[styles.left, { color: card.color }]} numberOfLines={1}>
+          {card.left}
+        </Text>
+      </View>
+      {/* Two lines, so "Leave Without Pay" is never cut on a narrow card. */}
+      <Text style={styles.name} numberOfLines={2}>
+        {card.name}
+      </Text>
+      <Text style={styles.quota}>{card.quota}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroller: { marginHorizontal: -spacing.xl },
+  row: { paddingHorizontal: spacing.xl, gap: spacing.md },
+  card: { ...controls.card, width: 164, padding: 14, gap: 6 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  codePill: { borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: 3, maxWidth: 72 },
+  codeText: { ...text('fine', 800), letterSpacing: 0.4 },
+  left: { ...text('label', 800), flexShrink: 1 },
+  name: { ...text('cardTitle', 700), marginTop: 6 },
+  quota: text('caption', 500, colors.textSecondary),
+});

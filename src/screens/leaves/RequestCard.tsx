@@ -1,0 +1,105 @@
+// One of the employee's own applications: policy, status, dates, days, reason, and
+// "Cancel Request" while it still waits for a decision.
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/components/ui/Card';
+import { Icon } from '@/components/ui/Icon';
+import { StatusPill } from '@/components/ui/StatusPill';
+import { readText, type JsonObject } from '@/lib/json';
+import { dayPillText, formatDateRange, shownReason, statusInfo } from '@/lib/leave';
+import { colors, iconSizes, minTouchTarget, radii, spacing, text, tint } from '@/theme/AppTheme';
+
+export interface RequestCardProps {
+  request: JsonObject;
+  /** Its withdrawal is on its way. */
+  busy: boolean;
+  onCancel: (request: JsonObject) => void;
+}
+
+export const RequestCard = memo(function RequestCard({ request, busy, onCancel }: RequestCardProps) {
+  const status = statusInfo(request);
+  const reason = shownReason(request);
+  return (
+    <Card style={styles.card}>
+      <View style={styles.top}>
+        <View style={[styles.dot, { backgroundColor: status.color }]} />
+        <Text style={styles.name}>{readText(request, 'leave_type_name', 'Leave')}</Text>
+        <StatusPill
+          label={status.label}
+          tone={{ color: status.color, background: tint(status.color) }}
+          style={styles.pill}
+        />
+      </View>
+      <View style={styles.dateBox}>
+        <Icon name="calendar-range" size={17} color={colors.textSecondary} />
+        <Text style={styles.dateText}>{formatDateRange(request.start_date, request.end_date)}</Text>
+        <View style={styles.daysPill}>
+          <Text style={styles.daysText}>{dayPillText(request.total_days)}</Text>
+        </View>
+      </View>
+      {reason !== null ? <Text style={styles.reason}>{`Reason: ${reason}`}</Text> : null}
+      {status.canWithdraw ? (
+        <View style={styles.actions}>
+          <Pressable
+            onPress={() => onCancel(request)}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel Request"
+            accessibilityState={{ disabled: busy, busy }}
+            aria-busy={busy}
+            style={({ pressed }) => [styles.cancelButton, (pressed || busy) && styles.pressed]}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color={colors.danger} />
+            ) : (
+              <Icon name="close-circle-outline" size={iconSizes.xs} color={colors.danger} />
+            )}
+            <Text style={styles.cancelText}>Cancel Request</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </Card>
+  );
+});
+
+/** The drawn height of the text button; its target is 48 high and reaches into the gap around it. */
+const cancelDrawn = 24;
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  name: { ...text('bodyLarge', 700), flex: 1 },
+  pill: { alignSelf: 'center' },
+  dateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.background,
+    borderRadius: radii.box,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+  },
+  dateText: { ...text('bodySmall', 600), flex: 1 },
+  daysPill: {
+    backgroundColor: colors.primarySoft,
+    borderRadius: radii.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  daysText: text('dense', 800, colors.primary),
+  reason: text('label', 500, colors.textSecondary),
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  cancelButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 5,
+    minHeight: minTouchTarget,
+    marginVertical: -(minTouchTarget - cancelDrawn) / 2,
+    paddingHorizontal: spacing.xs,
+  },
+  cancelText: text('label', 700, colors.danger),
+  pressed: { opacity: 0.7 },
+});
