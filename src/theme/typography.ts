@@ -10,6 +10,12 @@ export const fontSizes = {
   badge: 10,
   /** Status pills. */
   pill: 10.5,
+  /** Bottom bar labels on a screen narrower than 360. */
+  barLabelNarrow: 10.5,
+  /** Card subtitles and small labels under a figure. */
+  micro: 11,
+  /** Bottom bar labels, dates and time labels on the home card. */
+  meta: 12,
   /** Captions, small print under a value. */
   caption: 11.5,
   /** Tab labels, banners, pills. */
@@ -28,6 +34,8 @@ export const fontSizes = {
   title: 18,
   /** Sheet titles. */
   sheetTitle: 19,
+  /** The day number of a timesheet row. */
+  dayNumber: 17,
   /** Large figures. */
   headline: 22,
   display: 30,
