@@ -47,6 +47,7 @@ export const FORMER_BANNER_TEXT =
 
 export const BAR_HEIGHT = 68;
 const NARROW_WIDTH = 360;
+const COMPACT_WIDTH = 390;
 
 /** Bar label size: smaller on screens narrower than 360 logical pixels. */
 export function barLabelSize(windowWidth: number): number {
@@ -164,8 +165,8 @@ interface BottomBarProps {
 function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }: BottomBarProps) {
   const { width } = useWindowDimensions();
   const labelSize = barLabelSize(width);
-  // On a narrow phone the bar gives its side padding to the labels, so "Attendance" fits whole.
-  const narrow = width < NARROW_WIDTH;
+  // Below the common 390 width the bar gives its side padding to the labels, so "Attendance" fits whole.
+  const narrow = width < COMPACT_WIDTH;
   return (
     <View
       style={[styles.bar, narrow && styles.barNarrow, { paddingBottom: bottomInset }]}

@@ -23,17 +23,8 @@ export interface ServerEndpointDialogProps {
   onSaved: (typed: string) => Promise<void>;
 }
 
-/** The server's icon inside the field: decoration, so neither a focus stop nor a name. */
-function ServerGlyph({ color }: { color: string }) {
-  return <Icon name="server" size={iconSizes.lg} color={color} />;
-}
-const hiddenAdornment = {
-  accessible: false,
-  focusable: false,
-  tabIndex: -1,
-  'aria-hidden': true,
-  importantForAccessibility: 'no-hide-descendants',
-} as object;
+/** Where the outlined field's content starts, past the server icon drawn over it. */
+const FIELD_ICON_ROOM = 52;
 
 export function ServerEndpointDialog({ control, initial, onSaved }: ServerEndpointDialogProps) {
   const cancel = () => control.close();
@@ -83,25 +74,30 @@ function EndpointForm({
       </Dialog.Title>
       <Dialog.Content>
         <Text style={styles.text}>Select or enter backend host URL:</Text>
-        <PaperInput
-          mode="outlined"
-          label="API Base URL"
-          accessibilityLabel="API Base URL"
-          value={address}
-          onChangeText={setAddress}
-          placeholder={PRODUCTION_API_BASE_URL}
-          placeholderTextColor={colors.muted}
-          left={<PaperInput.Icon icon={ServerGlyph} color={colors.muted} {...hiddenAdornment} />}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="url"
-          outlineColor={colors.border}
-          activeOutlineColor={colors.primary}
-          outlineStyle={styles.fieldOutline}
-          style={styles.field}
-          contentStyle={styles.fieldText}
-          onSubmitEditing={() => void save()}
-        />
+        {/* The server icon is drawn over the field, not as its adornment, which would be an unnamed button. */}
+        <View>
+          <PaperInput
+            mode="outlined"
+            label="API Base URL"
+            accessibilityLabel="API Base URL"
+            value={address}
+            onChangeText={setAddress}
+            placeholder={PRODUCTION_API_BASE_URL}
+            placeholderTextColor={colors.muted}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            outlineColor={colors.border}
+            activeOutlineColor={colors.primary}
+            outlineStyle={styles.fieldOutline}
+            style={styles.field}
+            contentStyle={styles.fieldText}
+            onSubmitEditing={() => void save()}
+          />
+          <View style={styles.fieldIcon} pointerEvents="none">
+            <Icon name="server" size={iconSizes.lg} color={colors.muted} />
+          </View>
+        </View>
         <Pressable
           onPress={() => setAddress(PRODUCTION_API_BASE_URL)}
           accessibilityRole="button"
@@ -133,7 +129,9 @@ const styles = StyleSheet.create({
   },
   text: { ...text('bodySmall', 500, colors.textSecondary), marginBottom: spacing.md },
   field: { backgroundColor: colors.surface },
-  fieldText: text('body', 500, colors.text),
+  fieldText: { ...text('body', 500, colors.text), paddingLeft: FIELD_ICON_ROOM },
+  // The outlined field is 56 high below the 6 its floating label needs.
+  fieldIcon: { position: 'absolute', left: 16, top: 6, height: 56, justifyContent: 'center' },
   fieldOutline: { borderRadius: radii.control },
   // The visual chip stays 32 high; the target around it is 48.
   chipTarget: { minHeight: minTouchTarget, justifyContent: 'center', alignSelf: 'flex-start', marginTop: 4 },
