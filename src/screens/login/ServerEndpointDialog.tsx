@@ -84,6 +84,7 @@ function EndpointForm({
             onChangeText={setAddress}
             placeholder={PRODUCTION_API_BASE_URL}
             placeholderTextColor={colors.muted}
+            left={<PaperInput.Affix text="" textStyle={styles.iconRoom} />}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"
@@ -129,7 +130,9 @@ const styles = StyleSheet.create({
   },
   text: { ...text('bodySmall', 500, colors.textSecondary), marginBottom: spacing.md },
   field: { backgroundColor: colors.surface },
-  fieldText: { ...text('body', 500, colors.text), paddingLeft: FIELD_ICON_ROOM },
+  fieldText: text('body', 500, colors.text),
+  // Room for the server icon: an empty affix keeps the field's text clear of it.
+  iconRoom: { width: FIELD_ICON_ROOM - 24 },
   // The outlined field is 56 high below the 6 its floating label needs.
   fieldIcon: { position: 'absolute', left: 16, top: 6, height: 56, justifyContent: 'center' },
   fieldOutline: { borderRadius: radii.control },
