@@ -15,6 +15,8 @@ import { lightTheme } from '@/theme/AppTheme';
 
 import { ProfileScreen } from './ProfileScreen';
 
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/fakeSheet').fakeBottomSheetModule());
+
 // The sheet shows its content while visible and reports closing at once (no animation here).
 jest.mock('@/components/AppSheet', () => {
   const React = jest.requireActual('react');

@@ -118,6 +118,12 @@ export const colors = {
   dangerStrong: hues.red600,
   dangerTint: hues.red50,
   dangerBorder: hues.red200,
+  /** Tints of white on the dark net-pay block. */
+  onDarkMuted: 'rgba(255, 255, 255, 0.7)',
+  onDarkSoft: 'rgba(255, 255, 255, 0.85)',
+  /** A scrim of the text colour behind controls drawn over an image. */
+  scrim: 'rgba(15, 23, 42, 0.6)',
+
   /** The danger colour at 35 % opacity: the border of an error box. */
   dangerOutline: 'rgba(239, 68, 68, 0.35)',
 } as const;

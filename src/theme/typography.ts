@@ -12,12 +12,14 @@ export const fontSizes = {
   pill: 10.5,
   /** Bottom bar labels on a screen narrower than 360. */
   barLabelNarrow: 10.5,
-  /** Card subtitles and small labels under a figure. */
-  micro: 11,
   /** Bottom bar labels, dates and time labels on the home card. */
   meta: 12,
+  /** Fine print: table headers, card subtitles, small labels by a figure. */
+  fine: 11,
   /** Captions, small print under a value. */
   caption: 11.5,
+  /** Total lines of a table. */
+  dense: 12,
   /** Tab labels, banners, pills. */
   small: 12.5,
   /** Field labels, hints, secondary lines. */
@@ -30,6 +32,8 @@ export const fontSizes = {
   bodyLarge: 15,
   /** Section headings. */
   heading: 16,
+  /** Titles of fixed-height sheets. */
+  subheading: 17,
   /** App bar and dialog titles. */
   title: 18,
   /** Sheet titles. */
@@ -38,6 +42,8 @@ export const fontSizes = {
   dayNumber: 17,
   /** Large figures. */
   headline: 22,
+  /** The net pay of a salary statement. */
+  figure: 28,
   display: 30,
 } as const;
 

@@ -31,6 +31,8 @@ export interface ButtonProps {
   color?: string;
   /** While busy the button shows a spinner instead of its label, ignores presses and reports busy. */
   busy?: boolean;
+  /** While busy, the spinner is drawn before this text instead of standing alone ("Generating PDF..."). */
+  busyLabel?: string;
   disabled?: boolean;
   /** Drawn before the label. */
   icon?: IconName;
@@ -56,6 +58,7 @@ export function Button({
   size = 'medium',
   color = colors.primary,
   busy = false,
+  busyLabel,
   disabled = false,
   icon,
   fullWidth = false,
@@ -68,12 +71,13 @@ export function Button({
 }: ButtonProps) {
   const inactive = busy || disabled;
   const look = variantLook(variant, color);
+  const shownLabel = busy && busyLabel !== undefined ? busyLabel : label;
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={accessibilityLabel ?? shownLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inactive, busy }}
       aria-busy={busy}
@@ -91,11 +95,15 @@ export function Button({
         style,
       ]}
     >
-      {busy ? (
+      {busy && busyLabel === undefined ? (
         <ActivityIndicator size="small" color={look.labelColor} accessibilityLabel="Please wait" />
       ) : (
         <View style={styles.row}>
-          {icon ? <Icon name={icon} size={iconSizes.sm} color={look.labelColor} /> : null}
+          {busy ? (
+            <ActivityIndicator size="small" color={look.labelColor} />
+          ) : icon ? (
+            <Icon name={icon} size={iconSizes.sm} color={look.labelColor} />
+          ) : null}
           <Text
             style={[
               size === 'large' ? styles.largeLabel : styles.label,
@@ -104,7 +112,7 @@ export function Button({
             ]}
             numberOfLines={2}
           >
-            {label}
+            {shownLabel}
           </Text>
           {trailing}
         </View>

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dayNumber: text('dayNumber', 800),
-  weekday: text('micro', 600, colors.mutedText),
+  weekday: text('fine', 600, colors.mutedText),
   body: { flex: 1, gap: spacing.xs },
   times: text('bodySmall', 700),
   hours: text('meta', 500, colors.textSecondary),

@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', gap: spacing.xs },
   divider: { width: 1, height: 30, backgroundColor: colors.border },
   value: text('title', 800),
-  label: { ...text('micro', 600, colors.mutedText), textAlign: 'center' },
+  label: { ...text('fine', 600, colors.mutedText), textAlign: 'center' },
 });
