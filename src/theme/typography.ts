@@ -12,14 +12,14 @@ export const fontSizes = {
   pill: 10.5,
   /** Bottom bar labels on a screen narrower than 360. */
   barLabelNarrow: 10.5,
-  /** Bottom bar labels, dates and time labels on the home card. */
-  meta: 12,
   /** Fine print: table headers, card subtitles, small labels by a figure. */
   fine: 11,
   /** Captions, small print under a value. */
   caption: 11.5,
   /** Total lines of a table. */
   dense: 12,
+  /** Bottom bar labels, dates and time labels on the home card. */
+  meta: 12,
   /** Tab labels, banners, pills. */
   small: 12.5,
   /** Field labels, hints, secondary lines. */
