@@ -150,7 +150,7 @@ export function LoginScreen() {
                 delayLongPress={600}
                 {...logoKeys}
                 style={styles.logoBox}
-                accessibilityRole="button"
+                accessibilityRole="image"
                 accessibilityLabel="Company logo"
                 accessibilityHint="Long press to change the server endpoint"
                 accessibilityActions={[{ name: 'longpress', label: 'Change the server endpoint' }]}

@@ -28,11 +28,13 @@ const FIELD_ICON_ROOM = 52;
 
 export function ServerEndpointDialog({ control, initial, onSaved }: ServerEndpointDialogProps) {
   const cancel = () => control.close();
+  // Drawn only while open: once closed nothing of it stays over the page (nor keeps the page inert).
+  if (!control.isOpen) return null;
   return (
     <Portal>
-      <Dialog visible={control.isOpen} onDismiss={cancel} style={styles.dialog}>
+      <Dialog visible onDismiss={cancel} style={styles.dialog}>
         <DialogLayer label={TITLE}>
-          {control.isOpen ? <EndpointForm initial={initial} onSaved={onSaved} onCancel={cancel} /> : null}
+          <EndpointForm initial={initial} onSaved={onSaved} onCancel={cancel} />
         </DialogLayer>
       </Dialog>
     </Portal>
