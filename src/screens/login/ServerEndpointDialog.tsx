@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
   title: {
     ...text('sheetTitle', 800, colors.text),
     letterSpacing: letterSpacings.title,
-    marginTop: spacing.xxl,
+    // The dialog already gives its first child, the layer around the title, the top margin.
+    marginTop: 0,
   },
   text: { ...text('bodySmall', 500, colors.textSecondary), marginBottom: spacing.md },
   field: { backgroundColor: colors.surface },
