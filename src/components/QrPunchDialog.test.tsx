@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import {
@@ -327,6 +328,24 @@ describe('controls', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Turn the torch on' }));
     expect(screen.getByRole('button', { name: 'Turn the torch off' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Switch camera' })).toBeTruthy();
+  });
+
+  test('the camera buttons are 48 × 48 targets around their 40 discs', async () => {
+    open();
+    await located();
+    for (const name of ['Turn the torch on', 'Switch camera']) {
+      const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+      expect([style.width, style.height, style.margin]).toEqual([48, 48, -4]);
+    }
+  });
+
+  test.each([
+    ['in', 'Daily Login'],
+    ['out', 'Daily Logout'],
+  ] as const)('punch type %s: the dialog is named "%s"', async (punchType, title) => {
+    open({ punchType });
+    await located();
+    expect(screen.UNSAFE_getByProps({ 'aria-label': title })).toBeTruthy();
   });
 });
 

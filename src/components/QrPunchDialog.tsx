@@ -13,8 +13,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Icon } from '@/components/ui/Icon';
 import { CloseButton } from '@/components/CloseButton';
+import type { SheetControl } from '@/components/sheet/useSheetControl';
+import { Icon, type IconName } from '@/components/ui/Icon';
+import { IconButton } from '@/components/ui/IconButton';
 import { ErrorBox } from '@/components/ErrorBox';
 import {
   firstScannedText,
@@ -29,7 +31,7 @@ import { noticeColors, showNotice } from '@/notices';
 import { location, QrScannerView, type CameraFacing } from '@/platform';
 import { usePunchMutation } from '@/queries/attendance';
 import type { PunchType, UserRecord } from '@/services/ApiService';
-import { colors, letterSpacings, palette, text, tint } from '@/theme/AppTheme';
+import { colors, iconSizes, letterSpacings, minTouchTarget, palette, text, tint } from '@/theme/AppTheme';
 
 /** Punch colours: green for a log-in, red for a log-out. */
 const PUNCH_COLORS = { in: colors.success, out: colors.danger } as const;
@@ -52,6 +54,8 @@ export const MSG_INVALID_QR = 'Invalid QR Code. Please scan your designated work
 export const MSG_PUNCHED = 'Attendance verified & punched successfully!';
 
 const SCAN_FRAME = 220;
+/** The drawn disc of the torch and camera-switch buttons; their targets are 48 × 48 around it. */
+const TOOL_DISC = 40;
 const SWEEP_MS = 1500;
 
 export interface QrPunchDialogProps {
@@ -60,22 +64,44 @@ export interface QrPunchDialogProps {
   user: UserRecord | null | undefined;
   /** Runs once after a successful punch (after the dialog has closed); the data reloads by itself. */
   onSuccess?: () => void;
-  /** Hides the dialog (close button, back, tap outside, or success). */
-  onClose: () => void;
+  /** Opens and closes the dialog; each opening starts afresh (camera, position, no error). */
+  control?: SheetControl;
+  /** Runs when the dialog closes (close button, back, tap outside, or success). */
+  onClose?: () => void;
 }
+
+/**
+ * The punch dialog, shown while its control is open. Without a control it is
+ * shown while mounted, and the opener unmounts it from `onClose`.
+ */
+export function QrPunchDialog({ control, onClose, ...props }: QrPunchDialogProps) {
+  const close = useCallback(() => {
+    if (control) {
+      control.close();
+      control.handleClosed();
+    }
+    onClose?.();
+  }, [control, onClose]);
+  if (control && !control.isOpen) return null;
+  return <PunchDialogBody {...props} onClose={close} />;
+}
+
+type PunchDialogBodyProps = Omit<QrPunchDialogProps, 'control' | 'onClose'> & { onClose: () => void };
 
 interface LatLng {
   latitude: number;
   longitude: number;
 }
 
-/** Shown while open: the opener mounts it to open it and unmounts it to close it. */
-export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDialogProps) {
+function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBodyProps) {
   const isMounted = useIsMounted();
   const punch = usePunchMutation();
   const isIn = punchType === 'in';
   const accent = isIn ? PUNCH_COLORS.in : PUNCH_COLORS.out;
   const workplace = workplaceLabel(user);
+  const title = isIn ? 'Daily Login' : 'Daily Logout';
+  // react-native-web hands these to the dialog element it draws for the modal.
+  const dialogName = { 'aria-label': title } as object;
 
   const [isProcessing, setIsProcessing] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
@@ -217,7 +243,14 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
   }, [initLocation]);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      {...dialogName}
+    >
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -225,14 +258,14 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
           accessibilityRole="button"
           accessibilityLabel="Close the punch dialog"
         />
-        <View style={styles.card} accessibilityViewIsModal>
+        <View style={styles.card} accessibilityViewIsModal accessibilityLabel={title}>
           <View style={styles.header}>
             <View style={[styles.headerIcon, { backgroundColor: tint(accent) }]}>
               <Icon name={isIn ? 'login' : 'logout'} size={24} color={accent} />
             </View>
             <View style={styles.headerText}>
-              <Text style={styles.title} accessibilityRole="header">
-                {isIn ? 'Daily Login' : 'Daily Logout'}
+              <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+                {title}
               </Text>
               <Text style={styles.subtitle} numberOfLines={1}>
                 {workplace}
@@ -257,26 +290,18 @@ export function QrPunchDialog({ punchType, user, onSuccess, onClose }: QrPunchDi
               </View>
             </View>
             <View style={styles.tools}>
-              <Pressable
+              <ToolButton
+                icon={torchOn ? 'flash' : 'flash-off'}
+                color={torchOn ? TORCH_ON : palette.white}
+                label={torchOn ? 'Turn the torch off' : 'Turn the torch on'}
                 onPress={() => setTorchOn((on) => !on)}
-                accessibilityRole="button"
-                accessibilityLabel={torchOn ? 'Turn the torch off' : 'Turn the torch on'}
-                style={styles.toolButton}
-              >
-                <Icon
-                  name={torchOn ? 'flash' : 'flash-off'}
-                  size={20}
-                  color={torchOn ? TORCH_ON : palette.white}
-                />
-              </Pressable>
-              <Pressable
+              />
+              <ToolButton
+                icon="camera-flip-outline"
+                color={palette.white}
+                label="Switch camera"
                 onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
-                accessibilityRole="button"
-                accessibilityLabel="Switch camera"
-                style={styles.toolButton}
-              >
-                <Icon name="camera-flip-outline" size={20} color={palette.white} />
-              </Pressable>
+              />
             </View>
             {isProcessing ? (
               <View style={styles.processing}>
@@ -314,15 +339,14 @@ function LocationBanner({
       <View style={[styles.banner, bannerLook(BANNER_COLORS.problem)]}>
         <Icon name="map-marker-off" size={18} color={BANNER_COLORS.problem} />
         <Text style={[styles.bannerText, { color: BANNER_COLORS.problem }]}>{error}</Text>
-        <Pressable
+        <IconButton
+          icon="refresh"
+          label="Retry location"
           onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityLabel="Retry location"
-          hitSlop={8}
-          style={styles.retry}
-        >
-          <Icon name="refresh" size={20} color={BANNER_COLORS.problem} />
-        </Pressable>
+          size={iconSizes.md}
+          visualSize={24}
+          color={BANNER_COLORS.problem}
+        />
       </View>
     );
   }
@@ -334,6 +358,32 @@ function LocationBanner({
       </Text>
       {isLocating ? <ActivityIndicator size="small" color={BANNER_COLORS.ok} /> : null}
     </View>
+  );
+}
+
+/** A round dark button on the camera window; the target is 48 × 48, the disc stays 40. */
+function ToolButton({
+  icon,
+  color,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.toolTarget}
+    >
+      <View style={styles.toolButton}>
+        <Icon name={icon} size={iconSizes.md} color={color} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -391,7 +441,7 @@ const styles = StyleSheet.create({
   headerIcon: { width: 46, height: 46, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },
   title: { ...text('title', 800), letterSpacing: letterSpacings.title },
-  subtitle: text('label', 600, palette.muted),
+  subtitle: text('label', 600, colors.mutedText),
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -402,7 +452,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   bannerText: { ...text('small', 600), flex: 1 },
-  retry: { padding: 2 },
   window: {
     height: 300,
     borderRadius: 22,
@@ -453,10 +502,18 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   tools: { position: 'absolute', top: 12, right: 12, gap: 10 },
+  // The target reaches past the disc by negative margins, so the layout keeps the disc's size.
+  toolTarget: {
+    width: minTouchTarget,
+    height: minTouchTarget,
+    margin: -(minTouchTarget - TOOL_DISC) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toolButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TOOL_DISC,
+    height: TOOL_DISC,
+    borderRadius: TOOL_DISC / 2,
     backgroundColor: 'rgba(15, 23, 42, 0.55)',
     alignItems: 'center',
     justifyContent: 'center',

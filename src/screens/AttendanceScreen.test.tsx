@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
@@ -75,6 +75,43 @@ describe('summary', () => {
 });
 
 describe('day rows', () => {
+  test('each row is one item for a screen reader, in the order of the answer, on a virtualised list', async () => {
+    answer([
+      {
+        attendance_date: '2025-03-04',
+        punch_in: '09:05:00',
+        punch_out: '18:10:00',
+        total_hours: 9.08,
+        status: 'late',
+      },
+      { attendance_date: '2025-03-03', status: 'half_day' },
+    ]);
+    show();
+    await screen.findByText('LATE');
+    expect(screen.getByLabelText('4 Tue, 9:05 AM to 6:10 PM, 9.08 hrs logged, LATE')).toBeTruthy();
+    expect(screen.getByLabelText('3 Mon, --:-- to --:--, 0.00 hrs logged, HALF DAY')).toBeTruthy();
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.data.map((r: { attendance_date: string }) => r.attendance_date)).toEqual([
+      '2025-03-04',
+      '2025-03-03',
+    ]);
+    // Two rows of the same date keep distinct keys.
+    expect(list.props.keyExtractor(list.props.data[0], 0)).not.toBe(
+      list.props.keyExtractor(list.props.data[0], 1),
+    );
+  });
+
+  test('the month arrows are 48 × 48 targets; the month is a section heading', async () => {
+    answer([]);
+    show();
+    await screen.findByText('No attendance records for this month.');
+    for (const name of ['Previous month', 'Next month']) {
+      const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+      expect([style.width, style.height]).toEqual([48, 48]);
+    }
+    expect(screen.getByRole('header', { name: 'Daily Timesheet' }).props['aria-level']).toBe(2);
+  });
+
   test('times, hours as they came, date tile, and pill', async () => {
     answer([
       {

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigatorKey, type RootStackParamList } from '@/navigation';
@@ -287,6 +287,37 @@ describe('quick services', () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(refresh).toHaveBeenCalledTimes(loads);
   });
+});
+
+describe('for assistive technology and small phones', () => {
+  test('the greeting is the page heading, "Quick Services" a section under it', async () => {
+    answer(PRIYA);
+    renderAlone();
+    const greeting = await screen.findByRole('header', { name: /, Priya$/ });
+    expect(greeting.props['aria-level']).toBe(1);
+    expect(screen.getByRole('header', { name: 'Quick Services' }).props['aria-level']).toBe(2);
+  });
+
+  test('the punch button is named by its label alone, without the icon glyph, and is at least 48 high', async () => {
+    answer(PRIYA);
+    renderAlone();
+    const button = await screen.findByRole('button', { name: 'Login with Branch QR' });
+    expect(button.props.accessibilityLabel).toBe('Login with Branch QR');
+    const style = StyleSheet.flatten(
+      typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style,
+    );
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
+  });
+
+  // On a 320-wide phone a half-width card is about 120 wide: the texts must wrap, not be cut.
+  test.each(['Attendance Logs', 'HR Documents', 'Monthly timesheet', 'Letters & policies'])(
+    '"%s" is never cut to one line',
+    async (label) => {
+      answer(PRIYA);
+      renderAlone();
+      expect((await screen.findByText(label)).props.numberOfLines).toBeUndefined();
+    },
+  );
 });
 
 test('records whose values are of every JSON type render', async () => {

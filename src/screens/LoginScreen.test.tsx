@@ -150,6 +150,20 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Sign In to Kestrova')).toBeTruthy();
   });
 
+  test('a field message is linked to its field, which is invalid while it shows', async () => {
+    renderLogin();
+    await act(async () => {});
+    expect(identifierField().props['aria-invalid']).toBeUndefined();
+    fireEvent.press(signInButton());
+    const message = screen.getByText('Please enter your email or employee code');
+    expect(identifierField().props['aria-invalid']).toBe(true);
+    expect(identifierField().props['aria-describedby']).toBe(message.props.nativeID);
+    expect(passwordField().props['aria-describedby']).toBe(
+      screen.getByText('Please enter password').props.nativeID,
+    );
+    expect(message.props.nativeID).not.toBe(screen.getByText('Please enter password').props.nativeID);
+  });
+
   test('the eye button shows and hides the password', async () => {
     renderLogin();
     await act(async () => {});
@@ -194,6 +208,33 @@ describe('LoginScreen', () => {
       expect(screen.getByText('Select or enter backend host URL:')).toBeTruthy();
       expect(screen.getByDisplayValue(SAVED_URL)).toBeTruthy();
       expect(screen.getByText(`Production (${PRODUCTION_HOST})`)).toBeTruthy();
+    });
+
+    test.each(['Enter', ' '])('the key %j on the logo opens it too; other keys do not', async (key) => {
+      renderLogin();
+      await act(async () => {});
+      const logo = screen.getByLabelText('Company logo');
+      fireEvent(logo, 'keyDown', { nativeEvent: { key: 'a' } });
+      expect(screen.queryByText('API Server Endpoint')).toBeNull();
+      fireEvent(logo, 'keyDown', { nativeEvent: { key }, preventDefault: jest.fn() });
+      expect(await screen.findByText('API Server Endpoint')).toBeTruthy();
+    });
+
+    test('the dialog is named by its title; its buttons are named by their words and at least 48 high', async () => {
+      renderLogin();
+      await act(async () => {});
+      await openDialog();
+      expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props['aria-label']).toBe('API Server Endpoint');
+      for (const name of ['Cancel', 'Save Changes', `Production (${PRODUCTION_HOST})`]) {
+        const button = screen.getByRole('button', { name });
+        expect(button.props.accessibilityLabel).toBe(name);
+        const style = StyleSheet.flatten(
+          typeof button.props.style === 'function'
+            ? button.props.style({ pressed: false })
+            : button.props.style,
+        );
+        expect(style.minHeight).toBeGreaterThanOrEqual(48);
+      }
     });
 
     test('an empty field saves nothing and the dialog stays open', async () => {

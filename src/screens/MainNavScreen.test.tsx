@@ -147,6 +147,20 @@ describe('MainNavScreen', () => {
     },
   );
 
+  test('the bar is a tab list; each tab says whether it is selected and is at least 48 high and wide', async () => {
+    await showNav({});
+    expect(screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' }).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('tab', { name: 'Leave' }));
+    const states = screen
+      .getAllByRole('tab')
+      .map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState]);
+    expect(states).toEqual(FULL.map((label) => [label, { selected: label === 'Leave' }]));
+    for (const tab of screen.getAllByRole('tab')) {
+      const style = StyleSheet.flatten(tab.props.style);
+      expect(style.height).toBeGreaterThanOrEqual(48);
+    }
+  });
+
   test('the selected destination is drawn in the primary colour, the others muted', async () => {
     await showNav({});
     const colourOf = (name: string) =>

@@ -1,12 +1,12 @@
 // The signed-in frame: a bottom navigation over the main screens. Current
 // employees get five destinations; former employees three, under a banner.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationRouteContext, type Route } from '@react-navigation/native';
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { setNoticeBarLift } from '@/notices';
 import { useStoredUserQuery } from '@/queries/session';
@@ -17,12 +17,14 @@ import { LeavesScreen } from '@/screens/LeavesScreen';
 import { PayrollScreen } from '@/screens/PayrollScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { ApiService } from '@/services/ApiService';
-import { palette, text } from '@/theme/AppTheme';
+import { colors } from '@/theme/colors';
+import { iconSizes, radii, spacing } from '@/theme/spacing';
+import { fontSizes, text } from '@/theme/typography';
 
 export interface Destination {
   label: string;
-  icon: string;
-  selectedIcon: string;
+  icon: IconName;
+  selectedIcon: IconName;
   screen: ComponentType;
 }
 
@@ -43,15 +45,13 @@ export const FORMER_DESTINATIONS: readonly Destination[] = [
 export const FORMER_BANNER_TEXT =
   'Former employee access: you can view and download your payslips and documents.';
 
-// The former-employee banner's warm notice colours.
-const BANNER = { background: '#FFF7ED', border: '#FED7AA', icon: '#C2410C', text: '#9A3412' } as const;
-
 export const BAR_HEIGHT = 68;
 const NARROW_WIDTH = 360;
+const COMPACT_WIDTH = 390;
 
 /** Bar label size: smaller on screens narrower than 360 logical pixels. */
 export function barLabelSize(windowWidth: number): number {
-  return windowWidth < NARROW_WIDTH ? 10.5 : 12;
+  return windowWidth < NARROW_WIDTH ? fontSizes.barLabelNarrow : fontSizes.meta;
 }
 
 /** The stack route of the main navigation, which its destinations see as their own. */
@@ -82,7 +82,7 @@ const TAB_OPTIONS = {
   // Every destination is created with the navigation and starts loading at once.
   lazy: false,
   animation: 'none',
-  sceneStyle: { backgroundColor: palette.background },
+  sceneStyle: { backgroundColor: colors.background },
 } as const;
 
 export function MainNavScreen() {
@@ -127,7 +127,7 @@ export function MainNavScreen() {
     <View style={styles.page}>
       {formerEmployee ? (
         <View style={[styles.banner, { paddingTop: insets.top + 10 }]} accessibilityRole="summary">
-          <MaterialCommunityIcons name="information-outline" size={18} color={BANNER.icon} />
+          <Icon name="information-outline" size={iconSizes.sm} color={colors.caution} />
           <Text style={styles.bannerText}>{FORMER_BANNER_TEXT}</Text>
         </View>
       ) : null}
@@ -165,15 +165,20 @@ interface BottomBarProps {
 function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }: BottomBarProps) {
   const { width } = useWindowDimensions();
   const labelSize = barLabelSize(width);
+  // Below the common 390 width the bar gives its side padding to the labels, so "Attendance" fits whole.
+  const narrow = width < COMPACT_WIDTH;
   return (
-    <View style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, narrow && styles.barNarrow, { paddingBottom: bottomInset }]}
+      accessibilityRole="tablist"
+    >
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? palette.primary : palette.muted;
+        const color = selected ? colors.primary : colors.muted;
         return (
           <Pressable
             key={destination.label}
-            style={styles.item}
+            style={[styles.item, narrow && styles.itemNarrow]}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             accessibilityLabel={destination.label}
@@ -181,9 +186,9 @@ function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }: Botto
             aria-selected={selected}
           >
             <View style={[styles.pill, selected && styles.pillSelected]}>
-              <MaterialCommunityIcons
-                name={(selected ? destination.selectedIcon : destination.icon) as never}
-                size={22}
+              <Icon
+                name={selected ? destination.selectedIcon : destination.icon}
+                size={iconSizes.appBar}
                 color={color}
               />
             </View>
@@ -203,27 +208,28 @@ function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }: Botto
 }
 
 const styles = StyleSheet.create({
-  loading: { backgroundColor: palette.background },
-  page: { flex: 1, backgroundColor: palette.background },
+  loading: { backgroundColor: colors.background },
+  page: { flex: 1, backgroundColor: colors.background },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BANNER.background,
-    paddingHorizontal: 16,
+    backgroundColor: colors.cautionTint,
+    paddingHorizontal: spacing.lg,
     paddingBottom: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: BANNER.border,
+    borderBottomColor: colors.cautionBorder,
   },
-  bannerText: { ...text(11.5, 600, BANNER.text), flex: 1, marginLeft: 10, lineHeight: 16 },
+  bannerText: { ...text('caption', 600, colors.cautionStrong), flex: 1, marginLeft: 10, lineHeight: 16 },
   screens: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.border,
+    borderTopColor: colors.border,
     boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.06)',
     paddingHorizontal: 6,
   },
+  barNarrow: { paddingHorizontal: 0 },
   item: {
     flex: 1,
     flexBasis: 0,
@@ -231,15 +237,16 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 2,
+    paddingHorizontal: spacing.xxs,
   },
+  itemNarrow: { paddingHorizontal: 0 },
   pill: {
     width: 56,
     height: 30,
-    borderRadius: 15,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillSelected: { backgroundColor: palette.primarySoft },
-  label: { marginTop: 4, maxWidth: '100%', textAlign: 'center' },
+  pillSelected: { backgroundColor: colors.primarySoft },
+  label: { marginTop: spacing.xs, maxWidth: '100%', textAlign: 'center' },
 });

@@ -10,12 +10,16 @@ export const fontSizes = {
   badge: 10,
   /** Status pills. */
   pill: 10.5,
-  /** Fine print: table headers, small labels above a figure. */
+  /** Bottom bar labels on a screen narrower than 360. */
+  barLabelNarrow: 10.5,
+  /** Fine print: table headers, card subtitles, small labels by a figure. */
   fine: 11,
   /** Captions, small print under a value. */
   caption: 11.5,
   /** Total lines of a table. */
   dense: 12,
+  /** Bottom bar labels, dates and time labels on the home card. */
+  meta: 12,
   /** Tab labels, banners, pills. */
   small: 12.5,
   /** Field labels, hints, secondary lines. */
@@ -36,6 +40,8 @@ export const fontSizes = {
   title: 18,
   /** Sheet titles. */
   sheetTitle: 19,
+  /** The day number of a timesheet row. */
+  dayNumber: 17,
   /** Large figures. */
   headline: 22,
   /** The net pay of a salary statement. */

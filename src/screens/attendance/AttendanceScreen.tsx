@@ -1,0 +1,143 @@
+// The employee's monthly timesheet: today's punch state with the button of the
+// moment, a month selector, the month's summary and one row per day.
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { QrPunchDialog } from '@/components/QrPunchDialog';
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { useSheetControl } from '@/components/sheet/useSheetControl';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
+import { SectionHeading } from '@/components/ui/SectionHeading';
+import { nextMonth, previousMonth, summarise, type MonthYear } from '@/lib/attendance';
+import { formatDate } from '@/lib/dates';
+import { textForm, type JsonObject } from '@/lib/json';
+import { failureMessage } from '@/queries/apiResult';
+import { useAttendanceHistoryQuery, useTodayAttendanceQuery } from '@/queries/attendance';
+import { loadState } from '@/queries/loadState';
+import { useCurrentUser } from '@/queries/session';
+import { useRefresh } from '@/queries/useRefresh';
+import type { PunchType } from '@/services/ApiService';
+import { controls } from '@/theme/AppTheme';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+import { DayRow } from './DayRow';
+import { MonthBar, SummaryCard } from './MonthSummary';
+import { TodayPunchCard } from './TodayPunchCard';
+
+const TITLE = 'Attendance Logs';
+
+const NO_RECORDS: JsonObject[] = [];
+const NO_RECORD: JsonObject = {};
+
+// A day's date is its identity in the month; the position only separates a repeated date.
+const keyOfDay = (record: JsonObject, index: number) => `${textForm(record.attendance_date) ?? ''}#${index}`;
+const renderDay: ListRenderItem<JsonObject> = ({ item }) => <DayRow record={item} />;
+
+export function AttendanceScreen() {
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState<MonthYear>(() => {
+    const now = new Date();
+    return { month: now.getMonth() + 1, year: now.getFullYear() };
+  });
+  const punchDialog = useSheetControl();
+  const [punchType, setPunchType] = useState<PunchType>('in');
+  const todayQuery = useTodayAttendanceQuery();
+  const history = useAttendanceHistoryQuery(selected.month, selected.year);
+  const user = useCurrentUser();
+  const refresh = useRefresh([todayQuery, history]);
+  const state = loadState([todayQuery]);
+
+  // The list belongs to the selected month only; the earlier month's answer shown as placeholder is not it.
+  const monthLoaded = history.data !== undefined && !history.isPlaceholderData;
+  const records = monthLoaded ? history.data : NO_RECORDS;
+  const today = todayQuery.data ?? NO_RECORD;
+  const monthLabel = formatDate(new Date(selected.year, selected.month - 1, 1), 'MMMM yyyy');
+
+  const openQrPunch = useCallback(
+    (type: PunchType) => {
+      setPunchType(type);
+      punchDialog.open();
+    },
+    [punchDialog],
+  );
+  const showPrevious = useCallback(() => setSelected(previousMonth), []);
+  const showNext = useCallback(() => setSelected(nextMonth), []);
+
+  const header = (
+    <View>
+      <TodayPunchCard today={today} user={user} onPunch={openQrPunch} />
+      <MonthBar label={monthLabel} onPrevious={showPrevious} onNext={showNext} />
+      <SummaryCard summary={summarise(records)} loaded={monthLoaded} />
+      <SectionHeading style={styles.heading}>Daily Timesheet</SectionHeading>
+    </View>
+  );
+
+  const empty =
+    !monthLoaded && history.isError && !history.isFetching ? (
+      <ErrorState message={failureMessage(history.error)} onRetry={() => void history.refetch()} />
+    ) : !monthLoaded ? (
+      <ActivityIndicator
+        style={styles.listLoading}
+        size="large"
+        color={colors.primary}
+        accessibilityLabel="Loading"
+      />
+    ) : (
+      <EmptyState
+        message="No attendance records for this month."
+        icon="calendar-blank-outline"
+        iconSize={30}
+        iconDiscSize={30}
+        iconBackground="transparent"
+        style={styles.empty}
+      />
+    );
+
+  return (
+    <View style={styles.page}>
+      <ScreenTitleBar title={TITLE} />
+      {state.kind === 'failed' ? (
+        <ErrorState
+          message={state.message}
+          onRetry={() => {
+            state.retry();
+            if (!monthLoaded) void history.refetch();
+          }}
+        />
+      ) : state.kind === 'loading' ? (
+        <LoadingView />
+      ) : (
+        <FlatList
+          data={records}
+          keyExtractor={keyOfDay}
+          renderItem={renderDay}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ItemSeparatorComponent={DaySeparator}
+          contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+          refreshControl={refresh.control}
+          alwaysBounceVertical
+          initialNumToRender={12}
+        />
+      )}
+      <QrPunchDialog control={punchDialog} punchType={punchType} user={user} />
+    </View>
+  );
+}
+
+function DaySeparator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.xl },
+  heading: { marginTop: spacing.xxl, marginBottom: spacing.md },
+  listLoading: { marginTop: spacing.xxxl },
+  empty: { ...controls.card, paddingVertical: 28, paddingHorizontal: spacing.lg },
+  separator: { height: 10 },
+});

@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { StatusPill } from '@/components/ui/StatusPill';
+import { statusColor, statusOf, statusPill } from '@/lib/attendance';
+import { formatDate, parseCalendarDay } from '@/lib/dates';
+import { readText, textForm, type JsonObject } from '@/lib/json';
+import { formatTime12Hour } from '@/lib/time';
+import { colors, tint } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { text } from '@/theme/typography';
+import { controls } from '@/theme/AppTheme';
+
+/** One day of the timesheet; read as one item: "4 Tue, 9:05 AM to 6:10 PM, 9.08 hrs logged, PRESENT". */
+export const DayRow = memo(function DayRow({ record }: { record: JsonObject }) {
+  const date = parseCalendarDay(record.attendance_date);
+  const status = statusOf(record);
+  const color = statusColor(status);
+  const punchIn = formatTime12Hour(textForm(record.punch_in) ?? '--:--');
+  const punchOut = formatTime12Hour(textForm(record.punch_out) ?? '--:--');
+  const day = date ? formatDate(date, 'd') : '--';
+  const weekday = date ? formatDate(date, 'E') : '';
+  const hours = `${readText(record, 'total_hours', '0.00')} hrs logged`;
+  const pill = statusPill(status);
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`${day} ${weekday}, ${punchIn} to ${punchOut}, ${hours}, ${pill}`}
+    >
+      <View style={styles.dateTile}>
+        <Text style={styles.dayNumber}>{day}</Text>
+        <Text style={styles.weekday}>{weekday}</Text>
+      </View>
+      <View style={styles.body}>
+        {/* Not one line: the web keeps a one-line text's double spaces only as one. */}
+        <Text style={styles.times} numberOfLines={2}>{`${punchIn}  ➔  ${punchOut}`}</Text>
+        <Text style={styles.hours}>{hours}</Text>
+      </View>
+      <StatusPill label={pill} tone={{ color, background: tint(color) }} style={styles.pill} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    ...controls.card,
+    borderRadius: radii.panel,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+  },
+  dateTile: {
+    width: 48,
+    height: 52,
+    borderRadius: radii.control,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayNumber: text('dayNumber', 800),
+  weekday: text('fine', 600, colors.mutedText),
+  body: { flex: 1, gap: spacing.xs },
+  times: text('bodySmall', 700),
+  hours: text('meta', 500, colors.textSecondary),
+  pill: { alignSelf: 'center', maxWidth: 110, paddingVertical: 5 },
+});

@@ -1,0 +1,98 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/ui/Button';
+import { Icon } from '@/components/ui/Icon';
+import { isPresent, PUNCH_BUTTON_COLORS, todayHeadline } from '@/lib/attendance';
+import { readText, type JsonObject } from '@/lib/json';
+import type { PunchType, UserRecord } from '@/services/ApiService';
+import { controls } from '@/theme/AppTheme';
+import { colors, tint } from '@/theme/colors';
+import { iconSizes, radii, spacing } from '@/theme/spacing';
+import { font, fontSizes, text } from '@/theme/typography';
+
+/** Today's dot: light green once punched in, light amber before. */
+const TODAY_DOTS = { in: colors.successBright, notIn: colors.warningSoft } as const;
+
+export interface TodayPunchCardProps {
+  today: JsonObject;
+  user: UserRecord | null | undefined;
+  onPunch: (type: PunchType) => void;
+}
+
+/** Today's punch state, the workplace, and the button of the moment. Texts wrap on a narrow phone. */
+export function TodayPunchCard({ today, user, onPunch }: TodayPunchCardProps) {
+  const punchedIn = isPresent(today, 'punch_in');
+  const punchedOut = isPresent(today, 'punch_out');
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.state}>
+          <View
+            testID="today-dot"
+            style={[styles.dot, { backgroundColor: punchedIn ? TODAY_DOTS.in : TODAY_DOTS.notIn }]}
+          />
+          <Text style={styles.stateText}>{todayHeadline(today)}</Text>
+        </View>
+        <View style={styles.placeRow}>
+          <Icon name="map-marker-outline" size={14} color={colors.mutedText} />
+          <Text style={styles.place}>{readText(user, 'work_location', 'Workplace not assigned')}</Text>
+        </View>
+      </View>
+      {!punchedIn ? (
+        <PunchButton type="in" onPunch={onPunch} />
+      ) : punchedOut ? (
+        <View style={styles.completed}>
+          <Icon name="check-decagram" size={iconSizes.md} color={colors.success} />
+          <Text style={styles.completedText}>Today&apos;s Attendance Completed</Text>
+        </View>
+      ) : (
+        <PunchButton type="out" onPunch={onPunch} />
+      )}
+    </View>
+  );
+}
+
+function PunchButton({ type, onPunch }: { type: PunchType; onPunch: (type: PunchType) => void }) {
+  const login = type === 'in';
+  const color = login ? PUNCH_BUTTON_COLORS.login : PUNCH_BUTTON_COLORS.logout;
+  return (
+    <Button
+      label={login ? 'Login with Branch QR' : 'Logout with Branch QR'}
+      icon={login ? 'login' : 'logout'}
+      variant="text"
+      color={color}
+      onPress={() => onPunch(type)}
+      style={[styles.punch, { borderColor: tint(color) }]}
+      labelStyle={styles.punchLabel}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...controls.card, padding: spacing.lg, gap: 14 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  state: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  stateText: { ...text('body', 800), flexShrink: 1 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1, maxWidth: '50%' },
+  place: { ...text('meta', 600, colors.mutedText), flexShrink: 1, textAlign: 'right' },
+  punch: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: radii.control,
+    borderWidth: 1.5,
+    paddingVertical: spacing.md,
+  },
+  // The colour comes from the button's accent.
+  punchLabel: { ...font(800), fontSize: fontSizes.body, letterSpacing: 0 },
+  completed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.successTint,
+    borderRadius: radii.control,
+    paddingVertical: spacing.md,
+  },
+  completedText: text('body', 700, colors.successStrong),
+});

@@ -1,0 +1,131 @@
+// Home of a current employee: greeting, today's attendance with the one button
+// that fits the day, and the quick links to the other services.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ProfilePhoto } from '@/components/ProfilePhoto';
+import { QrPunchDialog } from '@/components/QrPunchDialog';
+import { useSheetControl } from '@/components/sheet/useSheetControl';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
+import { SectionHeading } from '@/components/ui/SectionHeading';
+import { firstNameOf, greetingFor, initialOf, teamSizeOf } from '@/lib/attendance';
+import { asObject, readText, textForm, type JsonObject } from '@/lib/json';
+import { useTodayAttendanceQuery } from '@/queries/attendance';
+import { loadState } from '@/queries/loadState';
+import { useProfileQuery } from '@/queries/session';
+import { useRefresh } from '@/queries/useRefresh';
+import type { PunchType } from '@/services/ApiService';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { letterSpacings, text } from '@/theme/typography';
+
+import { QuickServices } from './QuickServices';
+import { TodayCard } from './TodayCard';
+
+/** The avatar box runs from indigo to violet. */
+const AVATAR_GRADIENT = [colors.primary, colors.violetStrong] as const;
+
+const NO_RECORD: JsonObject = {};
+
+/** The greeting by the device's local hour, computed at each redraw. */
+export function getGreeting(now: Date = new Date()): string {
+  return greetingFor(now.getHours());
+}
+
+export function DashboardScreen() {
+  const insets = useSafeAreaInsets();
+  // The profile is the one the profile screen shows: one query, one request.
+  const profile = useProfileQuery();
+  const todayQuery = useTodayAttendanceQuery();
+  const refresh = useRefresh([profile, todayQuery]);
+  const load = loadState([profile, todayQuery]);
+  const punchDialog = useSheetControl();
+  const [punchType, setPunchType] = useState<PunchType>('in');
+
+  const handlePunch = useCallback(
+    (type: PunchType) => {
+      setPunchType(type);
+      punchDialog.open();
+    },
+    [punchDialog],
+  );
+
+  if (load.kind !== 'ready') {
+    return (
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.loading, { paddingTop: insets.top }]}
+        refreshControl={refresh.control}
+      >
+        {load.kind === 'failed' ? (
+          <ErrorState message={load.message} onRetry={load.retry} />
+        ) : (
+          <LoadingView />
+        )}
+      </ScrollView>
+    );
+  }
+
+  const user = profile.data ?? null;
+  const today = todayQuery.data ?? NO_RECORD;
+  const firstName = firstNameOf(user);
+  const designation = readText(user, 'designation', '');
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 18 }]}
+        refreshControl={refresh.control}
+        alwaysBounceVertical
+      >
+        <View style={styles.header}>
+          <LinearGradient
+            colors={AVATAR_GRADIENT}
+            style={styles.avatar}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+          >
+            <ProfilePhoto
+              avatar={textForm(asObject(user).avatar)}
+              size={52}
+              radius={18}
+              fallback={<Text style={styles.initial}>{initialOf(firstName)}</Text>}
+            />
+          </LinearGradient>
+          <View style={styles.headerText}>
+            <SectionHeading level={1} numberOfLines={1} style={styles.greeting}>
+              {`${getGreeting()}, ${firstName}`}
+            </SectionHeading>
+            {designation !== '' ? (
+              <Text style={styles.designation} numberOfLines={1}>
+                {designation}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+
+        <TodayCard user={user} today={today} onPunch={handlePunch} />
+
+        <SectionHeading style={styles.sectionTitle}>Quick Services</SectionHeading>
+        <QuickServices teamSize={teamSizeOf(user)} />
+      </ScrollView>
+      <QrPunchDialog control={punchDialog} punchType={punchType} user={user} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  loading: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: 28 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: spacing.xl },
+  avatar: { width: 52, height: 52, borderRadius: 18, overflow: 'hidden' },
+  initial: text('headline', 800, colors.white),
+  headerText: { flex: 1 },
+  greeting: { ...text('sheetTitle', 800), letterSpacing: letterSpacings.title },
+  designation: { ...text('label', 600, colors.textSecondary), marginTop: spacing.xxs },
+  sectionTitle: { marginTop: 26, marginBottom: spacing.md },
+});

@@ -1,0 +1,105 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { IconName } from '@/components/ui/Icon';
+import { teamSubtitle } from '@/lib/attendance';
+import { pushScreen, type RouteName } from '@/navigation';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+import { ServiceCard } from './ServiceCard';
+
+type ServiceRoute = Exclude<RouteName, 'LoginScreen' | 'MainNavScreen'>;
+
+interface Service {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  color: string;
+  tint: string;
+  route: ServiceRoute;
+}
+
+/** The quick services with their category colours; the first four two to a row. */
+const SERVICES: readonly Service[] = [
+  {
+    title: 'My Payslips',
+    subtitle: 'View & download slips',
+    icon: 'receipt-text-outline',
+    color: colors.success,
+    tint: colors.successTint,
+    route: 'PayrollScreen',
+  },
+  {
+    title: 'Apply Leave',
+    subtitle: 'Request time off',
+    icon: 'airplane-takeoff',
+    color: colors.primary,
+    tint: colors.primaryTint,
+    route: 'LeavesScreen',
+  },
+  {
+    title: 'Attendance Logs',
+    subtitle: 'Monthly timesheet',
+    icon: 'timer-outline',
+    color: colors.violet,
+    tint: colors.violetTint,
+    route: 'AttendanceScreen',
+  },
+  {
+    title: 'HR Documents',
+    subtitle: 'Letters & policies',
+    icon: 'file-document-outline',
+    color: colors.secondary,
+    tint: colors.secondaryTint,
+    route: 'DocumentsScreen',
+  },
+];
+const ANNOUNCEMENTS: Service = {
+  title: 'Announcements',
+  subtitle: 'Company news & notices',
+  icon: 'bullhorn-outline',
+  color: colors.danger,
+  tint: colors.dangerTint,
+  route: 'AnnouncementsScreen',
+};
+
+export interface QuickServicesProps {
+  /** The team approvals card shows only for a team of one or more. */
+  teamSize: number;
+}
+
+export function QuickServices({ teamSize }: QuickServicesProps) {
+  const open = useCallback((route: ServiceRoute) => pushScreen(route), []);
+  return (
+    <View style={styles.grid}>
+      {[0, 2].map((start) => (
+        <View key={start} style={styles.row}>
+          {SERVICES.slice(start, start + 2).map((service) => (
+            <View key={service.title} style={styles.cell}>
+              <ServiceCard {...service} onPress={() => open(service.route)} />
+            </View>
+          ))}
+        </View>
+      ))}
+      <ServiceCard {...ANNOUNCEMENTS} onPress={() => open(ANNOUNCEMENTS.route)} wide />
+      {teamSize > 0 ? (
+        <ServiceCard
+          title="Team Approvals"
+          subtitle={teamSubtitle(teamSize)}
+          icon="account-check-outline"
+          color={colors.teal}
+          tint={colors.tealTint}
+          onPress={() => open('ApprovalsScreen')}
+          wide
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: spacing.md },
+  row: { flexDirection: 'row', gap: spacing.md },
+  cell: { flex: 1 },
+});

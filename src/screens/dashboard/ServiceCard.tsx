@@ -1,0 +1,74 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '@/components/ui/Icon';
+import { colors } from '@/theme/colors';
+import { iconSizes, radii, spacing } from '@/theme/spacing';
+import { text } from '@/theme/typography';
+
+export interface ServiceCardProps {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  color: string;
+  tint: string;
+  onPress: () => void;
+  /** Across the full width, the icon beside the texts and a chevron at the end. */
+  wide?: boolean;
+}
+
+/** One quick-service card. Its texts wrap rather than cut on a narrow phone. */
+export const ServiceCard = memo(function ServiceCard({
+  title,
+  subtitle,
+  icon,
+  color,
+  tint,
+  onPress,
+  wide = false,
+}: ServiceCardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      style={({ pressed }) => [styles.card, wide && styles.wide, pressed && styles.pressed]}
+    >
+      <View style={[styles.icon, { backgroundColor: tint }]}>
+        <Icon name={icon} size={iconSizes.appBar} color={color} />
+      </View>
+      <View style={wide ? styles.wideText : styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      {wide ? <Icon name="chevron-right" size={iconSizes.appBar} color={colors.muted} /> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    minHeight: 48,
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  wide: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { gap: 3 },
+  wideText: { flex: 1, gap: 3 },
+  title: text('body', 800),
+  subtitle: text('fine', 500, colors.muted),
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,163 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/ui/Button';
+import { Icon } from '@/components/ui/Icon';
+import { dayState, PUNCH_BUTTON_COLORS, type DayPill } from '@/lib/attendance';
+import { formatDate } from '@/lib/dates';
+import { readText, textForm, type JsonObject } from '@/lib/json';
+import { formatTime12Hour } from '@/lib/time';
+import type { PunchType, UserRecord } from '@/services/ApiService';
+import { colors } from '@/theme/colors';
+import { iconSizes, radii, spacing } from '@/theme/spacing';
+import { font, fontSizes, text } from '@/theme/typography';
+
+/** The card runs from blue to indigo. */
+const CARD_GRADIENT = [colors.infoStrong, colors.primary] as const;
+/** The pill's dot by the day's state. */
+const PILL_DOTS: Record<DayPill, string> = {
+  'DAY COMPLETED': colors.successBright,
+  'LOGGED IN': colors.successBright,
+  'NOT LOGGED IN': colors.warningSoft,
+};
+/** Translucent white on the gradient: the pill, the times box, the completed box. */
+const WHITE_SOFT = 'rgba(255, 255, 255, 0.16)';
+const WHITE_LINE = 'rgba(255, 255, 255, 0.3)';
+
+export interface TodayCardProps {
+  user: UserRecord | null;
+  today: JsonObject;
+  onPunch: (type: PunchType) => void;
+}
+
+/** Today's date, workplace, shift, login and logout times, and the one action that fits the day. */
+export function TodayCard({ user, today, onPunch }: TodayCardProps) {
+  const state = dayState(today);
+  const shiftLine =
+    `${readText(user, 'shift_name', 'Shift not assigned')} (` +
+    `${formatTime12Hour(readText(user, 'shift_start', '--:--'))} - ` +
+    `${formatTime12Hour(readText(user, 'shift_end', '--:--'))})`;
+  const login = state.action === 'login';
+
+  return (
+    <LinearGradient colors={CARD_GRADIENT} style={styles.card} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
+      <View style={styles.top}>
+        <View style={styles.dateRow}>
+          <Icon name="calendar-month-outline" size={iconSizes.xs} color={colors.white} />
+          <Text style={styles.dateText} numberOfLines={2}>
+            {formatDate(new Date(), 'EEEE, d MMMM yyyy')}
+          </Text>
+        </View>
+        <View style={styles.pill}>
+          <View style={[styles.pillDot, { backgroundColor: PILL_DOTS[state.pill] }]} />
+          <Text style={styles.pillText}>{state.pill}</Text>
+        </View>
+      </View>
+
+      <View style={styles.placeRow}>
+        <Icon name="map-marker-outline" size={iconSizes.sm} color={colors.white} />
+        <Text style={styles.place} numberOfLines={1}>
+          {readText(user, 'work_location', 'Workplace not assigned')}
+        </Text>
+      </View>
+      <Text style={styles.shift} numberOfLines={1}>
+        {shiftLine}
+      </Text>
+
+      <View style={styles.times}>
+        <View style={styles.timeColumn}>
+          <Text style={styles.timeLabel}>Login</Text>
+          <Text style={styles.timeValue}>{formatTime12Hour(textForm(today.punch_in))}</Text>
+        </View>
+        <View style={styles.timeDivider} />
+        <View style={styles.timeColumn}>
+          <Text style={styles.timeLabel}>Logout</Text>
+          <Text style={styles.timeValue}>{formatTime12Hour(textForm(today.punch_out))}</Text>
+        </View>
+      </View>
+
+      {state.action === 'completed' ? (
+        <View style={styles.completed}>
+          <Icon name="check-circle" size={iconSizes.md} color={colors.successBright} />
+          <Text style={styles.completedText}>Today&apos;s Attendance Completed</Text>
+        </View>
+      ) : (
+        <Button
+          label={login ? 'Login with Branch QR' : 'Logout with Branch QR'}
+          icon={login ? 'login' : 'logout'}
+          variant="text"
+          color={login ? PUNCH_BUTTON_COLORS.login : PUNCH_BUTTON_COLORS.logout}
+          onPress={() => onPunch(login ? 'in' : 'out')}
+          style={styles.punchButton}
+          labelStyle={styles.punchLabel}
+        />
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 26,
+    padding: spacing.xl,
+    shadowColor: colors.primary,
+    shadowOpacity: 0.28,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 6,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  dateText: { ...text('meta', 600, colors.white), opacity: 0.92, flexShrink: 1 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    backgroundColor: WHITE_SOFT,
+    borderRadius: radii.pill,
+    paddingHorizontal: 9,
+    paddingVertical: 5,
+  },
+  pillDot: { width: 6, height: 6, borderRadius: 3 },
+  pillText: { ...text('badge', 800, colors.white), letterSpacing: 0.4 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 18 },
+  place: { ...text('bodyLarge', 700, colors.white), flex: 1 },
+  shift: {
+    ...text('small', 500, colors.white),
+    opacity: 0.8,
+    marginTop: spacing.xs,
+    marginLeft: spacing.xxl,
+  },
+  times: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: WHITE_SOFT,
+    borderRadius: 18,
+    paddingVertical: 14,
+    marginTop: 18,
+  },
+  timeColumn: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  timeDivider: { width: 1, alignSelf: 'stretch', backgroundColor: WHITE_LINE },
+  timeLabel: { ...text('meta', 600, colors.white), opacity: 0.8 },
+  timeValue: text('bodyLarge', 800, colors.white),
+  punchButton: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: radii.panel,
+    paddingVertical: 14,
+    marginTop: spacing.lg,
+  },
+  // The colour comes from the button's accent.
+  punchLabel: { ...font(800), fontSize: fontSizes.bodyLarge, letterSpacing: 0 },
+  completed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    backgroundColor: WHITE_SOFT,
+    borderRadius: radii.panel,
+    paddingVertical: 14,
+    marginTop: spacing.lg,
+  },
+  completedText: text('body', 700, colors.white),
+});

@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal, TextInput as PaperInput } from 'react-native-paper';
+
+import { DialogLayer } from '@/components/sheet/DialogLayer';
+import type { SheetControl } from '@/components/sheet/useSheetControl';
+import { Button } from '@/components/ui/Button';
+import { Icon } from '@/components/ui/Icon';
+import { PRODUCTION_API_BASE_URL, PRODUCTION_HOST } from '@/config';
+import { useIsMounted } from '@/lib/useIsMounted';
+import { showFailure } from '@/notices';
+import { colors } from '@/theme/colors';
+import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
+import { letterSpacings, text } from '@/theme/typography';
+
+const TITLE = 'API Server Endpoint';
+
+export interface ServerEndpointDialogProps {
+  control: SheetControl;
+  /** The screen's server address; each opening starts from it. */
+  initial: string;
+  /** Stores the typed address (trimmed, never empty); the dialog closes once it is done. */
+  onSaved: (typed: string) => Promise<void>;
+}
+
+/** Where the outlined field's content starts, past the server icon drawn over it. */
+const FIELD_ICON_ROOM = 52;
+
+export function ServerEndpointDialog({ control, initial, onSaved }: ServerEndpointDialogProps) {
+  const cancel = () => control.close();
+  // Drawn only while open: once closed nothing of it stays over the page (nor keeps the page inert).
+  if (!control.isOpen) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={cancel} style={styles.dialog}>
+        <DialogLayer label={TITLE}>
+          <EndpointForm initial={initial} onSaved={onSaved} onCancel={cancel} />
+        </DialogLayer>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Nothing is saved until "Save Changes"; an empty field saves nothing and keeps the dialog open. */
+function EndpointForm({
+  initial,
+  onSaved,
+  onCancel,
+}: {
+  initial: string;
+  onSaved: (typed: string) => Promise<void>;
+  onCancel: () => void;
+}) {
+  const [address, setAddress] = useState(initial);
+  const [saving, setSaving] = useState(false);
+  const isMounted = useIsMounted();
+
+  const save = async () => {
+    const typed = address.trim();
+    if (typed === '' || saving) return;
+    setSaving(true);
+    try {
+      await onSaved(typed);
+    } catch {
+      if (isMounted()) showFailure('Could not save the server endpoint. Please try again.');
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const chipLabel = `Production (${PRODUCTION_HOST})`;
+  return (
+    <>
+      <Dialog.Title style={styles.title} accessibilityRole="header" aria-level={1}>
+        {TITLE}
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.text}>Select or enter backend host URL:</Text>
+        {/* The server icon is drawn over the field, not as its adornment, which would be an unnamed button. */}
+        <View>
+          <PaperInput
+            mode="outlined"
+            label="API Base URL"
+            accessibilityLabel="API Base URL"
+            value={address}
+            onChangeText={setAddress}
+            placeholder={PRODUCTION_API_BASE_URL}
+            placeholderTextColor={colors.muted}
+            left={<PaperInput.Affix text="" textStyle={styles.iconRoom} />}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            outlineColor={colors.border}
+            activeOutlineColor={colors.primary}
+            outlineStyle={styles.fieldOutline}
+            style={styles.field}
+            contentStyle={styles.fieldText}
+            onSubmitEditing={() => void save()}
+          />
+          <View style={styles.fieldIcon} pointerEvents="none">
+            <Icon name="server" size={iconSizes.lg} color={colors.muted} />
+          </View>
+        </View>
+        <Pressable
+          onPress={() => setAddress(PRODUCTION_API_BASE_URL)}
+          accessibilityRole="button"
+          accessibilityLabel={chipLabel}
+          style={styles.chipTarget}
+        >
+          {({ pressed }) => (
+            <View style={[styles.chip, pressed && styles.pressed]}>
+              <Icon name="cloud-check-outline" size={iconSizes.sm} color={colors.primary} />
+              <Text style={styles.chipText}>{chipLabel}</Text>
+            </View>
+          )}
+        </Pressable>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button label="Cancel" variant="text" color={colors.textSecondary} onPress={onCancel} />
+        <Button label="Save Changes" onPress={() => void save()} busy={saving} />
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.sheet - 4 },
+  title: {
+    ...text('sheetTitle', 800, colors.text),
+    letterSpacing: letterSpacings.title,
+    // The dialog already gives its first child, the layer around the title, the top margin.
+    marginTop: 0,
+  },
+  text: { ...text('bodySmall', 500, colors.textSecondary), marginBottom: spacing.md },
+  field: { backgroundColor: colors.surface },
+  fieldText: text('body', 500, colors.text),
+  // Room for the server icon: an empty affix keeps the field's text clear of it.
+  iconRoom: { width: FIELD_ICON_ROOM - 24 },
+  // The outlined field is 56 high below the 6 its floating label needs.
+  fieldIcon: { position: 'absolute', left: 16, top: 6, height: 56, justifyContent: 'center' },
+  fieldOutline: { borderRadius: radii.control },
+  // The visual chip stays 32 high; the target around it is 48.
+  chipTarget: { minHeight: minTouchTarget, justifyContent: 'center', alignSelf: 'flex-start', marginTop: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 32,
+    paddingHorizontal: spacing.sm,
+    backgroundColor: colors.primarySoft,
+    borderRadius: radii.chip,
+  },
+  chipText: text('small', 700, colors.primary),
+  pressed: { opacity: 0.85 },
+  actions: { paddingHorizontal: spacing.xl, paddingBottom: 18, gap: spacing.xs },
+});
