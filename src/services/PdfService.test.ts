@@ -10,7 +10,15 @@ import { logoJpgBase64, logoPngBase64, longRecord, paidRecord, user } from './__
 import { inspectPdf, textMeasure, type DrawnText, type InspectedPdf } from './__fixtures__/pdfInspect';
 import { parseJsonKeepingNumberTexts } from './numberTexts';
 import { PdfService } from './PdfService';
-import { _companyLogo, _date, _days, _n, _str, decodeBase64, maskAccountNumber } from './payslipValues';
+import {
+  amountOf,
+  companyLogo,
+  dateText,
+  dayCountText,
+  decodeBase64,
+  maskAccountNumber,
+  textOr,
+} from './payslipValues';
 
 // The platform's adapters need a device; the hand-over is checked with a fake printer.
 jest.mock('@/platform', () => ({ print: { printPdf: jest.fn() } }));
@@ -104,8 +112,8 @@ describe('value readers', () => {
     [undefined, 0],
     [true, 0],
     [[1], 0],
-  ])('_n(%p) = %p', (value, expected) => {
-    expect(_n(value)).toBe(expected);
+  ])('amountOf(%p) = %p', (value, expected) => {
+    expect(amountOf(value)).toBe(expected);
   });
 
   test.each([
@@ -116,8 +124,8 @@ describe('value readers', () => {
     [42, undefined, '42'],
     [false, undefined, 'false'],
     ['', '', ''],
-  ])('_str(%p, %p) = %p', (value, fallback, expected) => {
-    expect(_str(value, fallback)).toBe(expected);
+  ])('textOr(%p, %p) = %p', (value, fallback, expected) => {
+    expect(textOr(value, fallback)).toBe(expected);
   });
 
   test.each([
@@ -129,8 +137,8 @@ describe('value readers', () => {
     ['', '-'],
     [null, '-'],
     [20250305, '-'],
-  ])('_date(%p) = %p', (value, expected) => {
-    expect(_date(value)).toBe(expected);
+  ])('dateText(%p) = %p', (value, expected) => {
+    expect(dateText(value)).toBe(expected);
   });
 
   test.each([
@@ -138,8 +146,8 @@ describe('value readers', () => {
     [29.5, '29.5'],
     [0, '0'],
     [28.25, '28.3'],
-  ])('_days(%p) = %p', (value, expected) => {
-    expect(_days(value)).toBe(expected);
+  ])('dayCountText(%p) = %p', (value, expected) => {
+    expect(dayCountText(value)).toBe(expected);
   });
 
   test.each([
@@ -163,7 +171,7 @@ describe('company logo', () => {
     ['Base64 broken into lines', png.replace(/(.{76})/g, '$1\n'), 'png'],
     ['Base64 without padding', logoJpgBase64.replace(/=+$/, ''), 'jpg'],
   ])('%s is recognised', (_name, value, format) => {
-    expect(_companyLogo(value)?.format).toBe(format);
+    expect(companyLogo(value)?.format).toBe(format);
   });
 
   test.each([
@@ -175,7 +183,7 @@ describe('company logo', () => {
     ['a data URL that is not Base64', 'data:image/png,%89PNG'],
     ['a number', 12345],
   ])('%s gives no logo', (_name, value) => {
-    expect(_companyLogo(value)).toBeNull();
+    expect(companyLogo(value)).toBeNull();
   });
 
   test('Base64 decodes to the original bytes', () => {

@@ -8,7 +8,7 @@ import { paidRecord } from './__fixtures__/payslips';
 import { inspectPdf } from './__fixtures__/pdfInspect';
 import { isSoundJpeg, isSoundPng } from './imageCheck';
 import { buildPayslipPdf } from './payslipDocument';
-import { _companyLogo } from './payslipValues';
+import { companyLogo } from './payslipValues';
 
 const serverLogo = new Uint8Array(logoPng());
 const fixtureJpeg = new Uint8Array(readFileSync(join(__dirname, '__fixtures__', 'logo.jpg')));
@@ -120,7 +120,7 @@ describe('PNG check', () => {
     async (_i, cuts) => {
       for (const n of cuts) {
         const cut = serverLogo.subarray(0, n);
-        expect(_companyLogo(base64(cut))).toBeNull();
+        expect(companyLogo(base64(cut))).toBeNull();
         const pdf = await build(cut);
         expect(pdf.imageCount).toBe(0);
         expect(pdf.pageCount).toBe(1);

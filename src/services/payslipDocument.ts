@@ -11,7 +11,7 @@ import { isPositive } from '@/lib/decimal';
 import { formatRs } from '@/lib/money';
 
 import { loadPdfLib, type PdfLibModule } from './pdfLib';
-import { _days, readPayslip, type LogoData, type PayslipValues } from './payslipValues';
+import { dayCountText, readPayslip, type LogoData, type PayslipValues } from './payslipValues';
 
 const PAGE_W = 595.28;
 const PAGE_H = 841.89;
@@ -304,7 +304,7 @@ class PayslipPainter {
     if (isPositive(v.unpaidDays)) {
       y += 10;
       y += this._psNote(
-        `Salary is paid for ${_days(v.paidDays)} of ${_days(v.totalDays)} days - days before joining or after the last working day are not paid.`,
+        `Salary is paid for ${dayCountText(v.paidDays)} of ${dayCountText(v.totalDays)} days - days before joining or after the last working day are not paid.`,
         y,
         footerTop - 8,
       );
@@ -487,12 +487,12 @@ class PayslipPainter {
     const { pen, c, v } = this;
     const height = 8 + 13 * LINE + 2 + 7.5 * LINE + 8;
     const cellW = CONTENT_W / 4;
-    this._psDay(_days(v.totalDays), 'Days in Month', MARGIN, top, cellW, height);
-    this._psDay(_days(v.paidDays), 'Paid Days', MARGIN + cellW, top, cellW, height);
-    this._psDay(_days(v.unpaidDays), 'Unpaid Days', MARGIN + 2 * cellW, top, cellW, height, {
+    this._psDay(dayCountText(v.totalDays), 'Days in Month', MARGIN, top, cellW, height);
+    this._psDay(dayCountText(v.paidDays), 'Paid Days', MARGIN + cellW, top, cellW, height);
+    this._psDay(dayCountText(v.unpaidDays), 'Unpaid Days', MARGIN + 2 * cellW, top, cellW, height, {
       warn: isPositive(v.unpaidDays),
     });
-    this._psDay(_days(v.paidLeaves), 'Paid Leave Taken', MARGIN + 3 * cellW, top, cellW, height, {
+    this._psDay(dayCountText(v.paidLeaves), 'Paid Leave Taken', MARGIN + 3 * cellW, top, cellW, height, {
       last: true,
     });
     pen.roundRect(MARGIN, top, CONTENT_W, height, 6, { stroke: c._line, strokeWidth: 1 });

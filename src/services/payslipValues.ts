@@ -67,24 +67,24 @@ export interface PayslipValues {
 // ---- value readers ----
 
 /** A lenient number; absent or non-numeric values give 0. */
-export function _n(value: unknown): number {
+export function amountOf(value: unknown): number {
   return lenientNumber(value, 0);
 }
 
 /** The trimmed text form, or the fallback when that is empty or absent. */
-export function _str(value: unknown, fallback = '-'): string {
+export function textOr(value: unknown, fallback = '-'): string {
   const text = (textForm(value) ?? '').trim();
   return text === '' ? fallback : text;
 }
 
 /** An ISO 8601 date (or date and time) as "dd MMM yyyy", wall clock; "-" when unreadable. */
-export function _date(value: unknown): string {
+export function dateText(value: unknown): string {
   const date = parseIsoWallClock(textForm(value));
   return date ? formatDate(date, 'dd MMM yyyy') : '-';
 }
 
 /** A day count: whole numbers without decimals, others with one, from its decimal digits. */
-export function _days(value: number | Decimal): string {
+export function dayCountText(value: number | Decimal): string {
   const d = typeof value === 'number' ? readDecimal(value) : value;
   return decimalText(d, isWhole(d) ? 0 : 1);
 }
@@ -136,7 +136,7 @@ function startsWith(bytes: Uint8Array, magic: number[]): boolean {
  * (cut short, a CRC that does not match, image data that does not inflate whole): such
  * bytes could stop pdf-lib's decoder for good.
  */
-export function _companyLogo(value: unknown): LogoData | null {
+export function companyLogo(value: unknown): LogoData | null {
   if (typeof value !== 'string') return null;
   let text = value.trim();
   const dataUrl = /^data:[^,]*,/i.exec(text);
@@ -160,8 +160,8 @@ const LAST_YEAR = 275759;
 /** The pay month and year; values that are not a month of the calendar give today's. */
 export function payPeriod(record: unknown, today: Date): { month: number; year: number } {
   const r = asObject(record);
-  const m = Math.trunc(_n(r.month));
-  const y = Math.trunc(_n(r.year));
+  const m = Math.trunc(amountOf(r.month));
+  const y = Math.trunc(amountOf(r.year));
   return {
     month: m >= 1 && m <= 12 ? m : today.getMonth() + 1,
     year: y > 0 && y <= LAST_YEAR ? y : today.getFullYear(),
@@ -178,7 +178,7 @@ export function payslipFileName(record: unknown, user: unknown, today: Date): st
   const r = asObject(record);
   const u = asObject(user);
   const { month, year } = payPeriod(r, today);
-  const code = fileSafe(_str(recordOrUser(r, u, 'employee_code')));
+  const code = fileSafe(textOr(recordOrUser(r, u, 'employee_code')));
   return `Payslip_${code}_${formatDate(firstOfMonth(year, month), 'MMM_yyyy')}.pdf`;
 }
 
@@ -202,7 +202,7 @@ export function readPayslip(record: unknown, user: unknown, today: Date): Paysli
   periodEnd.setDate(monthDays);
 
   const employeeName =
-    `${_str(recordOrUser(r, u, 'first_name'), '')} ${_str(recordOrUser(r, u, 'last_name'), '')}`.trim();
+    `${textOr(recordOrUser(r, u, 'first_name'), '')} ${textOr(recordOrUser(r, u, 'last_name'), '')}`.trim();
   const shownName = employeeName === '' ? '-' : employeeName;
 
   const totalWorking = readDecimal(r.total_working_days);
@@ -234,30 +234,30 @@ export function readPayslip(record: unknown, user: unknown, today: Date): Paysli
   const paid = (textForm(r.status) ?? '').toLowerCase() === 'paid';
   const paymentDate = r.payment_date;
   const paymentParts = [
-    paid && paymentDate !== null && paymentDate !== undefined ? `on ${_date(paymentDate)}` : '',
-    _str(r.payment_method, ''),
+    paid && paymentDate !== null && paymentDate !== undefined ? `on ${dateText(paymentDate)}` : '',
+    textOr(r.payment_method, ''),
   ];
 
   const netPay = readDecimal(r.net_pay);
 
   return {
-    logo: _companyLogo(r.company_logo_base64),
-    companyName: _str(r.company_name, ''),
-    companyAddress: _str(r.company_address, '').replace(/\s*\n\s*/g, ', '),
-    cin: _str(r.company_cin, ''),
+    logo: companyLogo(r.company_logo_base64),
+    companyName: textOr(r.company_name, ''),
+    companyAddress: textOr(r.company_address, '').replace(/\s*\n\s*/g, ', '),
+    cin: textOr(r.company_cin, ''),
     month,
     year,
     periodTitle: formatDate(periodStart, 'MMMM yyyy'),
     payslipNumber: payslipNumber(year, month, r.id),
     employeeName: shownName,
-    employeeCode: _str(recordOrUser(r, u, 'employee_code')),
-    designation: _str(recordOrUser(r, u, 'designation_title', 'designation')),
-    department: _str(recordOrUser(r, u, 'department_name', 'department')),
-    joiningDate: _date(recordOrUser(r, u, 'joining_date')),
-    accountHolder: _str(r.bank_holder_name, shownName),
-    bank: _str(recordOrUser(r, u, 'bank_name')),
-    ifsc: _str(recordOrUser(r, u, 'bank_ifsc')),
-    accountNumber: maskAccountNumber(_str(recordOrUser(r, u, 'bank_account_no'), '')),
+    employeeCode: textOr(recordOrUser(r, u, 'employee_code')),
+    designation: textOr(recordOrUser(r, u, 'designation_title', 'designation')),
+    department: textOr(recordOrUser(r, u, 'department_name', 'department')),
+    joiningDate: dateText(recordOrUser(r, u, 'joining_date')),
+    accountHolder: textOr(r.bank_holder_name, shownName),
+    bank: textOr(recordOrUser(r, u, 'bank_name')),
+    ifsc: textOr(recordOrUser(r, u, 'bank_ifsc')),
+    accountNumber: maskAccountNumber(textOr(recordOrUser(r, u, 'bank_account_no'), '')),
     payPeriod: `${formatDate(periodStart, 'dd MMM')} - ${formatDate(periodEnd, 'dd MMM yyyy')}`,
     totalDays,
     paidDays,
@@ -269,8 +269,8 @@ export function readPayslip(record: unknown, user: unknown, today: Date): Paysli
     netPayWords: getIndianCurrencyWords(decimalText(netPay, 2)),
     paid,
     paymentLine: paymentParts.filter((part) => part !== '').join(' \u00b7 '),
-    reference: _str(r.reference_no, ''),
-    remarks: _str(r.remarks, ''),
+    reference: textOr(r.reference_no, ''),
+    remarks: textOr(r.remarks, ''),
     earnings,
     deductions,
     generatedOn: formatDate(today, 'dd MMM yyyy'),
