@@ -6,7 +6,7 @@ import { useCameraPermissions, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, text } from '@/theme/AppTheme';
+import { colors, palette, text } from '@/theme/AppTheme';
 
 import { loadBarcodeDetector } from './barcodePolyfill';
 
@@ -111,7 +111,7 @@ function ScannerNotice({
 }
 
 export const scannerStyles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  fill: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
 });
 
 const styles = StyleSheet.create({

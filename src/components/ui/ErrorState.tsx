@@ -1,10 +1,9 @@
 // What a screen shows in place of its content when its load failed: the
 // message and a way to try again. Never the empty state.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { colors, fontSizes, spacing, text } from '@/theme/AppTheme';
 
-import { controls, palette, text } from '@/theme/AppTheme';
-
+import { Button } from './Button';
 import { Icon } from './Icon';
 
 export const RETRY_LABEL = 'Retry';
@@ -22,24 +21,19 @@ export function ErrorState({ message, onRetry, retrying = false, style }: ErrorS
   return (
     <View style={[styles.box, style]} testID="error-state">
       <View style={styles.icon}>
-        <Icon name="cloud-alert-outline" size={32} color={palette.error} />
+        <Icon name="cloud-alert-outline" size={32} color={colors.danger} />
       </View>
       <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {message}
       </Text>
       <Button
-        mode="contained"
+        label={RETRY_LABEL}
         onPress={onRetry}
-        loading={retrying}
+        busy={retrying}
         disabled={retrying}
-        accessibilityLabel={RETRY_LABEL}
         icon="refresh"
         style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={controls.filledButtonLabel}
-      >
-        {RETRY_LABEL}
-      </Button>
+      />
     </View>
   );
 }
@@ -48,7 +42,7 @@ const styles = StyleSheet.create({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing.xxxl,
     paddingVertical: 40,
     gap: 14,
   },
@@ -58,9 +52,12 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FEF2F2',
+    backgroundColor: colors.dangerTint,
   },
-  message: { ...text(14, 600, palette.textSecondary), textAlign: 'center', lineHeight: 20 },
-  button: { borderRadius: controls.filledButton.borderRadius, minWidth: 140 },
-  buttonContent: { minHeight: 48, paddingHorizontal: 12 },
+  message: {
+    ...text('body', 600, colors.textSecondary),
+    textAlign: 'center',
+    lineHeight: fontSizes.body + 6,
+  },
+  button: { minWidth: 140 },
 });
