@@ -12,6 +12,8 @@ export const fontSizes = {
   pill: 10.5,
   /** Captions, small print under a value. */
   caption: 11.5,
+  /** Secondary lines on list cards (references, amount captions). */
+  cardNote: 12,
   /** Tab labels, banners, pills. */
   small: 12.5,
   /** Field labels, hints, secondary lines. */
@@ -24,13 +26,19 @@ export const fontSizes = {
   bodyLarge: 15,
   /** Section headings. */
   heading: 16,
+  /** A list's heading above its cards (payslips). */
+  listHeading: 17,
   /** App bar and dialog titles. */
   title: 18,
   /** Sheet titles. */
   sheetTitle: 19,
+  /** An amount on a list card. */
+  cardFigure: 19,
   /** Large figures. */
   headline: 22,
   display: 30,
+  /** The one hero figure of a screen (the latest net pay). */
+  hero: 34,
 } as const;
 
 export type FontSizeName = keyof typeof fontSizes;
