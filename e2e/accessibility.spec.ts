@@ -166,7 +166,11 @@ for (const viewport of SIZES) {
       await visibleButton(page, 'Share / Save').waitFor({ timeout: 15_000 });
       await checkScreen(page, 'image preview', { overlay: true });
       await visibleButton(page, 'Close preview').click();
-      await visibleButton(page, /Personal Letters/).click();
+      await page
+        .getByRole('tab', { name: /Personal Letters/ })
+        .filter({ visible: true })
+        .first()
+        .click();
       await app.expectText('Certified Letters');
       await checkScreen(page, 'personal letters');
     });

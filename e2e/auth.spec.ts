@@ -9,14 +9,21 @@ import { expect, firstName, type App, test } from './fixtures';
 const EXPIRED_NOTICE = 'Your login has expired or your password was changed. Please log in again.';
 const BANNER = 'Former employee access: you can view and download your payslips and documents.';
 
+/** The bottom navigation's tabs (a segmented filter's tabs are named with their count: "All, 10"). */
+function navigationTabs(page: Page) {
+  return page.getByRole('tab', { name: /^[^,]+$/ });
+}
+
 async function tabNames(page: Page): Promise<string[]> {
-  const tabs = page.getByRole('tab');
+  const tabs = navigationTabs(page);
   await tabs.first().waitFor();
   return tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
 
 async function selectedTab(page: Page): Promise<string | null> {
-  return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+  return navigationTabs(page)
+    .and(page.getByRole('tab', { selected: true }))
+    .getAttribute('aria-label');
 }
 
 async function backAtSignIn(ctx: App): Promise<void> {
@@ -76,7 +83,7 @@ test('switching destinations keeps each screen as it was, without asking the ser
   await page.getByRole('tab', { name: 'Leave' }).click();
   await ctx.expectText('Applications Feed');
   // Leave a mark on the screen: another tab of the requests filter, and a scrolled list.
-  await page.getByRole('button', { name: /^Approved/ }).click();
+  await page.getByRole('tab', { name: /^Approved/ }).click();
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, 400);
   const scrolled = () =>
@@ -103,7 +110,7 @@ test('switching destinations keeps each screen as it was, without asking the ser
   await ctx.expectText('Applications Feed');
   expect(requests, 'requests made by switching').toEqual([]);
   expect(await scrolled(), 'scroll position of the Leave screen').toEqual(before);
-  const approved = page.getByRole('button', { name: /^Approved/ });
+  const approved = page.getByRole('tab', { name: /^Approved/ });
   expect(await approved.getAttribute('aria-selected'), 'requests filter kept').toEqual('true');
   await ctx.shot('leave-as-found');
 });

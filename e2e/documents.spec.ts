@@ -139,7 +139,7 @@ test("personal letters show cleaned titles and download from the server's path",
   const person = ctx.user('employee');
   await ctx.signIn('employee');
   await openDocuments(ctx);
-  await page.getByRole('button', { name: /Personal Letters/ }).click();
+  await page.getByRole('tab', { name: /Personal Letters/ }).click();
   await ctx.expectText('Certified Letters');
   await ctx.expectText('3 Total');
   // "Offer of Employment - ..." and "Letter of Appointment" are shown by their kind;
@@ -165,7 +165,7 @@ test("as a former employee's destination the screen draws its own title and open
   await recordShares(page);
   // No stack app bar here: the title is the screen's own, under the banner.
   await page.getByRole('heading', { name: 'Official HR Documents' }).filter({ visible: true }).waitFor();
-  await page.getByRole('button', { name: /Personal Letters/ }).click();
+  await page.getByRole('tab', { name: /Personal Letters/ }).click();
   await ctx.expectText('Relieving Letter');
   await ctx.expectText('Experience Certificate');
   await ctx.shot('former-letters');

@@ -143,7 +143,7 @@ async function pickDay(
 /** A tab of the feed's switcher, by its label (its badge holds the count). */
 function tabButton(page: Page, label: string): Locator {
   return page
-    .getByRole('button')
+    .getByRole('tab')
     .filter({ visible: true })
     .filter({ has: page.getByText(label, { exact: true }) })
     .last();

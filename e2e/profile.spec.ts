@@ -205,6 +205,27 @@ test('profile: the password change meets the server', async ({ app: ctx }) => {
 
   await menuRow(ctx.page, 'Change Password').click();
   await settled(sheetTitle(ctx.page, 'Change Password'));
+  const update = ctx.page.getByRole('button', { name: 'Update Password' });
+  const errorBox = ctx.page.getByRole('alert').filter({ visible: true });
+
+  // The app's own check comes first; the server then refuses what it will not take, in its own words.
+  await fillPasswords(ctx.page, person.password, 'abc12', 'abc12');
+  await update.click();
+  await expect(errorBox).toContainText('New password must be at least 6 characters.');
+  // The field at fault is invalid and described by the box.
+  const newField = ctx.page.getByLabel('New Password', { exact: true });
+  await expect(newField).toHaveAttribute('aria-invalid', 'true');
+  await expect(newField).toHaveAccessibleDescription('New password must be at least 6 characters.');
+  for (const [tooWeak, refusal] of [
+    ['Abc-123', 'New password must be at least 8 characters.'],
+    ['password123', /This password is too common/],
+  ] as const) {
+    await fillPasswords(ctx.page, person.password, tooWeak, tooWeak);
+    await update.click();
+    await expect(errorBox).toContainText(refusal);
+    await sheetTitle(ctx.page, 'Change Password').waitFor({ state: 'visible' });
+  }
+
   await fillPasswords(ctx.page, 'not-my-password', newPassword, newPassword);
   await ctx.page.getByRole('button', { name: 'Update Password' }).click();
   await ctx.expectText('Your current password is incorrect.');

@@ -342,9 +342,12 @@ test('offline, a reload opens the app with the offline banner, and requests fail
   await expect(page.getByRole('tab', { name: /^Profile/ })).toBeVisible({ timeout: 15_000 });
   await setNetwork(app, true);
   await expectVisible(page, OFFLINE);
-  await expectVisible(page, new RegExp(`, ${firstName(userFor('employee'))}$`));
+  // Each screen says its load failed, with the pipeline's message and Retry.
+  const unreachable = 'Could not reach the server. Please check your internet connection and try again.';
+  await expectVisible(page, unreachable);
   await page.getByRole('tab', { name: 'Leave' }).click();
-  await expectVisible(page, 'Applications Feed');
+  await expectVisible(page, unreachable);
+  await expect(page.getByRole('button', { name: 'Retry' }).first()).toBeAttached();
   // The screens' loads went to the network and failed there; none was answered from a store.
   const failedApi = app.failed.slice(failedBefore).filter((url) => new URL(url).pathname.startsWith('/api/'));
   expect(failedApi.length, 'API requests that failed while offline').toBeGreaterThan(0);

@@ -1,12 +1,157 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import type { ComponentType } from 'react';
 import { PixelRatio, StyleSheet, Text } from 'react-native';
 
-import { KestrovaApp, onSessionExpiredChange, SESSION_EXPIRED_NOTICE } from '@/main';
-import { navigatorKey, pushScreen } from '@/navigation';
+import { KestrovaApp, main, onSessionExpiredChange, readStartFacts, SESSION_EXPIRED_NOTICE } from '@/main';
+import { navigatorKey, pathForState, pushScreen, stateForPath, type StateLike } from '@/navigation';
 import { showSuccess } from '@/notices';
 import { installTextScaleClamp } from '@/platform/textScale';
 import { createQueryClient } from '@/queries/queryClient';
 import { ApiService } from '@/services/ApiService';
+
+// The typeface arrives when a test says so; until then the frame draws nothing.
+const mockFonts = { ready: true, wake: new Set<() => void>() };
+jest.mock('@/theme/AppTheme', () => ({
+  ...jest.requireActual('@/theme/AppTheme'),
+  useAppFonts: () => {
+    const { useEffect, useReducer } = jest.requireActual<typeof import('react')>('react');
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      mockFonts.wake.add(redraw);
+      return () => void mockFonts.wake.delete(redraw);
+    }, []);
+    return mockFonts.ready;
+  },
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+function fontsArrive(): void {
+  mockFonts.ready = true;
+  act(() => mockFonts.wake.forEach((wake) => wake()));
+}
+
+describe('start-up', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    mockFonts.ready = true;
+  });
+
+  test('the launch screen is held from the start and released once the token is read and the typeface is ready', async () => {
+    ApiService.resetForTests();
+    jest.spyOn(ApiService, '_get').mockResolvedValue({ success: false, message: 'offline' });
+    mockFonts.ready = false;
+    let giveToken: (token: string | null) => void = () => undefined;
+    const getToken = jest
+      .spyOn(ApiService, 'getToken')
+      .mockReturnValue(new Promise((resolve) => (giveToken = resolve)));
+    const hold = jest.mocked(SplashScreen.preventAutoHideAsync);
+    const release = jest.mocked(SplashScreen.hideAsync);
+
+    main();
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(hold.mock.invocationCallOrder[0]).toBeLessThan(getToken.mock.invocationCallOrder[0]);
+    const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
+    render(<Root />);
+
+    // Token still being read: nothing drawn, the launch screen stays.
+    await act(async () => undefined);
+    expect(release).not.toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+
+    // Token read, typeface not yet ready: still held.
+    await act(async () => giveToken(null));
+    expect(release).not.toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+
+    fontsArrive();
+    expect(await screen.findByText('Sign In to Kestrova')).toBeTruthy();
+    expect(release).toHaveBeenCalledTimes(1);
+
+    // A second call of the entry changes nothing.
+    main();
+    expect(hold).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a stored token', true, async () => 'abc'],
+    ['the empty text', true, async () => ''],
+    ['no token', false, async () => null],
+    ['a store that fails', false, async () => Promise.reject(new Error('locked'))],
+  ])('with %s, the start counts as signed in: %s', async (_what, signedIn, token) => {
+    ApiService.resetForTests();
+    jest.spyOn(ApiService, '_get').mockResolvedValue({ success: false, message: 'offline' });
+    jest.spyOn(ApiService, 'getToken').mockImplementation(token);
+    expect((await readStartFacts()).tokenFound).toBe(signedIn);
+  });
+});
+
+describe('web addresses', () => {
+  const main = (tab?: string, index?: number): StateLike['routes'][number] =>
+    tab ? { name: 'MainNavScreen', state: { index, routes: [{ name: tab }] } } : { name: 'MainNavScreen' };
+
+  test.each([
+    ['/', main('Home')],
+    ['/leave', main('Leave')],
+    ['/Payslips/', main('Payslip')],
+    ['/profile?x=1#top', main('Profile')],
+    ['//attendance', main('Attendance')],
+    ['/no/such/page', main('Home')],
+    ['/login', main('Home')],
+  ])('signed in, %s opens a destination', (path, route) => {
+    expect(stateForPath(path, true, false)).toEqual({ routes: [route] });
+  });
+
+  test.each([
+    ['/announcements', 'AnnouncementsScreen'],
+    ['/approvals', 'ApprovalsScreen'],
+    ['/attendance/log', 'AttendanceScreen'],
+    ['/leave/requests', 'LeavesScreen'],
+    ['/payslips/all', 'PayrollScreen'],
+    ['/documents', 'DocumentsScreen'],
+  ])('signed in, %s opens %s above the main navigation, and the state gives the path back', (path, name) => {
+    const state = stateForPath(path, true, false);
+    expect(state).toEqual({ index: 1, routes: [main(), { name }] });
+    expect(pathForState(state)).toBe(path);
+  });
+
+  test('a former employee’s /documents is the Documents destination', () => {
+    expect(stateForPath('/documents', true, true)).toEqual({ routes: [main('Documents')] });
+  });
+
+  test.each(['/', '/payslips', '/announcements', '/login'])(
+    'signed out, %s opens only the sign-in',
+    (path) => {
+      expect(stateForPath(path, false, false)).toEqual({ routes: [{ name: 'LoginScreen' }] });
+    },
+  );
+
+  test.each([
+    [{ index: 0, routes: [{ name: 'LoginScreen' }] }, '/login'],
+    [{ index: 0, routes: [main('Home', 0)] }, '/'],
+    [
+      {
+        index: 0,
+        routes: [
+          {
+            name: 'MainNavScreen',
+            state: { index: 2, routes: [{ name: 'Home' }, { name: 'Attendance' }, { name: 'Leave' }] },
+          },
+        ],
+      },
+      '/leave',
+    ],
+    [{ index: 0, routes: [main()] }, '/'],
+    [{ index: 1, routes: [main('Payslip', 0), { name: 'ApprovalsScreen' }] }, '/approvals'],
+  ])('the state %j is at %s', (state: StateLike, path) => {
+    expect(pathForState(state)).toBe(path);
+  });
+});
 
 describe('app frame', () => {
   beforeEach(() => {

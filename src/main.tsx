@@ -1,19 +1,26 @@
 // Start-up and the app frame.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '@/components/NoticeHost';
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { navigatorKey, replaceStackWith, type RootStackParamList } from '@/navigation';
+import { LoadingView } from '@/components/ui/LoadingView';
+import {
+  documentTitle,
+  navigatorKey,
+  replaceStackWith,
+  stateForPath,
+  type RootStackParamList,
+} from '@/navigation';
 import { messengerKey, showNotice } from '@/notices';
 import {
   installAnimationDriver,
@@ -23,11 +30,12 @@ import {
   secureStore,
   serviceWorker,
 } from '@/platform';
+import { browserHistory } from '@/platform/browserHistory';
+import { launchScreen } from '@/platform/launchScreen';
+import { AnnouncementsScreen, ApprovalsScreen } from '@/platform/pushedOnlyScreens';
 import { ReloadOnOpenContext } from '@/queries/freshness';
 import { createQueryClient } from '@/queries/queryClient';
 import { profileQuery } from '@/queries/session';
-import { AnnouncementsScreen } from '@/screens/AnnouncementsScreen';
-import { ApprovalsScreen } from '@/screens/ApprovalsScreen';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
 import { DocumentsScreen } from '@/screens/DocumentsScreen';
 import { LeavesScreen } from '@/screens/LeavesScreen';
@@ -53,7 +61,10 @@ function reloadingOnOpen(Screen: ComponentType): ComponentType {
   function Pushed() {
     return (
       <ReloadOnOpenContext.Provider value={true}>
-        <Screen />
+        {/* A screen fetched on first opening shows the loading indicator meanwhile. */}
+        <Suspense fallback={<LoadingView />}>
+          <Screen />
+        </Suspense>
       </ReloadOnOpenContext.Provider>
     );
   }
@@ -85,19 +96,37 @@ export function onSessionExpiredChange(expired: boolean): void {
   showNotice({ text: SESSION_EXPIRED_NOTICE, durationMs: 4000, icon: 'lock-alert' });
 }
 
+let stopHistory: (() => void) | undefined;
+
 function onFrameReady(): void {
+  // Once per frame: the address follows the stack from the first state on.
+  stopHistory?.();
+  stopHistory = browserHistory.attach(navigatorKey);
   if (expiryWaiting) onSessionExpiredChange(true);
 }
 
+const titleOf = (_options: unknown, route: { name: string } | undefined) => documentTitle(route?.name);
+
 export interface KestrovaAppProps {
   tokenFound: boolean;
+  /** Whether the remembered user is a former employee (chooses what /documents opens on the web). */
+  formerAtStart?: boolean;
   /** The app's own client unless given (tests pass a fresh one). */
   client?: QueryClient;
 }
 
-export function KestrovaApp({ tokenFound, client = queryClient }: KestrovaAppProps) {
+export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryClient }: KestrovaAppProps) {
   // On a phone the launch screen stays up until the typeface is ready; the web paints at once.
-  if (!useAppFonts()) return null;
+  const fontsReady = useAppFonts();
+  useEffect(() => {
+    if (fontsReady) launchScreen.release();
+  }, [fontsReady]);
+  // On the web the address chooses the first screen; the sign-in screen whenever there is no session.
+  const initialState = useMemo(() => {
+    const path = browserHistory.initialPath();
+    return path === undefined ? undefined : (stateForPath(path, tokenFound, formerAtStart) as InitialState);
+  }, [tokenFound, formerAtStart]);
+  if (!fontsReady) return null;
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -109,9 +138,10 @@ export function KestrovaApp({ tokenFound, client = queryClient }: KestrovaAppPro
               <OfflineBanner />
               <NavigationContainer
                 ref={navigatorKey}
+                initialState={initialState}
                 onReady={onFrameReady}
                 theme={navigationTheme}
-                documentTitle={{ enabled: true, formatter: () => 'Kestrova' }}
+                documentTitle={{ enabled: true, formatter: titleOf }}
               >
                 <Stack.Navigator
                   initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
@@ -137,17 +167,34 @@ export function KestrovaApp({ tokenFound, client = queryClient }: KestrovaAppPro
   );
 }
 
-function Root({ ready }: { ready: Promise<boolean> }) {
-  const [tokenFound, setTokenFound] = useState<boolean | null>(null);
+interface StartFacts {
+  tokenFound: boolean;
+  formerAtStart: boolean;
+}
+
+function Root({ ready }: { ready: Promise<StartFacts> }) {
+  const [facts, setFacts] = useState<StartFacts | null>(null);
   useEffect(() => {
     let live = true;
-    void ready.then((found) => live && setTokenFound(found));
+    void ready.then((found) => live && setFacts(found));
     return () => {
       live = false;
     };
   }, [ready]);
-  if (tokenFound === null) return null;
-  return <KestrovaApp tokenFound={tokenFound} />;
+  if (facts === null) return null;
+  return <KestrovaApp tokenFound={facts.tokenFound} formerAtStart={facts.formerAtStart} />;
+}
+
+/** Reads what the first screen depends on: the stored token and, for a web address, the access mode. */
+export async function readStartFacts(): Promise<StartFacts> {
+  const token = await ApiService.getToken().catch(() => null);
+  // The profile is asked for as soon as a session is known, while the typeface and the screens get ready.
+  if (token !== null) void queryClient.prefetchQuery(profileQuery);
+  const formerAtStart =
+    token !== null && Platform.OS === 'web'
+      ? ApiService.isFormerEmployee(await ApiService.getCurrentUser().catch(() => null))
+      : false;
+  return { tokenFound: token !== null, formerAtStart };
 }
 
 let started = false;
@@ -156,6 +203,8 @@ let started = false;
 export function main(): void {
   if (started) return;
   started = true;
+  // Nothing of the app is drawn until the stored token is read and the typeface is ready.
+  launchScreen.hold();
   ApiService.configure({ plainStore, secureStore });
   installTextScaleClamp();
   installAnimationDriver();
@@ -163,14 +212,7 @@ export function main(): void {
   removeLeftoverPrints();
   ApiService.sessionExpired.addListener(onSessionExpiredChange);
   // Any stored text counts as a session; it is checked by the first request, not here.
-  const ready = ApiService.getToken().then(
-    (token) => {
-      // The profile is asked for as soon as a session is known, while the typeface and the screens get ready.
-      if (token !== null) void queryClient.prefetchQuery(profileQuery);
-      return token !== null;
-    },
-    () => false,
-  );
+  const ready = readStartFacts();
   registerRootComponent(() => <Root ready={ready} />);
 }
 

@@ -30,3 +30,103 @@ export function replaceStackWith(route: 'LoginScreen' | 'MainNavScreen'): boolea
 export function pushScreen(route: Exclude<RouteName, 'LoginScreen' | 'MainNavScreen'>): void {
   if (navigatorKey.isReady()) navigatorKey.navigate(route);
 }
+
+// Addresses on the web. Each destination of the bottom navigation has its own
+// path and the home destination is the root; a screen pushed above the main
+// navigation has a path of its own, so a reload or a shared link opens the same
+// view:
+//
+//   /login                 sign-in
+//   /                      Home           /attendance/log  Attendance Logs (pushed)
+//   /attendance            Attendance     /leave/requests  Leave Management (pushed)
+//   /leave                 Leave          /payslips/all    My Payslips (pushed)
+//   /payslips              Payslip        /announcements   Announcements (pushed)
+//   /profile               Profile        /approvals       My Approvals (pushed)
+//   /documents             Documents: the former employees' destination, pushed
+//                          (Official HR Documents) for everyone else
+//
+// Any other path is the home destination (former employees, who have no home,
+// get their first destination).
+
+type PushedRoute = Exclude<RouteName, 'LoginScreen' | 'MainNavScreen'>;
+
+/** Destination labels of the main navigation and their paths. */
+const DESTINATION_PATHS: Readonly<Record<string, string>> = {
+  Home: '/',
+  Attendance: '/attendance',
+  Leave: '/leave',
+  Payslip: '/payslips',
+  Documents: '/documents',
+  Profile: '/profile',
+};
+
+const PUSHED_PATHS: Readonly<Record<PushedRoute, string>> = {
+  AttendanceScreen: '/attendance/log',
+  LeavesScreen: '/leave/requests',
+  PayrollScreen: '/payslips/all',
+  DocumentsScreen: '/documents',
+  AnnouncementsScreen: '/announcements',
+  ApprovalsScreen: '/approvals',
+};
+
+export const LOGIN_PATH = '/login';
+
+/** The stack's state a path opens: the sign-in screen when signed out, the main navigation otherwise. */
+export interface PathState {
+  index?: number;
+  routes: { name: RouteName; state?: { routes: { name: string }[] } }[];
+}
+
+/** The state a path opens; `former` chooses the former employees' Documents destination for /documents. */
+export function stateForPath(path: string, signedIn: boolean, former: boolean): PathState {
+  if (!signedIn) return { routes: [{ name: 'LoginScreen' }] };
+  const clean = normalisedPath(path);
+  const main = (tab?: string): PathState['routes'][number] =>
+    tab ? { name: 'MainNavScreen', state: { routes: [{ name: tab }] } } : { name: 'MainNavScreen' };
+  const tab = Object.keys(DESTINATION_PATHS).find((label) => DESTINATION_PATHS[label] === clean);
+  if (tab === 'Documents' && former) return { routes: [main('Documents')] };
+  const pushed = (Object.keys(PUSHED_PATHS) as PushedRoute[]).find((route) => PUSHED_PATHS[route] === clean);
+  if (pushed) return { index: 1, routes: [main(), { name: pushed }] };
+  if (tab) return { routes: [main(tab)] };
+  return { routes: [main('Home')] };
+}
+
+/** Lower case, without query, fragment, repeated or trailing slashes. */
+function normalisedPath(path: string): string {
+  const bare = path.split(/[?#]/)[0] ?? '';
+  const joined = `/${bare.split('/').filter(Boolean).join('/')}`;
+  return joined.toLowerCase();
+}
+
+/** A navigation state as the container reports it, reduced to what paths need. */
+export interface StateLike {
+  index?: number;
+  routes: readonly { name: string; state?: StateLike }[];
+}
+
+/** The path of the screen a state shows. */
+export function pathForState(state: StateLike | undefined): string {
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  if (!top || top.name === 'LoginScreen') return LOGIN_PATH;
+  if (top.name === 'MainNavScreen') {
+    const tabs = top.state;
+    const tab = tabs?.routes[tabs.index ?? 0]?.name ?? 'Home';
+    return DESTINATION_PATHS[tab] ?? '/';
+  }
+  return PUSHED_PATHS[top.name as PushedRoute] ?? '/';
+}
+
+const SCREEN_TITLES: Readonly<Record<string, string>> = {
+  AttendanceScreen: 'Attendance Logs',
+  LeavesScreen: 'Leave Management',
+  PayrollScreen: 'My Payslips',
+  DocumentsScreen: 'Official HR Documents',
+  AnnouncementsScreen: 'Announcements',
+  ApprovalsScreen: 'My Approvals',
+};
+
+/** The browser tab's title for the focused route: its screen's name, then the app's; the sign-in is the app's own. */
+export function documentTitle(routeName: string | undefined): string {
+  if (!routeName || routeName === 'MainNavScreen' || routeName === 'LoginScreen') return 'Kestrova';
+  return `${SCREEN_TITLES[routeName] ?? routeName} · Kestrova`;
+}

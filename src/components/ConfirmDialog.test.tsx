@@ -41,3 +41,14 @@ test('confirm answers yes; cancel answers no', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
   expect(onConfirm).toHaveBeenCalledTimes(1);
 });
+
+test('the dialog is named by its title, and both buttons are 48 high for the finger while drawn 38', () => {
+  show('#EF4444');
+  const named = screen.getAllByLabelText('Sign Out', { exact: true }).map((node) => node.props.role);
+  expect(named).toContain('dialog');
+  for (const name of ['Cancel', 'Sign Out']) {
+    const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
+    expect(48 + 2 * (style.marginVertical as number)).toBe(38);
+  }
+});

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { DialogLayer } from '@/components/sheet/DialogLayer';
+import { Button } from '@/components/ui/Button';
 import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { colors } from '@/theme/colors';
-import { radii, spacing } from '@/theme/spacing';
+import { minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
 
 export interface ConfirmDialogProps {
@@ -49,17 +50,22 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
             </Dialog.Content>
           ) : null}
           <Dialog.Actions>
-            <Button onPress={onCancel} textColor={colors.textSecondary} accessibilityRole="button">
-              {cancelLabel}
-            </Button>
             <Button
+              variant="text"
+              label={cancelLabel}
+              onPress={onCancel}
+              color={colors.textSecondary}
+              style={styles.action}
+              labelStyle={styles.cancelLabel}
+            />
+            <Button
+              variant="text"
+              label={confirmLabel}
               onPress={onConfirm}
-              textColor={confirmColor ?? colors.primary}
+              color={confirmColor ?? colors.primary}
+              style={styles.action}
               labelStyle={styles.confirmLabel}
-              accessibilityRole="button"
-            >
-              {confirmLabel}
-            </Button>
+            />
           </Dialog.Actions>
         </DialogBody>
       </Dialog>
@@ -72,10 +78,21 @@ function DialogBody({ title, children }: { title: string; children: ReactNode })
   return <DialogLayer label={title}>{children}</DialogLayer>;
 }
 
+/** The drawn height of a dialog button; its touch target reaches past it to 48. */
+const ACTION_HEIGHT = 38;
+
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surface, borderRadius: radii.card },
   title: { ...text('title', 800), marginTop: spacing.xxl },
   message: text('body', 500, colors.textSecondary),
+  // A compact text button: 8 at each side of the label, and the 10 that makes 48 shared above and below.
+  action: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 0,
+    minWidth: 64,
+    marginVertical: -(minTouchTarget - ACTION_HEIGHT) / 2,
+  },
   // No colour here: the label takes the button's text colour.
-  confirmLabel: { ...font(800), fontSize: fontSizes.body },
+  cancelLabel: { letterSpacing: 0.1 },
+  confirmLabel: { ...font(800), fontSize: fontSizes.body, letterSpacing: 0.1 },
 });

@@ -3,6 +3,8 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { daysBetween, startOfDay } from '@/lib/dates';
 
+import { usePickerAccessibility } from './usePickerAccessibility';
+
 // The picker's own texts (Save, Close, "Select date", input hints) come from this table;
 // registering it here means no screen has to remember to.
 registerTranslation('en', en);
@@ -44,6 +46,8 @@ export function DatePicker({
   onDismiss,
   helpText,
 }: DatePickerProps) {
+  // The dialog is named after what it asks for.
+  usePickerAccessibility(visible, helpText ?? 'Select date');
   const min = minDate.getTime();
   const max = maxDate.getTime();
   const validRange = useMemo(() => ({ startDate: new Date(min), endDate: new Date(max) }), [min, max]);

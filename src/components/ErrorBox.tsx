@@ -1,14 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
-import { colors, palette, text } from '@/theme/AppTheme';
+import { colors } from '@/theme/colors';
+import { iconSizes, radii, spacing } from '@/theme/spacing';
+import { text } from '@/theme/typography';
 
 /** The red box in which a form sheet or dialog shows its input and server errors. */
 export function ErrorBox({ message }: { message: string | null | undefined }) {
   if (!message) return null;
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Icon name="alert-circle-outline" size={18} color={palette.error} />
+      <Icon name="alert-circle-outline" size={iconSizes.sm} color={colors.danger} />
       <Text style={styles.text}>{message}</Text>
     </View>
   );
@@ -18,12 +20,12 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.dangerTint,
     borderColor: colors.dangerOutline,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radii.box,
+    padding: spacing.md,
   },
-  text: { ...text('label', 600, palette.error), flex: 1 },
+  text: { ...text('label', 600, colors.danger), flex: 1 },
 });

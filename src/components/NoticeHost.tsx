@@ -11,7 +11,9 @@ import {
   type Notice,
   type NoticePresenter,
 } from '@/notices';
-import { palette, text } from '@/theme/AppTheme';
+import { colors } from '@/theme/colors';
+import { iconSizes, radii, spacing } from '@/theme/spacing';
+import { text } from '@/theme/typography';
 
 /** Shows one floating notice at a time above the bottom edge; a new one replaces the old. */
 export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(props, ref) {
@@ -57,12 +59,13 @@ export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(props,
       visible={visible && notice !== null}
       onDismiss={() => setVisible(false)}
       duration={notice?.durationMs ?? DEFAULT_NOTICE_MS}
-      style={[styles.bar, { backgroundColor: notice?.color ?? palette.text }]}
+      style={[styles.bar, { backgroundColor: notice?.color ?? colors.text }]}
       wrapperStyle={[styles.wrapper, { paddingBottom: lift }]}
     >
-      <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {/* A live region, so a screen reader reads the notice out without moving focus to it. */}
+      <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite" aria-live="polite">
         {notice?.icon ? (
-          <Icon name={notice.icon} size={20} color={palette.white} style={styles.icon} />
+          <Icon name={notice.icon} size={iconSizes.md} color={colors.white} style={styles.icon} />
         ) : null}
         <Text style={styles.text}>{notice?.text ?? ''}</Text>
       </View>
@@ -72,8 +75,8 @@ export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(props,
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
-  bar: { borderRadius: 14, marginHorizontal: 12, marginBottom: 16 },
+  bar: { borderRadius: radii.control, marginHorizontal: spacing.md, marginBottom: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 10 },
-  text: { ...text('bodySmall', 600, palette.white), flexShrink: 1 },
+  text: { ...text('bodySmall', 600, colors.white), flexShrink: 1 },
 });

@@ -19,5 +19,8 @@ test.each([
   ['pushed on the stack (the app bar has the title)', 'LeavesScreen', false],
 ])('%s draws its own bar: %s', (_case, route, drawn) => {
   render(<ScreenTitleBar title="Leave Management" />, { wrapper: onRoute(route) });
-  expect(screen.queryByRole('header', { name: 'Leave Management' }) !== null).toBe(drawn);
+  const heading = screen.queryByRole('header', { name: 'Leave Management' });
+  expect(heading !== null).toBe(drawn);
+  // The screen's title is its level-1 heading (sections below are level 2).
+  if (heading) expect(heading.props['aria-level']).toBe(1);
 });

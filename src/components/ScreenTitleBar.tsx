@@ -3,7 +3,9 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { controls, palette, spacing } from '@/theme/AppTheme';
+import { controls } from '@/theme/AppTheme';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 /**
  * True when the screen is shown on its own route of the app's stack, whose app
@@ -25,7 +27,7 @@ export function ScreenTitleBar({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   if (pushed) return null;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 14 }]}>
+    <View style={[styles.bar, { paddingTop: insets.top + BAR_PADDING }]}>
       <Text style={controls.appBarTitle} accessibilityRole="header" aria-level={1} numberOfLines={1}>
         {title}
       </Text>
@@ -33,12 +35,15 @@ export function ScreenTitleBar({ title }: { title: string }) {
   );
 }
 
+/** Above and below the title. */
+const BAR_PADDING = 14;
+
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     paddingHorizontal: spacing.xl,
-    paddingBottom: 14,
+    paddingBottom: BAR_PADDING,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
+    borderBottomColor: colors.border,
   },
 });

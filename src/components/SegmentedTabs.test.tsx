@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
@@ -40,10 +40,12 @@ describe('SegmentedTabs', () => {
   ])('%i tabs, index %i: the highlight lies over the selected cell', (n, index, left, shownIndex) => {
     renderTabs(index, FOUR.slice(0, n));
     expect(highlightStyle()).toMatchObject({ left, width: `${100 / n}%` });
-    const buttons = screen.getAllByRole('button');
-    expect(buttons).toHaveLength(n);
-    buttons.forEach((button, i) => {
-      expect(button.props.accessibilityState).toMatchObject({ selected: i === shownIndex });
+    const list = screen.getByTestId('segmented-tablist');
+    expect(list.props.accessibilityRole).toBe('tablist');
+    const tabs = within(list).getAllByRole('tab');
+    expect(tabs).toHaveLength(n);
+    tabs.forEach((tab, i) => {
+      expect(tab.props.accessibilityState).toMatchObject({ selected: i === shownIndex });
     });
   });
 
@@ -62,6 +64,31 @@ describe('SegmentedTabs', () => {
       StyleSheet.flatten(screen.getByText(count).parent?.parent?.props.style);
     expect(badgeOf('3')).toMatchObject({ backgroundColor: palette.primary });
     expect(badgeOf('0')).toMatchObject({ backgroundColor: '#BDBDBD' });
+  });
+
+  test('each tab is named by its label and count, the icon and badge glyphs left out', () => {
+    renderTabs(2);
+    expect(screen.getByRole('tab', { name: 'All, 12', selected: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Approved, 9', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Rejected, 0' })).toBeTruthy();
+  });
+
+  test('cells take 48 in height for the finger while drawn 38 high, and never shrink below the widest label', () => {
+    renderTabs(0);
+    const cell = StyleSheet.flatten(screen.getByRole('tab', { name: 'Pending, 3' }).props.style);
+    expect(cell.minHeight).toBe(48);
+    expect(48 + 2 * (cell.marginVertical as number)).toBe(38);
+    // Each cell reports its content width; all cells then take the widest, and the row
+    // (in a horizontal scroll view) grows to n of them instead of cutting labels.
+    const contents = screen.getAllByRole('tab').map((tab) => tab.children[0] as never);
+    const widths = [60, 90, 110, 80];
+    contents.forEach((content, i) =>
+      fireEvent(content, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: widths[i], height: 18 } } }),
+    );
+    for (const tab of screen.getAllByRole('tab')) {
+      expect(StyleSheet.flatten(tab.props.style).minWidth).toBe(110);
+    }
+    expect(StyleSheet.flatten(screen.getByTestId('segmented-tablist').props.style).minWidth).toBe(440);
   });
 
   test('the highlight glides to a new place in 220 ms, easing out', () => {

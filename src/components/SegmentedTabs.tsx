@@ -1,15 +1,26 @@
 // A segmented tab switcher: a grey track, a white highlight that glides under the
 // selected cell, and a count badge on every tab. The caller holds the selection.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
-import { colors, letterSpacings, palette, text } from '@/theme/AppTheme';
+import { colors } from '@/theme/colors';
+import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
+import { letterSpacings, text } from '@/theme/typography';
 
 export interface SegmentTab {
   label: string;
   count: number;
-  /** A MaterialCommunityIcons name drawn before the label. */
+  /** An icon drawn before the label. */
   icon?: IconName;
 }
 
@@ -20,8 +31,10 @@ export interface SegmentedTabsProps {
   accentColor: string;
 }
 
-const BADGE_IDLE = colors.neutral;
 const GLIDE_MS = 220;
+/** The drawn height of a cell; the touch target reaches past it to 48 without moving anything. */
+const CELL_HEIGHT = 38;
+const TARGET_OVERHANG = (minTouchTarget - CELL_HEIGHT) / 2;
 
 /** The selected index kept inside the tabs (0 to n − 1). */
 export function clampIndex(index: number, count: number): number {
@@ -32,6 +45,11 @@ export function clampIndex(index: number, count: number): number {
 /** The highlight's place from −1 (flush left) to +1 (flush right). */
 export function highlightAlignment(index: number, count: number): number {
   return count <= 1 ? 0 : (2 * index) / (count - 1) - 1;
+}
+
+/** What the tab is called to assistive technology: its label and its count. */
+export function tabAccessibleName(tab: SegmentTab): string {
+  return `${tab.label}, ${tab.count}`;
 }
 
 export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: SegmentedTabsProps) {
@@ -62,85 +80,115 @@ export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: S
     [place, slack],
   );
 
+  // Cells stay equal: each is at least as wide as the widest cell's content, so on a
+  // narrow screen the row grows past the track and scrolls instead of cutting labels.
+  const [contentWidths, setContentWidths] = useState<Record<number, number>>({});
+  const measure = useCallback((index: number, event: LayoutChangeEvent) => {
+    const width = Math.ceil(event.nativeEvent.layout.width);
+    setContentWidths((old) => (old[index] === width ? old : { ...old, [index]: width }));
+  }, []);
+  const widest = Math.max(0, ...Object.values(contentWidths));
+  const cellMinWidth = widest > 0 ? widest : undefined;
+
   return (
     <View style={styles.track}>
-      <View style={styles.inner}>
-        <Animated.View
-          testID="segmented-highlight"
-          pointerEvents="none"
-          style={[styles.highlight, { width: `${100 / count}%`, left }]}
-        />
-        {tabs.map((tab, index) => {
-          const isSelected = index === selected;
-          return (
-            <Pressable
-              key={`${index}-${tab.label}`}
-              style={styles.cell}
-              accessibilityRole="button"
-              accessibilityState={{ selected: isSelected }}
-              aria-selected={isSelected}
-              onPress={() => {
-                if (index !== selected) onChanged(index);
-              }}
-            >
-              {tab.icon ? (
-                <Icon
-                  name={tab.icon}
-                  size={16}
-                  color={isSelected ? accentColor : palette.muted}
-                  style={styles.icon}
-                />
-              ) : null}
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={isSelected ? styles.labelOn : styles.labelOff}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.scrollContent}
+        style={styles.scroll}
+      >
+        <View
+          style={[styles.inner, cellMinWidth ? { minWidth: cellMinWidth * count } : null]}
+          accessibilityRole="tablist"
+          testID="segmented-tablist"
+        >
+          <Animated.View
+            testID="segmented-highlight"
+            pointerEvents="none"
+            style={[styles.highlight, { width: `${100 / count}%`, left }]}
+          />
+          {tabs.map((tab, index) => {
+            const isSelected = index === selected;
+            return (
+              <Pressable
+                key={`${index}-${tab.label}`}
+                style={[styles.cell, cellMinWidth ? { minWidth: cellMinWidth } : null]}
+                accessibilityRole="tab"
+                accessibilityLabel={tabAccessibleName(tab)}
+                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
+                onPress={() => {
+                  if (index !== selected) onChanged(index);
+                }}
               >
-                {tab.label}
-              </Text>
-              <View style={[styles.badge, { backgroundColor: isSelected ? accentColor : BADGE_IDLE }]}>
-                <Text style={styles.badgeText}>{String(tab.count)}</Text>
-              </View>
-            </Pressable>
-          );
-        })}
-      </View>
+                <View style={styles.content} onLayout={(event) => measure(index, event)}>
+                  {tab.icon ? (
+                    <Icon
+                      name={tab.icon}
+                      size={iconSizes.xs}
+                      color={isSelected ? accentColor : colors.muted}
+                      style={styles.icon}
+                    />
+                  ) : null}
+                  <Text numberOfLines={1} style={isSelected ? styles.labelOn : styles.labelOff}>
+                    {tab.label}
+                  </Text>
+                  <View
+                    style={[styles.badge, { backgroundColor: isSelected ? accentColor : colors.neutral }]}
+                  >
+                    <Text style={styles.badgeText}>{String(tab.count)}</Text>
+                  </View>
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  track: { alignSelf: 'stretch', backgroundColor: palette.border, borderRadius: 14, padding: 4 },
-  inner: { flexDirection: 'row' },
+  track: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.border,
+    borderRadius: radii.control,
+    overflow: 'hidden',
+  },
+  scroll: { flexGrow: 0 },
+  scrollContent: { flexGrow: 1, padding: spacing.xs },
+  inner: { flexDirection: 'row', flexGrow: 1 },
   highlight: {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    backgroundColor: palette.surface,
-    borderRadius: 10,
+    backgroundColor: colors.surface,
+    borderRadius: radii.chip,
     boxShadow: '0px 1px 3px rgba(15, 23, 42, 0.12)',
   },
   cell: {
     flex: 1,
     flexBasis: 0,
-    minWidth: 0,
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    // No side padding: at phone widths a four-tab track has no room to spare for the labels.
-    paddingVertical: 10,
+    // 48 high for the finger, drawn as 38: the overhang lies over the track's padding.
+    minHeight: minTouchTarget,
+    marginVertical: -TARGET_OVERHANG,
   },
+  // Sized by what it holds, never squeezed: its width tells the cells how wide to be.
+  content: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   icon: { marginRight: 5 },
-  labelOn: { ...text('small', 800, palette.text), flexShrink: 1, letterSpacing: letterSpacings.tab },
-  labelOff: { ...text('small', 600, palette.muted), flexShrink: 1, letterSpacing: letterSpacings.tab },
+  labelOn: { ...text('small', 800, colors.text), letterSpacing: letterSpacings.tab },
+  labelOff: { ...text('small', 600, colors.muted), letterSpacing: letterSpacings.tab },
   badge: {
-    marginLeft: 4,
+    marginLeft: spacing.xs,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 5,
-    borderRadius: 10,
+    borderRadius: radii.chip,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: text('badge', 700, palette.white),
+  badgeText: text('badge', 700, colors.white),
 });

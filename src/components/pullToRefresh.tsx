@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 
-import { palette } from '@/theme/AppTheme';
+import { colors } from '@/theme/colors';
 
 /**
  * The pull-to-refresh control of the app's scrolling pages, in the primary
@@ -12,8 +12,8 @@ export function pullToRefresh(onRefresh: () => unknown, refreshing = false) {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={() => void onRefresh()}
-      colors={[palette.primary]}
-      tintColor={palette.primary}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
     />
   );
 }

@@ -132,14 +132,14 @@ describe('display values', () => {
 
 describe('password checks', () => {
   test.each([
-    ['', '', '', 'Please fill all password fields.'],
-    ['old-pass', '   ', 'abcdef', 'Please fill all password fields.'],
-    ['  ', 'abcdef', 'abcdef', 'Please fill all password fields.'],
-    ['old-pass', 'abcde', 'zzzzzzz', 'New password must be at least 6 characters.'],
-    ['old-pass', '  abcde  ', '  abcde  ', 'New password must be at least 6 characters.'],
-    ['old-pass', 'abcdef', 'abcdeg', 'New passwords do not match.'],
-  ])('%j / %j / %j is refused with %j', (current, next, confirmation, error) => {
-    expect(checkPasswordChange(current, next, confirmation)).toEqual({ ok: false, error });
+    ['', '', '', 'Please fill all password fields.', ['current', 'new', 'confirmation']],
+    ['old-pass', '   ', 'abcdef', 'Please fill all password fields.', ['new']],
+    ['  ', 'abcdef', '', 'Please fill all password fields.', ['current', 'confirmation']],
+    ['old-pass', 'abcde', 'zzzzzzz', 'New password must be at least 6 characters.', ['new']],
+    ['old-pass', '  abcde  ', '  abcde  ', 'New password must be at least 6 characters.', ['new']],
+    ['old-pass', 'abcdef', 'abcdeg', 'New passwords do not match.', ['confirmation']],
+  ])('%j / %j / %j is refused with %j, about %j', (current, next, confirmation, error, fields) => {
+    expect(checkPasswordChange(current, next, confirmation)).toEqual({ ok: false, error, fields });
   });
 
   test('spaces around the entries are dropped before checking and sending', () => {
@@ -297,11 +297,11 @@ describe('resignation form', () => {
   });
 
   test.each([
-    [null, '', 'Please choose your preferred last working day.'],
-    [null, 'Moving abroad', 'Please choose your preferred last working day.'],
-    [new Date(2025, 3, 1), '   \n ', 'Please enter the reason for resignation.'],
-  ])('day %s with reason %j is refused with %j', (day, reason, error) => {
-    expect(checkResignation(day, reason)).toEqual({ ok: false, error });
+    [null, '', 'Please choose your preferred last working day.', 'day'],
+    [null, 'Moving abroad', 'Please choose your preferred last working day.', 'day'],
+    [new Date(2025, 3, 1), '   \n ', 'Please enter the reason for resignation.', 'reason'],
+  ])('day %s with reason %j is refused with %j, about the %s', (day, reason, error, field) => {
+    expect(checkResignation(day, reason)).toEqual({ ok: false, error, field });
   });
 
   test('a chosen day and a reason pass, the reason trimmed', () => {

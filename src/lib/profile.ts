@@ -142,17 +142,27 @@ export function infoSheet(kind: InfoSheetKind, view: ProfileView, hrSupportEmail
 
 export const PASSWORD_MIN_LENGTH = 6;
 
+export type PasswordField = 'current' | 'new' | 'confirmation';
+
 export type PasswordCheck =
-  { ok: true; currentPassword: string; newPassword: string } | { ok: false; error: string };
+  | { ok: true; currentPassword: string; newPassword: string }
+  /** `fields`: the entries the error is about, marked invalid while it shows. */
+  | { ok: false; error: string; fields: PasswordField[] };
 
 /** The sheet's checks, in order; only the first failing one is reported. Trimmed values are the ones sent. */
 export function checkPasswordChange(current: string, next: string, confirmation: string): PasswordCheck {
   const [c, n, k] = [current.trim(), next.trim(), confirmation.trim()];
-  if (c === '' || n === '' || k === '') return { ok: false, error: 'Please fill all password fields.' };
+  const entries: [PasswordField, string][] = [
+    ['current', c],
+    ['new', n],
+    ['confirmation', k],
+  ];
+  const empty = entries.filter(([, value]) => value === '').map(([field]) => field);
+  if (empty.length > 0) return { ok: false, error: 'Please fill all password fields.', fields: empty };
   if (Array.from(n).length < PASSWORD_MIN_LENGTH) {
-    return { ok: false, error: 'New password must be at least 6 characters.' };
+    return { ok: false, error: 'New password must be at least 6 characters.', fields: ['new'] };
   }
-  if (n !== k) return { ok: false, error: 'New passwords do not match.' };
+  if (n !== k) return { ok: false, error: 'New passwords do not match.', fields: ['confirmation'] };
   return { ok: true, currentPassword: c, newPassword: n };
 }
 
@@ -238,9 +248,6 @@ export function exitBranch(result: unknown, formerEmployee: boolean, hrSupportEm
 /** A day as the form shows it and the server takes it: 2025-03-07. */
 export const ymd: (date: Date) => string = toYmd;
 
-/** The former name; the resignation form moves to `ymd`, then this goes. */
-export const _ymd = ymd;
-
 export interface DayPickerRange {
   minDate: Date;
   maxDate: Date;
@@ -254,12 +261,17 @@ export function lastWorkingDayRange(now: Date, chosen: Date | null): DayPickerRa
   return { minDate: today, maxDate: addDays(today, 365), date: chosen ?? addDays(today, 30) };
 }
 
-export type ResignationCheck = { ok: true; day: Date; reason: string } | { ok: false; error: string };
+export type ResignationCheck =
+  | { ok: true; day: Date; reason: string }
+  /** `field`: the control the error is about. */
+  | { ok: false; error: string; field: 'day' | 'reason' };
 
 /** The form's guard before the confirmation; the reason is sent trimmed. */
 export function checkResignation(day: Date | null, reason: string): ResignationCheck {
   const trimmed = reason.trim();
-  if (day === null) return { ok: false, error: 'Please choose your preferred last working day.' };
-  if (trimmed === '') return { ok: false, error: 'Please enter the reason for resignation.' };
+  if (day === null)
+    return { ok: false, error: 'Please choose your preferred last working day.', field: 'day' };
+  if (trimmed === '')
+    return { ok: false, error: 'Please enter the reason for resignation.', field: 'reason' };
   return { ok: true, day, reason: trimmed };
 }

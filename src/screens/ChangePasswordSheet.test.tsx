@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,20 +10,8 @@ import { lightTheme } from '@/theme/AppTheme';
 
 import { ProfileScreen } from './ProfileScreen';
 
-// The sheet shows its content while visible and reports closing at once (no animation here).
-jest.mock('@/components/AppSheet', () => {
-  const React = jest.requireActual('react');
-  return {
-    AppSheet: function FakeSheet(props: { visible: boolean; onClose: () => void; children: unknown }) {
-      const shown = React.useRef(props.visible);
-      React.useEffect(() => {
-        if (shown.current && !props.visible) props.onClose();
-        shown.current = props.visible;
-      });
-      return props.visible ? props.children : null;
-    },
-  };
-});
+// The sheets show their content while presented and report closing at once (no animation here).
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/fakeSheet').fakeBottomSheetModule());
 
 const FIELDS = ['Current Password', 'New Password', 'Confirm New Password'] as const;
 
@@ -37,6 +25,13 @@ async function openSheet() {
   );
   fireEvent.press(await screen.findByRole('button', { name: 'Change Password' }));
   expect(screen.getByRole('header', { name: 'Change Password' })).toBeTruthy();
+}
+
+/** The id of the element around the error box, which the fields at fault name as their description. */
+function errorBoxId(): string | undefined {
+  let node = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).parent;
+  while (node && !node.props.nativeID) node = node.parent;
+  return node?.props.nativeID;
 }
 
 const field = (label: (typeof FIELDS)[number]) => screen.getByLabelText(label);
@@ -65,17 +60,34 @@ describe('change password', () => {
   });
 
   test.each([
-    ['', '', '', 'Please fill all password fields.'],
-    ['old-pass', '      ', 'abcdef', 'Please fill all password fields.'],
-    ['old-pass', 'abcde', 'different', 'New password must be at least 6 characters.'],
-    ['old-pass', 'abcdef', 'abcdeX', 'New passwords do not match.'],
-  ])('%j / %j / %j: %j in the error box, nothing sent', async (current, next, confirmation, error) => {
-    const change = jest.spyOn(ApiService, 'changePassword');
+    ['', '', '', 'Please fill all password fields.', FIELDS],
+    ['old-pass', '      ', 'abcdef', 'Please fill all password fields.', ['New Password']],
+    ['old-pass', 'abcde', 'different', 'New password must be at least 6 characters.', ['New Password']],
+    ['old-pass', 'abcdef', 'abcdeX', 'New passwords do not match.', ['Confirm New Password']],
+  ])(
+    '%j / %j / %j: %j in the error box, nothing sent; invalid and described by it: %j',
+    async (current, next, confirmation, error, invalid) => {
+      const change = jest.spyOn(ApiService, 'changePassword');
+      await openSheet();
+      type(current, next, confirmation);
+      await submit();
+      const box = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+      expect(within(box).getByText(error)).toBeTruthy();
+      expect(change).not.toHaveBeenCalled();
+      for (const label of FIELDS) {
+        const input = field(label);
+        const expected = (invalid as readonly string[]).includes(label);
+        expect(input.props['aria-invalid']).toBe(expected ? true : undefined);
+        expect(input.props['aria-describedby']).toBe(expected ? errorBoxId() : undefined);
+      }
+      // The box is the one place the text shows: the fields draw none of their own.
+      expect(screen.getAllByText(error)).toHaveLength(1);
+    },
+  );
+
+  test('the sheet is a dialog named by its title', async () => {
     await openSheet();
-    type(current, next, confirmation);
-    await submit();
-    expect(screen.getByText(error)).toBeTruthy();
-    expect(change).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getByProps({ role: 'dialog', 'aria-label': 'Change Password' })).toBeTruthy();
   });
 
   test('spaces typed around the entries are not sent', async () => {
@@ -102,7 +114,13 @@ describe('change password', () => {
     expect(change).toHaveBeenCalledTimes(1);
 
     await act(async () => answer({ success: false, message: 'Your current password is incorrect.' }));
-    expect(screen.getByText('Your current password is incorrect.')).toBeTruthy();
+    expect(
+      within(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' })).getByText(
+        'Your current password is incorrect.',
+      ),
+    ).toBeTruthy();
+    // A refusal by the server names no field of its own.
+    for (const label of FIELDS) expect(field(label).props['aria-invalid']).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Update Password' })).toBeEnabled();
     // The entries stay for another try.
     expect(field('New Password').props.value).toBe('n3w-secret');

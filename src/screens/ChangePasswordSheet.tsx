@@ -1,19 +1,15 @@
 // The password change: three hidden fields, the sheet's own checks, the server's answer.
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { useId, useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
 
-import { AppSheet } from '@/components/AppSheet';
-import { checkPasswordChange } from '@/lib/profile';
+import { ErrorBox } from '@/components/ErrorBox';
+import { Sheet } from '@/components/sheet/Sheet';
+import { SheetSubmitButton } from '@/components/sheet/SheetSubmitButton';
+import { SheetTextField } from '@/components/sheet/SheetTextField';
+import { useSheetControl } from '@/components/sheet/useSheetControl';
+import { checkPasswordChange, type PasswordField } from '@/lib/profile';
 import { sessionKeys, useChangePasswordMutation } from '@/queries/session';
-
-import {
-  _formErrorBox,
-  SheetSubmitButton,
-  SheetTextField,
-  SheetTitleBar,
-  useSheetLifecycle,
-} from './ProfileInfoSheet';
 
 export interface ChangePasswordSheetProps {
   /** Runs once the sheet has gone. */
@@ -22,15 +18,22 @@ export interface ChangePasswordSheetProps {
   onChanged: (message: string) => void;
 }
 
+interface FormError {
+  text: string;
+  /** The entries the text is about; none for a refusal by the server. */
+  fields: readonly PasswordField[];
+}
+
+/** Shown from the moment it mounts; each opening is a new sheet with empty fields. */
 export function ChangePasswordSheet({ onClosed, onChanged }: ChangePasswordSheetProps) {
-  const { visible, close, closeThen, isOpen, handleClosed } = useSheetLifecycle(onClosed);
+  const control = useSheetControl({ initiallyOpen: true, onClosed });
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [_formError, setFormError] = useState<string | null>(null);
+  const [formError, setFormError] = useState<FormError | null>(null);
+  const errorId = `password-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const client = useQueryClient();
   const change = useChangePasswordMutation();
-  const _isSubmitting = change.isPending;
   const newRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
 
@@ -39,23 +42,25 @@ export function ChangePasswordSheet({ onClosed, onChanged }: ChangePasswordSheet
     if (client.isMutating({ mutationKey: sessionKeys.changePassword }) > 0) return;
     const check = checkPasswordChange(currentPassword, newPassword, confirmation);
     if (!check.ok) {
-      setFormError(check.error);
+      setFormError({ text: check.error, fields: check.fields });
       return;
     }
     setFormError(null);
     const result = await change.mutateAsync(check).catch(() => null);
-    if (!isOpen()) return;
+    if (!control.isOpenNow()) return;
     if (result?.ok) {
       const notice = result.message ?? 'Password changed successfully!';
-      closeThen(() => onChanged(notice));
+      control.close(() => onChanged(notice));
     } else {
-      setFormError(result?.message ?? 'Failed to update password.');
+      setFormError({ text: result?.message ?? 'Failed to update password.', fields: [] });
     }
   };
 
+  /** The error for a field the current error is about; the box below draws it. */
+  const errorFor = (field: PasswordField) => (formError?.fields.includes(field) ? formError.text : null);
+
   return (
-    <AppSheet visible={visible} onClose={handleClosed}>
-      <SheetTitleBar title="Change Password" onClose={close} />
+    <Sheet control={control} title="Change Password">
       <SheetTextField
         label="Current Password"
         icon="lock-outline"
@@ -66,6 +71,8 @@ export function ChangePasswordSheet({ onClosed, onChanged }: ChangePasswordSheet
         textContentType="password"
         returnKeyType="next"
         onSubmitEditing={() => newRef.current?.focus()}
+        error={errorFor('current')}
+        errorId={errorId}
       />
       <SheetTextField
         ref={newRef}
@@ -78,6 +85,8 @@ export function ChangePasswordSheet({ onClosed, onChanged }: ChangePasswordSheet
         textContentType="newPassword"
         returnKeyType="next"
         onSubmitEditing={() => confirmRef.current?.focus()}
+        error={errorFor('new')}
+        errorId={errorId}
       />
       <SheetTextField
         ref={confirmRef}
@@ -90,9 +99,16 @@ export function ChangePasswordSheet({ onClosed, onChanged }: ChangePasswordSheet
         textContentType="newPassword"
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
+        error={errorFor('confirmation')}
+        errorId={errorId}
       />
-      {_formErrorBox(_formError)}
-      <SheetSubmitButton label="Update Password" onPress={() => void submit()} busy={_isSubmitting} />
-    </AppSheet>
+      {/* The fields at fault name the box as their description. */}
+      {formError ? (
+        <View nativeID={errorId}>
+          <ErrorBox message={formError.text} />
+        </View>
+      ) : null}
+      <SheetSubmitButton label="Update Password" onPress={() => void submit()} busy={change.isPending} />
+    </Sheet>
   );
 }

@@ -99,7 +99,7 @@ function button(name: string | RegExp) {
 }
 
 async function showLetters() {
-  fireEvent.press(button(/Personal Letters/));
+  fireEvent.press(screen.getByRole('tab', { name: /Personal Letters/ }));
   await screen.findByText('Certified Letters');
 }
 
@@ -181,7 +181,7 @@ describe('lists', () => {
     expect(await screen.findByText('Certified Letters')).toBeTruthy();
     await act(async () => older.resolve([]));
     await settle();
-    fireEvent.press(button(/Common Docs/));
+    fireEvent.press(screen.getByRole('tab', { name: /Common Docs/ }));
     expect(await screen.findByText('2 Available')).toBeTruthy();
     expect(screen.getByText('Holiday Calendar')).toBeTruthy();
   });
@@ -341,7 +341,7 @@ describe('opening a document', () => {
 
     fireEvent.press(button('Download'));
     expect(await screen.findByRole('button', { name: 'Downloading...' })).toBeDisabled();
-    fireEvent.press(button(/Common Docs/));
+    fireEvent.press(screen.getByRole('tab', { name: /Common Docs/ }));
     expect(screen.getByRole('button', { name: 'Opening...' })).toBeDisabled();
     // Other positions stay usable.
     expect(button('View Image')).toBeEnabled();

@@ -1,22 +1,19 @@
 // The image preview of the documents screen: the fetched image, held in memory,
 // in a viewer that zooms (pinch, double tap, or the zoom buttons) and pans, with
 // "Share / Save" handing the same bytes on.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Modal, Portal } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { palette, radii, text } from '@/theme/AppTheme';
+import { DialogLayer } from '@/components/sheet/DialogLayer';
+import { Button } from '@/components/ui/Button';
+import { Icon, type IconName } from '@/components/ui/Icon';
+import { IconButton } from '@/components/ui/IconButton';
+import { colors } from '@/theme/colors';
+import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
+import { text } from '@/theme/typography';
 
 export interface PreviewImage {
   /** Tells one opening from the next, so that a new image starts unzoomed. */
@@ -42,8 +39,10 @@ const DOUBLE_TAP_SCALE = 2.5;
 const BUTTON_STEP = 1.6;
 const MAX_DIALOG_WIDTH = 520;
 const DIALOG_PADDING = 14;
-/** The page's text colour, see-through, behind the zoom buttons so they show on any image. */
-const SCRIM = 'rgba(15, 23, 42, 0.6)';
+/** The drawn size of the close and zoom buttons; their touch targets are 48. */
+const SMALL_BUTTON = 32;
+/** The drawn height of the share button; its touch target reaches past it to 48. */
+const SHARE_HEIGHT = 37;
 
 function clamp(value: number, low: number, high: number): number {
   'worklet';
@@ -154,17 +153,19 @@ function ZoomableImage({
   );
 }
 
-function ZoomButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+/** A zoom button: a see-through dark disc, so it shows on any image, under a 48 target. */
+function ZoomButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={6}
-      style={({ pressed }) => [styles.zoomButton, pressed && styles.pressed]}
-    >
-      <MaterialCommunityIcons name={icon as never} size={18} color={palette.white} />
-    </Pressable>
+    <View style={styles.zoomDisc}>
+      <IconButton
+        icon={icon}
+        label={label}
+        onPress={onPress}
+        size={iconSizes.sm}
+        color={colors.white}
+        visualSize={SMALL_BUTTON}
+      />
+    </View>
   );
 }
 
@@ -200,23 +201,21 @@ export function ImagePreview({ image, onClose, onShare }: ImagePreviewProps) {
         contentContainerStyle={[styles.dialog, { width: dialogWidth }]}
       >
         {image ? (
-          <View accessibilityViewIsModal>
+          <DialogLayer label={`Preview of ${image.title}`}>
             <View style={styles.header}>
               <View style={styles.headerIcon}>
-                <MaterialCommunityIcons name="image-outline" size={18} color={palette.primary} />
+                <Icon name="image-outline" size={iconSizes.sm} color={colors.primary} />
               </View>
-              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
                 {image.title}
               </Text>
-              <Pressable
+              <IconButton
+                icon="close"
+                label="Close preview"
                 onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel="Close preview"
-                hitSlop={8}
-                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              >
-                <MaterialCommunityIcons name="close" size={20} color={palette.textSecondary} />
-              </Pressable>
+                color={colors.textSecondary}
+                visualSize={SMALL_BUTTON}
+              />
             </View>
             <ZoomableImage
               key={image.id}
@@ -229,22 +228,23 @@ export function ImagePreview({ image, onClose, onShare }: ImagePreviewProps) {
               <Text style={styles.fileSize} numberOfLines={1}>
                 {image.fileSize}
               </Text>
-              <Pressable
-                onPress={() => void share()}
-                disabled={sharing}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: sharing, busy: sharing }}
-                style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
-              >
-                {sharing ? (
-                  <ActivityIndicator size={16} color={palette.white} />
-                ) : (
-                  <MaterialCommunityIcons name="share-variant" size={16} color={palette.white} />
-                )}
-                <Text style={styles.shareLabel}>Share / Save</Text>
-              </Pressable>
+              {/* The filled ground is drawn at its own height behind a 48-high button. */}
+              <View style={styles.shareSlot}>
+                <View style={styles.shareGround} pointerEvents="none" />
+                <Button
+                  variant="text"
+                  label="Share / Save"
+                  icon="share-variant"
+                  color={colors.white}
+                  onPress={() => void share()}
+                  busy={sharing}
+                  busyLabel="Share / Save"
+                  style={styles.shareButton}
+                  labelStyle={styles.shareLabel}
+                />
+              </View>
             </View>
-          </View>
+          </DialogLayer>
         ) : null}
       </Modal>
     </Portal>
@@ -254,50 +254,56 @@ export function ImagePreview({ image, onClose, onShare }: ImagePreviewProps) {
 const styles = StyleSheet.create({
   dialog: {
     alignSelf: 'center',
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
     padding: DIALOG_PADDING,
   },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
   headerIcon: {
-    width: 32,
-    height: 32,
-    borderRadius: 10,
-    backgroundColor: palette.primarySoft,
+    width: SMALL_BUTTON,
+    height: SMALL_BUTTON,
+    borderRadius: radii.chip,
+    backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
-  title: { ...text(15, 800), flex: 1 },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  frame: { borderRadius: 14, overflow: 'hidden', backgroundColor: palette.text },
+  title: { ...text('bodyLarge', 800), flex: 1 },
+  frame: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.text },
   frameInner: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   zoomBar: {
     position: 'absolute',
-    right: 8,
-    bottom: 8,
+    right: spacing.sm,
+    bottom: spacing.sm,
     flexDirection: 'row',
     gap: 6,
   },
-  zoomButton: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: SCRIM,
+  zoomDisc: {
+    width: SMALL_BUTTON,
+    height: SMALL_BUTTON,
+    borderRadius: SMALL_BUTTON / 2,
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  fileSize: { ...text(12.5, 600, palette.muted), flex: 1, marginRight: 12 },
-  shareButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: palette.primary,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
+  // No colour is named for the file size: the muted shade that reads at 4.5:1 on white.
+  fileSize: { ...text('small', 600, colors.mutedText), flex: 1, marginRight: spacing.md },
+  shareSlot: { borderRadius: radii.box },
+  shareGround: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.primary,
+    borderRadius: radii.box,
   },
-  shareLabel: text(13.5, 700, palette.white),
-  pressed: { opacity: 0.75 },
+  shareButton: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 10,
+    marginVertical: -(minTouchTarget - SHARE_HEIGHT) / 2,
+    borderRadius: radii.box,
+  },
+  shareLabel: { ...text('bodySmall', 700, colors.white), letterSpacing: 0 },
 });

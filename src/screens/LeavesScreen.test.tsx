@@ -145,7 +145,7 @@ async function showScreen() {
 }
 
 const tab = (label: string) =>
-  screen.getAllByRole('button').find((b) => within(b).queryByText(label, { exact: true }) !== null)!;
+  screen.getAllByRole('tab').find((b) => within(b).queryByText(label, { exact: true }) !== null)!;
 /** The request card that shows both the leave name and the date range. */
 function cardOf(leaveName: string, range: string) {
   let node = screen.getByText(range);

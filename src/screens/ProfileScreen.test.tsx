@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { NoticeHost } from '@/components/NoticeHost';
@@ -15,20 +15,8 @@ import { lightTheme } from '@/theme/AppTheme';
 
 import { ProfileScreen } from './ProfileScreen';
 
-// The sheet shows its content while visible and reports closing at once (no animation here).
-jest.mock('@/components/AppSheet', () => {
-  const React = jest.requireActual('react');
-  return {
-    AppSheet: function FakeSheet(props: { visible: boolean; onClose: () => void; children: unknown }) {
-      const shown = React.useRef(props.visible);
-      React.useEffect(() => {
-        if (shown.current && !props.visible) props.onClose();
-        shown.current = props.visible;
-      });
-      return props.visible ? props.children : null;
-    },
-  };
-});
+// The sheets show their content while presented and report closing at once (no animation here).
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/fakeSheet').fakeBottomSheetModule());
 
 const PRIYA: UserRecord = {
   first_name: 'priya',
@@ -186,9 +174,9 @@ describe('ProfileScreen', () => {
   const EVERY_TYPE = [null, 0, 12.5, '', 'text', true, false, [], [1, 'a'], {}, { nested: { a: [null] } }];
   const KEYS = Object.keys(PRIYA);
 
-  test.each(EVERY_TYPE.map((value) => [JSON.stringify(value), value]))(
-    'a record whose values are all %s renders, sheets included',
-    async (_name, value) => {
+  test.each(EVERY_TYPE.map((value) => ({ shown: JSON.stringify(value), value })))(
+    'a record whose values are all $shown renders, sheets included',
+    async ({ value }) => {
       const user = Object.fromEntries(KEYS.map((k) => [k, value])) as UserRecord;
       await showProfile(user);
       for (const title of [
@@ -241,11 +229,31 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('priya Sharma')).toBeTruthy();
   });
 
+  test('two quick taps on a row stack two sheets; closing the upper one shows the lower again', async () => {
+    await showProfile(PRIYA);
+    openRow('Change Password');
+    openRow('Change Password');
+    expect(screen.getAllByRole('header', { name: 'Change Password' })).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[1]);
+    expect(screen.getAllByRole('header', { name: 'Change Password' })).toHaveLength(1);
+    closeSheet();
+    expect(screen.queryByRole('header', { name: 'Change Password' })).toBeNull();
+  });
+
+  test('the menu rows and the sign-out button are at least 48 high, and long titles may wrap', async () => {
+    await showProfile(PRIYA);
+    const helpdesk = screen.getByText('Emergency Contact & Helpdesk');
+    expect(helpdesk.props.numberOfLines).toBeUndefined();
+    const signOut = screen.getByRole('button', { name: 'Sign Out from Kestrova' });
+    expect(StyleSheet.flatten(signOut.props.style).minHeight).toBeGreaterThanOrEqual(48);
+  });
+
   test('"Cancel" in the sign-out dialog changes nothing', async () => {
     const logout = jest.spyOn(ApiService, 'logout');
     await showProfile(PRIYA);
     openRow('Sign Out from Kestrova');
     expect(screen.getByText('Are you sure you want to sign out from Kestrova?')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ role: 'dialog', 'aria-label': 'Sign Out' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => {});
     expect(logout).not.toHaveBeenCalled();

@@ -14,20 +14,8 @@ import { lightTheme } from '@/theme/AppTheme';
 
 import { ProfileScreen } from './ProfileScreen';
 
-// The sheet shows its content while visible and reports closing at once (no animation here).
-jest.mock('@/components/AppSheet', () => {
-  const React = jest.requireActual('react');
-  return {
-    AppSheet: function FakeSheet(props: { visible: boolean; onClose: () => void; children: unknown }) {
-      const shown = React.useRef(props.visible);
-      React.useEffect(() => {
-        if (shown.current && !props.visible) props.onClose();
-        shown.current = props.visible;
-      });
-      return props.visible ? props.children : null;
-    },
-  };
-});
+// The sheets show their content while presented and report closing at once (no animation here).
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/fakeSheet').fakeBottomSheetModule());
 
 // A picker that shows the range it was given and picks the day it opened on.
 jest.mock('@/components/DatePicker', () => {
@@ -113,6 +101,13 @@ async function openForm() {
 function chooseOfferedDay() {
   fireEvent.press(screen.getByRole('button', { name: 'Choose preferred last working day' }));
   fireEvent.press(screen.getByRole('button', { name: 'Pick it' }));
+}
+
+/** The id of the element around the error box, which the fields at fault name as their description. */
+function errorBoxId(): string | undefined {
+  let node = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).parent;
+  while (node && !node.props.nativeID) node = node.parent;
+  return node?.props.nativeID;
 }
 
 const pressSubmit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Resignation' }));
@@ -274,9 +269,24 @@ describe('resignation form', () => {
     if (withDay) chooseOfferedDay();
     fireEvent.changeText(screen.getByLabelText(REASON_FIELD), reason);
     pressSubmit();
-    expect(screen.getByText(error)).toBeTruthy();
+    const box = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+    expect(within(box).getByText(error)).toBeTruthy();
     expect(screen.queryByText('Submit resignation?')).toBeNull();
     expect(submit).not.toHaveBeenCalled();
+    // The control the error is about is described by the box; the reason field is invalid while it is at fault.
+    const dayButton = screen.getByRole('button', {
+      name: withDay ? /^Last working day:/ : 'Choose preferred last working day',
+    });
+    const reasonField = screen.getByLabelText(REASON_FIELD);
+    expect(dayButton.props['aria-describedby']).toBe(withDay ? undefined : errorBoxId());
+    expect(reasonField.props['aria-invalid']).toBe(withDay ? true : undefined);
+    expect(reasonField.props['aria-describedby']).toBe(withDay ? errorBoxId() : undefined);
+  });
+
+  test('the form is a dialog named by its title, and its day button wraps rather than cuts', async () => {
+    await openForm();
+    expect(screen.UNSAFE_getByProps({ role: 'dialog', 'aria-label': 'Submit Resignation' })).toBeTruthy();
+    expect(screen.getByText('Choose preferred last working day').props.numberOfLines).toBeUndefined();
   });
 
   test('"Cancel" in the confirmation sends nothing and keeps the day and the reason', async () => {

@@ -1,25 +1,23 @@
 // The resignation form: a preferred last working day, a reason, a confirmation.
 // The review itself (manager, HR, clearance) happens on the server.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppSheet } from '@/components/AppSheet';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DatePicker } from '@/components/DatePicker';
-import { _ymd, checkResignation, lastWorkingDayRange, type DayPickerRange } from '@/lib/profile';
+import { ErrorBox } from '@/components/ErrorBox';
+import { Sheet } from '@/components/sheet/Sheet';
+import { SheetSubmitButton } from '@/components/sheet/SheetSubmitButton';
+import { SheetTextField } from '@/components/sheet/SheetTextField';
+import { useSheetControl } from '@/components/sheet/useSheetControl';
+import { Icon } from '@/components/ui/Icon';
+import { checkResignation, lastWorkingDayRange, ymd, type DayPickerRange } from '@/lib/profile';
 import { noticeColors, type NoticePresenter } from '@/notices';
 import { exitKeys, useResignMutation } from '@/queries/exit';
-import { palette, radii, text } from '@/theme/AppTheme';
-
-import {
-  _formErrorBox,
-  SheetSubmitButton,
-  SheetTextField,
-  SheetTitleBar,
-  useSheetLifecycle,
-} from './ProfileInfoSheet';
+import { colors } from '@/theme/colors';
+import { iconSizes, radii, spacing } from '@/theme/spacing';
+import { text } from '@/theme/typography';
 
 export interface ResignationSheetProps {
   /** The profile screen's notice presenter, taken when the row was tapped. */
@@ -35,35 +33,44 @@ interface PendingSubmission {
   reason: string;
 }
 
+interface FormError {
+  text: string;
+  /** The control the text is about; none for a refusal by the server. */
+  field: 'day' | 'reason' | null;
+}
+
+/** Shown from the moment it mounts; each opening is a new sheet with a fresh form. */
 export function ResignationSheet({ presenter, onClosed, onSubmitted }: ResignationSheetProps) {
-  const { visible, close, closeThen, isOpen, handleClosed } = useSheetLifecycle(onClosed);
-  const [_lastWorkingDay, setLastWorkingDay] = useState<Date | null>(null);
+  const control = useSheetControl({ initiallyOpen: true, onClosed });
+  const confirmDialog = useSheetControl();
+  const [lastWorkingDay, setLastWorkingDay] = useState<Date | null>(null);
   const [reason, setReason] = useState('');
-  const [_formError, setFormError] = useState<string | null>(null);
+  const [formError, setFormError] = useState<FormError | null>(null);
   const [picker, setPicker] = useState<DayPickerRange | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [confirming, setConfirming] = useState<PendingSubmission | null>(null);
+  const errorId = `resignation-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const client = useQueryClient();
   const resign = useResignMutation();
-  const _isSubmitting = resign.isPending;
   // The mutation cache knows of a send started in this same frame, before any redraw.
   const sending = () => client.isMutating({ mutationKey: exitKeys.resign }) > 0;
 
   // The range is taken at the tap, so a sheet left open past midnight still starts at today.
   const openPicker = () => {
-    setPicker(lastWorkingDayRange(new Date(), _lastWorkingDay));
+    setPicker(lastWorkingDayRange(new Date(), lastWorkingDay));
     setPickerOpen(true);
   };
 
   const submit = () => {
     if (sending()) return;
-    const check = checkResignation(_lastWorkingDay, reason);
+    const check = checkResignation(lastWorkingDay, reason);
     if (!check.ok) {
-      setFormError(check.error);
+      setFormError({ text: check.error, field: check.field });
       return;
     }
     setFormError(null);
     setConfirming({ day: check.day, reason: check.reason });
+    confirmDialog.open();
   };
 
   const send = async (pending: PendingSubmission) => {
@@ -71,66 +78,60 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
     const result = await resign
       .mutateAsync({ lastWorkingDay: pending.day, reason: pending.reason })
       .catch(() => null);
-    if (!isOpen()) return;
+    if (!control.isOpenNow()) return;
     if (result?.ok) {
       const notice = result.message ?? 'Resignation submitted.';
-      closeThen(() => {
+      control.close(() => {
         presenter?.show({ text: notice, color: noticeColors.success, icon: 'check-circle' });
         onSubmitted?.();
       });
     } else {
-      setFormError(result?.message ?? 'Could not submit resignation.');
+      setFormError({ text: result?.message ?? 'Could not submit resignation.', field: null });
     }
   };
 
-  const dayText = _lastWorkingDay ? _ymd(_lastWorkingDay) : null;
+  const answerConfirmation = (yes: boolean) => {
+    const pending = confirming;
+    confirmDialog.close();
+    setConfirming(null);
+    if (yes && pending) void send(pending);
+  };
 
   return (
     <>
-      <AppSheet visible={visible} onClose={handleClosed}>
-        <SheetTitleBar title="Submit Resignation" onClose={close} />
+      <Sheet control={control} title="Submit Resignation">
         <Text style={styles.intro}>
           Your manager and HR will review the request. You can contact HR to withdraw it.
         </Text>
-        <Pressable
+        <DayChoice
+          day={lastWorkingDay}
           onPress={openPicker}
-          accessibilityRole="button"
-          accessibilityLabel={
-            dayText ? `Last working day: ${dayText}. Change` : 'Choose preferred last working day'
-          }
-          style={({ pressed }) => [
-            styles.dayButton,
-            dayText && styles.dayButtonChosen,
-            pressed && styles.pressed,
-          ]}
-        >
-          <MaterialCommunityIcons
-            name="calendar-month-outline"
-            size={20}
-            color={dayText ? palette.primary : palette.textSecondary}
-          />
-          <Text style={[styles.dayText, dayText && styles.dayTextChosen]} numberOfLines={1}>
-            {dayText ? `Last working day: ${dayText}` : 'Choose preferred last working day'}
-          </Text>
-          <MaterialCommunityIcons name="chevron-down" size={20} color={palette.muted} />
-        </Pressable>
+          describedBy={formError?.field === 'day' ? errorId : undefined}
+        />
         <SheetTextField
           label="Reason for resignation"
           value={reason}
           onChangeText={setReason}
           multiline
           numberOfLines={3}
+          error={formError?.field === 'reason' ? formError.text : null}
+          errorId={errorId}
         />
-        {_formErrorBox(_formError)}
+        {/* The fields at fault name the box as their description. */}
+        {formError ? (
+          <View nativeID={errorId}>
+            <ErrorBox message={formError.text} />
+          </View>
+        ) : null}
         <View style={styles.submit}>
           <SheetSubmitButton
             label="Submit Resignation"
             onPress={submit}
-            busy={_isSubmitting}
-            color={palette.error}
+            busy={resign.isPending}
+            color={colors.danger}
           />
         </View>
-      </AppSheet>
+      </Sheet>
       {picker ? (
         <DatePicker
           visible={pickerOpen}
@@ -146,39 +147,72 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
         />
       ) : null}
       <ConfirmDialog
-        visible={confirming !== null}
+        control={confirmDialog}
         title="Submit resignation?"
-        message={confirming ? `Preferred last working day: ${_ymd(confirming.day)}` : undefined}
+        message={confirming ? `Preferred last working day: ${ymd(confirming.day)}` : undefined}
         cancelLabel="Cancel"
         confirmLabel="Submit"
-        confirmColor={palette.error}
-        onCancel={() => setConfirming(null)}
-        onConfirm={() => {
-          const pending = confirming;
-          setConfirming(null);
-          if (pending) void send(pending);
-        }}
+        // The deeper red: a button text on white needs 4.5:1.
+        confirmColor={colors.dangerStrong}
+        onCancel={() => answerConfirmation(false)}
+        onConfirm={() => answerConfirmation(true)}
       />
     </>
   );
 }
 
+interface DayChoiceProps {
+  day: Date | null;
+  onPress: () => void;
+  /** The id of the error about the day, while one shows. */
+  describedBy?: string;
+}
+
+/** The outlined button that opens the date picker; it shows the chosen day once there is one. */
+function DayChoice({ day, onPress, describedBy }: DayChoiceProps) {
+  const dayText = day ? ymd(day) : null;
+  const label = dayText ? `Last working day: ${dayText}` : 'Choose preferred last working day';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={dayText ? `${label}. Change` : label}
+      aria-describedby={describedBy}
+      style={({ pressed }) => [
+        styles.dayButton,
+        dayText && styles.dayButtonChosen,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon
+        name="calendar-month-outline"
+        size={iconSizes.md}
+        color={dayText ? colors.primary : colors.textSecondary}
+      />
+      {/* Wraps rather than cuts on a narrow phone or with large text. */}
+      <Text style={[styles.dayText, dayText && styles.dayTextChosen]}>{label}</Text>
+      <Icon name="chevron-down" size={iconSizes.md} color={colors.muted} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  intro: { ...text(13.5, 500, palette.textSecondary), lineHeight: 20, marginTop: -4 },
+  intro: { ...text('bodySmall', 500, colors.textSecondary), lineHeight: 20, marginTop: -spacing.xs },
   dayButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     minHeight: 52,
     paddingHorizontal: 14,
+    paddingVertical: spacing.sm,
     borderRadius: radii.control,
     borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  dayButtonChosen: { borderColor: palette.primary, backgroundColor: palette.primarySoft },
+  dayButtonChosen: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   pressed: { opacity: 0.8 },
-  dayText: { ...text(14.5, 600, palette.textSecondary), flex: 1 },
-  dayTextChosen: { color: palette.primary },
-  submit: { marginTop: 2 },
+  dayText: { ...text('choice', 600, colors.textSecondary), flex: 1 },
+  dayTextChosen: { color: colors.primary },
+  submit: { marginTop: spacing.xxs },
 });

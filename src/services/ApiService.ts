@@ -561,8 +561,9 @@ export class ApiService {
 
   /** The `/profile` answer as it came, and the user record after merging it (or the remembered one). */
   static async fetchProfile(): Promise<{ result: ResultMap; user: UserRecord | null }> {
+    // `_get` ties the request to the session of this moment, as `askedIn` is.
     const askedIn = session;
-    const result = await ApiService._request('GET', '/profile', undefined, askedIn);
+    const result = await ApiService._get('/profile');
     // An answer to a request sent before a sign-out or another sign-in is dropped.
     if (result.success === true && isObject(result.data) && askedIn === session) {
       try {

@@ -8,10 +8,13 @@ import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { FontDisplay, useFonts, type FontSource } from 'expo-font';
 import { createElement } from 'react';
 import { Platform, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { navigatorKey } from '@/navigation';
 
 import { colors, palette, tint } from './colors';
 import { iconSizes, minTouchTarget, radii, spacing } from './spacing';
@@ -164,6 +167,14 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
+// The pushed screen's title is its level-1 heading (the prop goes through to react-native-web).
+const appBarTitleProps = {
+  style: controls.appBarTitle,
+  numberOfLines: 1,
+  accessibilityRole: 'header' as const,
+  'aria-level': 1,
+};
+
 /** Stack screen options for pushed screens: white app bar, start-aligned title, no shadow. */
 export const appBarOptions = {
   headerStyle: { backgroundColor: palette.surface },
@@ -172,12 +183,33 @@ export const appBarOptions = {
   headerTintColor: palette.text,
   headerTitleStyle: { fontFamily: fontFamilies[800], fontSize: fontSizes.title, color: palette.text },
   // The stack's own title cannot take a letter spacing; drawn like a destination's title bar instead.
-  headerTitle: ({ children }: { children: string }) =>
-    createElement(
-      Text,
-      { style: controls.appBarTitle, numberOfLines: 1, accessibilityRole: 'header' as const },
-      children,
-    ),
+  headerTitle: ({ children }: { children: string }) => createElement(Text, appBarTitleProps, children),
+  headerBackTitle: 'Back',
+  // The web draws the stack's own header, whose back button would be named after the
+  // screen below ("MainNavScreen, back") and be 30 × 30; Android keeps its native button.
+  ...(Platform.OS === 'web' ? { headerLeft: webBackButton } : {}),
+};
+
+/** The web app bar's back button: named "Back", 48 × 48 in the room the 30 × 30 one took. */
+function webBackButton(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  if (!props.canGoBack) return null;
+  return createElement(HeaderBackButton, {
+    ...props,
+    accessibilityLabel: 'Back',
+    style: backButtonTarget,
+    onPress: () => {
+      if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+    },
+  });
+}
+
+// The default button is 30 × 30 with margins of 3 and 11; these keep its outer box.
+const backButtonTarget: ViewStyle = {
+  minWidth: minTouchTarget,
+  minHeight: minTouchTarget,
+  marginVertical: 3 - (minTouchTarget - 30) / 2,
+  marginHorizontal: 11 - (minTouchTarget - 30) / 2,
+  justifyContent: 'center',
 };
 
 export const AppTheme = {

@@ -77,6 +77,10 @@ export const colors = {
   onPrimaryContainer: hues.indigo950,
   /** The primary colour at 12 % opacity (selected pills, soft highlights). */
   primarySoft: 'rgba(79, 70, 229, 0.12)',
+  /** White veils on the primary ground (the profile header): secondary text, a chip, a glow. */
+  onPrimaryMuted: 'rgba(255, 255, 255, 0.86)',
+  onPrimaryChip: 'rgba(255, 255, 255, 0.18)',
+  onPrimaryGlow: 'rgba(255, 255, 255, 0.10)',
   secondary: hues.sky500,
   secondaryTint: hues.sky50,
   secondaryContainer: hues.sky100,
@@ -118,6 +122,12 @@ export const colors = {
   dangerStrong: hues.red600,
   dangerTint: hues.red50,
   dangerBorder: hues.red200,
+  /** Tints of white on the dark net-pay block. */
+  onDarkMuted: 'rgba(255, 255, 255, 0.7)',
+  onDarkSoft: 'rgba(255, 255, 255, 0.85)',
+  /** A scrim of the text colour behind controls drawn over an image. */
+  scrim: 'rgba(15, 23, 42, 0.6)',
+
   /** The danger colour at 35 % opacity: the border of an error box. */
   dangerOutline: 'rgba(239, 68, 68, 0.35)',
 

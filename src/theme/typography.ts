@@ -10,10 +10,14 @@ export const fontSizes = {
   badge: 10,
   /** Status pills. */
   pill: 10.5,
+  /** Fine print: table headers, small labels above a figure. */
+  fine: 11,
   /** Captions, small print under a value. */
   caption: 11.5,
   /** Secondary lines on list cards (references, amount captions). */
   cardNote: 12,
+  /** Total lines of a table. */
+  dense: 12,
   /** Tab labels, banners, pills. */
   small: 12.5,
   /** Field labels, hints, secondary lines. */
@@ -28,6 +32,8 @@ export const fontSizes = {
   heading: 16,
   /** A list's heading above its cards (payslips). */
   listHeading: 17,
+  /** Titles of fixed-height sheets. */
+  subheading: 17,
   /** App bar and dialog titles. */
   title: 18,
   /** Sheet titles. */
@@ -36,9 +42,14 @@ export const fontSizes = {
   cardFigure: 19,
   /** Large figures. */
   headline: 22,
+  /** The net pay of a salary statement. */
+  figure: 28,
   display: 30,
   /** The one hero figure of a screen (the latest net pay). */
   hero: 34,
+  /** Sizes of one place each: a picker's value, the initial letter of a missing photo. */
+  choice: 14.5,
+  avatarInitial: 26,
 } as const;
 
 export type FontSizeName = keyof typeof fontSizes;
@@ -76,4 +87,4 @@ export function text(
 }
 
 /** Tight letter spacing of titles and button labels. */
-export const letterSpacings = { title: -0.3, label: -0.2, tab: -0.1, pill: 0.6 } as const;
+export const letterSpacings = { title: -0.3, label: -0.2, tab: -0.1, code: 0.3, pill: 0.6 } as const;

@@ -180,7 +180,9 @@ export function SheetFrame({
 
 /** The drag handle, kept out of the accessibility tree (it is no control a screen reader can use). */
 function SheetHandle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessible={false} />;
+  return (
+    <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -35,6 +35,11 @@ export interface SheetTextFieldProps extends Pick<
   icon?: IconName;
   /** Shown under the field; while it shows, the field is marked invalid and described by it. */
   error?: string | null;
+  /**
+   * The id of the text that shows `error` when the form draws it elsewhere (its error box):
+   * the field is then invalid and described by that text while `error` is set, and draws none itself.
+   */
+  errorId?: string;
   testID?: string;
 }
 
@@ -44,10 +49,11 @@ export interface SheetTextFieldProps extends Pick<
  * keeps to the app's text-size limit like every other text.
  */
 export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(function SheetTextField(
-  { label, icon, multiline, numberOfLines, error, testID, ...rest },
+  { label, icon, multiline, numberOfLines, error, errorId: shownElsewhere, testID, ...rest },
   ref,
 ) {
-  const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const ownErrorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const errorId = shownElsewhere ?? ownErrorId;
   const invalid = Boolean(error);
   // The web reads these ARIA attributes; Android hears the error as the field's hint.
   const errorLink = invalid
@@ -65,7 +71,21 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
         autoCapitalize={rest.secureTextEntry ? 'none' : 'sentences'}
         autoCorrect={!rest.secureTextEntry}
         maxFontSizeMultiplier={MAX_TEXT_SCALE}
-        left={icon ? <TextInput.Icon icon={icon} color={colors.muted} forceTextInputFocus /> : undefined}
+        left={
+          icon ? (
+            // Decoration: a tap on it focuses the field, but it is no control of its own.
+            <TextInput.Icon
+              icon={icon}
+              color={colors.muted}
+              forceTextInputFocus
+              accessibilityRole="none"
+              accessible={false}
+              focusable={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : undefined
+        }
         outlineColor={invalid ? colors.danger : colors.border}
         activeOutlineColor={invalid ? colors.danger : colors.primary}
         outlineStyle={[styles.outline, invalid && styles.outlineInvalid]}
@@ -77,7 +97,7 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
         )}
         {...rest}
       />
-      {invalid ? (
+      {invalid && !shownElsewhere ? (
         <Text nativeID={errorId} style={styles.error} accessibilityLiveRegion="polite">
           {error}
         </Text>

@@ -1,6 +1,11 @@
-import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
 import { createElement, useCallback, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SheetScrollGuard } from '@/platform';
 import { colors } from '@/theme/colors';
@@ -53,15 +58,29 @@ export function useSheetModal(visible: boolean, onClose: () => void, dismissible
     backdropComponent,
     enablePanDownToClose: dismissible,
     containerComponent: SheetScrollGuard,
+    backgroundComponent: SheetBackground,
     backgroundStyle: sheetStyles.background,
     handleIndicatorStyle: sheetStyles.handle,
     // The sheet itself is no control for assistive technology (the library makes it a
-    // slider without a value); the dialog inside it carries the role and the name.
+    // slider without a value); the dialog inside it carries the role and the name. Null,
+    // not undefined, clears the library's own role and label ("Bottom Sheet", adjustable).
     accessible: false,
+    accessibilityRole: null,
+    accessibilityLabel: null,
   };
 }
 
+/**
+ * The sheet's white ground. The library's own one is announced as an adjustable
+ * "Bottom Sheet" (a slider without a value on the web); this one is only drawn.
+ */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return createElement(View, { pointerEvents, style: [sheetStyles.ground, style] });
+}
+
 const sheetStyles = StyleSheet.create({
+  // The library's ground: its corner, under the sheet's own top corners.
+  ground: { backgroundColor: colors.surface, borderRadius: 15 },
   background: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radii.sheet,

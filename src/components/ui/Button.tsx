@@ -31,9 +31,13 @@ export interface ButtonProps {
   color?: string;
   /** While busy the button shows a spinner instead of its label, ignores presses and reports busy. */
   busy?: boolean;
+  /** While busy, the spinner is drawn before this text instead of standing alone ("Generating PDF..."). */
+  busyLabel?: string;
   disabled?: boolean;
   /** Drawn before the label. */
   icon?: IconName;
+  /** The icon's size; `iconSizes.sm` by default. */
+  iconSize?: number;
   /** Stretch across the row. */
   fullWidth?: boolean;
   accessibilityLabel?: string;
@@ -56,8 +60,10 @@ export function Button({
   size = 'medium',
   color = colors.primary,
   busy = false,
+  busyLabel,
   disabled = false,
   icon,
+  iconSize = iconSizes.sm,
   fullWidth = false,
   accessibilityLabel,
   accessibilityHint,
@@ -68,12 +74,13 @@ export function Button({
 }: ButtonProps) {
   const inactive = busy || disabled;
   const look = variantLook(variant, color);
+  const shownLabel = busy && busyLabel !== undefined ? busyLabel : label;
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={accessibilityLabel ?? shownLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inactive, busy }}
       aria-busy={busy}
@@ -91,11 +98,15 @@ export function Button({
         style,
       ]}
     >
-      {busy ? (
+      {busy && busyLabel === undefined ? (
         <ActivityIndicator size="small" color={look.labelColor} accessibilityLabel="Please wait" />
       ) : (
         <View style={styles.row}>
-          {icon ? <Icon name={icon} size={iconSizes.sm} color={look.labelColor} /> : null}
+          {busy ? (
+            <ActivityIndicator size="small" color={look.labelColor} />
+          ) : icon ? (
+            <Icon name={icon} size={iconSize} color={look.labelColor} />
+          ) : null}
           <Text
             style={[
               size === 'large' ? styles.largeLabel : styles.label,
@@ -104,7 +115,7 @@ export function Button({
             ]}
             numberOfLines={2}
           >
-            {label}
+            {shownLabel}
           </Text>
           {trailing}
         </View>

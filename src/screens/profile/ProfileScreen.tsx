@@ -1,0 +1,233 @@
+// The employee's own HR record: header, information sheets, password change,
+// resignation or exit details, and sign-out.
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { useSheetControl } from '@/components/sheet/useSheetControl';
+import { Button } from '@/components/ui/Button';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
+import { HR_SUPPORT_EMAIL } from '@/config';
+import {
+  exitBranch,
+  infoSheet,
+  INFO_SHEET_TITLES,
+  profileView,
+  type InfoRow,
+  type InfoSheetKind,
+} from '@/lib/profile';
+import { replaceStackWith } from '@/navigation';
+import { messengerKey, noticeColors, showSuccess, type NoticePresenter } from '@/notices';
+import { useFetchExitStatus } from '@/queries/exit';
+import { loadState } from '@/queries/loadState';
+import { useProfileQuery } from '@/queries/session';
+import { useRefresh } from '@/queries/useRefresh';
+import { ApiService } from '@/services/ApiService';
+import { colors } from '@/theme/colors';
+import { iconSizes, radii, spacing } from '@/theme/spacing';
+
+import { ChangePasswordSheet } from '../ChangePasswordSheet';
+import { ProfileInfoSheet } from '../ProfileInfoSheet';
+import { ResignationSheet } from '../ResignationSheet';
+import { ProfileHeader } from './ProfileHeader';
+import { ProfileMenuRow } from './ProfileMenuRow';
+
+type OpenSheet =
+  | { key: number; kind: 'info'; title: string; rows: InfoRow[] }
+  | { key: number; kind: 'password' }
+  | { key: number; kind: 'resignation'; presenter: NoticePresenter | null };
+
+type SheetRequest = OpenSheet extends infer S ? (S extends OpenSheet ? Omit<S, 'key'> : never) : never;
+
+export function ProfileScreen() {
+  // The same query as the dashboard's: one request at start for both.
+  const profile = useProfileQuery();
+  const refresh = useRefresh([profile]);
+  const load = loadState([profile]);
+  const user = profile.data ?? null;
+  const fetchExitStatus = useFetchExitStatus();
+  // Open sheets, the newest last. Each opening mounts a sheet of its own, opened by its
+  // own control: a sheet opened over another (two quick taps on the resignation row)
+  // covers it, and closing it shows the one below again.
+  const [sheets, setSheets] = useState<{ open: OpenSheet[]; nextKey: number }>({ open: [], nextKey: 1 });
+  const signOutDialog = useSheetControl();
+
+  // A new key per opening gives every sheet a fresh state.
+  const openSheet = useCallback(
+    (request: SheetRequest) =>
+      setSheets(({ open, nextKey }) => ({
+        open: [...open, { ...request, key: nextKey } as OpenSheet],
+        nextKey: nextKey + 1,
+      })),
+    [],
+  );
+  const sheetClosed = (key: number) =>
+    setSheets(({ open, nextKey }) => ({ open: open.filter((sheet) => sheet.key !== key), nextKey }));
+
+  const view = profileView(user);
+  const former = ApiService.isFormerEmployee(user);
+
+  const showResignation = async () => {
+    // Held from the start: the success notice of a submission is shown after the form has gone.
+    const presenter = messengerKey.current;
+    let result: unknown;
+    try {
+      result = await fetchExitStatus();
+    } catch {
+      result = null;
+    }
+    const branch = exitBranch(result, former, HR_SUPPORT_EMAIL);
+    if (branch.kind === 'failure') {
+      presenter?.show({ text: branch.message, color: noticeColors.failure, icon: 'alert-circle' });
+    } else if (branch.kind === 'sheet') {
+      openSheet({ kind: 'info', title: branch.sheet.title, rows: branch.sheet.rows });
+    } else {
+      openSheet({ kind: 'resignation', presenter });
+    }
+  };
+
+  const showInfo = (kind: InfoSheetKind) => {
+    const content = infoSheet(kind, view, HR_SUPPORT_EMAIL);
+    openSheet({ kind: 'info', title: content.title, rows: content.rows });
+  };
+
+  const signOut = async () => {
+    signOutDialog.close();
+    try {
+      await ApiService.logout();
+    } catch {
+      // The session is forgotten in memory before the store is touched; leaving is still right.
+    }
+    // A reset, not a push: no back step leads into the signed-in screens.
+    replaceStackWith('LoginScreen');
+  };
+
+  const renderSheet = (sheet: OpenSheet) => {
+    const onClosed = () => sheetClosed(sheet.key);
+    switch (sheet.kind) {
+      case 'info':
+        return <ProfileInfoSheet key={sheet.key} title={sheet.title} rows={sheet.rows} onClosed={onClosed} />;
+      case 'password':
+        return (
+          <ChangePasswordSheet
+            key={sheet.key}
+            onClosed={onClosed}
+            onChanged={(message) => showSuccess(message)}
+          />
+        );
+      case 'resignation':
+        return <ResignationSheet key={sheet.key} presenter={sheet.presenter} onClosed={onClosed} />;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      {load.kind === 'failed' ? (
+        <>
+          <ScreenTitleBar title="My Profile" />
+          <ErrorState message={load.message} onRetry={load.retry} style={styles.loading} />
+        </>
+      ) : load.kind === 'loading' ? (
+        <LoadingView label="Loading profile" />
+      ) : (
+        <>
+          <ScreenTitleBar title="My Profile" />
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            alwaysBounceVertical
+            refreshControl={refresh.control}
+          >
+            <ProfileHeader view={view} former={former} />
+
+            <View style={styles.menu}>
+              <ProfileMenuRow
+                title={INFO_SHEET_TITLES.personal}
+                icon="account-outline"
+                onPress={() => showInfo('personal')}
+                first
+              />
+              <ProfileMenuRow
+                title={INFO_SHEET_TITLES.job}
+                icon="briefcase-outline"
+                onPress={() => showInfo('job')}
+              />
+              <ProfileMenuRow
+                title={INFO_SHEET_TITLES.bank}
+                icon="bank-outline"
+                onPress={() => showInfo('bank')}
+              />
+              <ProfileMenuRow
+                title={INFO_SHEET_TITLES.helpdesk}
+                icon="card-account-phone-outline"
+                onPress={() => showInfo('helpdesk')}
+              />
+              <ProfileMenuRow
+                title="Change Password"
+                icon="lock-reset"
+                onPress={() => openSheet({ kind: 'password' })}
+              />
+              <ProfileMenuRow
+                title={former ? 'My Exit Details' : 'Resignation'}
+                icon="exit-run"
+                onPress={() => void showResignation()}
+              />
+            </View>
+
+            <Button
+              label="Sign Out from Kestrova"
+              icon="logout"
+              iconSize={iconSizes.md}
+              onPress={signOutDialog.open}
+              variant="outlined"
+              color={colors.danger}
+              size="large"
+              fullWidth
+              style={styles.signOut}
+              labelStyle={styles.signOutLabel}
+            />
+          </ScrollView>
+        </>
+      )}
+
+      {/* Sheets live outside the loading switch: a reload must not take an open sheet away. */}
+      {sheets.open.map(renderSheet)}
+
+      <ConfirmDialog
+        control={signOutDialog}
+        title="Sign Out"
+        message="Are you sure you want to sign out from Kestrova?"
+        cancelLabel="Cancel"
+        confirmLabel="Sign Out"
+        // The deeper red: a button text on white needs 4.5:1.
+        confirmColor={colors.dangerStrong}
+        onCancel={() => signOutDialog.close()}
+        onConfirm={() => void signOut()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  menu: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  // Red on a pale red ground, as tall as before.
+  signOut: {
+    minHeight: 54,
+    marginTop: 0,
+    backgroundColor: colors.dangerTint,
+    borderColor: colors.dangerBorder,
+  },
+  signOutLabel: { letterSpacing: 0 },
+});
