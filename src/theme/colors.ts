@@ -132,7 +132,7 @@ export const colors = {
   dangerOutline: 'rgba(239, 68, 68, 0.35)',
 
   /** Tints of white on a primary-coloured card (the latest payslip). */
-  onPrimaryMuted: 'rgba(255, 255, 255, 0.75)',
+  onPrimaryCaption: 'rgba(255, 255, 255, 0.75)',
   onPrimaryPill: 'rgba(255, 255, 255, 0.2)',
   onPrimaryButton: 'rgba(255, 255, 255, 0.16)',
   onPrimaryBorder: 'rgba(255, 255, 255, 0.35)',

@@ -54,10 +54,10 @@ export const LatestPayslipCard = memo(function LatestPayslipCard({
 const styles = StyleSheet.create({
   latest: { backgroundColor: colors.primary, borderRadius: radii.card + 4, padding: spacing.xl, gap: 6 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  label: { ...text('caption', 700, colors.onPrimaryMuted), letterSpacing: 1, flexShrink: 1 },
+  label: { ...text('caption', 700, colors.onPrimaryCaption), letterSpacing: 1, flexShrink: 1 },
   pill: { alignSelf: 'auto' },
   amount: { ...text('hero', 800, colors.white), letterSpacing: -1, marginTop: spacing.xs },
-  period: text('label', 500, colors.onPrimaryMuted),
+  period: text('label', 500, colors.onPrimaryCaption),
   buttonTarget: { marginTop: spacing.md },
   button: {
     backgroundColor: colors.onPrimaryButton,
