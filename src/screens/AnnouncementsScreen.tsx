@@ -74,6 +74,9 @@ export function AnnouncementsScreen() {
         data={filtered}
         keyExtractor={keyByPosition}
         renderItem={renderItem}
+        // Focusable so that the list scrolls from the keyboard: its cards hold no control.
+        focusable
+        accessibilityLabel="Circulars"
         ItemSeparatorComponent={CardGap}
         ListEmptyComponent={EmptyCategory}
         initialNumToRender={10}
