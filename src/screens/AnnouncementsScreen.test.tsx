@@ -105,6 +105,33 @@ test.each([
   expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(titles);
 });
 
+test('the pills are one tab list with a single selected tab; card titles are headings', async () => {
+  spyLoad('/announcements').mockResolvedValue([LIVE, POLICY]);
+  renderScreen();
+  await screen.findByText('Kestrova is live');
+  expect(screen.getByLabelText('Categories').props.accessibilityRole).toBe('tablist');
+  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState.selected)).toEqual([
+    true,
+    false,
+    false,
+    false,
+  ]);
+  fireEvent.press(pill('Policies'));
+  expect(pill('Policies')).toBeSelected();
+  expect(pill('All')).not.toBeSelected();
+  expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain('Updated leave policy');
+});
+
+test('a thousand announcements: the first cards are drawn at once, not the whole list', async () => {
+  const many = Array.from({ length: 1000 }, (_, i) => ({ title: `Circular ${i + 1}`, category: 'company' }));
+  spyLoad('/announcements').mockResolvedValue(many);
+  renderScreen();
+  expect(await screen.findByText('Circular 1')).toBeTruthy();
+  expect(screen.getByText('Circular 10')).toBeTruthy();
+  expect(screen.queryByText('Circular 1000')).toBeNull();
+  expect(screen.getAllByText(/^Circular \d+$/).length).toBeLessThan(100);
+});
+
 test('the selection survives a reload, and an empty category says so', async () => {
   const load = spyLoad('/announcements').mockResolvedValue([LIVE, POLICY]);
   renderScreen();

@@ -3,14 +3,15 @@
 // platform's share facility. The app keeps no copy of its own.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
+  type ListRenderItem,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -19,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
 import { ErrorState } from '@/components/ui/ErrorState';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { LoadingView } from '@/components/ui/LoadingView';
 import {
   describeFailure,
@@ -43,6 +45,7 @@ import { noticeColors, showFailure, showNotice } from '@/notices';
 import { fileDownloader, share } from '@/platform';
 import { ApiService } from '@/services/ApiService';
 import { controls, palette, radii, text, tint } from '@/theme/AppTheme';
+import { minTouchTarget } from '@/theme/spacing';
 
 import { ImagePreview, type PreviewImage } from './ImagePreview';
 
@@ -67,6 +70,13 @@ interface OpenPreview {
 }
 
 const NO_DOCUMENTS: JsonValue[] = [];
+
+// Positions are the identity here: the busy mark addresses cards by them.
+const keyByPosition = (_item: JsonValue, position: number) => String(position);
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
 
 export function DocumentsScreen() {
   const insets = useSafeAreaInsets();
@@ -158,63 +168,59 @@ export function DocumentsScreen() {
     { label: 'Personal Letters', count: _myLetters.length, icon: 'badge-account-horizontal-outline' },
   ];
 
-  const _buildCommonDocsTab = () => (
-    <View>
-      <Banner
-        caption="COMPANY POLICIES"
-        pill="ALL STAFF"
-        heading="Company Repository"
-        line="Policies, guidelines & handbooks"
-        icon="folder-account-outline"
-        colors={[palette.primary, palette.secondary]}
-      />
-      <SectionRow title="Company-Wide Documents" count={`${_commonDocs.length} Available`} />
-      {_commonDocs.length === 0 ? (
-        <EmptyBox icon="folder-open-outline" message="No common company documents published yet." />
-      ) : (
-        <View style={styles.cards}>
-          {_commonDocs.map((record, position) => (
-            <CommonDocCardView
-              // Positions are the identity here: the busy mark addresses cards by them.
-              key={position}
-              record={record}
-              busy={_busyIndex === position}
-              onOpen={() => void _downloadCommonDocument(asObject(record), position)}
-            />
-          ))}
-        </View>
-      )}
-    </View>
+  const downloadCommon = useCallback(
+    (record: JsonValue, position: number) => void _downloadCommonDocument(asObject(record), position),
+    [_downloadCommonDocument],
+  );
+  const downloadLetter = _downloadPersonalDocument;
+  const renderCommon = useCallback<ListRenderItem<JsonValue>>(
+    ({ item, index }) => (
+      <CommonDocCardView record={item} position={index} busy={_busyIndex === index} onOpen={downloadCommon} />
+    ),
+    [_busyIndex, downloadCommon],
+  );
+  const renderLetter = useCallback<ListRenderItem<JsonValue>>(
+    ({ item, index }) => (
+      <LetterCardView record={item} position={index} busy={_busyIndex === index} onOpen={downloadLetter} />
+    ),
+    [_busyIndex, downloadLetter],
   );
 
-  const _buildPersonalDocsTab = () => (
+  const commonTab = _selectedTab === 0;
+  const listHeader = (
     <View>
-      <Banner
-        caption="OFFICIAL LETTERS"
-        pill="CONFIDENTIAL"
-        heading="Certified Letters"
-        line="Your private employment documentation"
-        icon="shield-lock-outline"
-        colors={[palette.text, palette.primary]}
+      <SegmentedTabs
+        tabs={tabs}
+        selectedIndex={_selectedTab}
+        onChanged={setSelectedTab}
+        accentColor={palette.primary}
       />
-      <SectionRow title="My Issued Letters" count={`${_myLetters.length} Total`} />
-      {_myLetters.length === 0 ? (
-        <EmptyBox
-          icon="email-mark-as-unread"
-          message="No personal official letters issued to your profile yet."
-        />
-      ) : (
-        <View style={styles.cards}>
-          {_myLetters.map((record, position) => (
-            <LetterCardView
-              key={position}
-              record={record}
-              busy={_busyIndex === position}
-              onOpen={() => _downloadPersonalDocument(position)}
-            />
-          ))}
-        </View>
-      )}
+      <View style={styles.tabBody}>
+        {commonTab ? (
+          <Banner
+            caption="COMPANY POLICIES"
+            pill="ALL STAFF"
+            heading="Company Repository"
+            line="Policies, guidelines & handbooks"
+            icon="folder-account-outline"
+            colors={[palette.primary, palette.secondary]}
+          />
+        ) : (
+          <Banner
+            caption="OFFICIAL LETTERS"
+            pill="CONFIDENTIAL"
+            heading="Certified Letters"
+            line="Your private employment documentation"
+            icon="shield-lock-outline"
+            colors={[palette.text, palette.primary]}
+          />
+        )}
+        {commonTab ? (
+          <SectionRow title="Company-Wide Documents" count={`${_commonDocs.length} Available`} />
+        ) : (
+          <SectionRow title="My Issued Letters" count={`${_myLetters.length} Total`} />
+        )}
+      </View>
     </View>
   );
 
@@ -226,20 +232,30 @@ export function DocumentsScreen() {
       ) : state.kind === 'loading' ? (
         <LoadingView label="Loading documents" />
       ) : (
-        <ScrollView
+        <FlatList
+          // One list per tab: the positions of the other tab are other cards.
+          key={commonTab ? 'common' : 'letters'}
+          data={commonTab ? _commonDocs : _myLetters}
+          keyExtractor={keyByPosition}
+          renderItem={commonTab ? renderCommon : renderLetter}
+          extraData={_busyIndex}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={
+            commonTab ? (
+              <EmptyBox icon="folder-open-outline" message="No common company documents published yet." />
+            ) : (
+              <EmptyBox
+                icon="email-mark-as-unread"
+                message="No personal official letters issued to your profile yet."
+              />
+            )
+          }
+          ItemSeparatorComponent={CardGap}
+          initialNumToRender={8}
+          windowSize={7}
           contentContainerStyle={[styles.page, { paddingBottom: 32 + insets.bottom }]}
           refreshControl={refresh.control}
-        >
-          <SegmentedTabs
-            tabs={tabs}
-            selectedIndex={_selectedTab}
-            onChanged={setSelectedTab}
-            accentColor={palette.primary}
-          />
-          <View style={styles.tabBody}>
-            {_selectedTab === 0 ? _buildCommonDocsTab() : _buildPersonalDocsTab()}
-          </View>
-        </ScrollView>
+        />
       )}
       <ImagePreview image={preview?.image ?? null} onClose={() => setPreview(null)} onShare={sharePreview} />
     </View>
@@ -258,13 +274,13 @@ function Banner({
   pill: string;
   heading: string;
   line: string;
-  icon: string;
+  icon: IconName;
   colors: [string, string];
 }) {
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
       <MaterialCommunityIcons
-        name={icon as never}
+        name={icon}
         size={96}
         color={ON_BANNER.pill}
         style={styles.bannerArt}
@@ -296,11 +312,11 @@ function SectionRow({ title, count }: { title: string; count: string }) {
   );
 }
 
-function EmptyBox({ icon, message }: { icon: string; message: string }) {
+function EmptyBox({ icon, message }: { icon: IconName; message: string }) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <MaterialCommunityIcons name={icon as never} size={30} color={palette.muted} />
+        <MaterialCommunityIcons name={icon} size={30} color={palette.muted} />
       </View>
       <Text style={styles.emptyText}>{message}</Text>
     </View>
@@ -317,7 +333,7 @@ function OpenButton({
 }: {
   label: string;
   busyLabel: string;
-  icon: string;
+  icon: IconName;
   busy: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
@@ -328,26 +344,32 @@ function OpenButton({
       disabled={busy}
       accessibilityRole="button"
       accessibilityState={{ disabled: busy, busy }}
-      style={({ pressed }) => [styles.openButton, style, pressed && styles.pressed, busy && styles.busy]}
+      style={[styles.openTarget, style]}
     >
-      {busy ? (
-        <ActivityIndicator size={14} color={palette.primary} />
-      ) : (
-        <MaterialCommunityIcons name={icon as never} size={16} color={palette.primary} />
+      {({ pressed }) => (
+        <View style={[styles.openButton, pressed && styles.pressed, busy && styles.busy]}>
+          {busy ? (
+            <ActivityIndicator size={14} color={palette.primary} />
+          ) : (
+            <Icon name={icon} size={16} color={palette.primary} />
+          )}
+          <Text style={styles.openLabel}>{busy ? busyLabel : label}</Text>
+        </View>
       )}
-      <Text style={styles.openLabel}>{busy ? busyLabel : label}</Text>
     </Pressable>
   );
 }
 
-function CommonDocCardView({
+const CommonDocCardView = memo(function CommonDocCardView({
   record,
+  position,
   busy,
   onOpen,
 }: {
   record: JsonValue;
+  position: number;
   busy: boolean;
-  onOpen: () => void;
+  onOpen: (record: JsonValue, position: number) => void;
 }) {
   const card = readCommonDocCard(record);
   const type = card.isImage ? DOC_TYPE_COLORS.image : DOC_TYPE_COLORS.pdf;
@@ -373,9 +395,7 @@ function CommonDocCardView({
           ) : null}
           <View style={styles.metaRow}>
             <View style={styles.categoryPill}>
-              <Text style={styles.categoryText} numberOfLines={1}>
-                {card.category}
-              </Text>
+              <Text style={styles.categoryText}>{card.category}</Text>
             </View>
             {card.fileSize !== '' ? <Text style={styles.fileSize}>{card.fileSize}</Text> : null}
           </View>
@@ -385,23 +405,31 @@ function CommonDocCardView({
       <View style={styles.cardBottom}>
         <View style={styles.dateRow}>
           <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={palette.muted} />
-          <Text style={styles.dateText} numberOfLines={1}>
-            Added: {card.date}
-          </Text>
+          <Text style={styles.dateText}>Added: {card.date}</Text>
         </View>
         <OpenButton
           label={card.isImage ? 'View Image' : 'View / Download'}
           busyLabel="Opening..."
           icon={card.isImage ? 'eye-outline' : 'download'}
           busy={busy}
-          onPress={onOpen}
+          onPress={() => onOpen(record, position)}
         />
       </View>
     </View>
   );
-}
+});
 
-function LetterCardView({ record, busy, onOpen }: { record: JsonValue; busy: boolean; onOpen: () => void }) {
+const LetterCardView = memo(function LetterCardView({
+  record,
+  position,
+  busy,
+  onOpen,
+}: {
+  record: JsonValue;
+  position: number;
+  busy: boolean;
+  onOpen: (position: number) => void;
+}) {
   const card = readLetterCard(record);
   return (
     <View style={[controls.card, styles.card]}>
@@ -410,14 +438,10 @@ function LetterCardView({ record, busy, onOpen }: { record: JsonValue; busy: boo
           <MaterialCommunityIcons name="file-document-outline" size={24} color={palette.primary} />
         </View>
         <View style={styles.cardText}>
-          <Text style={styles.cardTitle} numberOfLines={1}>
-            {card.title}
-          </Text>
+          <Text style={styles.cardTitle}>{card.title}</Text>
           <View style={styles.dateRow}>
             <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={palette.muted} />
-            <Text style={styles.dateText} numberOfLines={1}>
-              Issued: {card.date}
-            </Text>
+            <Text style={styles.dateText}>Issued: {card.date}</Text>
           </View>
         </View>
         <View style={styles.statusPill}>
@@ -430,21 +454,19 @@ function LetterCardView({ record, busy, onOpen }: { record: JsonValue; busy: boo
       <View style={styles.cardBottom}>
         <View style={styles.dateRow}>
           <MaterialCommunityIcons name="shield-check-outline" size={15} color={palette.success} />
-          <Text style={styles.confidential} numberOfLines={1}>
-            Confidential Document
-          </Text>
+          <Text style={styles.confidential}>Confidential Document</Text>
         </View>
         <OpenButton
           label="Download"
           busyLabel="Downloading..."
           icon="download"
           busy={busy}
-          onPress={onOpen}
+          onPress={() => onOpen(position)}
         />
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
@@ -474,7 +496,7 @@ const styles = StyleSheet.create({
   },
   sectionTitle: text(16, 800),
   sectionCount: text(12.5, 700, palette.primary),
-  cards: { gap: 12 },
+  cardGap: { height: 12 },
   card: { padding: 16 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   letterTop: { flexDirection: 'row', alignItems: 'center' },
@@ -513,6 +535,8 @@ const styles = StyleSheet.create({
     marginLeft: 10,
   },
   statusText: { ...text(10.5, 800, LETTER_STATUS.text), letterSpacing: 0.6 },
+  // The visible chip is 35 high; the pressable area reaches 48 without moving the row.
+  openTarget: { minHeight: minTouchTarget, justifyContent: 'center', marginVertical: -6.5, flexShrink: 1 },
   openButton: {
     flexDirection: 'row',
     alignItems: 'center',

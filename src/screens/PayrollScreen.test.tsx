@@ -124,20 +124,23 @@ describe('payslip list', () => {
     renderScreen();
 
     expect(await screen.findByText('LATEST TAKE HOME SALARY')).toBeTruthy();
-    expect(screen.getAllByText('₹ 1,23,457')).toHaveLength(2); // latest card and its statement card
+    expect(screen.getAllByText('₹ 1,23,457', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getByText('Salary Statement • April 2026')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Download April 2026 PDF' })).toBeTruthy();
     expect(screen.getByText('Monthly Statements')).toBeTruthy();
     expect(screen.getByText('2 Cycles')).toBeTruthy();
 
-    const april = within(card('April 2026'));
-    expect(april.getByText('Payment pending')).toBeTruthy();
-    expect(april.getByText('PROCESSED')).toBeTruthy();
-    expect(april.getByText('Net Take Home')).toBeTruthy();
-    const march = within(card('March 2026'));
-    expect(march.getByText('UTR202603004123456')).toBeTruthy();
-    expect(march.getByText('PAID')).toBeTruthy();
-    expect(march.getByText('₹ 45,211')).toBeTruthy();
+    // A card reads as one button; its texts are drawn for the eye only.
+    expect(card('April 2026')).toHaveAccessibleName('April 2026 payslip, net ₹ 1,23,457, processed');
+    expect(card('March 2026')).toHaveAccessibleName('March 2026 payslip, net ₹ 45,211, paid');
+    const drawn = (t: string) => screen.getAllByText(t, { includeHiddenElements: true });
+    expect(drawn('Payment pending')).toHaveLength(1);
+    expect(drawn('UTR202603004123456')).toHaveLength(1);
+    expect(drawn('PROCESSED')).toHaveLength(2); // latest card and its statement card
+    expect(drawn('PAID')).toHaveLength(1);
+    expect(drawn('Net Take Home')).toHaveLength(2);
+    expect(drawn('₹ 45,211')).toHaveLength(1);
+    expect(screen.queryByText('Net Take Home')).toBeNull();
     expect(cardButton('April 2026')).toHaveAccessibleName('Download PDF, April 2026');
     expect(cardButton('March 2026')).toHaveAccessibleName('Download PDF, March 2026');
   });
@@ -149,10 +152,29 @@ describe('payslip list', () => {
     const title = `${now.toLocaleString('en-US', { month: 'long' })} ${now.getFullYear()}`;
 
     expect(await screen.findByText(`Salary Statement • ${title}`)).toBeTruthy();
-    expect(screen.getAllByText('₹ 0')).toHaveLength(2);
-    expect(screen.getAllByText('PROCESSED')).toHaveLength(2);
-    expect(screen.getByText('Payment pending')).toBeTruthy();
+    expect(screen.getAllByText('₹ 0', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('PROCESSED', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByText('Payment pending', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('1 Cycles')).toBeTruthy();
+  });
+
+  test('a long list draws a window of cards first, each card and button named by its month', async () => {
+    const months = Array.from({ length: 120 }, (_, i) => ({
+      id: i + 1,
+      month: 12 - (i % 12),
+      year: 2026 - Math.floor(i / 12),
+      net_pay: 40000 + i,
+    }));
+    stubServer(months);
+    renderScreen();
+    expect(await screen.findByText('120 Cycles')).toBeTruthy();
+    const cards = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityHint === 'Opens the salary statement');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(40);
+    expect(cards[0]).toHaveAccessibleName('December 2026 payslip, net ₹ 40,000, processed');
+    expect(cardButton('November 2026')).toBeEnabled();
   });
 
   test('a loading indicator, then the empty view; pulling down loads again', async () => {
@@ -183,6 +205,20 @@ describe('payslip list', () => {
 });
 
 describe('PDF download', () => {
+  test('the PDF library starts loading at the tap, before the payslip detail has answered', async () => {
+    const { detail } = stubServer([APRIL, MARCH]);
+    const answer = deferred<JsonObject>();
+    detail.mockReturnValueOnce(answer.promise);
+    const preload = jest.spyOn(PdfService, 'preload').mockImplementation(() => undefined);
+    renderScreen();
+    await screen.findByText('2 Cycles');
+
+    await act(async () => fireEvent.press(cardButton('March 2026')));
+    expect(detail).toHaveBeenCalledWith(11);
+    expect(preload).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({}));
+  });
+
   test('the detail is fetched by id and written over the list record for the PDF', async () => {
     const { detail, pdf } = stubServer([APRIL, MARCH, { month: 1, year: 2026 }]);
     detail.mockResolvedValueOnce({
@@ -426,7 +462,7 @@ describe('records of every JSON type', () => {
     renderScreen();
     expect(await screen.findByText('7 Cycles')).toBeTruthy();
     expect(screen.getAllByText('Download PDF')).toHaveLength(7);
-    expect(screen.getByText('{"a":1}')).toBeTruthy();
+    expect(screen.getByText('{"a":1}', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByText('5').length).toBeGreaterThan(0);
 
     const cards = screen

@@ -4,6 +4,7 @@
 import { print, type PrintService } from '@/platform';
 
 import { buildPayslipPdf } from './payslipDocument';
+import { preloadPdfLib } from './pdfLib';
 import { payslipFileName } from './payslipValues';
 import { getIndianCurrencyWords } from './payslipWords';
 
@@ -33,7 +34,13 @@ async function generateAndDownloadPayslip(
 
 export { generateAndDownloadPayslip };
 
+/** Starts loading the PDF library ahead of `generateAndDownloadPayslip`; returns at once. */
+function preload(): void {
+  preloadPdfLib();
+}
+
 export const PdfService = {
+  preload,
   getIndianCurrencyWords,
   buildPayslipPdf,
   payslipFileName,

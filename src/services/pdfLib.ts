@@ -8,3 +8,6 @@ export function loadPdfLib(): Promise<PdfLibModule> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return Promise.resolve(require('pdf-lib') as PdfLibModule);
 }
+
+/** Nothing to fetch ahead here: the library is in the bundle. */
+export function preloadPdfLib(): void {}

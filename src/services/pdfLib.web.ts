@@ -19,3 +19,12 @@ export function loadPdfLib(): Promise<PdfLibModule> {
   }
   return loading;
 }
+
+/**
+ * Starts fetching the chunk without waiting for it, so that a PDF asked for a
+ * moment later (after its server request) finds the library ready. A failure
+ * is left for the next `loadPdfLib` to report.
+ */
+export function preloadPdfLib(): void {
+  loadPdfLib().catch(() => undefined);
+}

@@ -130,6 +130,12 @@ export const colors = {
 
   /** The danger colour at 35 % opacity: the border of an error box. */
   dangerOutline: 'rgba(239, 68, 68, 0.35)',
+
+  /** Tints of white on a primary-coloured card (the latest payslip). */
+  onPrimaryCaption: 'rgba(255, 255, 255, 0.75)',
+  onPrimaryPill: 'rgba(255, 255, 255, 0.2)',
+  onPrimaryButton: 'rgba(255, 255, 255, 0.16)',
+  onPrimaryBorder: 'rgba(255, 255, 255, 0.35)',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -16,6 +16,8 @@ export const fontSizes = {
   fine: 11,
   /** Captions, small print under a value. */
   caption: 11.5,
+  /** Secondary lines on list cards (references, amount captions). */
+  cardNote: 12,
   /** Total lines of a table. */
   dense: 12,
   /** Bottom bar labels, dates and time labels on the home card. */
@@ -34,6 +36,8 @@ export const fontSizes = {
   bodyLarge: 15,
   /** Section headings. */
   heading: 16,
+  /** A list's heading above its cards (payslips). */
+  listHeading: 17,
   /** Titles of fixed-height sheets. */
   subheading: 17,
   /** App bar and dialog titles. */
@@ -42,11 +46,15 @@ export const fontSizes = {
   sheetTitle: 19,
   /** The day number of a timesheet row. */
   dayNumber: 17,
+  /** An amount on a list card. */
+  cardFigure: 19,
   /** Large figures. */
   headline: 22,
   /** The net pay of a salary statement. */
   figure: 28,
   display: 30,
+  /** The latest net pay, the payslip list's hero figure. */
+  netPayHero: 34,
   /** Sizes of one place each: a picker's value, the initial letter of a missing photo. */
   choice: 14.5,
   avatarInitial: 26,

@@ -1,0 +1,210 @@
+// The employee's payslips: the latest net pay, one statement card per month, the
+// salary statement sheet and the official PDF of any payslip.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { useSheetControl } from '@/components/sheet/useSheetControl';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
+import { SectionHeading } from '@/components/ui/SectionHeading';
+import { errorText } from '@/lib/errors';
+import { asObject, type JsonValue } from '@/lib/json';
+import { mergePayslipDetail, payslipId, readPayslipDetail } from '@/lib/payslip';
+import { useIsMounted } from '@/lib/useIsMounted';
+import { noticeColors, showNotice } from '@/notices';
+import { loadState } from '@/queries/loadState';
+import { usePayslipsQuery } from '@/queries/payroll';
+import { useCurrentUser } from '@/queries/session';
+import { useRefresh } from '@/queries/useRefresh';
+import { ApiService } from '@/services/ApiService';
+import { PdfService } from '@/services/PdfService';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { letterSpacings, text } from '@/theme/typography';
+
+import { PayslipDetailSheet, type PayslipDetailView } from '../PayslipDetailSheet';
+
+import { LatestPayslipCard } from './LatestPayslipCard';
+import { StatementCard } from './StatementCard';
+
+export const PAYROLL_TITLE = 'My Payslips';
+
+const NO_PAYSLIPS: JsonValue[] = [];
+
+interface OpenDetail {
+  view: PayslipDetailView;
+  position: number;
+}
+
+// Positions are the identity here: the download and the sheet address payslips by them.
+const keyByPosition = (_item: JsonValue, position: number) => String(position);
+
+export function PayrollScreen() {
+  const insets = useSafeAreaInsets();
+
+  const query = usePayslipsQuery();
+  const currentUser = useCurrentUser();
+  const refresh = useRefresh([query]);
+  const isMounted = useIsMounted();
+  const state = loadState([query]);
+  const payslips = query.data ?? NO_PAYSLIPS;
+  const [downloadingIndex, setDownloadingIndex] = useState<number | null>(null);
+  const [openDetail, setOpenDetail] = useState<OpenDetail | null>(null);
+  const detailSheet = useSheetControl({ onClosed: () => setOpenDetail(null) });
+
+  // The newest download owns the progress mark; an older one ending must not clear it.
+  const downloadGeneration = useRef(0);
+  // The list and user of the latest render, so that the row callbacks stay the same
+  // from render to render and the memoised cards are not redrawn by a refresh.
+  const latest = useRef({ payslips, currentUser });
+  useLayoutEffect(() => {
+    latest.current = { payslips, currentUser };
+  }, [payslips, currentUser]);
+
+  const downloadPayslip = useCallback(
+    async (position: number) => {
+      // The PDF library loads while the payslip detail is on its way.
+      PdfService.preload();
+      const record = asObject(latest.current.payslips[position]);
+      const user = latest.current.currentUser;
+      downloadGeneration.current += 1;
+      const mine = downloadGeneration.current;
+      setDownloadingIndex(position);
+      try {
+        const detail = await ApiService.getPayslipDetail(payslipId(record));
+        await PdfService.generateAndDownloadPayslip(mergePayslipDetail(record, detail), user);
+      } catch (error) {
+        // A download that ends after the screen has gone reports nothing.
+        if (isMounted()) {
+          showNotice({
+            text: `Failed to generate PDF payslip: ${errorText(error)}`,
+            color: noticeColors.failure,
+            icon: 'alert-circle',
+          });
+        }
+      } finally {
+        if (isMounted() && downloadGeneration.current === mine) setDownloadingIndex(null);
+      }
+    },
+    [isMounted],
+  );
+  const startDownload = useCallback((position: number) => void downloadPayslip(position), [downloadPayslip]);
+
+  const { open: openSheet } = detailSheet;
+  const showPayslipDetailModal = useCallback(
+    (record: JsonValue, position: number) => {
+      const values = readPayslipDetail(record, latest.current.currentUser, new Date());
+      const view = { ...values, netPayWords: PdfService.getIndianCurrencyWords(values.netPay) };
+      setOpenDetail({ view, position });
+      openSheet();
+    },
+    [openSheet],
+  );
+
+  const now = new Date();
+  const monthKey = `${now.getFullYear()}-${now.getMonth()}`;
+  const renderItem = useCallback<ListRenderItem<JsonValue>>(
+    ({ item, index }) => (
+      <StatementCard
+        record={item}
+        position={index}
+        now={new Date()}
+        downloading={downloadingIndex === index}
+        onDownload={startDownload}
+        onOpen={showPayslipDetailModal}
+      />
+    ),
+    // The month key redraws the cards when the current month (the fallback title) changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [downloadingIndex, startDownload, showPayslipDetailModal, monthKey],
+  );
+
+  let body;
+  if (state.kind === 'failed') {
+    body = <ErrorState message={state.message} onRetry={state.retry} />;
+  } else if (state.kind === 'loading') {
+    body = <LoadingView label="Loading payslips" />;
+  } else if (payslips.length === 0) {
+    // Scrollable so that the list can be refreshed by pulling down.
+    body = (
+      <ScrollView contentContainerStyle={styles.centreScroll} refreshControl={refresh.control}>
+        <EmptyState
+          icon="receipt-text-outline"
+          iconSize={56}
+          iconBackground="transparent"
+          message="No payslips available yet."
+          style={styles.empty}
+        />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={payslips}
+        keyExtractor={keyByPosition}
+        renderItem={renderItem}
+        extraData={downloadingIndex}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <LatestPayslipCard
+              record={payslips[0]}
+              now={now}
+              downloading={downloadingIndex === 0}
+              onDownload={startDownload}
+            />
+            <View style={styles.headingRow}>
+              <SectionHeading style={styles.heading}>Monthly Statements</SectionHeading>
+              <Text style={styles.cycles}>{payslips.length} Cycles</Text>
+            </View>
+          </View>
+        }
+        ItemSeparatorComponent={CardGap}
+        initialNumToRender={8}
+        windowSize={7}
+        contentContainerStyle={[styles.page, { paddingBottom: 28 + insets.bottom }]}
+        refreshControl={refresh.control}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenTitleBar title={PAYROLL_TITLE} />
+      {body}
+      <PayslipDetailSheet
+        visible={detailSheet.isOpen}
+        detail={openDetail?.view ?? null}
+        downloading={openDetail !== null && downloadingIndex === openDetail.position}
+        onDownload={() => {
+          if (openDetail) startDownload(openDetail.position);
+        }}
+        onClose={detailSheet.handleClosed}
+        onCloseRequest={() => detailSheet.close()}
+      />
+    </View>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centreScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  empty: { paddingVertical: 0, paddingHorizontal: 0 },
+  page: { padding: spacing.xl },
+  header: { gap: spacing.xl, marginBottom: spacing.xl },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
+  heading: { ...text('listHeading', 800), letterSpacing: letterSpacings.title, flexShrink: 1 },
+  cycles: text('label', 600, colors.mutedText),
+  gap: { height: 14 },
+});

@@ -1,0 +1,139 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/components/ui/Icon';
+import { StatusPill } from '@/components/ui/StatusPill';
+import type { JsonValue } from '@/lib/json';
+import { listNetPay, payslipMonthTitle, payslipReference, payslipStatusText } from '@/lib/payslip';
+import { colors, tint } from '@/theme/colors';
+import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
+import { text } from '@/theme/typography';
+
+import { PayslipDownloadButton } from './PayslipDownloadButton';
+
+/** The statement cards' status pill is always green, whatever the status. */
+const STATEMENT_PILL = { color: colors.success, background: tint(colors.success) } as const;
+/** The visible download chip is 38 high; its pressable area reaches 48 without moving the card's rows. */
+const BUTTON_OVERHANG = -5;
+
+export interface StatementCardProps {
+  record: JsonValue;
+  position: number;
+  now: Date;
+  downloading: boolean;
+  onDownload: (position: number) => void;
+  onOpen: (record: JsonValue, position: number) => void;
+}
+
+/** One payslip of the list: month, reference, status, net pay and its PDF button. */
+export const StatementCard = memo(function StatementCard({
+  record,
+  position,
+  now,
+  downloading,
+  onDownload,
+  onOpen,
+}: StatementCardProps) {
+  const title = payslipMonthTitle(record, now);
+  const status = payslipStatusText(record);
+  const netPay = listNetPay(record);
+  // The card's press area lies under its content rather than around it, so that the
+  // download button is its sibling (a button inside a button is not valid on the web)
+  // and keeps its place in the row without being measured.
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={() => onOpen(record, position)}
+        accessibilityRole="button"
+        accessibilityLabel={`${title} payslip, net ${netPay}, ${status.toLowerCase()}`}
+        accessibilityHint="Opens the salary statement"
+        style={({ pressed }) => [StyleSheet.absoluteFill, styles.pressArea, pressed && styles.pressed]}
+      />
+      <View
+        style={styles.top}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View style={styles.icon}>
+          <Icon name="receipt-text-outline" size={iconSizes.appBar} color={colors.primary} />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.reference}>{payslipReference(record)}</Text>
+        </View>
+        <StatusPill label={status} tone={STATEMENT_PILL} shape="chip" style={styles.pill} />
+      </View>
+      <View style={styles.bottom} pointerEvents="box-none">
+        <View
+          style={styles.amountBlock}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text style={styles.amountLabel}>Net Take Home</Text>
+          <Text style={styles.amount}>{netPay}</Text>
+        </View>
+        <PayslipDownloadButton
+          label="Download PDF"
+          busyLabel="Generating..."
+          busy={downloading}
+          onPress={() => onDownload(position)}
+          // Twelve buttons read "Download PDF"; the month tells a screen reader which is which.
+          accessibilitySuffix={title}
+          style={styles.buttonTarget}
+          boxStyle={styles.button}
+          labelStyle={styles.buttonLabel}
+          color={colors.primary}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: 14,
+    overflow: 'hidden',
+  },
+  pressArea: { borderRadius: radii.card },
+  pressed: { backgroundColor: colors.background },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.control,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, gap: spacing.xxs },
+  title: text('bodyLarge', 700),
+  reference: text('cardNote', 500, colors.mutedText),
+  pill: { alignSelf: 'auto' },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingTop: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  amountBlock: { flex: 1, gap: spacing.xxs },
+  amountLabel: text('cardNote', 500, colors.mutedText),
+  amount: { ...text('cardFigure', 800), letterSpacing: -0.4 },
+  buttonTarget: { marginVertical: BUTTON_OVERHANG, flexShrink: 1, minWidth: minTouchTarget },
+  button: {
+    backgroundColor: colors.primarySoft,
+    borderRadius: radii.chip + 2,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  buttonLabel: text('label', 700, colors.primary),
+});
