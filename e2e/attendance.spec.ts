@@ -9,7 +9,7 @@ import { offsetPoint } from '../server/geo';
 import { DEMO_USERS } from '../server/seed';
 import { _formatTime12Hour } from '../src/lib/time';
 import { expect, type App, test } from './fixtures';
-import { posterCamera } from './qrVideo';
+import { posterCamera, postersShown } from './qrVideo';
 
 // Priya (the seeded employee) works at the Pune Head Office: 18.559, 73.7868, perimeter 200 m.
 const PUNE = { lat: 18.559, lng: 73.7868 };
@@ -86,8 +86,12 @@ test.describe(() => {
     ).toBe(true);
     const place = workplaceOf(ctx.server.dbFile, employee.email);
     expect(first.body.type, `punch type ${String(first.body.type)}`).toBe('in');
-    expect(first.body.qr_token, 'the poster text was not sent as the QR token').toBe(
-      ctx.server.qrToken(place.id),
+    // The code the camera was shown; the server's code may have moved on a step since.
+    expect(postersShown(ctx.server), 'the poster text was not sent as the QR token').toContain(
+      first.body.qr_token,
+    );
+    expect(String(first.body.qr_token), 'a code of the employee workplace').toMatch(
+      new RegExp(`^KSTV-Q${place.id}-`),
     );
     expect(first.body.location_address, `address ${String(first.body.location_address)}`).toBe(
       'Pune Head Office',

@@ -67,7 +67,19 @@ export function writeQrVideo(text: string, options: VideoOptions = {}): string {
   return file;
 }
 
+/** The poster texts the fake cameras of a server's tests were shown, by the server's address. */
+const shownPosters = new Map<string, string[]>();
+
+/** What the camera showed: the code of the moment its video was made (codes change with time). */
+export function postersShown(server: ScenarioServer): readonly string[] {
+  return shownPosters.get(server.url) ?? [];
+}
+
 /** A `fakeCamera` option: the camera sees the workplace's kiosk poster (id or name) as it is now. */
 export function posterCamera(workplace: number | string): (server: ScenarioServer) => Promise<string> {
-  return async (server) => writeQrVideo(server.qrToken(workplace));
+  return async (server) => {
+    const text = server.qrToken(workplace);
+    shownPosters.set(server.url, [...postersShown(server), text]);
+    return writeQrVideo(text);
+  };
 }

@@ -17,7 +17,7 @@ import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 export const USED_FONTS = [
-  'MaterialCommunityIcons',
+  'KestrovaIcons',
   'PlusJakartaSans_400Regular',
   'PlusJakartaSans_500Medium',
   'PlusJakartaSans_600SemiBold',
