@@ -136,6 +136,8 @@ export const colors = {
   onPrimaryPill: 'rgba(255, 255, 255, 0.2)',
   onPrimaryButton: 'rgba(255, 255, 255, 0.16)',
   onPrimaryBorder: 'rgba(255, 255, 255, 0.35)',
+  /** Secondary text of white on the documents banners. */
+  onBannerMuted: 'rgba(255, 255, 255, 0.78)',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -48,6 +48,8 @@ export const fontSizes = {
   dayNumber: 17,
   /** An amount on a list card. */
   cardFigure: 19,
+  /** The heading of a documents banner. */
+  bannerHeading: 21,
   /** Large figures. */
   headline: 22,
   /** The net pay of a salary statement. */

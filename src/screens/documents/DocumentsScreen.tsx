@@ -1,0 +1,287 @@
+// The company's documents and the employee's personal HR letters, one tab each.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
+import { ErrorState } from '@/components/ui/ErrorState';
+import type { IconName } from '@/components/ui/Icon';
+import { LoadingView } from '@/components/ui/LoadingView';
+import { asObject, type JsonObject, type JsonValue } from '@/lib/json';
+import { useCommonDocumentsQuery, useMyDocumentsQuery } from '@/queries/documents';
+import { loadState } from '@/queries/loadState';
+import { useRefresh } from '@/queries/useRefresh';
+import { ImagePreview } from '@/screens/ImagePreview';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { letterSpacings, text } from '@/theme/typography';
+
+import { CommonDocCard } from './CommonDocCard';
+import { LetterCard } from './LetterCard';
+import { useOpenDocument } from './useOpenDocument';
+
+export const DOCUMENTS_TITLE = 'Official HR Documents';
+
+const NO_DOCUMENTS: JsonValue[] = [];
+
+// Positions are the identity here: the busy mark addresses cards by them.
+const keyByPosition = (item: JsonValue, position: number) => String(position);
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+export function DocumentsScreen() {
+  const insets = useSafeAreaInsets();
+  const mine = useMyDocumentsQuery();
+  const common = useCommonDocumentsQuery();
+  const refresh = useRefresh([mine, common]);
+  const state = loadState([mine, common]);
+  const myLetters = mine.data ?? NO_DOCUMENTS;
+  const commonDocs = common.data ?? NO_DOCUMENTS;
+  const [selectedTab, setSelectedTab] = useState(0);
+  const { busyIndex, openDocument, previewImage, closePreview, sharePreview } = useOpenDocument();
+
+  const openCommonDocument = useCallback(
+    (record: JsonValue, position: number) => void openDocument(asObject(record), position),
+    [openDocument],
+  );
+  const openLetter = useCallback(
+    (position: number) => {
+      // A copy with text keys, so the letter is opened exactly like a company document.
+      const copy: JsonObject = { ...asObject(myLetters[position]) };
+      void openDocument(copy, position);
+    },
+    [myLetters, openDocument],
+  );
+  const renderCommon = useCallback<ListRenderItem<JsonValue>>(
+    ({ item, index }) => (
+      <CommonDocCard record={item} position={index} busy={busyIndex === index} onOpen={openCommonDocument} />
+    ),
+    [busyIndex, openCommonDocument],
+  );
+  const renderLetter = useCallback<ListRenderItem<JsonValue>>(
+    ({ item, index }) => (
+      <LetterCard record={item} position={index} busy={busyIndex === index} onOpen={openLetter} />
+    ),
+    [busyIndex, openLetter],
+  );
+
+  const commonTab = selectedTab === 0;
+  return (
+    <View style={styles.screen}>
+      <ScreenTitleBar title={DOCUMENTS_TITLE} />
+      {state.kind === 'failed' ? (
+        <ErrorState message={state.message} onRetry={state.retry} />
+      ) : state.kind === 'loading' ? (
+        <LoadingView label="Loading documents" />
+      ) : (
+        <FlatList
+          // One list per tab: the positions of the other tab are other cards.
+          key={commonTab ? 'common' : 'letters'}
+          data={commonTab ? commonDocs : myLetters}
+          keyExtractor={keyByPosition}
+          renderItem={commonTab ? renderCommon : renderLetter}
+          extraData={busyIndex}
+          ListHeaderComponent={
+            <DocumentsTabHeader
+              selectedTab={selectedTab}
+              onTabChanged={setSelectedTab}
+              commonCount={commonDocs.length}
+              letterCount={myLetters.length}
+            />
+          }
+          ListEmptyComponent={
+            commonTab ? (
+              <EmptyBox icon="folder-open-outline" message="No common company documents published yet." />
+            ) : (
+              <EmptyBox
+                icon="email-mark-as-unread"
+                message="No personal official letters issued to your profile yet."
+              />
+            )
+          }
+          ItemSeparatorComponent={CardGap}
+          initialNumToRender={8}
+          windowSize={7}
+          contentContainerStyle={[styles.page, { paddingBottom: spacing.xxxl + insets.bottom }]}
+          refreshControl={refresh.control}
+        />
+      )}
+      <ImagePreview image={previewImage} onClose={closePreview} onShare={sharePreview} />
+    </View>
+  );
+}
+
+/** The tabs, and the selected tab's banner and section heading above its cards. */
+function DocumentsTabHeader({
+  selectedTab,
+  onTabChanged,
+  commonCount,
+  letterCount,
+}: {
+  selectedTab: number;
+  onTabChanged: (index: number) => void;
+  commonCount: number;
+  letterCount: number;
+}) {
+  const tabs: SegmentTab[] = [
+    { label: 'Common Docs', count: commonCount, icon: 'folder-account-outline' },
+    { label: 'Personal Letters', count: letterCount, icon: 'badge-account-horizontal-outline' },
+  ];
+  const commonTab = selectedTab === 0;
+  return (
+    <View>
+      <SegmentedTabs
+        tabs={tabs}
+        selectedIndex={selectedTab}
+        onChanged={onTabChanged}
+        accentColor={colors.primary}
+      />
+      <View style={styles.tabBody}>
+        {commonTab ? (
+          <Banner
+            caption="COMPANY POLICIES"
+            pill="ALL STAFF"
+            heading="Company Repository"
+            line="Policies, guidelines & handbooks"
+            icon="folder-account-outline"
+            gradient={[colors.primary, colors.secondary]}
+          />
+        ) : (
+          <Banner
+            caption="OFFICIAL LETTERS"
+            pill="CONFIDENTIAL"
+            heading="Certified Letters"
+            line="Your private employment documentation"
+            icon="shield-lock-outline"
+            gradient={[colors.text, colors.primary]}
+          />
+        )}
+        {commonTab ? (
+          <SectionRow title="Company-Wide Documents" count={`${commonCount} Available`} />
+        ) : (
+          <SectionRow title="My Issued Letters" count={`${letterCount} Total`} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Banner({
+  caption,
+  pill,
+  heading,
+  line,
+  icon,
+  gradient,
+}: {
+  caption: string;
+  pill: string;
+  heading: string;
+  line: string;
+  icon: IconName;
+  gradient: [string, string];
+}) {
+  return (
+    <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+      <MaterialCommunityIcons
+        name={icon}
+        size={96}
+        color={colors.onPrimaryPill}
+        style={styles.bannerArt}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <View style={styles.bannerTop}>
+        <Text style={styles.bannerCaption}>{caption}</Text>
+        <View style={styles.bannerPill}>
+          <Text style={styles.bannerPillText}>{pill}</Text>
+        </View>
+      </View>
+      <Text style={styles.bannerHeading} accessibilityRole="header">
+        {heading}
+      </Text>
+      <Text style={styles.bannerLine}>{line}</Text>
+    </LinearGradient>
+  );
+}
+
+function SectionRow({ title, count }: { title: string; count: string }) {
+  return (
+    <View style={styles.sectionRow}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.sectionCount}>{count}</Text>
+    </View>
+  );
+}
+
+function EmptyBox({ icon, message }: { icon: IconName; message: string }) {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyIcon}>
+        <MaterialCommunityIcons name={icon} size={30} color={colors.muted} />
+      </View>
+      <Text style={styles.emptyText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  // flexGrow lets the refresh gesture start on a short page too.
+  page: { flexGrow: 1, padding: spacing.lg },
+  tabBody: { marginTop: spacing.lg },
+  banner: { borderRadius: radii.card, padding: spacing.xl, overflow: 'hidden' },
+  bannerArt: { position: 'absolute', right: -12, bottom: -18 },
+  bannerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bannerCaption: { ...text('fine', 800, colors.onBannerMuted), letterSpacing: 1.2 },
+  bannerPill: {
+    backgroundColor: colors.onPrimaryPill,
+    borderRadius: radii.card,
+    paddingHorizontal: 10,
+    paddingVertical: spacing.xs,
+  },
+  bannerPillText: { ...text('badge', 800, colors.white), letterSpacing: 0.8 },
+  bannerHeading: {
+    ...text('bannerHeading', 800, colors.white),
+    marginTop: 14,
+    letterSpacing: letterSpacings.title,
+  },
+  bannerLine: { ...text('label', 500, colors.onBannerMuted), marginTop: spacing.xs },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 22,
+    marginBottom: spacing.md,
+  },
+  sectionTitle: text('heading', 800),
+  sectionCount: text('small', 700, colors.primary),
+  cardGap: { height: spacing.md },
+  empty: {
+    alignItems: 'center',
+    paddingVertical: 36,
+    paddingHorizontal: spacing.xxl,
+    borderRadius: radii.card,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  emptyIcon: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.md,
+  },
+  emptyText: { ...text('bodySmall', 600, colors.textSecondary), textAlign: 'center', lineHeight: 20 },
+});

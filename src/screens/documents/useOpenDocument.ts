@@ -1,0 +1,110 @@
+// Opening a document fetches its file: an image opens in the preview, anything
+// else goes to the platform's share facility. The app keeps no copy of its own.
+import { useCallback, useRef, useState } from 'react';
+
+import {
+  describeFailure,
+  documentLink,
+  downloadFileName,
+  DownloadStatusError,
+  imageSize,
+  isFullAddress,
+  isImageFile,
+  resolveDocumentUrl,
+  toDataUri,
+} from '@/lib/documents';
+import { mimeTypeFor, safeFileName } from '@/lib/fileName';
+import { textForm, type JsonObject } from '@/lib/json';
+import { useIsMounted } from '@/lib/useIsMounted';
+import { noticeColors, showFailure, showNotice } from '@/notices';
+import { fileDownloader, share } from '@/platform';
+import type { PreviewImage } from '@/screens/ImagePreview';
+import { ApiService } from '@/services/ApiService';
+
+interface OpenPreview {
+  image: PreviewImage;
+  bytes: Uint8Array;
+  fileName: string;
+  mimeType: string;
+}
+
+export interface OpenDocument {
+  /** The position of the card whose file is being fetched, if any. */
+  busyIndex: number | null;
+  openDocument: (record: JsonObject, position: number) => Promise<void>;
+  previewImage: PreviewImage | null;
+  closePreview: () => void;
+  sharePreview: () => Promise<void>;
+}
+
+export function useOpenDocument(): OpenDocument {
+  const [busyIndex, setBusyIndex] = useState<number | null>(null);
+  const [preview, setPreview] = useState<OpenPreview | null>(null);
+  const isMounted = useIsMounted();
+  const previewCount = useRef(0);
+
+  const openDocument = useCallback(
+    async (record: JsonObject, position: number) => {
+      const link = documentLink(record);
+      if (link === '') {
+        showNotice({
+          text: 'Document download link not available.',
+          color: noticeColors.failure,
+          icon: 'link-variant-off',
+          durationMs: 4000,
+        });
+        return;
+      }
+      let url = link;
+      if (!isFullAddress(link)) {
+        url = resolveDocumentUrl(link, await ApiService.getBaseUrl());
+        if (!isMounted()) return;
+      }
+
+      setBusyIndex(position);
+      try {
+        const answer = await fileDownloader.download(url);
+        if (answer.status !== 200) throw new DownloadStatusError(answer.status);
+        const serverName = downloadFileName(record);
+        // The server's name is reduced to a plain base name before the bytes go anywhere.
+        const fileName = safeFileName(serverName);
+        const mimeType = mimeTypeFor(fileName, answer.contentType);
+        if (isImageFile(record, serverName) && isMounted()) {
+          previewCount.current += 1;
+          setPreview({
+            image: {
+              id: previewCount.current,
+              uri: toDataUri(answer.bytes, mimeType.startsWith('image/') ? mimeType : 'image/png'),
+              size: imageSize(answer.bytes),
+              title: textForm(record.title) ?? 'Document Preview',
+              fileSize: textForm(record.file_size) ?? '',
+            },
+            bytes: answer.bytes,
+            fileName,
+            mimeType,
+          });
+        } else {
+          await share.shareFile(answer.bytes, fileName, mimeType);
+        }
+      } catch (error) {
+        if (isMounted()) showFailure(`Failed to open document: ${describeFailure(error)}`);
+      } finally {
+        if (isMounted()) setBusyIndex(null);
+      }
+    },
+    [isMounted],
+  );
+
+  const sharePreview = useCallback(async () => {
+    if (!preview) return;
+    try {
+      await share.shareFile(preview.bytes, preview.fileName, preview.mimeType);
+    } catch (error) {
+      if (isMounted()) showFailure(`Failed to share document: ${describeFailure(error)}`);
+    }
+  }, [preview, isMounted]);
+
+  const closePreview = useCallback(() => setPreview(null), []);
+
+  return { busyIndex, openDocument, previewImage: preview?.image ?? null, closePreview, sharePreview };
+}
