@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -38,11 +38,7 @@ export const CommonDocCard = memo(function CommonDocCard({
           style={[cardStyles.typeSquare, { backgroundColor: type.background }]}
           accessibilityLabel={card.isImage ? 'Image' : 'PDF document'}
         >
-          <MaterialCommunityIcons
-            name={card.isImage ? 'file-image' : 'file-pdf-box'}
-            size={26}
-            color={type.icon}
-          />
+          <Icon name={card.isImage ? 'file-image' : 'file-pdf-box'} size={26} color={type.icon} />
         </View>
         <View style={cardStyles.cardText}>
           <Text style={cardStyles.cardTitle}>{card.title}</Text>
@@ -62,7 +58,7 @@ export const CommonDocCard = memo(function CommonDocCard({
       <View style={cardStyles.divider} />
       <View style={cardStyles.cardBottom}>
         <View style={cardStyles.dateRow}>
-          <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={colors.muted} />
+          <Icon name="calendar-blank-outline" size={14} color={colors.muted} />
           <Text style={cardStyles.dateText}>Added: {card.date}</Text>
         </View>
         <OpenButton

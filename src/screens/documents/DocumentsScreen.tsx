@@ -1,5 +1,5 @@
 // The company's documents and the employee's personal HR letters, one tab each.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/components/ui/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -188,14 +188,7 @@ function Banner({
 }) {
   return (
     <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <MaterialCommunityIcons
-        name={icon}
-        size={96}
-        color={colors.onPrimaryPill}
-        style={styles.bannerArt}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <Icon name={icon} size={96} color={colors.onPrimaryPill} style={styles.bannerArt} />
       <View style={styles.bannerTop}>
         <Text style={styles.bannerCaption}>{caption}</Text>
         <View style={styles.bannerPill}>
@@ -225,7 +218,7 @@ function EmptyBox({ icon, message }: { icon: IconName; message: string }) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <MaterialCommunityIcons name={icon} size={30} color={colors.muted} />
+        <Icon name={icon} size={30} color={colors.muted} />
       </View>
       <Text style={styles.emptyText}>{message}</Text>
     </View>

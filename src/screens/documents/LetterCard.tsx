@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -28,12 +28,12 @@ export const LetterCard = memo(function LetterCard({
     <View style={[controls.card, cardStyles.card]}>
       <View style={styles.letterTop}>
         <View style={[cardStyles.typeSquare, styles.letterIcon]}>
-          <MaterialCommunityIcons name="file-document-outline" size={iconSizes.lg} color={colors.primary} />
+          <Icon name="file-document-outline" size={iconSizes.lg} color={colors.primary} />
         </View>
         <View style={cardStyles.cardText}>
           <Text style={cardStyles.cardTitle}>{card.title}</Text>
           <View style={cardStyles.dateRow}>
-            <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={colors.muted} />
+            <Icon name="calendar-blank-outline" size={14} color={colors.muted} />
             <Text style={cardStyles.dateText}>Issued: {card.date}</Text>
           </View>
         </View>
@@ -46,7 +46,7 @@ export const LetterCard = memo(function LetterCard({
       <View style={cardStyles.divider} />
       <View style={cardStyles.cardBottom}>
         <View style={cardStyles.dateRow}>
-          <MaterialCommunityIcons name="shield-check-outline" size={15} color={colors.success} />
+          <Icon name="shield-check-outline" size={15} color={colors.success} />
           <Text style={styles.confidential}>Confidential Document</Text>
         </View>
         <OpenButton
