@@ -111,6 +111,57 @@ describe('MainNavScreen', () => {
     expect(mockMounts).toEqual({ Dashboard: 1, Attendance: 1, Leaves: 1, Payroll: 1, Profile: 1 });
   });
 
+  test('an unselected destination is hidden from sight and from assistive technology, the selected one is not', async () => {
+    await showNav({});
+    // The nearest frame around a destination that hides it, or undefined when none does.
+    const hidingFrame = (screenName: string) => {
+      let node = screen.getByText(new RegExp(`^${screenName} screen`), {
+        includeHiddenElements: true,
+      }).parent;
+      for (; node; node = node.parent) {
+        const { props } = node;
+        if (
+          props['aria-hidden'] === true ||
+          props.accessibilityElementsHidden === true ||
+          props.importantForAccessibility === 'no-hide-descendants' ||
+          StyleSheet.flatten(props.style)?.display === 'none'
+        )
+          return props;
+      }
+      return undefined;
+    };
+    const shown = (selected: string) =>
+      Object.fromEntries(
+        [
+          ['Home', 'Dashboard'],
+          ['Attendance', 'Attendance'],
+          ['Leave', 'Leaves'],
+          ['Payslip', 'Payroll'],
+          ['Profile', 'Profile'],
+        ].map(([tab, screenName]) => {
+          const frame = hidingFrame(screenName!);
+          if (tab === selected) return [tab, frame === undefined];
+          // Hidden every way at once: each platform reads a different one.
+          return [
+            tab,
+            !(
+              frame?.['aria-hidden'] === true &&
+              frame.accessibilityElementsHidden === true &&
+              frame.importantForAccessibility === 'no-hide-descendants' &&
+              StyleSheet.flatten(frame.style).display === 'none'
+            ),
+          ];
+        }),
+      );
+    const only = (tab: string) => Object.fromEntries(FULL.map((name) => [name, name === tab]));
+
+    expect(shown('Home')).toEqual(only('Home'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Payslip' }));
+    expect(shown('Payslip')).toEqual(only('Payslip'));
+    expect(screen.getByText('Payroll screen, 0 taps')).toBeTruthy();
+    expect(screen.queryByText('Dashboard screen, 0 taps')).toBeNull();
+  });
+
   test('selecting a destination draws only that destination again, and only if its own state changed', async () => {
     await showNav({});
     const before = { ...mockRenders };

@@ -1,7 +1,7 @@
 // The signed-in frame: a bottom navigation over the main screens. Current
 // employees get five destinations; former employees three, under a banner.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { NavigationRouteContext, type Route } from '@react-navigation/native';
+import { NavigationRouteContext, useIsFocused, type Route } from '@react-navigation/native';
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -60,15 +60,33 @@ const MainRouteContext = createContext<Route<string> | undefined>(undefined);
 // Destinations take no props, so once created they draw again only when their own state changes,
 // not when another destination is selected. They see the main navigation's route, not the tab's:
 // a destination draws its own title bar, a screen pushed on the stack does not.
+// The tab view only stacks unselected destinations behind the selected one (on the web nothing
+// hides them), so a frame around each hides it from sight and from screen readers; the frame
+// draws again on a switch, the destination inside it does not.
 const screenOf = new Map<ComponentType, ComponentType>();
 function destinationScreen(Screen: ComponentType): ComponentType {
   let wrapped = screenOf.get(Screen);
   if (!wrapped) {
-    const Destination = () => (
-      <NavigationRouteContext.Provider value={useContext(MainRouteContext)}>
-        <Screen />
-      </NavigationRouteContext.Provider>
-    );
+    const Content = memo(function Content() {
+      return (
+        <NavigationRouteContext.Provider value={useContext(MainRouteContext)}>
+          <Screen />
+        </NavigationRouteContext.Provider>
+      );
+    });
+    const Destination = () => {
+      const hidden = !useIsFocused();
+      return (
+        <View
+          style={[styles.destination, hidden && styles.hidden]}
+          aria-hidden={hidden}
+          accessibilityElementsHidden={hidden}
+          importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        >
+          <Content />
+        </View>
+      );
+    };
     wrapped = memo(Destination);
     screenOf.set(Screen, wrapped);
   }
@@ -221,6 +239,8 @@ const styles = StyleSheet.create({
   },
   bannerText: { ...text('caption', 600, colors.cautionStrong), flex: 1, marginLeft: 10, lineHeight: 16 },
   screens: { flex: 1 },
+  destination: { flex: 1 },
+  hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
