@@ -31,6 +31,7 @@ import { colors, controls, iconSizes, radii, spacing, text, tint } from '@/theme
 
 import { DateField } from './DateField';
 import { PolicyPicker } from './PolicyPicker';
+import { MAX_TEXT_SCALE } from '@/lib/textScale';
 
 export const APPLY_FAILED = 'Failed to submit leave request.';
 
@@ -160,6 +161,7 @@ export function ApplyLeaveForm({ control, balances, requests, onSubmitted }: App
           <Text style={styles.optional}>(Optional)</Text>
         </View>
         <SheetTextInput
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
           value={reason}
           onChangeText={setReason}
           editable={!isSubmitting}

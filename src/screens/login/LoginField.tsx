@@ -2,6 +2,7 @@ import { useId, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
+import { MAX_TEXT_SCALE } from '@/lib/textScale';
 import { colors } from '@/theme/colors';
 import { controls } from '@/theme/AppTheme';
 import { iconSizes, minTouchTarget, spacing } from '@/theme/spacing';
@@ -36,6 +37,7 @@ export function LoginField({ label, icon, error, trailing, ref, style, ...input 
           style={styles.icon}
         />
         <TextInput
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
           ref={ref}
           {...input}
           {...errorLink}

@@ -7,6 +7,7 @@ import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { Button } from '@/components/ui/Button';
 import { Icon } from '@/components/ui/Icon';
 import { PRODUCTION_API_BASE_URL, PRODUCTION_HOST } from '@/config';
+import { MAX_TEXT_SCALE } from '@/lib/textScale';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { showFailure } from '@/notices';
 import { colors } from '@/theme/colors';
@@ -79,6 +80,7 @@ function EndpointForm({
         {/* The server icon is drawn over the field, not as its adornment, which would be an unnamed button. */}
         <View>
           <PaperInput
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
             mode="outlined"
             label="API Base URL"
             accessibilityLabel="API Base URL"
