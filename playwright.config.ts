@@ -1,5 +1,5 @@
 // End-to-end tests: the web build (dist/) in Debian's Chromium against a demo
-// server of each test's own. `npx playwright test e2e/leave.spec.ts --grep TEXT`.
+// server of each test's own. `npx playwright test e2e/leave.e2e.ts --grep TEXT`.
 
 import { availableParallelism } from 'node:os';
 
@@ -12,7 +12,7 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availa
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   outputDir: 'test-results',
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
