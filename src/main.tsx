@@ -23,6 +23,7 @@ import {
   type RootStackParamList,
 } from '@/navigation';
 import { messengerKey, showNotice } from '@/notices';
+import { colors } from '@/theme/colors';
 import {
   installAnimationDriver,
   installTextScaleClamp,
@@ -219,5 +220,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  page: { backgroundColor: '#F8FAFC' },
+  page: { backgroundColor: colors.background },
 });

@@ -50,6 +50,7 @@ const hues = {
   orange200: '#FED7AA',
   red500: '#EF4444',
   red600: '#DC2626',
+  red700: '#B91C1C',
   red50: '#FEF2F2',
   red200: '#FECACA',
 } as const;
@@ -120,6 +121,8 @@ export const colors = {
 
   danger: hues.red500,
   dangerStrong: hues.red600,
+  /** Red text where the named red would read under 4.5:1 (6.5:1 on white, 5.9:1 on the pale red). */
+  dangerText: hues.red700,
   dangerTint: hues.red50,
   dangerBorder: hues.red200,
   /** Tints of white on the dark net-pay block. */
