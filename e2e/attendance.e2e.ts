@@ -7,7 +7,7 @@ import { localDay } from '../server/clock';
 import { attendanceOn, countPunches, workplaceOf } from '../server/control';
 import { offsetPoint } from '../server/geo';
 import { DEMO_USERS } from '../server/seed';
-import { _formatTime12Hour } from '../src/lib/time';
+import { formatTime12Hour } from '../src/lib/time';
 import { expect, type App, test } from './fixtures';
 import { posterCamera, postersShown } from './qrVideo';
 
@@ -109,7 +109,7 @@ test.describe(() => {
     await ctx.expectText('LOGGED IN');
     const today = attendanceOn(ctx.server.dbFile, employee.email, localDay(new Date()));
     expect(today?.punchIn, 'no punch-in recorded').toBeTruthy();
-    await ctx.expectText(_formatTime12Hour(today!.punchIn));
+    await ctx.expectText(formatTime12Hour(today!.punchIn));
     await ctx.expectText(/^Logged in at /);
     expect(countPunches(ctx.server.dbFile, employee.email), 'one punch expected after logging in').toBe(1);
     // One scan, one punch: the camera keeps seeing the poster, nothing more is sent.

@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { exitOf } from '../server/control';
 import { HR_SUPPORT_EMAIL } from '../src/config';
 import { addDays, startOfDay, toYmd } from '../src/lib/dates';
-import { _formatTime12Hour } from '../src/lib/time';
+import { formatTime12Hour } from '../src/lib/time';
 import { expect, type App, test } from './fixtures';
 
 type Role = 'employee' | 'former';
@@ -170,7 +170,7 @@ test('profile: the information sheets show the seeded record and close every way
     ['Reporting Manager', p.manager_name],
     ['Work Location', p.location_name],
     ['Shift Name', p.shift_name],
-    ['Shift Timings', `${_formatTime12Hour(p.shift_start)} to ${_formatTime12Hour(p.shift_end)}`],
+    ['Shift Timings', `${formatTime12Hour(p.shift_start)} to ${formatTime12Hour(p.shift_end)}`],
     ['Geofence Radius', `${p.location_radius} m perimeter`],
   ]);
   // The seeded general shift, spelled out, so a formatter fault cannot hide behind itself.

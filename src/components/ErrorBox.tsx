@@ -6,12 +6,19 @@ import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
 /** The red box in which a form sheet or dialog shows its input and server errors. */
-export function ErrorBox({ message }: { message: string | null | undefined }) {
+export function ErrorBox({
+  message,
+  textColor = colors.danger,
+}: {
+  message: string | null | undefined;
+  /** The colour of the words; the fill, border and icon keep the named red. */
+  textColor?: string;
+}) {
   if (!message) return null;
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Icon name="alert-circle-outline" size={iconSizes.sm} color={colors.danger} />
-      <Text style={styles.text}>{message}</Text>
+      <Text style={[styles.text, { color: textColor }]}>{message}</Text>
     </View>
   );
 }
@@ -27,5 +34,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.box,
     padding: spacing.md,
   },
-  text: { ...text('label', 600, colors.danger), flex: 1 },
+  text: { ...text('label', 600), flex: 1 },
 });

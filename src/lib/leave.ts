@@ -368,6 +368,3 @@ export function messageOr(result: unknown, fallback: string): string {
   const text = textForm(asObject(result).message);
   return text !== null && text.trim() !== '' ? text : fallback;
 }
-
-// The former names; the leave screens move to the camelCase ones, then these go.
-export const _isWeeklyOff = isWeeklyOff;

@@ -12,6 +12,3 @@ export function formatTime12Hour(time: string | null | undefined): string {
   const shown = ((hour % 12) + 12) % 12 || 12;
   return `${shown}:${String(minute).padStart(2, '0')} ${suffix}`;
 }
-
-/** The former name; screens move to `formatTime12Hour`, then this goes. */
-export const _formatTime12Hour = formatTime12Hour;

@@ -3,7 +3,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { PRODUCTION_API_BASE_URL } from '@/config';
 import { summarise } from '@/lib/attendance';
 import { asObject, readText } from '@/lib/json';
-import { _isWeeklyOff, dayPillText, policyCard, policyChoiceLabel } from '@/lib/leave';
+import { isWeeklyOff, dayPillText, policyCard, policyChoiceLabel } from '@/lib/leave';
 import { listNetPay } from '@/lib/payslip';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { deferred } from '@/testing/deferred';
@@ -1178,7 +1178,7 @@ describe('numbers as the server wrote them', () => {
     server.route('GET', '/api/v1/payroll/payslips', raw('[{"net_pay":12345678901234567.89}]'));
 
     const [casual, rest] = await ApiService.getLeaveBalances();
-    expect([_isWeeklyOff(casual), _isWeeklyOff(rest)]).toEqual([false, true]);
+    expect([isWeeklyOff(casual), isWeeklyOff(rest)]).toEqual([false, true]);
     expect(policyChoiceLabel(casual)).toBe('Casual (10.0 days available)');
     expect(policyCard(casual).left).toBe('10 left');
 

@@ -24,13 +24,13 @@ const LINE = 1.2;
 const BASELINE = 0.86;
 
 const HEX = {
-  _accent: '#117BB5',
-  _accentDark: '#0B5A87',
-  _accentSoft: '#EEF6FB',
-  _ink: '#1F2937',
-  _muted: '#6B7280',
-  _line: '#E5E7EB',
-  _orange: '#FBAB09',
+  accent: '#117BB5',
+  accentDark: '#0B5A87',
+  accentSoft: '#EEF6FB',
+  ink: '#1F2937',
+  muted: '#6B7280',
+  line: '#E5E7EB',
+  orange: '#FBAB09',
   body: '#374151',
   noteBg: '#F9FAFB',
   warn: '#B91C1C',
@@ -263,13 +263,13 @@ class PayslipPainter {
 
     let y = MARGIN;
     // 1. Top bar, 3 : 1.
-    pen.fill(MARGIN, y, CONTENT_W * 0.75, 5, c._accent);
-    pen.fill(MARGIN + CONTENT_W * 0.75, y, CONTENT_W * 0.25, 5, c._orange);
+    pen.fill(MARGIN, y, CONTENT_W * 0.75, 5, c.accent);
+    pen.fill(MARGIN + CONTENT_W * 0.75, y, CONTENT_W * 0.25, 5, c.orange);
     y += 5 + 16;
 
     y += this.header(y);
     y += 12;
-    pen.fill(MARGIN, y, CONTENT_W, 0.8, c._line);
+    pen.fill(MARGIN, y, CONTENT_W, 0.8, c.line);
     y += 0.8 + 14;
 
     y += this.netPayBand(y);
@@ -300,7 +300,7 @@ class PayslipPainter {
 
     y += this.reconciliation(y);
 
-    const footerTop = PAGE_H - MARGIN - (0.8 + 8 + lineH({ size: 7.5, color: c._muted }));
+    const footerTop = PAGE_H - MARGIN - (0.8 + 8 + lineH({ size: 7.5, color: c.muted }));
     if (isPositive(v.unpaidDays)) {
       y += 10;
       y += this._psNote(
@@ -331,9 +331,9 @@ class PayslipPainter {
 
   private header(top: number): number {
     const { pen, c, v } = this;
-    const label: Style = { size: 8, bold: true, color: c._accent, spacing: 2 };
-    const title: Style = { size: 15, bold: true, color: c._ink };
-    const number: Style = { size: 7.5, color: c._muted };
+    const label: Style = { size: 8, bold: true, color: c.accent, spacing: 2 };
+    const title: Style = { size: 15, bold: true, color: c.ink };
+    const number: Style = { size: 7.5, color: c.muted };
     // The title block gets what it needs, up to a third of the width; the company the rest.
     const titleMax = CONTENT_W / 3;
     const titleFit = pen.fit(v.periodTitle, title, titleMax, 1, 11);
@@ -358,8 +358,8 @@ class PayslipPainter {
     }
     const logoSpace = this.logo ? logoW + 10 : 0;
     const companyW = CONTENT_W - logoSpace - 16 - titleW;
-    const nameFit = pen.fit(v.companyName, { size: 13, bold: true, color: c._accentDark }, companyW, 2, 10);
-    const small: Style = { size: 7.5, color: c._muted };
+    const nameFit = pen.fit(v.companyName, { size: 13, bold: true, color: c.accentDark }, companyW, 2, 10);
+    const small: Style = { size: 7.5, color: c.muted };
     const addressFit = v.companyAddress ? pen.fit(v.companyAddress, small, companyW, 3, 6.5) : null;
     const cinFit = v.cin ? pen.fit(`CIN: ${v.cin}`, small, companyW, 1, 6) : null;
     const companyH =
@@ -384,7 +384,7 @@ class PayslipPainter {
     pen.textRight('PAYSLIP', right, ty, label);
     ty += lineH(label) + 2;
     const labelW = pen.width('PAYSLIP', label);
-    pen.fill(right - labelW, ty, labelW, 1.5, c._orange);
+    pen.fill(right - labelW, ty, labelW, 1.5, c.orange);
     ty += 1.5 + 4;
     drawLines(pen, titleFit, right, ty, 'right');
     ty += blockH(titleFit) + 2;
@@ -419,10 +419,10 @@ class PayslipPainter {
 
     // Left column: label, amount, amount in words.
     const leftW = innerW - rightW - 16;
-    const label: Style = { size: 7.5, bold: true, color: c._accent, spacing: 1 };
+    const label: Style = { size: 7.5, bold: true, color: c.accent, spacing: 1 };
     const amountFit = pen.fit(
       formatRs(v.netPay),
-      { size: 20, bold: true, color: c._accentDark },
+      { size: 20, bold: true, color: c.accentDark },
       leftW,
       1,
       12,
@@ -431,8 +431,8 @@ class PayslipPainter {
     const leftH = lineH(label) + 2 + blockH(amountFit) + 2 + blockH(wordsFit);
 
     const height = 12 + Math.max(leftH, rightH) + 12;
-    pen.fill(MARGIN, top, CONTENT_W, height, c._accentSoft);
-    pen.fill(MARGIN, top, 4, height, c._orange);
+    pen.fill(MARGIN, top, CONTENT_W, height, c.accentSoft);
+    pen.fill(MARGIN, top, 4, height, c.orange);
 
     let ly = top + (height - leftH) / 2;
     pen.text('NET PAY', innerX, ly, label);
@@ -461,11 +461,11 @@ class PayslipPainter {
   /** A titled block of key and value lines; returns its height. */
   private _psSection(title: string, x: number, top: number, w: number, rows: [string, string][]): number {
     const { pen, c } = this;
-    const titleStyle: Style = { size: 7.5, bold: true, color: c._accent, spacing: 1 };
+    const titleStyle: Style = { size: 7.5, bold: true, color: c.accent, spacing: 1 };
     let y = top;
     pen.text(title.toUpperCase(), x, y, titleStyle);
     y += lineH(titleStyle) + 4;
-    pen.fill(x, y, w, 1.2, c._accentSoft);
+    pen.fill(x, y, w, 1.2, c.accentSoft);
     y += 1.2 + 3;
     for (const [key, value] of rows) y += this._psKv(key, value, x, y, w);
     return y - top;
@@ -474,8 +474,8 @@ class PayslipPainter {
   /** Key at the left, value right-aligned in the rest (wrapping to two lines); returns its height. */
   private _psKv(key: string, value: string, x: number, top: number, w: number): number {
     const { pen, c } = this;
-    const keyStyle: Style = { size: 8.5, color: c._muted };
-    const valueStyle: Style = { size: 8.5, bold: true, color: c._ink };
+    const keyStyle: Style = { size: 8.5, color: c.muted };
+    const valueStyle: Style = { size: 8.5, bold: true, color: c.ink };
     const keyW = pen.width(key, keyStyle);
     const valueFit = pen.fit(value, valueStyle, Math.max(20, w - keyW - 8), 2, 7);
     pen.text(key, x, top + 2.5, keyStyle);
@@ -495,7 +495,7 @@ class PayslipPainter {
     this._psDay(dayCountText(v.paidLeaves), 'Paid Leave Taken', MARGIN + 3 * cellW, top, cellW, height, {
       last: true,
     });
-    pen.roundRect(MARGIN, top, CONTENT_W, height, 6, { stroke: c._line, strokeWidth: 1 });
+    pen.roundRect(MARGIN, top, CONTENT_W, height, 6, { stroke: c.line, strokeWidth: 1 });
     return height;
   }
 
@@ -510,13 +510,13 @@ class PayslipPainter {
     { last = false, warn = false } = {},
   ): void {
     const { pen, c } = this;
-    const valueStyle: Style = { size: 13, bold: true, color: warn ? c.warn : c._accentDark };
-    const labelStyle: Style = { size: 7.5, color: c._muted };
+    const valueStyle: Style = { size: 13, bold: true, color: warn ? c.warn : c.accentDark };
+    const labelStyle: Style = { size: 7.5, color: c.muted };
     const centre = x + w / 2;
     const valueFit = pen.fit(value, valueStyle, w - 12, 1, 8);
     pen.textCentre(valueFit.lines[0] ?? '', centre, top + 8, valueFit.style);
     pen.textCentre(label, centre, top + 8 + lineH(valueStyle) + 2, labelStyle);
-    if (!last) pen.fill(x + w - 0.8, top, 0.8, height, c._line);
+    if (!last) pen.fill(x + w - 0.8, top, 0.8, height, c.line);
   }
 
   /** One table line; returns its height. */
@@ -531,8 +531,8 @@ class PayslipPainter {
     const { pen, c } = this;
     const style: Style =
       kind === 'header'
-        ? { size: 7.5, bold: true, color: c._accent, spacing: 0.6 }
-        : { size: 8.5, bold: kind === 'total', color: c._ink };
+        ? { size: 7.5, bold: true, color: c.accent, spacing: 0.6 }
+        : { size: 8.5, bold: kind === 'total', color: c.ink };
     const sum = widths.reduce((a, b) => a + b, 0);
     const cellWs = widths.map((part) => (w * part) / sum);
     // Labels wrap; amounts stay on one line and shrink if they must.
@@ -547,8 +547,8 @@ class PayslipPainter {
       else drawLines(pen, fit, cx + cellWs[i], top + 5, 'right');
       cx += cellWs[i];
     });
-    if (kind === 'total') pen.fill(x, top, w, 1, c._ink);
-    else pen.fill(x, top + height - 0.6, w, 0.6, c._line);
+    if (kind === 'total') pen.fill(x, top, w, 1, c.ink);
+    else pen.fill(x, top + height - 0.6, w, 0.6, c.line);
     return height;
   }
 
@@ -567,7 +567,7 @@ class PayslipPainter {
     let dy = top;
     dy += this._psRow(['DEDUCTIONS', 'AMOUNT'], [5, 3], dx, dy, dedW, 'header');
     if (v.deductions.length === 0) {
-      const none: Style = { size: 8.5, color: c._muted };
+      const none: Style = { size: 8.5, color: c.muted };
       pen.text('No deductions this month', dx, dy + 6, none);
       dy += 6 + lineH(none) + 6;
     }
@@ -579,16 +579,16 @@ class PayslipPainter {
 
   private reconciliation(top: number): number {
     const { pen, c, v } = this;
-    pen.fill(MARGIN, top, CONTENT_W, 0.8, c._line);
+    pen.fill(MARGIN, top, CONTENT_W, 0.8, c.line);
     const y = top + 0.8 + 8;
     const lead = `Gross ${formatRs(v.gross)}   -   Deductions ${formatRs(v.totalDeductions)}   =   `;
     const net = `Net Pay ${formatRs(v.netPay)}`;
     let size = 9;
     const widthAt = (s: number) =>
-      pen.width(lead, { size: s, color: c._ink }) + pen.width(net, { size: s, bold: true, color: c._ink });
+      pen.width(lead, { size: s, color: c.ink }) + pen.width(net, { size: s, bold: true, color: c.ink });
     while (size > 6 && widthAt(size) > CONTENT_W) size -= 0.5;
-    const leadStyle: Style = { size, color: c._ink };
-    const netStyle: Style = { size, bold: true, color: c._ink };
+    const leadStyle: Style = { size, color: c.ink };
+    const netStyle: Style = { size, bold: true, color: c.ink };
     const leadW = pen.width(lead, leadStyle);
     const x = MARGIN + CONTENT_W - leadW - pen.width(net, netStyle);
     pen.text(lead, x, y, leadStyle);
@@ -615,8 +615,8 @@ class PayslipPainter {
 
   private footer(top: number): void {
     const { pen, c, v } = this;
-    pen.fill(MARGIN, top, CONTENT_W, 0.8, c._line);
-    const style: Style = { size: 7.5, color: c._muted };
+    pen.fill(MARGIN, top, CONTENT_W, 0.8, c.line);
+    const style: Style = { size: 7.5, color: c.muted };
     pen.text(
       'This is a system-generated payslip and does not need a signature.',
       MARGIN,

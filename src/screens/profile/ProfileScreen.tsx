@@ -29,7 +29,7 @@ import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 
 import { ChangePasswordSheet } from '../ChangePasswordSheet';
-import { ProfileInfoSheet } from '../ProfileInfoSheet';
+import { ProfileInfoSheet } from './ProfileInfoSheet';
 import { ResignationSheet } from '../ResignationSheet';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileMenuRow } from './ProfileMenuRow';

@@ -1,48 +1,12 @@
 // The profile's read-only information sheet.
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ErrorBox } from '@/components/ErrorBox';
 import { Sheet } from '@/components/sheet/Sheet';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import type { InfoRow } from '@/lib/profile';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
-
-// The sheet parts the password and resignation sheets still take from here; they
-// are the kit's own (components/sheet), which new code imports directly.
-export { SheetSubmitButton, type SheetSubmitButtonProps } from '@/components/sheet/SheetSubmitButton';
-export { SheetTextField, type SheetTextFieldProps } from '@/components/sheet/SheetTextField';
-export { SheetTitleBar } from '@/components/sheet/SheetTitleBar';
-
-/**
- * A sheet shown from the moment it mounts, on the kit's control: `close()` lets it
- * slide away and `onClosed` runs once it has gone, however it was closed. `isOpen()`
- * turns false at the first sign of closing, so answers that arrive later show
- * nothing; `closeThen(after)` runs `after` once the sheet is out of the way.
- */
-export function useSheetLifecycle(onClosed: () => void) {
-  const control = useSheetControl({ initiallyOpen: true, onClosed });
-  const { close: closeControl } = control;
-  const close = useCallback(() => closeControl(), [closeControl]);
-  const closeThen = useCallback((after: () => void) => closeControl(after), [closeControl]);
-  return {
-    visible: control.isOpen,
-    close,
-    closeThen,
-    isOpen: control.isOpenNow,
-    handleClosed: control.handleClosed,
-  };
-}
-
-/** The error box of the password and resignation sheets; nothing while there is no error. */
-export function formErrorBox(message: string | null) {
-  return <ErrorBox message={message} />;
-}
-
-/** The former name, kept until the password and resignation sheets move to `ErrorBox`. */
-export { formErrorBox as _formErrorBox };
 
 export interface ProfileInfoSheetProps {
   title: string;

@@ -11,7 +11,7 @@ import {
   MSG_PUNCHED,
   MSG_SERVICES_OFF,
   QrPunchDialog,
-} from '@/components/QrPunchDialog';
+} from '@/components/qrPunch/QrPunchDialog';
 import type { ScannedCode } from '@/lib/attendance';
 import { messengerKey } from '@/notices';
 import type { LocationService } from '@/platform/types';
@@ -346,6 +346,73 @@ describe('controls', () => {
     open({ punchType });
     await located();
     expect(screen.UNSAFE_getByProps({ 'aria-label': title })).toBeTruthy();
+  });
+});
+
+describe('readable red', () => {
+  /** Relative luminance of "#RRGGBB" or "rgba(r, g, b, a)" laid over white. */
+  function luminance(color: string): number {
+    const hex = /^#([0-9a-f]{6})$/i.exec(color);
+    const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
+    let channels: number[];
+    if (hex) {
+      const n = parseInt(hex[1], 16);
+      channels = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+    } else if (rgba) {
+      const alpha = Number(rgba[4]);
+      channels = [rgba[1], rgba[2], rgba[3]].map((c) => Number(c) * alpha + 255 * (1 - alpha));
+    } else {
+      throw new Error(`not a colour: ${color}`);
+    }
+    const [r, g, b] = channels.map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  }
+  function contrast(a: string, b: string): number {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  }
+  /** The text's colour against the fill of the nearest ancestor that has one. */
+  function contrastOf(message: string): number {
+    const node = screen.getByText(message);
+    const color = StyleSheet.flatten(node.props.style).color as string;
+    for (let box = node.parent; box; box = box.parent) {
+      const fill = StyleSheet.flatten(box.props.style ?? {}).backgroundColor;
+      if (typeof fill === 'string') return contrast(color, fill);
+    }
+    throw new Error('no ground');
+  }
+
+  test.each([
+    [
+      'the location banner',
+      () => {
+        location.checkPermission.mockResolvedValue('deniedForever');
+      },
+      async () => {
+        await screen.findByText(MSG_PERMISSION_FOREVER);
+      },
+      MSG_PERMISSION_FOREVER,
+    ],
+    [
+      'the error box',
+      () => {
+        jest.spyOn(ApiService, 'punchAttendance').mockResolvedValue({ success: false });
+      },
+      async () => {
+        await located();
+        scan('not ours');
+        await screen.findByText(MSG_INVALID_QR);
+      },
+      MSG_INVALID_QR,
+    ],
+  ])('%s reads at 4.5:1 or more on its pale red ground', async (_where, arrange, reach, message) => {
+    arrange();
+    open();
+    await reach();
+    expect(contrastOf(message)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

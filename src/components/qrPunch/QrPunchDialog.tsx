@@ -1,0 +1,155 @@
+// The attendance punch: the camera reads the workplace's QR poster and the
+// scanned text goes to the server with a live GPS position. The server judges
+// both; the dialog only makes sure a position is at hand before anything is
+// sent, sends one punch per accepted scan, and shows the answer.
+import { useCallback, useEffect, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CloseButton } from '@/components/CloseButton';
+import { ErrorBox } from '@/components/ErrorBox';
+import type { SheetControl } from '@/components/sheet/useSheetControl';
+import { Icon } from '@/components/ui/Icon';
+import { perimeterLabel, workplaceLabel } from '@/lib/attendance';
+import type { PunchType, UserRecord } from '@/services/ApiService';
+import { colors, iconSizes, letterSpacings, palette, text, tint } from '@/theme/AppTheme';
+
+import { LocationBanner } from './LocationBanner';
+import { ScannerPanel } from './ScannerPanel';
+import { useLocationFix } from './useLocationFix';
+import { usePunchScan } from './usePunchScan';
+
+export * from './punchMessages';
+
+/** Punch colours: green for a log-in, red for a log-out. */
+const PUNCH_COLORS = { in: colors.success, out: colors.danger } as const;
+
+export interface QrPunchDialogProps {
+  /** "in" for a log-in, "out" for a log-out; sent unchanged. */
+  punchType: PunchType;
+  user: UserRecord | null | undefined;
+  /** Runs once after a successful punch (after the dialog has closed); the data reloads by itself. */
+  onSuccess?: () => void;
+  /** Opens and closes the dialog; each opening starts afresh (camera, position, no error). */
+  control?: SheetControl;
+  /** Runs when the dialog closes (close button, back, tap outside, or success). */
+  onClose?: () => void;
+}
+
+/**
+ * The punch dialog, shown while its control is open. Without a control it is
+ * shown while mounted, and the opener unmounts it from `onClose`.
+ */
+export function QrPunchDialog({ control, onClose, ...props }: QrPunchDialogProps) {
+  const close = useCallback(() => {
+    if (control) {
+      control.close();
+      control.handleClosed();
+    }
+    onClose?.();
+  }, [control, onClose]);
+  if (control && !control.isOpen) return null;
+  return <PunchDialogBody {...props} onClose={close} />;
+}
+
+type PunchDialogBodyProps = Omit<QrPunchDialogProps, 'control' | 'onClose'> & { onClose: () => void };
+
+function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBodyProps) {
+  const isIn = punchType === 'in';
+  const accent = isIn ? PUNCH_COLORS.in : PUNCH_COLORS.out;
+  const workplace = workplaceLabel(user);
+  const title = isIn ? 'Daily Login' : 'Daily Logout';
+  // react-native-web hands these to the dialog element it draws for the modal.
+  const dialogName = { 'aria-label': title } as object;
+
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  }, [onClose]);
+  const isClosed = useCallback(() => closed.current, []);
+
+  const fix = useLocationFix();
+  const { initLocation } = fix;
+  const scan = usePunchScan({ punchType, user, fix, close, isClosed, onSuccess });
+
+  useEffect(() => {
+    void initLocation();
+  }, [initLocation]);
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      {...dialogName}
+    >
+      <View style={styles.scrim}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close the punch dialog"
+        />
+        <View style={styles.card} accessibilityViewIsModal accessibilityLabel={title}>
+          <View style={styles.header}>
+            <View style={[styles.headerIcon, { backgroundColor: tint(accent) }]}>
+              <Icon name={isIn ? 'login' : 'logout'} size={iconSizes.lg} color={accent} />
+            </View>
+            <View style={styles.headerText}>
+              <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+                {title}
+              </Text>
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {workplace}
+              </Text>
+            </View>
+            <CloseButton onPress={close} />
+          </View>
+
+          <LocationBanner
+            isLocating={fix.isLocating}
+            error={fix.locationError}
+            located={`Branch: ${workplace} • Perimeter: ${perimeterLabel(user)}m`}
+            onRetry={() => void initLocation()}
+          />
+
+          <ScannerPanel
+            accent={accent}
+            workplace={workplace}
+            isProcessing={scan.isProcessing}
+            onDetect={scan.onDetect}
+          />
+
+          {/* The named red reads under 4.5:1 on the box's tint, so the words take the darker red. */}
+          <ErrorBox message={scan.scanError} textColor={colors.dangerText} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    backgroundColor: palette.surface,
+    borderRadius: 28,
+    padding: 20,
+    gap: 14,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerIcon: { width: 46, height: 46, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1 },
+  title: { ...text('title', 800), letterSpacing: letterSpacings.title },
+  subtitle: text('label', 600, colors.mutedText),
+});

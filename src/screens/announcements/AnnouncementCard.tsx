@@ -1,0 +1,75 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/components/ui/Icon';
+import { SectionHeading } from '@/components/ui/SectionHeading';
+import { readAnnouncement } from '@/lib/announcements';
+import type { JsonValue } from '@/lib/json';
+import { colors, tint } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { letterSpacings, text } from '@/theme/typography';
+
+/** A pinned card's stronger border: the primary colour at 30 %. */
+const PINNED_BORDER = tint(colors.primary, 0.3);
+
+/** One circular: its category, the pinned mark, title, text and time. */
+export const AnnouncementCard = memo(function AnnouncementCard({ record }: { record: JsonValue }) {
+  const card = readAnnouncement(record);
+  const { color, icon } = card.style;
+  return (
+    <View style={[styles.card, card.pinned && styles.cardPinned]}>
+      <View style={styles.topLine}>
+        <View style={[styles.categoryIcon, { backgroundColor: tint(color) }]}>
+          <Icon name={icon} size={16} color={color} />
+        </View>
+        <Text style={[styles.category, { color }]}>{card.category.toUpperCase()}</Text>
+        {card.pinned ? (
+          <View style={styles.pinned}>
+            <Icon name="pin" size={12} color={colors.primary} />
+            <Text style={styles.pinnedText}>PINNED</Text>
+          </View>
+        ) : null}
+      </View>
+      <SectionHeading style={styles.title}>{card.title}</SectionHeading>
+      {card.content !== '' ? <Text style={styles.content}>{card.content}</Text> : null}
+      <View style={styles.timeRow}>
+        <Icon name="clock-outline" size={14} color={colors.mutedText} />
+        <Text style={styles.time}>{card.time}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+  },
+  cardPinned: { borderColor: PINNED_BORDER, borderWidth: 1.5 },
+  topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  categoryIcon: {
+    width: 30,
+    height: 30,
+    borderRadius: radii.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  category: { ...text('caption', 800), letterSpacing: 0.8, flex: 1 },
+  pinned: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.primarySoft,
+    borderRadius: radii.chip,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  pinnedText: { ...text('badge', 800, colors.primary), letterSpacing: letterSpacings.pill },
+  title: { ...text('heading', 800), marginTop: spacing.md, letterSpacing: letterSpacings.label },
+  content: { ...text('bodySmall', 500, colors.textSecondary), marginTop: 6, lineHeight: 20 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.md },
+  time: text('cardNote', 600, colors.mutedText),
+});

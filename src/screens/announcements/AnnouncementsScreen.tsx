@@ -1,0 +1,105 @@
+// Company announcements (circulars), filtered by category pills. Read-only.
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenTitleBar } from '@/components/ScreenTitleBar';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
+import { filterAnnouncements } from '@/lib/announcements';
+import type { JsonValue } from '@/lib/json';
+import { failureMessage } from '@/queries/apiResult';
+import { useAnnouncementsQuery } from '@/queries/announcements';
+import { useRefresh } from '@/queries/useRefresh';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+import { AnnouncementCard } from './AnnouncementCard';
+import { CategoryTabs } from './CategoryTabs';
+
+export const ANNOUNCEMENTS_TITLE = 'Announcements';
+
+const NO_ANNOUNCEMENTS: JsonValue[] = [];
+
+// The list is the server's, in its order, and is not edited: the position is a stable key.
+const keyByPosition = (_item: JsonValue, position: number) => String(position);
+
+export function AnnouncementsScreen() {
+  const insets = useSafeAreaInsets();
+  const [selectedCategory, setSelectedCategory] = useState<string>('all');
+  const announcements = useAnnouncementsQuery();
+  const refresh = useRefresh([announcements]);
+  const all = announcements.data ?? NO_ANNOUNCEMENTS;
+
+  // Recomputed from the whole list and the selected pill, so a reload keeps the filter.
+  const filtered = useMemo(() => filterAnnouncements(all, selectedCategory), [all, selectedCategory]);
+
+  const renderItem = useCallback<ListRenderItem<JsonValue>>(
+    ({ item }) => <AnnouncementCard record={item} />,
+    [],
+  );
+
+  let content;
+  if (announcements.data === undefined) {
+    content =
+      announcements.isError && !announcements.isFetching ? (
+        <ErrorState
+          message={failureMessage(announcements.error)}
+          onRetry={() => void announcements.refetch()}
+        />
+      ) : (
+        <LoadingView label="Loading announcements" />
+      );
+  } else {
+    content = (
+      <FlatList
+        data={filtered}
+        keyExtractor={keyByPosition}
+        renderItem={renderItem}
+        // Focusable so that the list scrolls from the keyboard: its cards hold no control.
+        focusable
+        accessibilityLabel="Circulars"
+        ItemSeparatorComponent={CardGap}
+        ListEmptyComponent={EmptyCategory}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
+        refreshControl={refresh.control}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenTitleBar title={ANNOUNCEMENTS_TITLE} />
+      <CategoryTabs selected={selectedCategory} onSelect={setSelectedCategory} />
+      <View style={styles.hairline} />
+      {content}
+    </View>
+  );
+}
+
+function EmptyCategory() {
+  return (
+    <EmptyState
+      icon="bullhorn-outline"
+      iconSize={34}
+      message="No circulars in this category."
+      style={styles.empty}
+    />
+  );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  list: { flexGrow: 1, padding: spacing.lg },
+  empty: { flex: 1 },
+  gap: { height: 14 },
+});

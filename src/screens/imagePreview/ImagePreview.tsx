@@ -1,0 +1,152 @@
+// The image preview of the documents screen: the fetched image, held in memory,
+// in a viewer that zooms (pinch, double tap, or the zoom buttons) and pans, with
+// "Share / Save" handing the same bytes on.
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { DialogLayer } from '@/components/sheet/DialogLayer';
+import { Button } from '@/components/ui/Button';
+import { Icon } from '@/components/ui/Icon';
+import { IconButton } from '@/components/ui/IconButton';
+import { colors } from '@/theme/colors';
+import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
+import { text } from '@/theme/typography';
+
+import { DIALOG_PADDING, previewLayout, SMALL_BUTTON } from './previewLayout';
+import { ZoomableImage } from './ZoomableImage';
+
+export interface PreviewImage {
+  /** Tells one opening from the next, so that a new image starts unzoomed. */
+  id: number;
+  /** The image as a data address. */
+  uri: string;
+  /** Pixel size from the file's header; null when it could not be read. */
+  size: { width: number; height: number } | null;
+  title: string;
+  fileSize: string;
+}
+
+export interface ImagePreviewProps {
+  image: PreviewImage | null;
+  onClose: () => void;
+  /** Hands the bytes to the share facility; the preview stays open. */
+  onShare: () => Promise<void>;
+}
+
+/** The drawn height of the share button; its touch target reaches past it to 48. */
+const SHARE_HEIGHT = 37;
+
+/** The preview dialog; a tap outside it, the close button or the back button closes it. */
+export function ImagePreview({ image, onClose, onShare }: ImagePreviewProps) {
+  const window = useWindowDimensions();
+  const [sharing, setSharing] = useState(false);
+
+  const { dialogWidth, frame, content } = previewLayout(window, image?.size ?? null);
+
+  const share = async () => {
+    setSharing(true);
+    try {
+      await onShare();
+    } finally {
+      setSharing(false);
+    }
+  };
+
+  return (
+    <Portal>
+      <Modal
+        visible={image !== null}
+        onDismiss={onClose}
+        contentContainerStyle={[styles.dialog, { width: dialogWidth }]}
+      >
+        {image ? (
+          <DialogLayer label={`Preview of ${image.title}`}>
+            <View style={styles.header}>
+              <View style={styles.headerIcon}>
+                <Icon name="image-outline" size={iconSizes.sm} color={colors.primary} />
+              </View>
+              <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
+                {image.title}
+              </Text>
+              <IconButton
+                icon="close"
+                label="Close preview"
+                onPress={onClose}
+                color={colors.textSecondary}
+                visualSize={SMALL_BUTTON}
+              />
+            </View>
+            <ZoomableImage
+              key={image.id}
+              uri={image.uri}
+              label={image.title}
+              frame={frame}
+              content={content}
+            />
+            <View style={styles.footer}>
+              <Text style={styles.fileSize} numberOfLines={1}>
+                {image.fileSize}
+              </Text>
+              {/* The filled ground is drawn at its own height behind a 48-high button. */}
+              <View style={styles.shareSlot}>
+                <View style={styles.shareGround} pointerEvents="none" />
+                <Button
+                  variant="text"
+                  label="Share / Save"
+                  icon="share-variant"
+                  color={colors.white}
+                  onPress={() => void share()}
+                  busy={sharing}
+                  busyLabel="Share / Save"
+                  style={styles.shareButton}
+                  labelStyle={styles.shareLabel}
+                />
+              </View>
+            </View>
+          </DialogLayer>
+        ) : null}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    alignSelf: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    padding: DIALOG_PADDING,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  headerIcon: {
+    width: SMALL_BUTTON,
+    height: SMALL_BUTTON,
+    borderRadius: radii.chip,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  title: { ...text('bodyLarge', 800), flex: 1 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
+  // No colour is named for the file size: the muted shade that reads at 4.5:1 on white.
+  fileSize: { ...text('small', 600, colors.mutedText), flex: 1, marginRight: spacing.md },
+  shareSlot: { borderRadius: radii.box },
+  shareGround: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.primary,
+    borderRadius: radii.box,
+  },
+  shareButton: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 10,
+    marginVertical: -(minTouchTarget - SHARE_HEIGHT) / 2,
+    borderRadius: radii.box,
+  },
+  shareLabel: { ...text('bodySmall', 700, colors.white), letterSpacing: 0 },
+});
