@@ -104,6 +104,11 @@ export function localDay(moment: Date): string {
   return `${w.year}-${pad(w.month)}-${pad(w.day)}`;
 }
 
+/** The company's calendar day at the clock's reading (the real time by default), as "yyyy-MM-dd". */
+export function today(now: Clock = () => new Date()): string {
+  return localDay(now());
+}
+
 /** The company's time of day of a moment, as "HH:mm:ss". */
 export function localTime(moment: Date): string {
   const w = wallClock(moment);

@@ -4,7 +4,7 @@
 
 import { createHash } from 'node:crypto';
 
-import { localDay, localStamp, type Clock } from './clock';
+import { localStamp, today, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { COMPANY, letterPdf } from './seed';
 import { posterCode } from './posters';
@@ -223,7 +223,7 @@ export function attendanceOn(dbFile: string, identifier: string, day: string): A
 }
 
 /** Forgets a day's attendance and punches of the employee (today unless given), so a run can punch again. */
-export function clearAttendanceDay(dbFile: string, identifier: string, day = localDay(new Date())): void {
+export function clearAttendanceDay(dbFile: string, identifier: string, day = today()): void {
   withDb(dbFile, (db) => {
     const p = person(db, identifier);
     db.transaction(() => {

@@ -1,11 +1,11 @@
 // Today's attendance, the monthly log and the QR + GPS punch.
 
-import { displayTime, localTime, monthEnd, monthStart, secondsOfDay } from '../clock';
+import { displayTime, localTime, monthEnd, monthStart, secondsOfDay, today } from '../clock';
 import { displayDistance, distanceMetres } from '../geo';
 import { route, type Json } from '../http';
 import { judgePosterCode } from '../posters';
 import { oneOf, real, text, whole } from '../validate';
-import { refuse, today, type ApiRoute, type Ctx } from './context';
+import { refuse, type ApiRoute, type Ctx } from './context';
 
 /** Minutes after the shift start that still count as on time. */
 const GRACE_MINUTES = 10;
@@ -40,7 +40,7 @@ function record(r: AttendanceRow): { [key: string]: Json } {
 function todayRow(ctx: Ctx): AttendanceRow | undefined {
   return ctx.db
     .prepare(`SELECT ${COLUMNS} FROM attendance WHERE employee_id = ? AND attendance_date = ?`)
-    .get(ctx.user.id, today(ctx)) as AttendanceRow | undefined;
+    .get(ctx.user.id, today(ctx.now)) as AttendanceRow | undefined;
 }
 
 function getToday(ctx: Ctx) {
@@ -48,7 +48,13 @@ function getToday(ctx: Ctx) {
   if (!row) {
     return {
       message: 'No attendance recorded today yet.',
-      data: { attendance_date: today(ctx), punch_in: null, punch_out: null, total_hours: null, status: null },
+      data: {
+        attendance_date: today(ctx.now),
+        punch_in: null,
+        punch_out: null,
+        total_hours: null,
+        status: null,
+      },
     };
   }
   return { message: "Today's attendance loaded.", data: record(row) };
@@ -89,7 +95,7 @@ function punch(ctx: Ctx) {
     : undefined;
   if (!place) refuse('No workplace is assigned to you. Please contact HR.');
 
-  const day = today(ctx);
+  const day = today(ctx.now);
   const existing = todayRow(ctx);
   if (type === 'in' && existing?.punch_in) {
     refuse(`You have already logged in today at ${displayTime(existing.punch_in)}.`);

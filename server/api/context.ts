@@ -2,7 +2,7 @@
 
 import type { IncomingMessage } from 'node:http';
 
-import { localDay, type Clock } from '../clock';
+import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { HttpError } from '../http';
 import type { Route } from '../http';
@@ -68,10 +68,6 @@ export function isFormer(e: EmployeeRow): boolean {
 
 export const FORMER_REFUSAL =
   'This service is not available to former employees. You can still view payslips, documents and your profile.';
-
-export function today(ctx: Ctx): string {
-  return localDay(ctx.now());
-}
 
 export function notFound(message: string): never {
   throw new HttpError(404, message);

@@ -1,11 +1,11 @@
 // Resignation and exit status. One resignation may be under way at a time; HR
 // moves it through its stages (see control.ts), and completing it relieves the employee.
 
-import { addDays, displayDay, localStamp } from '../clock';
+import { addDays, displayDay, localStamp, today } from '../clock';
 import type { Db } from '../db';
 import { route, type Json } from '../http';
 import { day, text } from '../validate';
-import { refuse, today, type ApiRoute, type Ctx } from './context';
+import { refuse, type ApiRoute, type Ctx } from './context';
 
 export const EXIT_STAGES = ['submitted', 'manager_reviewed', 'clearance_in_progress', 'completed'] as const;
 const CLOSED = ['completed', 'rejected', 'withdrawn'];
@@ -56,7 +56,7 @@ function submit(ctx: Ctx) {
   const lastDay = day(ctx.body, 'preferred_last_working_day');
   const reason = text(ctx.body, 'reason', { max: 2000 });
   const feedback = text(ctx.body, 'feedback', { max: 2000, min: 0, fallback: '' });
-  const now = today(ctx);
+  const now = today(ctx.now);
   if (lastDay < now) refuse('The preferred last working day cannot be in the past.');
   if (lastDay > addDays(now, 365)) refuse('The preferred last working day must be within a year from today.');
   const { db } = ctx;

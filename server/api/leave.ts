@@ -1,6 +1,14 @@
 // Leave balances, requests, withdrawal and the staged approvals.
 
-import { addDays, daysInclusive, displayDay, displayDayWithWeekday, localStamp, weekStart } from '../clock';
+import {
+  addDays,
+  daysInclusive,
+  displayDay,
+  displayDayWithWeekday,
+  localStamp,
+  today,
+  weekStart,
+} from '../clock';
 import type { Db } from '../db';
 import { route, type Json } from '../http';
 import { day, oneOf, text, whole } from '../validate';
@@ -14,7 +22,7 @@ import {
   type LeaveStatus,
   type Stage,
 } from '../workflow';
-import { employeeById, notFound, refuse, today, type ApiRoute, type Ctx, type EmployeeRow } from './context';
+import { employeeById, notFound, refuse, type ApiRoute, type Ctx, type EmployeeRow } from './context';
 
 /** How far back a leave may still be applied for, and how far ahead. */
 const BACKDATE_DAYS = 7;
@@ -78,7 +86,7 @@ function weeklyOffsInWeek(db: Db, employeeId: number, typeId: number, inWeek: st
 
 function balances(ctx: Ctx) {
   const { db, user } = ctx;
-  const year = today(ctx).slice(0, 4);
+  const year = today(ctx.now).slice(0, 4);
   const rows = db
     .prepare(
       `SELECT t.id, t.code, t.name, t.is_weekly_off, t.is_paid, a.days AS allocated
@@ -90,7 +98,7 @@ function balances(ctx: Ctx) {
     const used = sumDays(db, user.id, t.id, year, ['approved']);
     const reserved = sumDays(db, user.id, t.id, year, RESERVED);
     const balance = t.is_weekly_off
-      ? weeklyOffsInWeek(db, user.id, t.id, today(ctx)).length > 0
+      ? weeklyOffsInWeek(db, user.id, t.id, today(ctx.now)).length > 0
         ? 0
         : 1
       : Math.max(0, t.allocated - used - reserved);
@@ -138,7 +146,7 @@ function apply(ctx: Ctx) {
   const end = day(ctx.body, 'end_date');
   const reason = text(ctx.body, 'reason', { max: 500, min: 0, fallback: '' }) || 'Personal Leave';
   const { db, user } = ctx;
-  const now = today(ctx);
+  const now = today(ctx.now);
 
   const type = db
     .prepare(

@@ -1,6 +1,7 @@
 // Rules of the team approvals screen: how a leave request of a team member is
 // read, how the two tabs count and list the requests, and the status pills.
 
+import { dayCountText } from './dayCount';
 import { asObject, parseWhole, textForm } from './json';
 import { statusColors } from '@/theme/statusColors';
 
@@ -85,7 +86,7 @@ export function visibleApprovals<T>(records: readonly T[], tab: ApprovalTab): T[
 
 /** The subtitle under the applicant's name. */
 export function approvalSubtitle(card: ApprovalCard): string {
-  return `${card.leaveTypeName} \u2022 ${card.totalDays} Days`;
+  return `${card.leaveTypeName} \u2022 ${dayCountText(card.totalDays, 'plural')}`;
 }
 
 /** The date range line. */

@@ -3,6 +3,7 @@
 // application is sent. Pure functions over lenient server records.
 
 import { addDays, daysBetween, formatDate, parseCalendarDay, startOfDay } from '@/lib/dates';
+import { dayCountText } from '@/lib/dayCount';
 import {
   addDecimals,
   decimalText,
@@ -106,9 +107,7 @@ export function formatDays(amount: number | string | Decimal): string {
 
 /** The days pill of a request: "1 Day", "1.0 Day", "0.5 Days", "3 Days". */
 export function dayPillText(totalDays: unknown): string {
-  const shown = textForm(totalDays) ?? '1';
-  const n = lenientNumber(shown, null);
-  return `${shown} ${n === null || n === 1 ? 'Day' : 'Days'}`;
+  return dayCountText(textForm(totalDays) ?? '1');
 }
 
 // ---------------------------------------------------------------------------
@@ -316,7 +315,7 @@ export function leaveDayCount(start: Date | null, end: Date | null): number {
 export function durationLine(count: number, weeklyOff: boolean): string | null {
   if (count <= 0) return null;
   if (weeklyOff) return 'Weekly Off: 1 day (only one per Monday–Sunday week)';
-  return `Total Leave Duration: ${count} ${count === 1 ? 'Day' : 'Days'}`;
+  return `Total Leave Duration: ${dayCountText(count)}`;
 }
 
 export function applicationReason(fieldText: string, weeklyOff: boolean): string {

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
+import { dayCountText } from '@/lib/dayCount';
 import { colors, minTouchTarget, radii, spacing, text, tint } from '@/theme/AppTheme';
 
 /** White tints laid over the indigo balance card. */
@@ -33,7 +34,7 @@ export function BalanceHero({ total, pending, onApply }: BalanceHeroProps) {
           <Text style={styles.pillText}>{`${pending} PENDING`}</Text>
         </View>
       </View>
-      <Text style={styles.total} accessibilityLabel={`${total} Days`}>
+      <Text style={styles.total} accessibilityLabel={dayCountText(total, 'plural')}>
         {total}
         <Text style={styles.unit}> Days</Text>
       </Text>
