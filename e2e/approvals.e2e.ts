@@ -6,6 +6,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import { dataFingerprint, leaveRequestsOf } from '../server/control';
 import { expect, type App, test } from './fixtures';
+import { serverList } from './steps';
 
 /**
  * The visible card holding this applicant's request of this leave type: the
@@ -123,19 +124,8 @@ interface ServerAnnouncement {
 }
 
 /** The announcements as the demo server lists them (its own sign-in, not the app's). */
-async function serverAnnouncements(ctx: App): Promise<ServerAnnouncement[]> {
-  const person = ctx.user('employee');
-  const api = `${ctx.server.url}/api/v1`;
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: person.email, password: person.password, device_name: 'e2e check' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${api}/announcements`, { headers: { Authorization: `Bearer ${token}` } });
-  const { data } = (await answer.json()) as { data: ServerAnnouncement[] };
-  if (!Array.isArray(data) || data.length === 0) throw new Error('the demo server lists no announcements');
-  return data;
+function serverAnnouncements(ctx: App): Promise<ServerAnnouncement[]> {
+  return serverList<ServerAnnouncement>(ctx, 'employee', '/announcements', 'announcements');
 }
 
 test('the announcement pills filter the list and the pinned one is marked', async ({ app: ctx }) => {

@@ -17,6 +17,22 @@ const inside = offsetPoint(PUNE.lat, PUNE.lng, 40, 60);
 const outside = offsetPoint(PUNE.lat, PUNE.lng, 1200, 200);
 const employee = DEMO_USERS.find((u) => u.role === 'employee')!;
 
+/**
+ * The phone at a place with a workplace's poster in front of its camera; the
+ * permissions granted are the position and the camera unless told otherwise.
+ */
+function standingAt(
+  place: { lat: number; lng: number },
+  poster: string,
+  permissions: string[] = ['geolocation', 'camera'],
+) {
+  return {
+    geolocation: { latitude: place.lat, longitude: place.lng, accuracy: 8 },
+    permissions,
+    fakeCamera: { video: posterCamera(poster) },
+  };
+}
+
 const PERMISSION_DENIED = 'Location permission is denied. Please allow location access to punch attendance.';
 
 /** Records the app's punch requests, with when they left. */
@@ -49,11 +65,7 @@ async function waitForPunch(log: ReturnType<typeof watchPunches>, count: number,
 }
 
 test.describe(() => {
-  test.use({
-    geolocation: { latitude: inside.lat, longitude: inside.lng, accuracy: 8 },
-    permissions: ['geolocation', 'camera'],
-    fakeCamera: { video: posterCamera('Pune Head Office') },
-  });
+  test.use(standingAt(inside, 'Pune Head Office'));
   test('punch in and out with the workplace poster from inside the perimeter', async ({ app: ctx }) => {
     const log = watchPunches(ctx.page);
     const fetched: string[] = [];
@@ -139,12 +151,8 @@ test.describe(() => {
 });
 
 test.describe(() => {
-  test.use({
-    geolocation: { latitude: inside.lat, longitude: inside.lng, accuracy: 8 },
-    permissions: ['geolocation', 'camera'],
-    // The other workplace's poster: refused, so the window stays open with its error.
-    fakeCamera: { video: posterCamera('Mumbai Andheri Suites') },
-  });
+  // The other workplace's poster: refused, so the window stays open with its error.
+  test.use(standingAt(inside, 'Mumbai Andheri Suites'));
   test('the scanner window as it settles, for a look', async ({ app: ctx }) => {
     await ctx.signIn('employee');
     await openPunch(ctx, 'Login with Branch QR');
@@ -163,11 +171,7 @@ test.describe(() => {
 });
 
 test.describe(() => {
-  test.use({
-    geolocation: { latitude: outside.lat, longitude: outside.lng, accuracy: 8 },
-    permissions: ['geolocation', 'camera'],
-    fakeCamera: { video: posterCamera('Pune Head Office') },
-  });
+  test.use(standingAt(outside, 'Pune Head Office'));
   test('a position outside the perimeter shows the server message and records nothing', async ({
     app: ctx,
   }) => {
@@ -191,11 +195,7 @@ test.describe(() => {
 });
 
 test.describe(() => {
-  test.use({
-    geolocation: { latitude: inside.lat, longitude: inside.lng, accuracy: 8 },
-    permissions: ['geolocation', 'camera'],
-    fakeCamera: { video: posterCamera('Mumbai Andheri Suites') },
-  });
+  test.use(standingAt(inside, 'Mumbai Andheri Suites'));
   test("another workplace's poster is refused with the server message", async ({ app: ctx }) => {
     const log = watchPunches(ctx.page);
     await ctx.signIn('employee');
@@ -213,11 +213,7 @@ test.describe(() => {
 });
 
 test.describe(() => {
-  test.use({
-    geolocation: { latitude: inside.lat, longitude: inside.lng, accuracy: 8 },
-    permissions: ['camera'],
-    fakeCamera: { video: posterCamera('Pune Head Office') },
-  });
+  test.use(standingAt(inside, 'Pune Head Office', ['camera']));
   test('location permission refused: the permission message and nothing sent', async ({ app: ctx }) => {
     const log = watchPunches(ctx.page);
     await ctx.signIn('employee');

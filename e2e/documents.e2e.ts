@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { expect, type App, test } from './fixtures';
+import { cardButton } from './steps';
 
 interface HandedOver {
   fileName: string;
@@ -75,15 +76,6 @@ async function openDocuments(ctx: App): Promise<void> {
   await ctx.page.getByRole('button', { name: 'HR Documents' }).click();
   await ctx.expectText('Company Repository', 15_000);
   await recordShares(ctx.page);
-}
-
-/** The open button of the card whose title is given. */
-function cardButton(page: Page, title: string, label: string) {
-  return page
-    .getByText(title, { exact: true })
-    .filter({ visible: true })
-    .locator('xpath=ancestor::div[.//*[@role="button"]][1]')
-    .getByRole('button', { name: label });
 }
 
 test('a company PDF is handed over under its name; the holiday calendar opens in the preview', async ({

@@ -7,6 +7,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import { leaveRequestsOf, type LeaveRequestInfo } from '../server/control';
 import { expect, type App, test } from './fixtures';
+import { settled, visibleButton } from './steps';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTH_NAMES = [
@@ -86,26 +87,9 @@ async function openLeaves(ctx: App): Promise<void> {
   await ctx.expectText(/^\d+ Policies$/);
 }
 
-/** Waits until the element stops moving: a sheet has finished sliding up. */
-async function settled(target: Locator): Promise<void> {
-  await target.waitFor({ state: 'visible' });
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last) return;
-    last = box;
-    await target.page().waitForTimeout(120);
-  }
-  throw new Error('the sheet never came to rest');
-}
-
 async function openSheet(ctx: App): Promise<void> {
   await ctx.page.getByRole('button', { name: 'Apply for Leave' }).click();
   await settled(ctx.page.getByRole('button', { name: 'Submit Application' }));
-}
-
-function visibleButton(page: Page, name: string | RegExp): Locator {
-  return page.getByRole('button', { name }).filter({ visible: true });
 }
 
 /**

@@ -12,6 +12,7 @@ import { formatDate } from '../src/lib/dates';
 import { formatRs, formatRupees2, formatRupeesWhole } from '../src/lib/money';
 import { getIndianCurrencyWords } from '../src/services/payslipWords';
 import { expect, type App, test } from './fixtures';
+import { serverList } from './steps';
 
 interface ServerPayslip {
   id: number;
@@ -24,19 +25,8 @@ interface ServerPayslip {
 }
 
 /** The signed-in person's payslips as the demo server lists them (its own sign-in, not the app's). */
-async function serverPayslips(ctx: App, role: 'employee' | 'former'): Promise<ServerPayslip[]> {
-  const person = ctx.user(role);
-  const api = `${ctx.server.url}/api/v1`;
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: person.email, password: person.password, device_name: 'e2e check' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${api}/payroll/payslips`, { headers: { Authorization: `Bearer ${token}` } });
-  const { data } = (await answer.json()) as { data: ServerPayslip[] };
-  if (!Array.isArray(data) || data.length === 0) throw new Error('the demo server lists no payslips');
-  return data;
+function serverPayslips(ctx: App, role: 'employee' | 'former'): Promise<ServerPayslip[]> {
+  return serverList<ServerPayslip>(ctx, role, '/payroll/payslips', 'payslips');
 }
 
 function monthTitle(p: ServerPayslip): string {

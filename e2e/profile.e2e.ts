@@ -9,6 +9,7 @@ import { HR_SUPPORT_EMAIL } from '../src/config';
 import { addDays, startOfDay, toYmd } from '../src/lib/dates';
 import { formatTime12Hour } from '../src/lib/time';
 import { expect, type App, test } from './fixtures';
+import { serverData, settled, sheetTitle } from './steps';
 
 type Role = 'employee' | 'former';
 
@@ -34,18 +35,8 @@ interface ServerProfile {
 }
 
 /** The person's record as the demo server gives it (a sign-in of its own, not the app's). */
-async function serverProfile(ctx: App, role: Role): Promise<ServerProfile> {
-  const person = ctx.user(role);
-  const api = `${ctx.server.url}/api/v1`;
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: person.email, password: person.password, device_name: 'e2e check' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${api}/profile`, { headers: { Authorization: `Bearer ${token}` } });
-  const { data } = (await answer.json()) as { data: ServerProfile };
-  return data;
+function serverProfile(ctx: App, role: Role): Promise<ServerProfile> {
+  return serverData<ServerProfile>(ctx, role, '/profile');
 }
 
 async function openProfile(ctx: App): Promise<void> {
@@ -56,24 +47,6 @@ async function openProfile(ctx: App): Promise<void> {
 
 function menuRow(page: Page, title: string): Locator {
   return page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).first();
-}
-
-/** The sheet whose title is shown; found through its title so the page behind does not count. */
-function sheetTitle(page: Page, title: string): Locator {
-  return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first();
-}
-
-/** Waits until the element stops moving: a sheet has finished sliding up, a dialog fading in. */
-async function settled(target: Locator): Promise<void> {
-  await target.waitFor({ state: 'visible' });
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last) return;
-    last = box;
-    await target.page().waitForTimeout(120);
-  }
-  throw new Error('the sheet never came to rest');
 }
 
 /** The sheet ends at the bottom edge: under its last control only the sheet's own 24 px margin, no blank sheet. */

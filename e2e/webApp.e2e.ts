@@ -15,6 +15,7 @@ import type { BrowserContext, CDPSession, ConsoleMessage, Page, Response } from 
 
 import { expect, firstName, test as base, userFor, type SignInRole } from './fixtures';
 import { ARTIFACTS, WEB_ROOT } from './paths';
+import { cardButton } from './steps';
 
 const CACHE_PREFIX = 'kestrova-shell-';
 const OFFLINE = 'You are offline';
@@ -280,12 +281,7 @@ test('the service worker controls the page after a reload, keeps exactly the she
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'HR Documents' }).click();
   await expectVisible(page, 'Company Repository', 15_000);
-  await page
-    .getByText('Holiday Calendar', { exact: true })
-    .filter({ visible: true })
-    .locator('xpath=ancestor::div[.//*[@role="button"]][1]')
-    .getByRole('button', { name: 'View Image' })
-    .click();
+  await cardButton(page, 'Holiday Calendar', 'View Image').click();
   await expect(page.getByRole('button', { name: 'Share / Save' })).toBeVisible({ timeout: 15_000 });
 
   const served = responses.filter((r) => /^\/(api|files|uploads)\//.test(new URL(r.url()).pathname));
