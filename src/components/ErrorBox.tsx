@@ -8,15 +8,18 @@ import { text } from '@/theme/typography';
 /** The red box in which a form sheet or dialog shows its input and server errors. */
 export function ErrorBox({
   message,
+  id,
   textColor = colors.danger,
 }: {
   message: string | null | undefined;
+  /** The box's element id, for the fields at fault to name it as their description. */
+  id?: string;
   /** The colour of the words; the fill, border and icon keep the named red. */
   textColor?: string;
 }) {
   if (!message) return null;
   return (
-    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View nativeID={id} style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Icon name="alert-circle-outline" size={iconSizes.sm} color={colors.danger} />
       <Text style={[styles.text, { color: textColor }]}>{message}</Text>
     </View>

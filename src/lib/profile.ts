@@ -103,39 +103,47 @@ export const INFO_SHEET_TITLES: Record<InfoSheetKind, string> = {
   helpdesk: 'Emergency Contact & Helpdesk',
 };
 
+/** What a row shows: a text of the profile, or the HR support address the build sets. */
+type InfoSource = Exclude<keyof ProfileView, 'avatar'> | 'hrSupportEmail';
+
+/** Each sheet's rows, top to bottom: the label and where its value comes from. */
+const INFO_SHEET_ROWS: Record<InfoSheetKind, readonly (readonly [string, InfoSource])[]> = {
+  personal: [
+    ['Full Name', 'fullName'],
+    ['Work Email', 'email'],
+    ['Phone Number', 'phone'],
+    ['Employee Code', 'employeeCode'],
+    ['Date of Joining', 'joiningDate'],
+  ],
+  job: [
+    ['Department', 'department'],
+    ['Designation', 'designation'],
+    ['Reporting Manager', 'managerName'],
+    ['Work Location', 'workLocation'],
+    ['Shift Name', 'shiftName'],
+    ['Shift Timings', 'shiftTimings'],
+    ['Geofence Radius', 'geofenceText'],
+  ],
+  bank: [
+    ['Bank Name', 'bankName'],
+    ['Account Number', 'accountNumber'],
+    ['IFSC Code', 'ifscCode'],
+    ['PAN Card Number', 'panNumber'],
+  ],
+  helpdesk: [
+    ['HR Support Email', 'hrSupportEmail'],
+    ['Reporting Manager', 'managerName'],
+    ['Workplace', 'workLocation'],
+  ],
+};
+
 /** The rows of one of the four read-only information sheets. */
 export function infoSheet(kind: InfoSheetKind, view: ProfileView, hrSupportEmail: string): InfoSheetContent {
-  const row = (label: string, value: string): InfoRow => ({ label, value });
-  const rows: Record<InfoSheetKind, InfoRow[]> = {
-    personal: [
-      row('Full Name', view.fullName),
-      row('Work Email', view.email),
-      row('Phone Number', view.phone),
-      row('Employee Code', view.employeeCode),
-      row('Date of Joining', view.joiningDate),
-    ],
-    job: [
-      row('Department', view.department),
-      row('Designation', view.designation),
-      row('Reporting Manager', view.managerName),
-      row('Work Location', view.workLocation),
-      row('Shift Name', view.shiftName),
-      row('Shift Timings', view.shiftTimings),
-      row('Geofence Radius', view.geofenceText),
-    ],
-    bank: [
-      row('Bank Name', view.bankName),
-      row('Account Number', view.accountNumber),
-      row('IFSC Code', view.ifscCode),
-      row('PAN Card Number', view.panNumber),
-    ],
-    helpdesk: [
-      row('HR Support Email', hrSupportEmail),
-      row('Reporting Manager', view.managerName),
-      row('Workplace', view.workLocation),
-    ],
-  };
-  return { title: INFO_SHEET_TITLES[kind], rows: rows[kind] };
+  const rows = INFO_SHEET_ROWS[kind].map(([label, source]) => ({
+    label,
+    value: source === 'hrSupportEmail' ? hrSupportEmail : view[source],
+  }));
+  return { title: INFO_SHEET_TITLES[kind], rows };
 }
 
 // ---- Change password ----

@@ -1,18 +1,8 @@
+import { saveUnderName } from './saveUnderName';
 import type { PrintService } from './types';
 
 // The tab (or download) reads the blob after printPdf returns; the address is released later.
 const RELEASE_AFTER_MS = 5 * 60_000;
-
-function download(url: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
 
 /**
  * Web: the browser's own PDF viewer in a new tab, with its print and save buttons. Where
@@ -24,7 +14,7 @@ export const print: PrintService = {
     const url = URL.createObjectURL(blob);
     const viewer = navigator.pdfViewerEnabled === false ? null : window.open(url, '_blank');
     if (viewer) viewer.opener = null;
-    else download(url, fileName);
+    else saveUnderName(url, fileName);
     setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS);
   },
 };

@@ -1,5 +1,6 @@
 import { safeFileName } from '@/lib/fileName';
 
+import { saveUnderName } from './saveUnderName';
 import type { ShareService } from './types';
 
 // The download reads the blob after shareFile returns; the address is released later.
@@ -7,14 +8,7 @@ const RELEASE_AFTER_MS = 60_000;
 
 function downloadUnderName(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  saveUnderName(url, fileName);
   setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS);
 }
 

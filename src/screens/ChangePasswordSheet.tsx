@@ -1,13 +1,14 @@
 // The password change: three hidden fields, the sheet's own checks, the server's answer.
 import { useQueryClient } from '@tanstack/react-query';
-import { useId, useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import { ErrorBox } from '@/components/ErrorBox';
 import { Sheet } from '@/components/sheet/Sheet';
 import { SheetSubmitButton } from '@/components/sheet/SheetSubmitButton';
 import { SheetTextField } from '@/components/sheet/SheetTextField';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
+import { useElementId } from '@/lib/useElementId';
 import { checkPasswordChange, type PasswordField } from '@/lib/profile';
 import { sessionKeys, useChangePasswordMutation } from '@/queries/session';
 
@@ -31,7 +32,7 @@ export function ChangePasswordSheet({ onClosed, onChanged }: ChangePasswordSheet
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [formError, setFormError] = useState<FormError | null>(null);
-  const errorId = `password-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const errorId = useElementId('password-error');
   const client = useQueryClient();
   const change = useChangePasswordMutation();
   const newRef = useRef<TextInput>(null);
@@ -103,11 +104,7 @@ export function ChangePasswordSheet({ onClosed, onChanged }: ChangePasswordSheet
         errorId={errorId}
       />
       {/* The fields at fault name the box as their description. */}
-      {formError ? (
-        <View nativeID={errorId}>
-          <ErrorBox message={formError.text} />
-        </View>
-      ) : null}
+      <ErrorBox message={formError?.text} id={errorId} />
       <SheetSubmitButton label="Update Password" onPress={() => void submit()} busy={change.isPending} />
     </Sheet>
   );

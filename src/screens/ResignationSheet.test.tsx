@@ -103,9 +103,11 @@ function chooseOfferedDay() {
   fireEvent.press(screen.getByRole('button', { name: 'Pick it' }));
 }
 
-/** The id of the element around the error box, which the fields at fault name as their description. */
+/** The id of the error box (or an element around it), which the fields at fault name as their description. */
 function errorBoxId(): string | undefined {
-  let node = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).parent;
+  let node: ReturnType<typeof screen.UNSAFE_getByProps> | null = screen.UNSAFE_getByProps({
+    accessibilityRole: 'alert',
+  });
   while (node && !node.props.nativeID) node = node.parent;
   return node?.props.nativeID;
 }

@@ -1,7 +1,7 @@
 // The resignation form: a preferred last working day, a reason, a confirmation.
 // The review itself (manager, HR, clearance) happens on the server.
 import { useQueryClient } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
@@ -12,6 +12,7 @@ import { SheetSubmitButton } from '@/components/sheet/SheetSubmitButton';
 import { SheetTextField } from '@/components/sheet/SheetTextField';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { Icon } from '@/components/ui/Icon';
+import { useElementId } from '@/lib/useElementId';
 import { checkResignation, lastWorkingDayRange, ymd, type DayPickerRange } from '@/lib/profile';
 import { noticeColors, type NoticePresenter } from '@/notices';
 import { exitKeys, useResignMutation } from '@/queries/exit';
@@ -49,7 +50,7 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
   const [picker, setPicker] = useState<DayPickerRange | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [confirming, setConfirming] = useState<PendingSubmission | null>(null);
-  const errorId = `resignation-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const errorId = useElementId('resignation-error');
   const client = useQueryClient();
   const resign = useResignMutation();
   // The mutation cache knows of a send started in this same frame, before any redraw.
@@ -118,11 +119,7 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
           errorId={errorId}
         />
         {/* The fields at fault name the box as their description. */}
-        {formError ? (
-          <View nativeID={errorId}>
-            <ErrorBox message={formError.text} />
-          </View>
-        ) : null}
+        <ErrorBox message={formError?.text} id={errorId} />
         <View style={styles.submit}>
           <SheetSubmitButton
             label="Submit Resignation"

@@ -6,7 +6,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/components/ui/Icon';
 import type { JsonObject } from '@/lib/json';
 import { choicePolicyId, isWeeklyOff, policyChoiceLabel, policyColor } from '@/lib/leave';
-import { colors, controls, iconSizes, minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
+import { colors, iconSizes, minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
+
+import { FieldFrame } from './FieldFrame';
 
 export interface PolicyPickerProps {
   balances: readonly JsonObject[];
@@ -23,23 +25,17 @@ export function PolicyPicker({ balances, selectedId, disabled, onPick }: PolicyP
     setOpen(false);
   };
   return (
-    <View style={styles.group}>
-      <Text style={styles.label}>Select Leave Policy</Text>
-      <Pressable
-        onPress={() => setOpen((shown) => !shown)}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={`Leave policy: ${selected ? policyChoiceLabel(selected) : 'none'}`}
-        accessibilityState={{ expanded: open, disabled }}
-        aria-expanded={open}
-        style={[styles.field, open && controls.fieldFocused]}
-      >
-        {selected ? <View style={[styles.dot, { backgroundColor: policyColor(selected) }]} /> : null}
-        <Text style={[styles.fieldText, !selected && styles.placeholder]}>
-          {selected ? policyChoiceLabel(selected) : 'No leave policies'}
-        </Text>
-        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={iconSizes.md} color={colors.muted} />
-      </Pressable>
+    <FieldFrame
+      label="Select Leave Policy"
+      accessibilityLabel={`Leave policy: ${selected ? policyChoiceLabel(selected) : 'none'}`}
+      value={selected ? policyChoiceLabel(selected) : null}
+      placeholder="No leave policies"
+      disabled={disabled}
+      onPress={() => setOpen((shown) => !shown)}
+      expanded={open}
+      leading={selected ? <View style={[styles.dot, { backgroundColor: policyColor(selected) }]} /> : null}
+      trailing={<Icon name={open ? 'chevron-up' : 'chevron-down'} size={iconSizes.md} color={colors.muted} />}
+    >
       {open && balances.length > 0 ? (
         <View style={styles.choices} accessibilityRole="radiogroup" aria-label="Select Leave Policy">
           {balances.map((b, index) => (
@@ -53,7 +49,7 @@ export function PolicyPicker({ balances, selectedId, disabled, onPick }: PolicyP
           ))}
         </View>
       ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
@@ -89,18 +85,6 @@ const PolicyRadio = memo(function PolicyRadio({ balance, first, checked, onPick 
 });
 
 const styles = StyleSheet.create({
-  group: { gap: spacing.sm },
-  label: text('label', 700, colors.textSecondary),
-  field: {
-    ...controls.field,
-    paddingVertical: 13,
-    minHeight: minTouchTarget,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-  },
-  fieldText: { ...text('body', 600), flex: 1 },
-  placeholder: { color: colors.mutedText },
   dot: { width: 10, height: 10, borderRadius: 5 },
   choices: {
     borderWidth: 1,

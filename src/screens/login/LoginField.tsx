@@ -1,7 +1,8 @@
-import { useId, useState, type ReactNode, type Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
+import { useElementId } from '@/lib/useElementId';
 import { MAX_TEXT_SCALE } from '@/lib/textScale';
 import { colors } from '@/theme/colors';
 import { controls } from '@/theme/AppTheme';
@@ -22,7 +23,7 @@ export interface LoginFieldProps extends TextInputProps {
 /** A labelled field of the sign-in form with its icon and its message under it. */
 export function LoginField({ label, icon, error, trailing, ref, style, ...input }: LoginFieldProps) {
   const [focused, setFocused] = useState(false);
-  const errorId = `login-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const errorId = useElementId('login-error');
   // The web reads these ARIA attributes; Android hears the message as the field's hint.
   const errorLink =
     error !== null ? { 'aria-invalid': true, 'aria-describedby': errorId, accessibilityHint: error } : {};
