@@ -24,7 +24,7 @@ import { payrollKeys } from './payroll';
 import { createQueryClient } from './queryClient';
 import { sessionKeys, useChangePasswordMutation } from './session';
 
-jest.mock('@/platform/scanner', () => ({ ALL_BARCODE_TYPES: [], QrScannerView: () => null }));
+jest.mock('@/platform/scanner', () => jest.requireActual('@/testing/fakePunchDevices').fakeScannerModule());
 
 /** A successful answer for every load, of the shape each screen reads. */
 function answerFor(path: string): ResultMap {

@@ -11,15 +11,8 @@ import { spyAttendanceHistory, spyLoad } from '@/testing/apiStubs';
 import { ApiService } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
-jest.mock('@/platform/scanner', () => ({ ALL_BARCODE_TYPES: [], QrScannerView: () => null }));
-jest.mock('@/platform/location', () => ({
-  location: {
-    isServiceEnabled: jest.fn(async () => true),
-    checkPermission: jest.fn(async () => 'granted'),
-    requestPermission: jest.fn(async () => 'granted'),
-    getCurrentPosition: jest.fn(async () => ({ latitude: 18.559, longitude: 73.7868, accuracy: 5 })),
-  },
-}));
+jest.mock('@/platform/scanner', () => jest.requireActual('@/testing/fakePunchDevices').fakeScannerModule());
+jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakePunchDevices').fakeLocationModule());
 
 const USER = { first_name: 'Priya', work_location: 'Pune Head Office' };
 

@@ -10,33 +10,13 @@ import { messengerKey } from '@/notices';
 import { DashboardScreen } from '@/screens/DashboardScreen';
 import { spyLoad, spyProfile } from '@/testing/apiStubs';
 import { ApiService, type UserRecord } from '@/services/ApiService';
-import type { LocationService } from '@/platform/types';
 import { lightTheme } from '@/theme/AppTheme';
+import type { FakeScannerModule } from '@/testing/fakePunchDevices';
 
-jest.mock('@/platform/scanner', () => {
-  const seen: { onDetect?: (codes: { rawValue: string | null }[]) => void } = {};
-  return {
-    ALL_BARCODE_TYPES: [],
-    QrScannerView: (props: { onDetect: (codes: { rawValue: string | null }[]) => void }) => {
-      seen.onDetect = props.onDetect;
-      return null;
-    },
-    __seen: seen,
-  };
-});
-jest.mock('@/platform/location', () => ({
-  location: {
-    isServiceEnabled: jest.fn(async () => true),
-    checkPermission: jest.fn(async () => 'granted'),
-    requestPermission: jest.fn(async () => 'granted'),
-    getCurrentPosition: jest.fn(async () => ({ latitude: 18.559, longitude: 73.7868, accuracy: 5 })),
-  },
-}));
+jest.mock('@/platform/scanner', () => jest.requireActual('@/testing/fakePunchDevices').fakeScannerModule());
+jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakePunchDevices').fakeLocationModule());
 
-const scanner = jest.requireMock('@/platform/scanner').__seen as {
-  onDetect: (codes: { rawValue: string | null }[]) => void;
-};
-jest.requireMock<{ location: LocationService }>('@/platform/location');
+const scanner = jest.requireMock<FakeScannerModule>('@/platform/scanner');
 
 const PRIYA: UserRecord = {
   first_name: 'Priya',
@@ -189,7 +169,7 @@ describe("today's card", () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Login with Branch QR' }));
     await screen.findByText('Branch: Pune Head Office • Perimeter: 200m');
     day.mockResolvedValue({ punch_in: '09:12:00' });
-    act(() => scanner.onDetect([{ rawValue: 'KSTV-WP1-abc' }]));
+    act(() => scanner.detect('KSTV-WP1-abc'));
     expect(await screen.findByText('LOGGED IN')).toBeTruthy();
     expect(screen.getByText('9:12 AM')).toBeTruthy();
     // The punch changes today's record only: that is what reloads, not the profile.

@@ -12,37 +12,20 @@ import {
   MSG_SERVICES_OFF,
   QrPunchDialog,
 } from '@/components/qrPunch/QrPunchDialog';
-import type { ScannedCode } from '@/lib/attendance';
 import { messengerKey } from '@/notices';
 import type { LocationService } from '@/platform/types';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 import { deferred } from '@/testing/deferred';
+import { AT_THE_OFFICE, type FakeScannerModule } from '@/testing/fakePunchDevices';
 
-jest.mock('@/platform/scanner', () => {
-  const seen: { onDetect?: (codes: { rawValue: string | null }[]) => void } = {};
-  return {
-    ALL_BARCODE_TYPES: [],
-    QrScannerView: (props: { onDetect: (codes: { rawValue: string | null }[]) => void }) => {
-      seen.onDetect = props.onDetect;
-      return null;
-    },
-    __seen: seen,
-  };
-});
-jest.mock('@/platform/location', () => ({
-  location: {
-    isServiceEnabled: jest.fn(),
-    checkPermission: jest.fn(),
-    requestPermission: jest.fn(),
-    getCurrentPosition: jest.fn(),
-  },
-}));
+jest.mock('@/platform/scanner', () => jest.requireActual('@/testing/fakePunchDevices').fakeScannerModule());
+jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakePunchDevices').fakeLocationModule());
 
-const scanner = jest.requireMock('@/platform/scanner').__seen as { onDetect: (codes: ScannedCode[]) => void };
+const scanner = jest.requireMock<FakeScannerModule>('@/platform/scanner');
 const location = jest.requireMock('@/platform/location').location as jest.Mocked<LocationService>;
 
-const HERE = { latitude: 18.559, longitude: 73.7868, accuracy: 5 };
+const HERE = AT_THE_OFFICE;
 const PRIYA = { first_name: 'Priya', work_location: 'Pune Head Office', geofence_radius: 200 };
 
 function allowLocation() {
@@ -74,7 +57,7 @@ async function located(text = 'Branch: Pune Head Office • Perimeter: 200m') {
 }
 
 function scan(...texts: (string | null)[]) {
-  act(() => scanner.onDetect(texts.map((rawValue) => ({ rawValue }))));
+  act(() => scanner.detect(...texts));
 }
 
 beforeEach(() => {
