@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
   },
   offline: { backgroundColor: palette.text, paddingVertical: 6 },
   update: { backgroundColor: palette.primary, minHeight: 48 },
-  text: text(12.5, 600, palette.white),
+  text: text('small', 600, palette.white),
   grow: { flexShrink: 1 },
   action: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, justifyContent: 'center' },
-  actionText: { ...text(13, 800, palette.white), textDecorationLine: 'underline' },
+  actionText: { ...text('label', 800, palette.white), textDecorationLine: 'underline' },
 });

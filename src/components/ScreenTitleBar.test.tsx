@@ -1,16 +1,12 @@
-import { NavigationRouteContext } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
+
+import { OnRoute } from '@/testing/screens';
 
 import { ScreenTitleBar } from './ScreenTitleBar';
 
 const onRoute = (name: string | null) =>
   function Wrapper({ children }: { children: React.ReactNode }) {
-    if (name === null) return <>{children}</>;
-    return (
-      <NavigationRouteContext.Provider value={{ key: `${name}-1`, name, params: undefined }}>
-        {children}
-      </NavigationRouteContext.Provider>
-    );
+    return <OnRoute name={name}>{children}</OnRoute>;
   };
 
 test.each([

@@ -116,12 +116,12 @@ export const scannerStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   notice: { alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
-  noticeText: { ...text(13, 600, palette.white), textAlign: 'center' },
+  noticeText: { ...text('label', 600, palette.white), textAlign: 'center' },
   noticeButton: {
     backgroundColor: palette.white,
     borderRadius: 12,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  noticeButtonText: text(13, 700, palette.primary),
+  noticeButtonText: text('label', 700, palette.primary),
 });

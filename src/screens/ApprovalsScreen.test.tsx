@@ -1,4 +1,3 @@
-import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
@@ -8,6 +7,7 @@ import { messengerKey } from '@/notices';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { failed, serveData, stubGet } from '@/testing/apiStubs';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { OnRoute, restingStyle } from '@/testing/screens';
 
 import { ApprovalsScreen } from './ApprovalsScreen';
 import { deferred } from '@/testing/deferred';
@@ -50,14 +50,11 @@ function stubServer(list: JsonValue[], result: ResultMap = { success: true, mess
 
 /** Pushed on the stack, as the dashboard opens it; `route` null renders it outside any navigation. */
 function renderScreen(route: string | null = 'ApprovalsScreen') {
-  const body =
-    route === null ? (
+  const body = (
+    <OnRoute name={route}>
       <ApprovalsScreen />
-    ) : (
-      <NavigationRouteContext.Provider value={{ key: `${route}-1`, name: route, params: undefined }}>
-        <ApprovalsScreen />
-      </NavigationRouteContext.Provider>
-    );
+    </OnRoute>
+  );
   return renderWithProviders(
     <>
       {body}
@@ -120,11 +117,7 @@ describe('tabs and cards', () => {
       tab(/^Completed/),
     ];
     for (const target of targets) {
-      const style = StyleSheet.flatten(
-        typeof target.props.style === 'function'
-          ? target.props.style({ pressed: false })
-          : target.props.style,
-      );
+      const style = restingStyle(target);
       expect(style.minHeight).toBeGreaterThanOrEqual(48);
     }
     expect(tab(/^Completed/)).not.toBeSelected();

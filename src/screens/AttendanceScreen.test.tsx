@@ -1,6 +1,6 @@
-import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { OnRoute } from '@/testing/screens';
 import { FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
@@ -229,9 +229,9 @@ test.each([
   answer([]);
   renderWithProviders(
     <PaperProvider theme={lightTheme}>
-      <NavigationRouteContext.Provider value={{ key: `${routeName}-1`, name: routeName, params: undefined }}>
+      <OnRoute name={routeName}>
         <AttendanceScreen />
-      </NavigationRouteContext.Provider>
+      </OnRoute>
     </PaperProvider>,
   );
   await screen.findByText('No attendance records for this month.');

@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { restingStyle } from '@/testing/screens';
+import { ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigatorKey, type RootStackParamList } from '@/navigation';
@@ -283,9 +284,7 @@ describe('for assistive technology and small phones', () => {
     renderAlone();
     const button = await screen.findByRole('button', { name: 'Login with Branch QR' });
     expect(button.props.accessibilityLabel).toBe('Login with Branch QR');
-    const style = StyleSheet.flatten(
-      typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style,
-    );
+    const style = restingStyle(button);
     expect(style.minHeight).toBeGreaterThanOrEqual(48);
   });
 

@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders, settle } from '@/testing/renderWithProviders';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { restingStyle } from '@/testing/screens';
+import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { DatePickerProps } from '@/components/DatePicker';
@@ -691,11 +692,7 @@ describe('application sheet', () => {
     const targets = screen.getAllByRole('button', { name });
     expect(targets.length).toBeGreaterThan(0);
     for (const target of targets) {
-      const style = StyleSheet.flatten(
-        typeof target.props.style === 'function'
-          ? target.props.style({ pressed: false })
-          : target.props.style,
-      );
+      const style = restingStyle(target);
       expect(style.minHeight).toBeGreaterThanOrEqual(48);
     }
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { restingStyle } from '@/testing/screens';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -228,11 +229,7 @@ describe('LoginScreen', () => {
       for (const name of ['Cancel', 'Save Changes', `Production (${PRODUCTION_HOST})`]) {
         const button = screen.getByRole('button', { name });
         expect(button.props.accessibilityLabel).toBe(name);
-        const style = StyleSheet.flatten(
-          typeof button.props.style === 'function'
-            ? button.props.style({ pressed: false })
-            : button.props.style,
-        );
+        const style = restingStyle(button);
         expect(style.minHeight).toBeGreaterThanOrEqual(48);
       }
     });

@@ -19,7 +19,7 @@ import { ProfileScreen } from '@/screens/ProfileScreen';
 import { ApiService } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
-import { fontSizes, text } from '@/theme/typography';
+import { text, type FontSizeName } from '@/theme/typography';
 
 export interface Destination {
   label: string;
@@ -50,8 +50,8 @@ const NARROW_WIDTH = 360;
 const COMPACT_WIDTH = 390;
 
 /** Bar label size: smaller on screens narrower than 360 logical pixels. */
-export function barLabelSize(windowWidth: number): number {
-  return windowWidth < NARROW_WIDTH ? fontSizes.barLabelNarrow : fontSizes.meta;
+export function barLabelSize(windowWidth: number): FontSizeName {
+  return windowWidth < NARROW_WIDTH ? 'barLabelNarrow' : 'meta';
 }
 
 /** The stack route of the main navigation, which its destinations see as their own. */

@@ -130,6 +130,10 @@ export const colors = {
   onDarkSoft: 'rgba(255, 255, 255, 0.85)',
   /** A scrim of the text colour behind controls drawn over an image. */
   scrim: 'rgba(15, 23, 42, 0.6)',
+  /** The discs of the buttons on the camera window. */
+  scrimDisc: 'rgba(15, 23, 42, 0.55)',
+  /** The dark layer over the camera window while a punch is verified. */
+  veil: 'rgba(0, 0, 0, 0.55)',
 
   /** The danger colour at 35 % opacity: the border of an error box. */
   dangerOutline: 'rgba(239, 68, 68, 0.35)',

@@ -82,20 +82,9 @@ export function font(weight: FontWeight = 400): TextStyle {
   return { fontFamily: fontFamilies[weight] };
 }
 
-/**
- * A text style in the app's typeface: a size of the scale (or, while older
- * callers move onto the scale, a size in logical pixels), a weight and a colour.
- */
-export function text(
-  size: FontSizeName | number,
-  weight: FontWeight = 400,
-  color: string = colors.text,
-): TextStyle {
-  return {
-    fontFamily: fontFamilies[weight],
-    fontSize: typeof size === 'number' ? size : fontSizes[size],
-    color,
-  };
+/** A text style in the app's typeface: a size of the scale, a weight and a colour. */
+export function text(size: FontSizeName, weight: FontWeight = 400, color: string = colors.text): TextStyle {
+  return { fontFamily: fontFamilies[weight], fontSize: fontSizes[size], color };
 }
 
 /** Tight letter spacing of titles and button labels. */

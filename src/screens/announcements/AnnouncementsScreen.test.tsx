@@ -1,6 +1,6 @@
-import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { OnRoute } from '@/testing/screens';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -37,14 +37,11 @@ const NO_CATEGORY: JsonObject = { content: 'The cafeteria is closed.' };
 
 /** Pushed on the stack, as the dashboard opens it; `route` null renders it outside any navigation. */
 function renderScreen(route: string | null = 'AnnouncementsScreen') {
-  const body =
-    route === null ? (
+  const body = (
+    <OnRoute name={route}>
       <AnnouncementsScreen />
-    ) : (
-      <NavigationRouteContext.Provider value={{ key: `${route}-1`, name: route, params: undefined }}>
-        <AnnouncementsScreen />
-      </NavigationRouteContext.Provider>
-    );
+    </OnRoute>
+  );
   return renderWithProviders(<PaperProvider theme={lightTheme}>{body}</PaperProvider>);
 }
 

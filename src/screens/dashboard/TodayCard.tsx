@@ -8,7 +8,7 @@ import { formatDate } from '@/lib/dates';
 import { readText, textForm, type JsonObject } from '@/lib/json';
 import { formatTime12Hour } from '@/lib/time';
 import type { PunchType, UserRecord } from '@/services/ApiService';
-import { colors } from '@/theme/colors';
+import { colors, tint } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
 
@@ -21,8 +21,8 @@ const PILL_DOTS: Record<DayPill, string> = {
   'NOT LOGGED IN': colors.warningSoft,
 };
 /** Translucent white on the gradient: the pill, the times box, the completed box. */
-const WHITE_SOFT = 'rgba(255, 255, 255, 0.16)';
-const WHITE_LINE = 'rgba(255, 255, 255, 0.3)';
+const WHITE_SOFT = tint(colors.white, 0.16);
+const WHITE_LINE = tint(colors.white, 0.3);
 
 export interface TodayCardProps {
   user: UserRecord | null;
