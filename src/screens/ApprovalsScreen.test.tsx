@@ -7,10 +7,9 @@ import { messengerKey } from '@/notices';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { failed, serveData, stubGet } from '@/testing/apiStubs';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { OnRoute, restingStyle } from '@/testing/screens';
+import { OnRoute, overlappingRefreshes, restingStyle } from '@/testing/screens';
 
 import { ApprovalsScreen } from './ApprovalsScreen';
-import { deferred } from '@/testing/deferred';
 
 const PRIYA: JsonObject = {
   id: 41,
@@ -271,12 +270,7 @@ describe('actions', () => {
     renderScreen();
     await screen.findByText('Priya Sharma');
     fireEvent.press(tab(/Completed/));
-    const older = deferred<JsonValue[]>();
-    const newer = deferred<JsonValue[]>();
-    load.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
-    const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props;
-    await act(async () => onRefresh());
-    await act(async () => onRefresh());
+    const { older, newer } = await overlappingRefreshes<JsonValue[]>(load);
     await act(async () => newer.resolve([ARJUN, SNEHA]));
     await act(async () => older.resolve([]));
     expect(screen.getByText('Completed (2)')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Card } from '@/components/ui/Card';
 import { Icon } from '@/components/ui/Icon';
 import { SectionHeading } from '@/components/ui/SectionHeading';
 import { readAnnouncement } from '@/lib/announcements';
@@ -17,7 +18,7 @@ export const AnnouncementCard = memo(function AnnouncementCard({ record }: { rec
   const card = readAnnouncement(record);
   const { color, icon } = card.style;
   return (
-    <View style={[styles.card, card.pinned && styles.cardPinned]}>
+    <Card style={card.pinned && styles.cardPinned}>
       <View style={styles.topLine}>
         <View style={[styles.categoryIcon, { backgroundColor: tint(color) }]}>
           <Icon name={icon} size={16} color={color} />
@@ -36,18 +37,11 @@ export const AnnouncementCard = memo(function AnnouncementCard({ record }: { rec
         <Icon name="clock-outline" size={14} color={colors.mutedText} />
         <Text style={styles.time}>{card.time}</Text>
       </View>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-  },
   cardPinned: { borderColor: PINNED_BORDER, borderWidth: 1.5 },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   categoryIcon: {

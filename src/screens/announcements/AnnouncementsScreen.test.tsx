@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { OnRoute } from '@/testing/screens';
+import { OnRoute, overlappingRefreshes } from '@/testing/screens';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -9,7 +9,6 @@ import { spyLoad } from '@/testing/apiStubs';
 import { lightTheme } from '@/theme/AppTheme';
 
 import { AnnouncementsScreen } from './AnnouncementsScreen';
-import { deferred } from '@/testing/deferred';
 
 const LIVE: JsonObject = {
   title: 'Kestrova is live',
@@ -158,12 +157,7 @@ test('of two overlapping loads the newer answer wins', async () => {
   const load = spyLoad('/announcements').mockResolvedValue([LIVE]);
   renderScreen();
   await screen.findByText('Kestrova is live');
-  const older = deferred<JsonValue[]>();
-  const newer = deferred<JsonValue[]>();
-  load.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
-  const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props;
-  await act(async () => onRefresh());
-  await act(async () => onRefresh());
+  const { older, newer } = await overlappingRefreshes<JsonValue[]>(load);
   await act(async () => newer.resolve([ANNUAL_DAY]));
   await act(async () => older.resolve([POLICY]));
   expect(screen.getByText('Annual Day')).toBeTruthy();
