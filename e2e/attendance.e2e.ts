@@ -46,6 +46,12 @@ function watchPunches(page: Page): { sent: { at: number; body: Record<string, un
   return log;
 }
 
+/** One punch request went out and the server recorded no punch; `why` names the fault otherwise. */
+function expectRefusedPunch(ctx: App, log: ReturnType<typeof watchPunches>, why: string): void {
+  expect(log.sent.length, `${log.sent.length} punch requests`).toBe(1);
+  expect(countPunches(ctx.server.dbFile, employee.email), why).toBe(0);
+}
+
 /** Opens the punch dialog from the dashboard's card; yields the moment of the tap. */
 async function openPunch(ctx: App, button: 'Login with Branch QR' | 'Logout with Branch QR') {
   await ctx.page.getByRole('button', { name: button }).click();
@@ -181,11 +187,7 @@ test.describe(() => {
     await ctx.expectText('Branch: Pune Head Office • Perimeter: 200m');
     await ctx.expectText(/outside the 200 m perimeter of Pune Head Office/);
     await ctx.shot('outside-error');
-    expect(log.sent.length, `${log.sent.length} punch requests`).toBe(1);
-    expect(
-      countPunches(ctx.server.dbFile, employee.email),
-      'a punch was recorded outside the perimeter',
-    ).toBe(0);
+    expectRefusedPunch(ctx, log, 'a punch was recorded outside the perimeter');
     // The error box clears itself; the same poster is not sent again.
     await ctx.page.getByText(/outside the 200 m perimeter/).waitFor({ state: 'hidden', timeout: 6_000 });
     expect(log.sent.length, 'the same poster was sent again').toBe(1);
@@ -204,11 +206,7 @@ test.describe(() => {
       'This QR poster belongs to Mumbai Andheri Suites. Please scan the poster at Pune Head Office.',
     );
     await ctx.shot('other-poster');
-    expect(log.sent.length, `${log.sent.length} punch requests`).toBe(1);
-    expect(
-      countPunches(ctx.server.dbFile, employee.email),
-      "a punch was recorded with another workplace's poster",
-    ).toBe(0);
+    expectRefusedPunch(ctx, log, "a punch was recorded with another workplace's poster");
   });
 });
 

@@ -6,24 +6,11 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { leaveRequestsOf, type LeaveRequestInfo } from '../server/control';
+import { MONTHS as MONTH_NAMES } from '../src/lib/dates';
 import { expect, type App, test } from './fixtures';
 import { settled, visibleButton } from './steps';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 // ---- Calendar days, as "yyyy-MM-dd" texts ----
 

@@ -14,6 +14,7 @@ import { OVERLAP_MESSAGE } from '@/lib/leave';
 import type { RootStackParamList } from '@/navigation';
 import { messengerKey } from '@/notices';
 import { spyLoad } from '@/testing/apiStubs';
+import { deferred } from '@/testing/deferred';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -576,10 +577,8 @@ describe('application sheet', () => {
 
   test('while sending the button waits; a refusal keeps the sheet and every choice', async () => {
     serve();
-    let answer!: (r: ResultMap) => void;
-    const apply = jest
-      .spyOn(ApiService, 'applyLeave')
-      .mockReturnValue(new Promise<ResultMap>((resolve) => (answer = resolve)));
+    const answer = deferred<ResultMap>();
+    const apply = jest.spyOn(ApiService, 'applyLeave').mockReturnValue(answer.promise);
     await showScreen();
     openSheet();
     choosePolicy('Sick Leave (2.5 days available)');
@@ -593,7 +592,7 @@ describe('application sheet', () => {
     expect(apply).toHaveBeenCalledTimes(1);
     expect(apply).toHaveBeenCalledWith(2, inDays(5), inDays(7), 'Viral fever');
 
-    await act(async () => answer({ success: false, message: 'Not enough Sick Leave balance.' }));
+    await act(async () => answer.resolve({ success: false, message: 'Not enough Sick Leave balance.' }));
     expect(screen.getByText('Not enough Sick Leave balance.')).toBeTruthy();
     expect(screen.getByText('Submit Application')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Leave policy: Sick Leave/ })).toBeTruthy();
@@ -614,10 +613,8 @@ describe('application sheet', () => {
 
   test('the sheet closes while sending; a later success tells and reloads without reopening it', async () => {
     const calls = serve();
-    let answer!: (r: ResultMap) => void;
-    jest
-      .spyOn(ApiService, 'applyLeave')
-      .mockReturnValue(new Promise<ResultMap>((resolve) => (answer = resolve)));
+    const answer = deferred<ResultMap>();
+    jest.spyOn(ApiService, 'applyLeave').mockReturnValue(answer.promise);
     await showScreen();
     openSheet();
     pick(/^Start Date/, inDays(5));
@@ -628,7 +625,7 @@ describe('application sheet', () => {
     fireEvent.press(close);
     expect(screen.queryByText('Select Leave Policy')).toBeNull();
 
-    await act(async () => answer({ success: true, message: 'Leave request submitted.' }));
+    await act(async () => answer.resolve({ success: true, message: 'Leave request submitted.' }));
     await settle();
     expect(screen.queryByText('Select Leave Policy')).toBeNull();
     expect(screen.getByText('Leave request submitted.')).toBeTruthy();
@@ -637,10 +634,8 @@ describe('application sheet', () => {
 
   test('a success for a sheet closed and opened afresh leaves the new one open and untouched', async () => {
     serve();
-    let answer!: (r: ResultMap) => void;
-    jest
-      .spyOn(ApiService, 'applyLeave')
-      .mockReturnValue(new Promise<ResultMap>((resolve) => (answer = resolve)));
+    const answer = deferred<ResultMap>();
+    jest.spyOn(ApiService, 'applyLeave').mockReturnValue(answer.promise);
     await showScreen();
     openSheet();
     pick(/^Start Date/, inDays(5));
@@ -650,7 +645,7 @@ describe('application sheet', () => {
     openSheet();
     pick(/^Start Date/, inDays(9));
 
-    await act(async () => answer({ success: false, message: 'Not enough balance.' }));
+    await act(async () => answer.resolve({ success: false, message: 'Not enough balance.' }));
     expect(screen.getByText('Select Leave Policy')).toBeTruthy();
     expect(screen.queryByText('Not enough balance.')).toBeNull();
     expect(screen.getByRole('button', { name: `Start Date: ${shown(inDays(9))}` })).toBeTruthy();

@@ -116,6 +116,16 @@ const pressSubmit = () => fireEvent.press(screen.getByRole('button', { name: 'Su
 
 const in30Days = () => toYmd(addDays(startOfDay(new Date()), 30));
 
+/** Chooses the offered day, types the reason, submits and says "Submit" in the confirmation. */
+async function submitConfirmed(reason: string) {
+  chooseOfferedDay();
+  fireEvent.changeText(screen.getByLabelText(REASON_FIELD), reason);
+  pressSubmit();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  });
+}
+
 beforeEach(() => {
   jest.spyOn(ApiService, 'getToken').mockResolvedValue(null);
 });
@@ -312,12 +322,7 @@ describe('resignation form', () => {
       .spyOn(ApiService, 'submitResignation')
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { refresh } = await openForm();
-    chooseOfferedDay();
-    fireEvent.changeText(screen.getByLabelText(REASON_FIELD), '  Moving to Bengaluru \n');
-    pressSubmit();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    });
+    await submitConfirmed('  Moving to Bengaluru \n');
     expect(submit).toHaveBeenCalledTimes(1);
     const [day, reason] = submit.mock.calls[0];
     expect([toYmd(day), reason]).toEqual([in30Days(), 'Moving to Bengaluru']);
@@ -337,12 +342,7 @@ describe('resignation form', () => {
   test('a success without a message confirms with "Resignation submitted."', async () => {
     jest.spyOn(ApiService, 'submitResignation').mockResolvedValue({ success: true });
     await openForm();
-    chooseOfferedDay();
-    fireEvent.changeText(screen.getByLabelText(REASON_FIELD), 'Relocating');
-    pressSubmit();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    });
+    await submitConfirmed('Relocating');
     expect(await screen.findByText('Resignation submitted.')).toBeTruthy();
   });
 
@@ -355,12 +355,7 @@ describe('resignation form', () => {
   ])('a refusal %j shows %j in the sheet, keeping the day and the reason', async (result, shown) => {
     jest.spyOn(ApiService, 'submitResignation').mockResolvedValue(result);
     await openForm();
-    chooseOfferedDay();
-    fireEvent.changeText(screen.getByLabelText(REASON_FIELD), 'Relocating');
-    pressSubmit();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    });
+    await submitConfirmed('Relocating');
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText(`Last working day: ${in30Days()}`)).toBeTruthy();
     expect(screen.getByLabelText(REASON_FIELD).props.value).toBe('Relocating');
