@@ -1,11 +1,12 @@
 // The first payslip PDF after a tap on "Download PDF", in the web build, at 4x CPU.
 //
-//   npx tsx bench/payslipTap.bench.ts [--runs N] [--no-build]
+//   npx tsx bench/payslipTap.bench.ts [--runs N] [--no-build] [--web-root DIR]
 //   (PAYSLIP_TAP_BENCH_RUNS=N also sets the number of runs; default 7)
 //
 // Set-up. The web app is exported as for the start-up benchmark (the same output
 // folder, so `--no-build` reuses either benchmark's build) and served by a demo
-// server on a fresh SQLite file, reached through the proxy that holds every /api/
+// server on a fresh SQLite file (`--web-root` serves another export instead, e.g. a
+// copy of an earlier build to compare with), reached through the proxy that holds every /api/
 // request for API_DELAY_MS. Each run is a cold start in a fresh browser context
 // (empty cache, so pdf-lib's chunk has never been fetched), signed in through local
 // storage, a 390 x 844 phone page, CPU throttled through CDP
@@ -14,7 +15,7 @@
 // A run: the page opens on the dashboard; the "Payslip" tab is tapped; once the
 // first statement card's "Download PDF" button is visible and the page has settled
 // (no request started or ended for QUIET_MS: a person reads the list before tapping),
-// that button is tapped. The tap is the pointerdown (a capture-phase listener); the
+// that button is tapped. The tap is its click event (a capture-phase listener); the
 // hand-over is the moment the page gives the PDF to the browser: window.open or an
 // anchor click with a blob: address, both wrapped by a script installed before any
 // page script. The figure is hand-over - tap, min / median / max over the runs, each
@@ -44,18 +45,20 @@ const RATE = 4;
 const QUIET_MS = 1000;
 const VIEWPORT = { width: 390, height: 844 };
 
-function parseArgs(argv: string[]): { runs: number; build: boolean } {
+function parseArgs(argv: string[]): { runs: number; build: boolean; webRoot: string | null } {
   let runs = Number(process.env.PAYSLIP_TAP_BENCH_RUNS) || 7;
   let build = true;
+  let webRoot: string | null = null;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs') runs = Math.max(1, Number(argv[++i]) || 1);
     else if (argv[i] === '--no-build') build = false;
+    else if (argv[i] === '--web-root') webRoot = argv[++i] ?? null;
     else {
       console.error(`unknown argument ${argv[i]}`);
       process.exit(2);
     }
   }
-  return { runs, build };
+  return { runs, build, webRoot };
 }
 
 interface TapMarks {
@@ -68,7 +71,7 @@ interface TapMarks {
 const HAND_OVER_WATCH = `(() => {
   const marks = {};
   window.benchMarks = marks;
-  document.addEventListener('pointerdown', () => { marks.tapped = performance.now(); }, true);
+  document.addEventListener('click', () => { marks.tapped = performance.now(); }, true);
   const handOver = (how, url) => {
     if (marks.handedOver === undefined && String(url).startsWith('blob:')) {
       marks.handedOver = performance.now();
@@ -153,8 +156,8 @@ async function tapToPdf(browser: Browser, origin: string): Promise<{ ms: number;
 }
 
 async function main(): Promise<void> {
-  const { runs, build } = parseArgs(process.argv.slice(2));
-  if (build || !existsSync(join(APP_OUT, 'index.html'))) buildApp();
+  const { runs, build, webRoot } = parseArgs(process.argv.slice(2));
+  if (!webRoot && (build || !existsSync(join(APP_OUT, 'index.html')))) buildApp();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-payslip-tap-bench-'));
   let server: RunningServer | null = null;
@@ -164,7 +167,7 @@ async function main(): Promise<void> {
     server = await startServer({
       dbFile: join(dataDir, 'app.sqlite'),
       port: 0,
-      webRoot: APP_OUT,
+      webRoot: webRoot ?? APP_OUT,
       log: () => undefined,
     });
     proxy = await startDelayProxy(server.url, API_DELAY_MS);
