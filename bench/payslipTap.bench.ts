@@ -35,6 +35,7 @@ import {
   buildApp,
   launchChromium,
   median,
+  newPhoneContext,
   signIn,
   spread,
   verdict,
@@ -43,7 +44,6 @@ import {
 const LIMIT_MS = 300;
 const RATE = 4;
 const QUIET_MS = 1000;
-const VIEWPORT = { width: 390, height: 844 };
 
 function parseArgs(argv: string[]): { runs: number; build: boolean; webRoot: string | null } {
   let runs = Number(process.env.PAYSLIP_TAP_BENCH_RUNS) || 7;
@@ -110,25 +110,12 @@ async function waitForSettled(page: Page): Promise<void> {
 
 async function tapToPdf(browser: Browser, origin: string): Promise<{ ms: number; how: string }> {
   const session = await signIn(origin);
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
+  const context = await newPhoneContext(browser, {
+    custom_base_url: `${origin}/api/v1`,
+    auth_token: session.token,
+    user_data: JSON.stringify(session.user),
   });
   try {
-    await context.addInitScript(
-      (items: Record<string, string>) => {
-        for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
-      },
-      {
-        custom_base_url: `${origin}/api/v1`,
-        auth_token: session.token,
-        user_data: JSON.stringify(session.user),
-      },
-    );
     await context.addInitScript({ content: HAND_OVER_WATCH });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -235,7 +235,8 @@ export async function signIn(origin: string): Promise<Session> {
   return { token: body.token, user: body.user };
 }
 
-async function openPage(browser: Browser, rate: number, storage: Record<string, string> | null) {
+/** A fresh phone-sized context (empty cache), with `storage` in local storage before any page script. */
+export async function newPhoneContext(browser: Browser, storage: Record<string, string> | null) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -249,6 +250,11 @@ async function openPage(browser: Browser, rate: number, storage: Record<string, 
       for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
     }, storage);
   }
+  return context;
+}
+
+async function openPage(browser: Browser, rate: number, storage: Record<string, string> | null) {
+  const context = await newPhoneContext(browser, storage);
   await context.addInitScript({
     content: `(${PAINT_WATCH})(${JSON.stringify({ blank: BLANK_TEXT, dashboard: DASHBOARD_DATA, announcement: ANNOUNCEMENT_TITLE })});`,
   });
