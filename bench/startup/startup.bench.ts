@@ -68,11 +68,11 @@ import { startDelayProxy, type DelayProxy } from './delayProxy';
 const ROOT = resolve(__dirname, '../..');
 /** Builds go to the temporary folder, outside the tree that lint and the watchers see. */
 const OUT = join(tmpdir(), 'kestrova-startup-bench');
-const APP_OUT = join(OUT, 'app');
+export const APP_OUT = join(OUT, 'app');
 const BLANK_DIR = join(ROOT, 'bench', 'startup', 'blank');
 const BLANK_OUT = join(OUT, 'blank');
 
-const API_DELAY_MS = 150;
+export const API_DELAY_MS = 150;
 const QUIET_MS = 1000;
 const VIEWPORT = { width: 390, height: 844 };
 const RATES = [1, 4] as const;
@@ -136,15 +136,19 @@ function exportWeb(projectDir: string, outDir: string): void {
   console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-function buildAll(): void {
+export function buildApp(): void {
   execFileSync('bash', [join(ROOT, 'scripts', 'prepare-web.sh')], { cwd: ROOT, stdio: 'inherit' });
   exportWeb(ROOT, APP_OUT);
+}
+
+function buildAll(): void {
+  buildApp();
   exportWeb(BLANK_DIR, BLANK_OUT);
 }
 
 // ---- browser ----
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   const found = candidates.find((p) => p && existsSync(p));
   if (!found) {
@@ -152,6 +156,21 @@ function chromiumPath(): string {
     process.exit(1);
   }
   return found;
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-dev-shm-usage',
+      ...(typeof process.getuid === 'function' && process.getuid() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
 }
 
 interface PageMarks {
@@ -204,7 +223,7 @@ interface Session {
   user: unknown;
 }
 
-async function signIn(origin: string): Promise<Session> {
+export async function signIn(origin: string): Promise<Session> {
   const person = DEMO_USERS.find((u) => u.role === 'employee') ?? DEMO_USERS[0];
   const answer = await fetch(`${origin}/api/v1/auth/login`, {
     method: 'POST',
@@ -216,7 +235,8 @@ async function signIn(origin: string): Promise<Session> {
   return { token: body.token, user: body.user };
 }
 
-async function openPage(browser: Browser, rate: number, storage: Record<string, string> | null) {
+/** A fresh phone-sized context (empty cache), with `storage` in local storage before any page script. */
+export async function newPhoneContext(browser: Browser, storage: Record<string, string> | null) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -230,6 +250,11 @@ async function openPage(browser: Browser, rate: number, storage: Record<string, 
       for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
     }, storage);
   }
+  return context;
+}
+
+async function openPage(browser: Browser, rate: number, storage: Record<string, string> | null) {
+  const context = await newPhoneContext(browser, storage);
   await context.addInitScript({
     content: `(${PAINT_WATCH})(${JSON.stringify({ blank: BLANK_TEXT, dashboard: DASHBOARD_DATA, announcement: ANNOUNCEMENT_TITLE })});`,
   });
@@ -239,7 +264,7 @@ async function openPage(browser: Browser, rate: number, storage: Record<string, 
   return { context, page };
 }
 
-async function waitForMark(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+export async function waitForMark(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
   const handle = await page.waitForFunction(
     (n: string) => (window as unknown as { benchMarks?: PageMarks }).benchMarks?.painted[n] ?? null,
     name,
@@ -396,18 +421,18 @@ function sorted(values: number[]): number[] {
   return [...values].sort((a, b) => a - b);
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const s = sorted(values);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-function spread(values: number[], digits = 2): string {
+export function spread(values: number[], digits = 2): string {
   const s = sorted(values);
   return `${s[0].toFixed(digits)} / ${median(s).toFixed(digits)} / ${s[s.length - 1].toFixed(digits)}`;
 }
 
-function verdict(value: number, limit: number): string {
+export function verdict(value: number, limit: number): string {
   return `/ limit ${limit} = ${(value / limit).toFixed(2)}${value <= limit ? '' : '  (over)'}`;
 }
 
@@ -475,18 +500,7 @@ async function main(): Promise<void> {
       listProxyList.push(listProxies[name]);
     }
     const session = await signIn(appServer.url);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-dev-shm-usage',
-        ...(typeof process.getuid === 'function' && process.getuid() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    browser = await launchChromium();
 
     console.log(
       `startup: ${runs} paired cold starts per CPU rate, ${API_DELAY_MS} ms added to every API request`,
@@ -575,7 +589,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
-});
+// Other benchmarks reuse the builds and helpers above without running this one.
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });
+}

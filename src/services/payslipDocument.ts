@@ -5,12 +5,13 @@
 // bottom-up coordinates. Long texts wrap and, past a few lines, shrink, so that nothing
 // runs off the page whatever the record holds.
 
-import type { Color, PDFDocument, PDFFont, PDFImage, PDFPage } from 'pdf-lib';
+import type { Color, PDFDocument, PDFFont, PDFImage, PDFPage, PngEmbedder } from 'pdf-lib';
 
 import { isPositive } from '@/lib/decimal';
 import { formatRs } from '@/lib/money';
 
 import { loadPdfLib, type PdfLibModule } from './pdfLib';
+import { packPngPixels, type PackedPixels } from './pngPixels';
 import { dayCountText, readPayslip, type LogoData, type PayslipValues } from './payslipValues';
 
 const PAGE_W = 595.28;
@@ -241,12 +242,54 @@ async function embedLogo(
 ): Promise<PDFImage | null> {
   if (!logo) return null;
   try {
+    const packed = logo.format === 'png' ? await packPngPixels(logo.bytes) : null;
+    if (packed) return embedPacked(lib, doc, packed);
     const image = logo.format === 'png' ? await doc.embedPng(logo.bytes) : await doc.embedJpg(logo.bytes);
     return image.width > 0 && image.height > 0 ? image : null;
   } catch {
     // A logo that does not decode is left out, as if there were none.
     return null;
   }
+}
+
+/** The image XObject (with its soft mask for the alpha) that pdf-lib's PNG embedder would write. */
+function embedPacked(lib: PdfLibModule, doc: PDFDocument, packed: PackedPixels): PDFImage {
+  const { context } = doc;
+  const { width, height } = packed;
+  const mask = packed.alpha
+    ? context.register(
+        context.stream(packed.alpha, {
+          Type: 'XObject',
+          Subtype: 'Image',
+          Height: height,
+          Width: width,
+          BitsPerComponent: 8,
+          ColorSpace: 'DeviceGray',
+          Decode: [0, 1],
+          Filter: 'FlateDecode',
+        }),
+      )
+    : undefined;
+  const ref = context.register(
+    context.stream(packed.rgb, {
+      Type: 'XObject',
+      Subtype: 'Image',
+      BitsPerComponent: 8,
+      Width: width,
+      Height: height,
+      ColorSpace: 'DeviceRGB',
+      SMask: mask,
+      Filter: 'FlateDecode',
+    }),
+  );
+  // Already written: a PNG embedder in form only (PDFImage asks for one), which the
+  // document never calls, since the image is not in its list of images to embed.
+  const embedder: PngEmbedder = Object.assign(Object.create(lib.PngEmbedder.prototype), {
+    width,
+    height,
+    embedIntoContext: async () => ref,
+  });
+  return lib.PDFImage.of(ref, doc, embedder);
 }
 
 class PayslipPainter {

@@ -11,3 +11,6 @@ export function loadPdfLib(): Promise<PdfLibModule> {
 
 /** Nothing to fetch ahead here: the library is in the bundle. */
 export function preloadPdfLib(): void {}
+
+/** Nothing to fetch ahead here, and the bundle's code is compiled ahead of time: no warm-up. */
+export const preloadPdfLibWhenIdle: (warmUp: () => Promise<unknown>) => () => void = () => () => undefined;

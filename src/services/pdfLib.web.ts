@@ -28,3 +28,54 @@ export function loadPdfLib(): Promise<PdfLibModule> {
 export function preloadPdfLib(): void {
   loadPdfLib().catch(() => undefined);
 }
+
+// A page that never goes idle still gets the library soon after.
+const IDLE_TIMEOUT_MS = 1000;
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+// The engine compiles code to its faster tiers only after it has run a few times.
+const WARM_UP_ROUNDS = 3;
+
+let warmingUp = false;
+
+/**
+ * Loads the chunk once the page is idle, then runs `warmUp` a few times, one idle period
+ * each, once per page: the download, the evaluation and the first runs of the code then
+ * happen while the user reads the list, not between the tap and the PDF. Returns a
+ * cancel for a screen that goes away first.
+ */
+export function preloadPdfLibWhenIdle(warmUp: () => Promise<unknown>): () => void {
+  if (warmingUp) return () => undefined;
+  let cancelled = false;
+  let cancelStep = () => undefined as void;
+  const round = (left: number) => {
+    if (cancelled || left === 0) return;
+    cancelStep = whenIdle(() => {
+      warmingUp = true;
+      warmUp().then(
+        () => round(left - 1),
+        () => undefined,
+      );
+    });
+  };
+  cancelStep = whenIdle(() => {
+    loadPdfLib().then(
+      () => {
+        if (!warmingUp) round(WARM_UP_ROUNDS);
+      },
+      () => undefined,
+    );
+  });
+  return () => {
+    cancelled = true;
+    cancelStep();
+  };
+}

@@ -1,6 +1,6 @@
 // The employee's payslips: the latest net pay, one statement card per month, the
 // salary statement sheet and the official PDF of any payslip.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,7 @@ import { PayslipDetailSheet, type PayslipDetailView } from '../PayslipDetailShee
 
 import { LatestPayslipCard } from './LatestPayslipCard';
 import { StatementCard } from './StatementCard';
+import { usePdfPrefetch } from './usePdfPrefetch';
 
 export const PAYROLL_TITLE = 'My Payslips';
 
@@ -54,6 +55,7 @@ export function PayrollScreen() {
   const [downloadingIndex, setDownloadingIndex] = useState<number | null>(null);
   const [openDetail, setOpenDetail] = useState<OpenDetail | null>(null);
   const detailSheet = useSheetControl({ onClosed: () => setOpenDetail(null) });
+  usePdfPrefetch();
 
   // The newest download owns the progress mark; an older one ending must not clear it.
   const downloadGeneration = useRef(0);
@@ -72,9 +74,11 @@ export function PayrollScreen() {
       const user = latest.current.currentUser;
       downloadGeneration.current += 1;
       const mine = downloadGeneration.current;
-      setDownloadingIndex(position);
+      // The request leaves first; the busy mark is drawn while it travels, not before it.
+      const detailRequest = ApiService.getPayslipDetail(payslipId(record));
+      startTransition(() => setDownloadingIndex(position));
       try {
-        const detail = await ApiService.getPayslipDetail(payslipId(record));
+        const detail = await detailRequest;
         await PdfService.generateAndDownloadPayslip(mergePayslipDetail(record, detail), user);
       } catch (error) {
         // A download that ends after the screen has gone reports nothing.
@@ -104,22 +108,25 @@ export function PayrollScreen() {
     [openSheet],
   );
 
-  const now = new Date();
-  const monthKey = `${now.getFullYear()}-${now.getMonth()}`;
+  const today = new Date();
+  const monthKey = `${today.getFullYear()}-${today.getMonth()}`;
+  // One date a month: a new one per render would redraw every memoised card whenever the
+  // busy mark moves. The month key redraws the cards when the current month (the fallback
+  // title) changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const now = useMemo(() => today, [monthKey]);
   const renderItem = useCallback<ListRenderItem<JsonValue>>(
     ({ item, index }) => (
       <StatementCard
         record={item}
         position={index}
-        now={new Date()}
+        now={now}
         downloading={downloadingIndex === index}
         onDownload={startDownload}
         onOpen={showPayslipDetailModal}
       />
     ),
-    // The month key redraws the cards when the current month (the fallback title) changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [downloadingIndex, startDownload, showPayslipDetailModal, monthKey],
+    [downloadingIndex, startDownload, showPayslipDetailModal, now],
   );
 
   let body;
