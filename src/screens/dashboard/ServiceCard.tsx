@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   texts: { gap: 3 },
   wideText: { flex: 1, gap: 3 },
   title: text('body', 800),
-  subtitle: text('fine', 500, colors.muted),
+  subtitle: text('fine', 500, colors.mutedText),
   pressed: { opacity: 0.85 },
 });

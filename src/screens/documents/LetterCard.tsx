@@ -4,13 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { readLetterCard } from '@/lib/documents';
 import type { JsonValue } from '@/lib/json';
-import { controls } from '@/theme/AppTheme';
-import { colors, tint } from '@/theme/colors';
+import { colors, textShade, tint } from '@/theme/colors';
 import { iconSizes, radii } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
-import { cardStyles } from './cardStyles';
-import { OpenButton } from './OpenButton';
+import { DocumentCard, documentCardStyles, IconLine } from './DocumentCard';
 
 export const LetterCard = memo(function LetterCard({
   record,
@@ -25,17 +23,29 @@ export const LetterCard = memo(function LetterCard({
 }) {
   const card = readLetterCard(record);
   return (
-    <View style={[controls.card, cardStyles.card]}>
+    <DocumentCard
+      note={{
+        icon: 'shield-check-outline',
+        iconSize: 15,
+        iconColor: colors.success,
+        text: 'Confidential Document',
+        style: styles.confidential,
+      }}
+      open={{
+        label: 'Download',
+        busyLabel: 'Downloading...',
+        icon: 'download',
+        busy,
+        onPress: () => onOpen(position),
+      }}
+    >
       <View style={styles.letterTop}>
-        <View style={[cardStyles.typeSquare, styles.letterIcon]}>
+        <View style={[documentCardStyles.typeSquare, styles.letterIcon]}>
           <Icon name="file-document-outline" size={iconSizes.lg} color={colors.primary} />
         </View>
-        <View style={cardStyles.cardText}>
-          <Text style={cardStyles.cardTitle}>{card.title}</Text>
-          <View style={cardStyles.dateRow}>
-            <Icon name="calendar-blank-outline" size={14} color={colors.muted} />
-            <Text style={cardStyles.dateText}>Issued: {card.date}</Text>
-          </View>
+        <View style={documentCardStyles.texts}>
+          <Text style={documentCardStyles.title}>{card.title}</Text>
+          <IconLine icon="calendar-blank-outline" iconColor={colors.muted} text={`Issued: ${card.date}`} />
         </View>
         <View style={styles.statusPill}>
           <Text style={styles.statusText} numberOfLines={1}>
@@ -43,28 +53,14 @@ export const LetterCard = memo(function LetterCard({
           </Text>
         </View>
       </View>
-      <View style={cardStyles.divider} />
-      <View style={cardStyles.cardBottom}>
-        <View style={cardStyles.dateRow}>
-          <Icon name="shield-check-outline" size={15} color={colors.success} />
-          <Text style={styles.confidential}>Confidential Document</Text>
-        </View>
-        <OpenButton
-          label="Download"
-          busyLabel="Downloading..."
-          icon="download"
-          busy={busy}
-          onPress={() => onOpen(position)}
-        />
-      </View>
-    </View>
+    </DocumentCard>
   );
 });
 
 const styles = StyleSheet.create({
   letterTop: { flexDirection: 'row', alignItems: 'center' },
   letterIcon: { backgroundColor: colors.primarySoft },
-  confidential: { ...text('meta', 600, colors.textSecondary), flexShrink: 1 },
+  confidential: { color: colors.textSecondary },
   // A letter's status pill is always green, an issued letter being the normal case.
   statusPill: {
     backgroundColor: tint(colors.success),
@@ -73,5 +69,5 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     marginLeft: 10,
   },
-  statusText: { ...text('pill', 800, colors.success), letterSpacing: letterSpacings.pill },
+  statusText: { ...text('pill', 800, textShade(colors.success)), letterSpacing: letterSpacings.pill },
 });
