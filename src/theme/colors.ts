@@ -79,7 +79,7 @@ export const colors = {
   /** The primary colour at 12 % opacity (selected pills, soft highlights). */
   primarySoft: 'rgba(79, 70, 229, 0.12)',
   /** White veils on the primary ground (the profile header): secondary text, a chip, a glow. */
-  onPrimaryMuted: 'rgba(255, 255, 255, 0.86)',
+  onPrimaryMuted: 'rgba(255, 255, 255, 0.92)',
   onPrimaryChip: 'rgba(255, 255, 255, 0.14)',
   onPrimaryGlow: 'rgba(255, 255, 255, 0.10)',
   secondary: hues.sky500,

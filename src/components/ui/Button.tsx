@@ -121,7 +121,7 @@ export function Button({
               { color: look.labelColor },
               labelStyle,
             ]}
-            numberOfLines={2}
+            numberOfLines={3}
           >
             {shownLabel}
           </Text>

@@ -34,7 +34,7 @@ export const DayRow = memo(function DayRow({ record }: { record: JsonObject }) {
       </View>
       <View style={styles.body}>
         {/* Not one line: the web keeps a one-line text's double spaces only as one. */}
-        <Text style={styles.times} numberOfLines={2}>{`${punchIn}  ➔  ${punchOut}`}</Text>
+        <Text style={styles.times}>{`${punchIn}  ➔  ${punchOut}`}</Text>
         <Text style={styles.hours}>{hours}</Text>
       </View>
       <StatusPill label={pill} tone={{ color, background: tint(color) }} style={styles.pill} />

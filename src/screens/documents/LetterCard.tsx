@@ -40,12 +40,14 @@ export const LetterCard = memo(function LetterCard({
       }}
     >
       <View style={styles.letterTop}>
-        <View style={[documentCardStyles.typeSquare, styles.letterIcon]}>
-          <Icon name="file-document-outline" size={iconSizes.lg} color={colors.primary} />
-        </View>
-        <View style={documentCardStyles.texts}>
-          <Text style={documentCardStyles.title}>{card.title}</Text>
-          <IconLine icon="calendar-blank-outline" iconColor={colors.muted} text={`Issued: ${card.date}`} />
+        <View style={styles.heading}>
+          <View style={[documentCardStyles.typeSquare, styles.letterIcon]}>
+            <Icon name="file-document-outline" size={iconSizes.lg} color={colors.primary} />
+          </View>
+          <View style={documentCardStyles.texts}>
+            <Text style={documentCardStyles.title}>{card.title}</Text>
+            <IconLine icon="calendar-blank-outline" iconColor={colors.muted} text={`Issued: ${card.date}`} />
+          </View>
         </View>
         <View style={styles.statusPill}>
           <Text style={styles.statusText} numberOfLines={1}>
@@ -58,7 +60,9 @@ export const LetterCard = memo(function LetterCard({
 });
 
 const styles = StyleSheet.create({
-  letterTop: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow screen the status pill moves under the title rather than squeezing it.
+  letterTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
+  heading: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   letterIcon: { backgroundColor: colors.primarySoft },
   confidential: { color: colors.textSecondary },
   // A letter's status pill is always green, an issued letter being the normal case.
