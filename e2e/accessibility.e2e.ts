@@ -12,7 +12,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { formatAxeFindings, seriousAxeViolations } from './axe';
 import { expect, slug, test as base, type App } from './fixtures';
-import { formatCutTexts, formatSmallTargets, smallTargets, truncatedTexts } from './layout';
+import { formatCutTexts, formatSmallTargets, smallTargets, textScaleStyle, truncatedTexts } from './layout';
 import { ARTIFACTS } from './paths';
 import { posterCamera } from './qrVideo';
 import { MAX_TEXT_SCALE } from '../src/lib/textScale';
@@ -32,7 +32,7 @@ interface TourMode {
   deviceScaleFactor?: number;
   /** A desktop window: no touch, no mobile viewport. */
   desktop?: boolean;
-  /** The text-size factor the app draws with (see `textScaleStyle`). */
+  /** The text-size factor the app draws with (see `textScaleStyle` in layout.ts). */
   textScale?: number;
 }
 
@@ -50,24 +50,6 @@ const MODES: TourMode[] = [
   },
   { name: 'largest text, 320x640', viewport: { width: 320, height: 640 }, textScale: MAX_TEXT_SCALE },
 ];
-
-/**
- * The largest device text size, as the app on a phone would draw it. A browser
- * has no text-size factor of its own (its text-size setting does not reach text
- * sized in px, and react-native-web ignores maxFontSizeMultiplier), so every text
- * is zoomed by the factor the app's clamp stops at: glyphs and line heights grow,
- * the layout around them stays in dp, as on Android. Icon glyphs are hidden from
- * assistive technology and drawn at their fixed size; the bottom bar (the one
- * unnamed tablist) draws its labels with allowFontScaling off, so they stay too.
- */
-function textScaleStyle(scale: number): string {
-  const fixed = [
-    '[aria-hidden="true"]',
-    '[dir="auto"] *',
-    '[role="tablist"]:not([aria-label]):not([data-testid]) *',
-  ];
-  return `:is([dir="auto"], input, textarea):not(${fixed.join(', ')}) { zoom: ${scale}; }`;
-}
 
 const test = base.extend<{ textScale: number }>({
   textScale: [1, { option: true }],

@@ -191,3 +191,21 @@ export function formatCutTexts(cut: CutText[]): string {
 export function formatSmallTargets(small: SmallTarget[]): string {
   return small.map((s) => `  ${s.kind} "${s.name}" ${s.width}x${s.height}  ${s.selector}`).join('\n');
 }
+
+/**
+ * The largest device text size, as the app on a phone would draw it. A browser
+ * has no text-size factor of its own (its text-size setting does not reach text
+ * sized in px, and react-native-web ignores maxFontSizeMultiplier), so every text
+ * is zoomed by `scale` (the factor the app's clamp stops at): glyphs and line heights grow,
+ * the layout around them stays in dp, as on Android. Icon glyphs are hidden from
+ * assistive technology and drawn at their fixed size; the bottom bar (the one
+ * unnamed tablist) draws its labels with allowFontScaling off, so they stay too.
+ */
+export function textScaleStyle(scale: number): string {
+  const fixed = [
+    '[aria-hidden="true"]',
+    '[dir="auto"] *',
+    '[role="tablist"]:not([aria-label]):not([data-testid]) *',
+  ];
+  return `:is([dir="auto"], input, textarea):not(${fixed.join(', ')}) { zoom: ${scale}; }`;
+}
