@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
-import { colors } from '@/theme/colors';
+import { colors, textShade } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.box,
     padding: spacing.md,
   },
-  text: { ...text('label', 600, colors.danger), flex: 1 },
+  text: { ...text('label', 600, textShade(colors.danger)), flex: 1 },
 });
