@@ -8,7 +8,7 @@ import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
-import { DocumentCard, documentCardStyles } from './DocumentCard';
+import { DocumentCard, documentCardStyles, type DocumentItemProps } from './DocumentCard';
 
 /** The type square of a company document: images in purple, everything else as a PDF in sky blue. */
 const DOC_TYPE_COLORS = {
@@ -21,12 +21,7 @@ export const CommonDocCard = memo(function CommonDocCard({
   position,
   busy,
   onOpen,
-}: {
-  record: JsonValue;
-  position: number;
-  busy: boolean;
-  onOpen: (record: JsonValue, position: number) => void;
-}) {
+}: DocumentItemProps<(record: JsonValue, position: number) => void>) {
   const card = readCommonDocCard(record);
   const type = card.isImage ? DOC_TYPE_COLORS.image : DOC_TYPE_COLORS.pdf;
   return (

@@ -2,12 +2,21 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
+import type { JsonValue } from '@/lib/json';
 import { controls } from '@/theme/AppTheme';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
 import { OpenButton } from './OpenButton';
+
+/** What the screen gives each card of its list: the record, its list position and the busy mark. */
+export interface DocumentItemProps<Open> {
+  record: JsonValue;
+  position: number;
+  busy: boolean;
+  onOpen: Open;
+}
 
 export interface DocumentCardProps {
   /** What the card is about, above the divider. */

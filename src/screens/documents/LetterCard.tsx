@@ -3,24 +3,18 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readLetterCard } from '@/lib/documents';
-import type { JsonValue } from '@/lib/json';
 import { colors, textShade, tint } from '@/theme/colors';
 import { iconSizes, radii } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
-import { DocumentCard, documentCardStyles, IconLine } from './DocumentCard';
+import { DocumentCard, documentCardStyles, IconLine, type DocumentItemProps } from './DocumentCard';
 
 export const LetterCard = memo(function LetterCard({
   record,
   position,
   busy,
   onOpen,
-}: {
-  record: JsonValue;
-  position: number;
-  busy: boolean;
-  onOpen: (position: number) => void;
-}) {
+}: DocumentItemProps<(position: number) => void>) {
   const card = readLetterCard(record);
   return (
     <DocumentCard

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
 import { Icon } from '@/components/ui/Icon';
 import { StatusPill } from '@/components/ui/StatusPill';
 import type { JsonValue } from '@/lib/json';
@@ -40,7 +41,7 @@ export const StatementCard = memo(function StatementCard({
   // download button is its sibling (a button inside a button is not valid on the web)
   // and keeps its place in the row without being measured.
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <Pressable
         onPress={() => onOpen(record, position)}
         accessibilityRole="button"
@@ -89,20 +90,12 @@ export const StatementCard = memo(function StatementCard({
           labelStyle={styles.buttonLabel}
         />
       </View>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: 14,
-    overflow: 'hidden',
-  },
+  card: { gap: 14, overflow: 'hidden' },
   pressArea: { borderRadius: radii.card },
   pressed: { backgroundColor: colors.background },
   // On a narrow phone the pill moves under the titles rather than squeezing the
