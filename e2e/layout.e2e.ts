@@ -25,11 +25,21 @@ test('cut text and small targets are listed; what fits, is hidden or is covered 
   expect(await smallTargets(page)).toEqual([]);
 
   await page.evaluate(() => document.querySelector('div[style*="position:fixed"]')?.remove());
+  // A title a pixel too wide for its box: the ellipsis takes its last letters.
+  await page.evaluate(() => {
+    const title = document.createElement('div');
+    title.textContent = 'Official HR Documents';
+    title.style.cssText = 'display:inline-block;font-size:16px;white-space:nowrap';
+    document.body.appendChild(title);
+    const need = title.getBoundingClientRect().width;
+    title.style.cssText += `;display:block;width:${need - 0.8}px;overflow:hidden;text-overflow:ellipsis`;
+  });
   const cut = await truncatedTexts(page);
   expect(cut.map((c) => c.text)).toEqual([
     'November (the word "November" breaks over lines)',
     'Attendance Logs',
     'Approvals waiting',
+    'Official HR Documents',
   ]);
   const small = await smallTargets(page);
   expect(small.map((s) => `${s.kind} ${s.name} ${s.width}x${s.height}`)).toEqual([

@@ -125,7 +125,17 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
         ['hidden', 'clip'].includes(style.overflowY) ||
         style.webkitLineClamp !== 'none';
       if (!clips) continue;
-      const wide = el.scrollWidth > el.clientWidth + 1;
+      // scrollWidth rounds to whole pixels, and an ellipsis already takes letters for
+      // a fraction of one: the text's own width is measured against the box as well.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = el.getBoundingClientRect();
+      const room =
+        box.width -
+        ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth']
+          .map((side) => parseFloat(style[side as 'paddingLeft']) || 0)
+          .reduce((sum, v) => sum + v, 0);
+      const wide = el.scrollWidth > el.clientWidth + 1 || range.getBoundingClientRect().width > room + 0.5;
       const tall =
         el.scrollHeight > el.clientHeight + 1 &&
         (style.webkitLineClamp !== 'none' || style.overflowY !== 'visible');

@@ -41,7 +41,7 @@ export function DocumentCard({ children, note, open }: DocumentCardProps) {
           text={note.text}
           style={note.style}
         />
-        <OpenButton {...open} />
+        <OpenButton {...open} style={styles.openButton} />
       </View>
     </View>
   );
@@ -74,7 +74,15 @@ export const documentCardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   card: { padding: spacing.lg },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 14 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  // On a narrow screen the open button moves under the note, at the right.
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, marginTop: spacing.xs },
+  openButton: { marginLeft: 'auto' },
   lineText: { ...text('meta', 600, colors.muted), flexShrink: 1 },
 });
