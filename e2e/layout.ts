@@ -125,17 +125,22 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
         ['hidden', 'clip'].includes(style.overflowY) ||
         style.webkitLineClamp !== 'none';
       if (!clips) continue;
-      // scrollWidth rounds to whole pixels, and an ellipsis already takes letters for
-      // a fraction of one: the text's own width is measured against the box as well.
+      // scrollWidth rounds to whole pixels, and an ellipsis already takes letters for a
+      // fraction of one: a one-line text's own width is measured against its box as well
+      // (paddings scaled like the box, for texts drawn scaled or zoomed).
+      const oneLine = style.whiteSpace === 'nowrap' || style.whiteSpace === 'pre';
+      const box = el.getBoundingClientRect();
+      const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth : 1;
       const range = document.createRange();
       range.selectNodeContents(el);
-      const box = el.getBoundingClientRect();
       const room =
         box.width -
-        ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth']
-          .map((side) => parseFloat(style[side as 'paddingLeft']) || 0)
-          .reduce((sum, v) => sum + v, 0);
-      const wide = el.scrollWidth > el.clientWidth + 1 || range.getBoundingClientRect().width > room + 0.5;
+        scale *
+          ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth']
+            .map((side) => parseFloat(style[side as 'paddingLeft']) || 0)
+            .reduce((sum, v) => sum + v, 0);
+      const wide =
+        el.scrollWidth > el.clientWidth + 1 || (oneLine && range.getBoundingClientRect().width > room + 0.5);
       const tall =
         el.scrollHeight > el.clientHeight + 1 &&
         (style.webkitLineClamp !== 'none' || style.overflowY !== 'visible');
