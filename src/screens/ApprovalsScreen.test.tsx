@@ -134,6 +134,13 @@ describe('tabs and cards', () => {
       StyleSheet.flatten(within(button(name)).getByText(label).props.style).color;
     expect(labelColor("Approve Priya Sharma's request", 'Approve')).toBe('#FFFFFF');
     expect(labelColor("Reject Priya Sharma's request", 'Reject')).toBe('#B91C1C');
+    // White on the named green would read at 2.5:1; the filled button takes the darker green.
+    const ground = button("Approve Priya Sharma's request").props.style;
+    expect(
+      StyleSheet.flatten(typeof ground === 'function' ? ground({ pressed: false }) : ground),
+    ).toMatchObject({
+      backgroundColor: '#047857',
+    });
   });
 
   test.each([
