@@ -13,7 +13,16 @@ export interface AxeFinding {
   id: string;
   impact: ImpactValue;
   help: string;
-  nodes: { target: string; html: string }[];
+  nodes: { target: string; html: string; detail?: string }[];
+}
+
+/** What a contrast check measured (text, ground, ratio), so the finding names the colours to change. */
+function contrastDetail(node: Result['nodes'][number]): string | undefined {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
+    | undefined;
+  if (!data?.fgColor) return undefined;
+  return `${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1, needs ${data.expectedContrastRatio}`;
 }
 
 function snippet(html: string, max = 120): string {
@@ -26,7 +35,11 @@ function toFinding(result: Result): AxeFinding {
     id: result.id,
     impact: result.impact ?? 'minor',
     help: result.help,
-    nodes: result.nodes.map((node) => ({ target: node.target.join(' '), html: snippet(node.html) })),
+    nodes: result.nodes.map((node) => ({
+      target: node.target.join(' '),
+      html: snippet(node.html),
+      detail: contrastDetail(node),
+    })),
   };
 }
 
@@ -50,7 +63,9 @@ export function formatAxeFindings(findings: AxeFinding[], maxNodes = 8): string 
       const lines = [
         `[${f.impact}] ${f.id}: ${f.help} (${f.nodes.length} element${f.nodes.length === 1 ? '' : 's'})`,
       ];
-      for (const node of f.nodes.slice(0, maxNodes)) lines.push(`    ${node.target}\n      ${node.html}`);
+      for (const node of f.nodes.slice(0, maxNodes)) {
+        lines.push(`    ${node.target}\n      ${node.html}${node.detail ? `\n      ${node.detail}` : ''}`);
+      }
       if (f.nodes.length > maxNodes) lines.push(`    … and ${f.nodes.length - maxNodes} more`);
       return lines.join('\n');
     })

@@ -3,7 +3,7 @@
 
 import { expect, test } from '@playwright/test';
 
-import { smallTargets, truncatedTexts } from './layout';
+import { smallTargets, textScaleStyle, truncatedTexts } from './layout';
 
 const PAGE = `
   <div style="width:22px;font-size:16px;overflow-wrap:break-word">November</div>
@@ -25,15 +25,48 @@ test('cut text and small targets are listed; what fits, is hidden or is covered 
   expect(await smallTargets(page)).toEqual([]);
 
   await page.evaluate(() => document.querySelector('div[style*="position:fixed"]')?.remove());
+  // A title a pixel too wide for its box: the ellipsis takes its last letters.
+  await page.evaluate(() => {
+    const title = document.createElement('div');
+    title.textContent = 'Official HR Documents';
+    title.style.cssText = 'display:inline-block;font-size:16px;white-space:nowrap';
+    document.body.appendChild(title);
+    const need = title.getBoundingClientRect().width;
+    title.style.cssText += `;display:block;width:${need - 0.8}px;overflow:hidden;text-overflow:ellipsis`;
+  });
   const cut = await truncatedTexts(page);
   expect(cut.map((c) => c.text)).toEqual([
     'November (the word "November" breaks over lines)',
     'Attendance Logs',
     'Approvals waiting',
+    'Official HR Documents',
   ]);
   const small = await smallTargets(page);
   expect(small.map((s) => `${s.kind} ${s.name} ${s.width}x${s.height}`)).toEqual([
     'button Narrow 30x60',
     'tab Low tab 120x40',
   ]);
+});
+
+test('the largest text size grows texts and fields once, not icons, nested texts twice or the bottom bar', async ({
+  page,
+}) => {
+  const line = 'font-size:20px;line-height:20px';
+  await page.setContent(`
+    <div id="text" dir="auto" style="${line}">Leave balance <span id="nested" style="display:inline-block;font-size:10px;line-height:10px">days</span></div>
+    <div id="icon" dir="auto" aria-hidden="true" style="${line}">*</div>
+    <div role="tablist" data-testid="segmented-tablist"><div role="tab"><div id="filter" dir="auto" style="${line}">All</div></div></div>
+    <div role="tablist"><div role="tab"><div id="bar" dir="auto" style="${line}">Home</div></div></div>
+    <input id="field" style="${line};height:20px;padding:0;border:0">
+  `);
+  await page.addStyleTag({ content: textScaleStyle(1.15) });
+  const heights = await page.evaluate(() =>
+    Object.fromEntries(
+      ['text', 'nested', 'icon', 'filter', 'bar', 'field'].map((id) => [
+        id,
+        Math.round(document.getElementById(id)!.getBoundingClientRect().height * 10) / 10,
+      ]),
+    ),
+  );
+  expect(heights).toEqual({ text: 23, nested: 11.5, icon: 20, filter: 23, bar: 20, field: 23 });
 });

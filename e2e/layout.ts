@@ -125,7 +125,22 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
         ['hidden', 'clip'].includes(style.overflowY) ||
         style.webkitLineClamp !== 'none';
       if (!clips) continue;
-      const wide = el.scrollWidth > el.clientWidth + 1;
+      // scrollWidth rounds to whole pixels, and an ellipsis already takes letters for a
+      // fraction of one: a one-line text's own width is measured against its box as well
+      // (paddings scaled like the box, for texts drawn scaled or zoomed).
+      const oneLine = style.whiteSpace === 'nowrap' || style.whiteSpace === 'pre';
+      const box = el.getBoundingClientRect();
+      const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth : 1;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const room =
+        box.width -
+        scale *
+          ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth']
+            .map((side) => parseFloat(style[side as 'paddingLeft']) || 0)
+            .reduce((sum, v) => sum + v, 0);
+      const wide =
+        el.scrollWidth > el.clientWidth + 1 || (oneLine && range.getBoundingClientRect().width > room + 0.5);
       const tall =
         el.scrollHeight > el.clientHeight + 1 &&
         (style.webkitLineClamp !== 'none' || style.overflowY !== 'visible');
@@ -190,4 +205,22 @@ export function formatCutTexts(cut: CutText[]): string {
 
 export function formatSmallTargets(small: SmallTarget[]): string {
   return small.map((s) => `  ${s.kind} "${s.name}" ${s.width}x${s.height}  ${s.selector}`).join('\n');
+}
+
+/**
+ * The largest device text size, as the app on a phone would draw it. A browser
+ * has no text-size factor of its own (its text-size setting does not reach text
+ * sized in px, and react-native-web ignores maxFontSizeMultiplier), so every text
+ * is zoomed by `scale` (the factor the app's clamp stops at): glyphs and line heights grow,
+ * the layout around them stays in dp, as on Android. Icon glyphs are hidden from
+ * assistive technology and drawn at their fixed size; the bottom bar (the one
+ * unnamed tablist) draws its labels with allowFontScaling off, so they stay too.
+ */
+export function textScaleStyle(scale: number): string {
+  const fixed = [
+    '[aria-hidden="true"]',
+    '[dir="auto"] *',
+    '[role="tablist"]:not([aria-label]):not([data-testid]) *',
+  ];
+  return `:is([dir="auto"], input, textarea):not(${fixed.join(', ')}) { zoom: ${scale}; }`;
 }

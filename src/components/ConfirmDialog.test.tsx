@@ -25,13 +25,32 @@ function show(confirmColor?: string) {
   return { onConfirm, onCancel };
 }
 
+// The named green and red read under 4.5:1 on white: their text takes the darker shade.
 test.each([
-  ['#EF4444', '#EF4444'],
+  ['#EF4444', '#B91C1C'],
+  ['#10B981', '#047857'],
+  ['#DC2626', '#DC2626'],
   [undefined, '#4F46E5'],
-])('the confirm button reads in its colour (%s)', (given, expected) => {
+])('the confirm button of colour %s reads in %s', (given, expected) => {
   show(given);
   const label = screen.getAllByText('Sign Out').at(-1)!;
   expect(StyleSheet.flatten(label.props.style).color).toBe(expected);
+});
+
+test('a closed dialog draws nothing, so no empty layer lies over the page', () => {
+  render(
+    <PaperProvider theme={lightTheme}>
+      <ConfirmDialog
+        visible={false}
+        title="Sign Out"
+        confirmLabel="Sign Out"
+        onConfirm={jest.fn()}
+        onCancel={jest.fn()}
+      />
+    </PaperProvider>,
+  );
+  // The provider's portal host alone: no layer of the dialog inside it.
+  expect(screen.toJSON()).toMatchObject({ children: null });
 });
 
 test('confirm answers yes; cancel answers no', () => {

@@ -17,7 +17,7 @@ export interface ConfirmDialogProps {
   message?: string;
   confirmLabel: string;
   cancelLabel?: string;
-  /** Colour of the confirm button's text (a destructive action passes the error red). */
+  /** The confirm action's colour (a destructive action passes the error red); the label takes its text shade. */
   confirmColor?: string;
   onConfirm: () => void;
   /** Also called for a tap outside the dialog. */
@@ -37,9 +37,11 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
     onConfirm,
     onCancel,
   } = props;
+  // Drawn only while open: a closed dialog's empty layer would lie over the whole page.
+  if (!(control?.isOpen ?? visible)) return null;
   return (
     <Portal>
-      <Dialog visible={control?.isOpen ?? visible} onDismiss={onCancel} style={styles.dialog}>
+      <Dialog visible onDismiss={onCancel} style={styles.dialog}>
         <DialogBody title={title}>
           <Dialog.Title style={styles.title} aria-level={1}>
             {title}

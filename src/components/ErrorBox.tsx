@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
-import { colors } from '@/theme/colors';
+import { colors, textShade } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
@@ -9,19 +9,16 @@ import { text } from '@/theme/typography';
 export function ErrorBox({
   message,
   id,
-  textColor = colors.danger,
 }: {
   message: string | null | undefined;
   /** The box's element id, for the fields at fault to name it as their description. */
   id?: string;
-  /** The colour of the words; the fill, border and icon keep the named red. */
-  textColor?: string;
 }) {
   if (!message) return null;
   return (
     <View nativeID={id} style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Icon name="alert-circle-outline" size={iconSizes.sm} color={colors.danger} />
-      <Text style={[styles.text, { color: textColor }]}>{message}</Text>
+      <Text style={styles.text}>{message}</Text>
     </View>
   );
 }
@@ -37,5 +34,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.box,
     padding: spacing.md,
   },
-  text: { ...text('label', 600), flex: 1 },
+  // The words in the readable red; the fill, border and icon keep the named red.
+  text: { ...text('label', 600, textShade(colors.danger)), flex: 1 },
 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
-import { colors } from '@/theme/colors';
+import { colors, textShade } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   icon: { marginRight: 5 },
   labelOn: { ...text('small', 800, colors.text), letterSpacing: letterSpacings.tab },
-  labelOff: { ...text('small', 600, colors.muted), letterSpacing: letterSpacings.tab },
+  // The unselected grey on the track reads at 2.1:1; its label takes the readable shade (6.2:1).
+  labelOff: { ...text('small', 600, textShade(colors.muted)), letterSpacing: letterSpacings.tab },
   badge: {
     marginLeft: spacing.xs,
     minWidth: 18,

@@ -97,7 +97,8 @@ describe('tabs and cards', () => {
     expect(screen.getByText('Sneha Kulkarni')).toBeTruthy();
     const approved = screen.getByText('APPROVED');
     const withHr = screen.getByText('APPROVED \u00b7 WITH HR');
-    for (const pill of [approved, withHr]) expect(StyleSheet.flatten(pill.props.style).color).toBe('#10B981');
+    // Green words in the darker green that reads on the pale green ground.
+    for (const pill of [approved, withHr]) expect(StyleSheet.flatten(pill.props.style).color).toBe('#047857');
     expect(screen.queryByRole('button', { name: /^Approve/ })).toBeNull();
     // No reason, no reason line.
     expect(screen.queryByText(/Reason:/)).toBeNull();
@@ -120,11 +121,18 @@ describe('tabs and cards', () => {
       expect(style.minHeight).toBeGreaterThanOrEqual(48);
     }
     expect(tab(/^Completed/)).not.toBeSelected();
-    // Approve is white on green, Reject red on white.
+    // Approve is white on green, Reject red on white, both greens and reds in their readable shades.
     const labelColor = (name: string, label: string) =>
       StyleSheet.flatten(within(button(name)).getByText(label).props.style).color;
     expect(labelColor("Approve Priya Sharma's request", 'Approve')).toBe('#FFFFFF');
-    expect(labelColor("Reject Priya Sharma's request", 'Reject')).toBe('#EF4444');
+    expect(labelColor("Reject Priya Sharma's request", 'Reject')).toBe('#B91C1C');
+    // White on the named green would read at 2.5:1; the filled button takes the darker green.
+    const ground = button("Approve Priya Sharma's request").props.style;
+    expect(
+      StyleSheet.flatten(typeof ground === 'function' ? ground({ pressed: false }) : ground),
+    ).toMatchObject({
+      backgroundColor: '#047857',
+    });
   });
 
   test.each([
@@ -148,7 +156,7 @@ describe('tabs and cards', () => {
     await screen.findByText('No pending approvals.');
     fireEvent.press(tab(/Completed/));
     const pill = screen.getByText('ESCALATED');
-    expect(StyleSheet.flatten(pill.props.style).color).toBe('#F59E0B');
+    expect(StyleSheet.flatten(pill.props.style).color).toBe('#B45309');
     expect(screen.queryByRole('button', { name: /^Reject/ })).toBeNull();
   });
 

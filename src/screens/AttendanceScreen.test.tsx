@@ -127,13 +127,14 @@ describe('day rows', () => {
     expect(screen.getByText('0.00 hrs logged')).toBeTruthy();
   });
 
+  // Words and figures in the darker shade of their named colour (amber, orange, green, red, grey, blue).
   test.each([
-    ['half_day', 'HALF DAY', '#F59E0B', 'Half Day: 1', 'Half Day', '#3B82F6'],
-    ['late', 'LATE', '#F97316', 'Late: 1', 'Late', '#F59E0B'],
-    ['present', 'PRESENT', '#10B981', 'Present: 1', 'Present', '#10B981'],
-    ['absent', 'ABSENT', '#EF4444', 'Present: 0', 'Present', '#10B981'],
-    ['holiday', 'HOLIDAY', '#94A3B8', 'Present: 0', 'Present', '#10B981'],
-    [null, 'PRESENT', '#10B981', 'Present: 0', 'Present', '#10B981'],
+    ['half_day', 'HALF DAY', '#B45309', 'Half Day: 1', 'Half Day', '#2563EB'],
+    ['late', 'LATE', '#C2410C', 'Late: 1', 'Late', '#B45309'],
+    ['present', 'PRESENT', '#047857', 'Present: 1', 'Present', '#047857'],
+    ['absent', 'ABSENT', '#B91C1C', 'Present: 0', 'Present', '#047857'],
+    ['holiday', 'HOLIDAY', '#475569', 'Present: 0', 'Present', '#047857'],
+    [null, 'PRESENT', '#047857', 'Present: 0', 'Present', '#047857'],
   ])('status %j: pill %s in %s; summary %s', async (status, pill, pillColor, label, figure, figureColor) => {
     answer([{ attendance_date: '2025-03-04', status }]);
     show();

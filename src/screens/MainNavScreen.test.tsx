@@ -212,11 +212,11 @@ describe('MainNavScreen', () => {
     }
   });
 
-  test('the selected destination is drawn in the primary colour, the others muted', async () => {
+  test('the selected destination is drawn in the primary colour, the others in the readable grey', async () => {
     await showNav({});
     const colourOf = (name: string) =>
       StyleSheet.flatten(within(screen.getByRole('tab', { name })).getByText(name).props.style).color;
     expect(colourOf('Home')).toBe('#4F46E5');
-    expect(colourOf('Leave')).toBe('#94A3B8');
+    expect(colourOf('Leave')).toBe('#475569');
   });
 });

@@ -17,8 +17,8 @@ import { LeavesScreen } from '@/screens/LeavesScreen';
 import { PayrollScreen } from '@/screens/PayrollScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { ApiService } from '@/services/ApiService';
-import { colors } from '@/theme/colors';
-import { iconSizes, radii, spacing } from '@/theme/spacing';
+import { colors, textShade } from '@/theme/colors';
+import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { text, type FontSizeName } from '@/theme/typography';
 
 export interface Destination {
@@ -48,6 +48,8 @@ export const FORMER_BANNER_TEXT =
 export const BAR_HEIGHT = 68;
 const NARROW_WIDTH = 360;
 const COMPACT_WIDTH = 390;
+/** Under this width (a phone at 150 % zoom) equal cells are too narrow for "Attendance". */
+const TIGHT_WIDTH = 300;
 
 /** Bar label size: smaller on screens narrower than 360 logical pixels. */
 export function barLabelSize(windowWidth: number): FontSizeName {
@@ -185,6 +187,8 @@ function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }: Botto
   const labelSize = barLabelSize(width);
   // Below the common 390 width the bar gives its side padding to the labels, so "Attendance" fits whole.
   const narrow = width < COMPACT_WIDTH;
+  // There each cell takes its label's width (and at least the 48 of a target), the rest shared out.
+  const tight = width < TIGHT_WIDTH;
   return (
     <View
       style={[styles.bar, narrow && styles.barNarrow, { paddingBottom: bottomInset }]}
@@ -193,17 +197,19 @@ function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }: Botto
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
         const color = selected ? colors.primary : colors.muted;
+        // The unselected grey reads at 2.6:1 on white: the icon keeps it, the label takes its text shade.
+        const labelColor = selected ? colors.primary : textShade(colors.muted);
         return (
           <Pressable
             key={destination.label}
-            style={[styles.item, narrow && styles.itemNarrow]}
+            style={[styles.item, narrow && styles.itemNarrow, tight && styles.itemTight]}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             accessibilityLabel={destination.label}
             accessibilityState={{ selected }}
             aria-selected={selected}
           >
-            <View style={[styles.pill, selected && styles.pillSelected]}>
+            <View style={[styles.pill, tight && styles.pillTight, selected && styles.pillSelected]}>
               <Icon
                 name={selected ? destination.selectedIcon : destination.icon}
                 size={iconSizes.appBar}
@@ -214,7 +220,7 @@ function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }: Botto
               allowFontScaling={false}
               numberOfLines={1}
               ellipsizeMode="tail"
-              style={[styles.label, text(labelSize, selected ? 700 : 500, color)]}
+              style={[styles.label, text(labelSize, selected ? 700 : 500, labelColor)]}
             >
               {destination.label}
             </Text>
@@ -260,6 +266,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxs,
   },
   itemNarrow: { paddingHorizontal: 0 },
+  itemTight: { flexBasis: 'auto', minWidth: minTouchTarget },
   pill: {
     width: 56,
     height: 30,
@@ -267,6 +274,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pillTight: { width: 44 },
   pillSelected: { backgroundColor: colors.primarySoft },
   label: { marginTop: spacing.xs, maxWidth: '100%', textAlign: 'center' },
 });

@@ -125,7 +125,8 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
             label="Submit Resignation"
             onPress={submit}
             busy={resign.isPending}
-            color={colors.danger}
+            // White on the named red reads at 3.8:1; the darker red carries white at 4.8:1.
+            color={colors.dangerStrong}
           />
         </View>
       </Sheet>

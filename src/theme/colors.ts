@@ -79,8 +79,8 @@ export const colors = {
   /** The primary colour at 12 % opacity (selected pills, soft highlights). */
   primarySoft: 'rgba(79, 70, 229, 0.12)',
   /** White veils on the primary ground (the profile header): secondary text, a chip, a glow. */
-  onPrimaryMuted: 'rgba(255, 255, 255, 0.86)',
-  onPrimaryChip: 'rgba(255, 255, 255, 0.18)',
+  onPrimaryMuted: 'rgba(255, 255, 255, 0.92)',
+  onPrimaryChip: 'rgba(255, 255, 255, 0.14)',
   onPrimaryGlow: 'rgba(255, 255, 255, 0.10)',
   secondary: hues.sky500,
   secondaryTint: hues.sky50,
@@ -139,8 +139,8 @@ export const colors = {
   dangerOutline: 'rgba(239, 68, 68, 0.35)',
 
   /** Tints of white on a primary-coloured card (the latest payslip). */
-  onPrimaryCaption: 'rgba(255, 255, 255, 0.75)',
-  onPrimaryPill: 'rgba(255, 255, 255, 0.2)',
+  onPrimaryCaption: 'rgba(255, 255, 255, 0.85)',
+  onPrimaryPill: 'rgba(255, 255, 255, 0.14)',
   onPrimaryButton: 'rgba(255, 255, 255, 0.16)',
   onPrimaryBorder: 'rgba(255, 255, 255, 0.35)',
   /** Secondary text of white on the documents banners. */
@@ -156,6 +156,27 @@ export function tint(hex: string, alpha = 0.12): string {
   const n = parseInt(m[1], 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
+
+/**
+ * The colour to draw a text in when its meaning names `color`: the named status
+ * colours read under 4.5:1 on white and on their own 12 % tint, so their text takes
+ * a darker shade of the same hue that reads at 4.5:1 or more on both; fills,
+ * borders and icons keep the named colour itself.
+ */
+export function textShade(color: string): string {
+  return TEXT_SHADES[color] ?? color;
+}
+
+const TEXT_SHADES: Record<string, string> = {
+  [colors.success]: colors.successStrong,
+  [colors.danger]: colors.dangerText,
+  [colors.warning]: colors.warningStrong,
+  [colors.info]: colors.infoStrong,
+  [colors.violet]: colors.violetStrong,
+  [colors.secondary]: colors.secondaryStrong,
+  [colors.late]: colors.caution,
+  [colors.muted]: colors.textSecondary,
+};
 
 /** The app's palette under its first names; `colors` is the same set by meaning. */
 export const palette = {

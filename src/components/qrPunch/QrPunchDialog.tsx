@@ -124,7 +124,7 @@ function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBod
           />
 
           {/* The named red reads under 4.5:1 on the box's tint, so the words take the darker red. */}
-          <ErrorBox message={scan.scanError} textColor={colors.dangerText} />
+          <ErrorBox message={scan.scanError} />
         </View>
       </View>
     </Modal>

@@ -11,7 +11,7 @@ import { TextInput } from 'react-native-paper';
 import type { IconName } from '@/components/ui/Icon';
 import { MAX_TEXT_SCALE } from '@/lib/textScale';
 import { SheetTextInput } from '@/platform';
-import { colors } from '@/theme/colors';
+import { colors, textShade } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
@@ -112,5 +112,9 @@ const styles = StyleSheet.create({
   outlineInvalid: { borderWidth: 1.5 },
   multiline: { minHeight: 96 },
   multilineContent: { paddingTop: 14, textAlignVertical: 'top' },
-  error: { ...text('label', 600, colors.danger), marginTop: spacing.xs, marginHorizontal: spacing.xs },
+  error: {
+    ...text('label', 600, textShade(colors.danger)),
+    marginTop: spacing.xs,
+    marginHorizontal: spacing.xs,
+  },
 });

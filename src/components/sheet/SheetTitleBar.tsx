@@ -29,7 +29,7 @@ export function SheetTitleBar({ title, subtitle, onClose, closable }: SheetTitle
           style={styles.title}
           accessibilityRole="header"
           aria-level={1}
-          numberOfLines={2}
+          numberOfLines={3}
         >
           {title}
         </Text>

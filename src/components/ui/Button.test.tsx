@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { colors, tint } from '@/theme/colors';
 import { minTouchTarget } from '@/theme/spacing';
 
 import { Button, type ButtonVariant } from './Button';
@@ -24,6 +25,45 @@ describe('Button', () => {
     expect(screen.queryByText('Submit Request')).toBeNull();
     fireEvent.press(busy);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  // Grounds and borders keep the named colour; a label drawn in it takes the shade that reads at 4.5:1.
+  test.each<[ButtonVariant, string, string]>([
+    ['filled', colors.success, colors.white],
+    ['tonal', colors.success, colors.successStrong],
+    ['outlined', colors.danger, colors.dangerText],
+    ['text', colors.danger, colors.dangerText],
+    ['text', colors.primary, colors.primary],
+  ])('%s in %s labels in %s', (variant, color, label) => {
+    render(<Button label="Reject" onPress={jest.fn()} variant={variant} color={color} />);
+    const button = screen.getByRole('button', { name: 'Reject' });
+    expect(flat(within(button).getByText('Reject').props.style).color).toBe(label);
+    const ground = flat(button.props.style);
+    if (variant === 'outlined') expect(ground.borderColor).toBe(color);
+    if (variant === 'filled') expect(ground.backgroundColor).toBe(color);
+  });
+
+  test('with a box, the 48 target stays bare and the smaller box inside carries the ground', () => {
+    render(
+      <Button
+        label="Download PDF"
+        onPress={jest.fn()}
+        variant="tonal"
+        boxStyle={{ paddingVertical: 10, borderRadius: 12 }}
+        style={{ marginVertical: -5 }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Download PDF' });
+    const target = flat(button.props.style);
+    expect(target.minHeight).toBeGreaterThanOrEqual(minTouchTarget);
+    expect(target.backgroundColor).toBeUndefined();
+    expect(target.paddingVertical).toBeUndefined();
+    const box = flat(within(button).getByText('Download PDF').parent?.parent?.props.style);
+    expect(box).toMatchObject({
+      backgroundColor: tint(colors.primary),
+      paddingVertical: 10,
+      borderRadius: 12,
+    });
   });
 
   test('a disabled button ignores presses and is not busy', () => {

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, tint } from '@/theme/colors';
+import { colors, textShade, tint } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
@@ -43,6 +43,12 @@ export interface ButtonProps {
   accessibilityLabel?: string;
   accessibilityHint?: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * A chip drawn inside the touch target, smaller than it: the variant's ground and
+   * border and the padding go on this box, and the 48 × 48 target around it stays
+   * see-through (a compact button on a card row).
+   */
+  boxStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   testID?: string;
   /** Content after the label (a count, a chevron). */
@@ -68,6 +74,7 @@ export function Button({
   accessibilityLabel,
   accessibilityHint,
   style,
+  boxStyle,
   labelStyle,
   testID,
   trailing,
@@ -88,9 +95,10 @@ export function Button({
       testID={testID}
       style={({ pressed }) => [
         styles.base,
-        size === 'large' ? styles.large : styles.medium,
-        variant === 'text' && styles.textVariant,
-        look.box,
+        // With a box, the target is bare and the box carries the look.
+        !boxStyle && (size === 'large' ? styles.large : styles.medium),
+        !boxStyle && variant === 'text' && styles.textVariant,
+        !boxStyle && look.box,
         fullWidth && styles.fullWidth,
         pressed && !inactive && styles.pressed,
         busy && styles.busy,
@@ -101,7 +109,7 @@ export function Button({
       {busy && busyLabel === undefined ? (
         <ActivityIndicator size="small" color={look.labelColor} accessibilityLabel="Please wait" />
       ) : (
-        <View style={styles.row}>
+        <View style={[styles.row, boxStyle && [styles.box, look.box, boxStyle]]}>
           {busy ? (
             <ActivityIndicator size="small" color={look.labelColor} />
           ) : icon ? (
@@ -113,7 +121,7 @@ export function Button({
               { color: look.labelColor },
               labelStyle,
             ]}
-            numberOfLines={2}
+            numberOfLines={3}
           >
             {shownLabel}
           </Text>
@@ -128,12 +136,13 @@ function variantLook(variant: ButtonVariant, color: string): { box: ViewStyle; l
   switch (variant) {
     case 'filled':
       return { box: { backgroundColor: color }, labelColor: colors.white };
+    // The accent stays on grounds and borders; a label in it takes its readable shade.
     case 'tonal':
-      return { box: { backgroundColor: tint(color) }, labelColor: color };
+      return { box: { backgroundColor: tint(color) }, labelColor: textShade(color) };
     case 'outlined':
-      return { box: { borderWidth: 1, borderColor: color }, labelColor: color };
+      return { box: { borderWidth: 1, borderColor: color }, labelColor: textShade(color) };
     case 'text':
-      return { box: {}, labelColor: color };
+      return { box: {}, labelColor: textShade(color) };
   }
 }
 
@@ -155,6 +164,7 @@ const styles = StyleSheet.create({
   textVariant: { paddingHorizontal: spacing.md },
   fullWidth: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  box: { alignSelf: 'stretch' },
   label: { ...text('body', 700), letterSpacing: letterSpacings.label, textAlign: 'center' },
   largeLabel: { ...text('bodyLarge', 700), letterSpacing: letterSpacings.label, textAlign: 'center' },
   pressed: { opacity: 0.88 },

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors, tint } from '@/theme/colors';
+import { colors, textShade, tint } from '@/theme/colors';
 import { statusColors, type StatusDomain } from '@/theme/statusColors';
 
 import { SectionHeading } from './SectionHeading';
@@ -27,9 +27,10 @@ describe('StatusPill', () => {
     ['approvals', 'escalated', colors.warning, tint(colors.warning)],
     ['attendance', 'holiday', colors.muted, tint(colors.muted)],
     ['announcements', 'Events', colors.warning, tint(colors.warning)],
-  ])('%s %s reads its colours from the status table', (domain, status, text, ground) => {
+  ])('%s %s reads its colours from the status table', (domain, status, named, ground) => {
     render(<StatusPill domain={domain} status={status} label="WORD" />);
-    expect(colorsOf('WORD')).toEqual({ text, ground });
+    // The word takes the readable shade of the named colour; the ground keeps the named tint.
+    expect(colorsOf('WORD')).toEqual({ text: textShade(named), ground });
   });
 
   test('the table holds the named status colours', () => {

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { textShade } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { statusTone, type StatusDomain, type StatusTone } from '@/theme/statusColors';
 import { letterSpacings, text } from '@/theme/typography';
@@ -21,7 +22,7 @@ export type StatusPillProps = Source & {
   testID?: string;
 };
 
-/** A status word on its tinted ground; both colours come from the status table. */
+/** A status word on its tinted ground; both colours come from the status table (the word in its text shade). */
 export function StatusPill(props: StatusPillProps) {
   const { label, icon, shape = 'round', style, testID } = props;
   const tone = props.tone ?? statusTone(props.domain, props.status);
@@ -31,7 +32,7 @@ export function StatusPill(props: StatusPillProps) {
       testID={testID}
     >
       {icon ? <Icon name={icon} size={12} color={tone.color} /> : null}
-      <Text style={[styles.label, { color: tone.color }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: textShade(tone.color) }]} numberOfLines={1}>
         {label}
       </Text>
     </View>

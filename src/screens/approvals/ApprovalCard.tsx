@@ -16,6 +16,7 @@ import {
   type ApprovalAction,
 } from '@/lib/approvals';
 import type { JsonValue } from '@/lib/json';
+import { textShade } from '@/theme/colors';
 import {
   colors,
   font,
@@ -86,7 +87,8 @@ export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: App
           <Button
             label="Approve"
             icon="check"
-            color={ACTION_COLORS.approve}
+            // White on the named green reads at 2.5:1: the filled button takes its darker shade (5.5:1).
+            color={textShade(ACTION_COLORS.approve)}
             accessibilityLabel={`Approve ${card.employeeName}'s request`}
             onPress={() => onAction(card.id, 'approved')}
             style={styles.action}

@@ -34,7 +34,7 @@ export const DayRow = memo(function DayRow({ record }: { record: JsonObject }) {
       </View>
       <View style={styles.body}>
         {/* Not one line: the web keeps a one-line text's double spaces only as one. */}
-        <Text style={styles.times} numberOfLines={2}>{`${punchIn}  ➔  ${punchOut}`}</Text>
+        <Text style={styles.times}>{`${punchIn}  ➔  ${punchOut}`}</Text>
         <Text style={styles.hours}>{hours}</Text>
       </View>
       <StatusPill label={pill} tone={{ color, background: tint(color) }} style={styles.pill} />
@@ -47,6 +47,8 @@ const styles = StyleSheet.create({
     ...controls.card,
     borderRadius: radii.panel,
     flexDirection: 'row',
+    // On a narrow screen the pill moves under the times rather than squeezing them.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.md,
     padding: spacing.md,
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
   },
   dayNumber: text('dayNumber', 800),
   weekday: text('fine', 600, colors.mutedText),
-  body: { flex: 1, gap: spacing.xs },
+  body: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: spacing.xs },
   times: text('bodySmall', 700),
   hours: text('meta', 500, colors.textSecondary),
   pill: { alignSelf: 'center', maxWidth: 110, paddingVertical: 5 },

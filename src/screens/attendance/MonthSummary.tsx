@@ -4,7 +4,7 @@ import { IconButton } from '@/components/ui/IconButton';
 import { SectionHeading } from '@/components/ui/SectionHeading';
 import type { MonthSummary as Summary } from '@/lib/attendance';
 import { controls } from '@/theme/AppTheme';
-import { colors } from '@/theme/colors';
+import { colors, textShade } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
@@ -73,7 +73,7 @@ export function SummaryCard({ summary, loaded }: SummaryCardProps) {
 function SummaryItem({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <View style={styles.item} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[styles.value, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.value, { color: textShade(color) }]} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
       <Text style={styles.label}>{label}</Text>

@@ -96,14 +96,10 @@ export function DashboardScreen() {
             />
           </LinearGradient>
           <View style={styles.headerText}>
-            <SectionHeading level={1} numberOfLines={1} style={styles.greeting}>
+            <SectionHeading level={1} style={styles.greeting}>
               {`${getGreeting()}, ${firstName}`}
             </SectionHeading>
-            {designation !== '' ? (
-              <Text style={styles.designation} numberOfLines={1}>
-                {designation}
-              </Text>
-            ) : null}
+            {designation !== '' ? <Text style={styles.designation}>{designation}</Text> : null}
           </View>
         </View>
 

@@ -100,6 +100,7 @@ export function QuickServices({ teamSize }: QuickServicesProps) {
 
 const styles = StyleSheet.create({
   grid: { gap: spacing.md },
-  row: { flexDirection: 'row', gap: spacing.md },
-  cell: { flex: 1 },
+  // Two tiles a row; one when two would be too narrow for their titles (150 % zoom).
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
 });

@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
-  wide: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // When the texts do not fit beside the icon they move under it.
+  wide: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14 },
   icon: {
     width: 44,
     height: 44,
@@ -67,8 +68,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { gap: 3 },
-  wideText: { flex: 1, gap: 3 },
+  wideText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 3 },
   title: text('body', 800),
-  subtitle: text('fine', 500, colors.muted),
+  subtitle: text('fine', 500, colors.mutedText),
   pressed: { opacity: 0.85 },
 });

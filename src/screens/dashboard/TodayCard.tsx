@@ -44,9 +44,7 @@ export function TodayCard({ user, today, onPunch }: TodayCardProps) {
       <View style={styles.top}>
         <View style={styles.dateRow}>
           <Icon name="calendar-month-outline" size={iconSizes.xs} color={colors.white} />
-          <Text style={styles.dateText} numberOfLines={2}>
-            {formatDate(new Date(), 'EEEE, d MMMM yyyy')}
-          </Text>
+          <Text style={styles.dateText}>{formatDate(new Date(), 'EEEE, d MMMM yyyy')}</Text>
         </View>
         <View style={styles.pill}>
           <View style={[styles.pillDot, { backgroundColor: PILL_DOTS[state.pill] }]} />
@@ -56,13 +54,9 @@ export function TodayCard({ user, today, onPunch }: TodayCardProps) {
 
       <View style={styles.placeRow}>
         <Icon name="map-marker-outline" size={iconSizes.sm} color={colors.white} />
-        <Text style={styles.place} numberOfLines={1}>
-          {readText(user, 'work_location', 'Workplace not assigned')}
-        </Text>
+        <Text style={styles.place}>{readText(user, 'work_location', 'Workplace not assigned')}</Text>
       </View>
-      <Text style={styles.shift} numberOfLines={1}>
-        {shiftLine}
-      </Text>
+      <Text style={styles.shift}>{shiftLine}</Text>
 
       <View style={styles.times}>
         <View style={styles.timeColumn}>

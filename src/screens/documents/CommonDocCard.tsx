@@ -4,13 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { readCommonDocCard } from '@/lib/documents';
 import type { JsonValue } from '@/lib/json';
-import { controls } from '@/theme/AppTheme';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
-import { cardStyles } from './cardStyles';
-import { OpenButton } from './OpenButton';
+import { DocumentCard, documentCardStyles, type DocumentItemProps } from './DocumentCard';
 
 /** The type square of a company document: images in purple, everything else as a PDF in sky blue. */
 const DOC_TYPE_COLORS = {
@@ -23,29 +21,33 @@ export const CommonDocCard = memo(function CommonDocCard({
   position,
   busy,
   onOpen,
-}: {
-  record: JsonValue;
-  position: number;
-  busy: boolean;
-  onOpen: (record: JsonValue, position: number) => void;
-}) {
+}: DocumentItemProps<(record: JsonValue, position: number) => void>) {
   const card = readCommonDocCard(record);
   const type = card.isImage ? DOC_TYPE_COLORS.image : DOC_TYPE_COLORS.pdf;
   return (
-    <View style={[controls.card, cardStyles.card]}>
+    <DocumentCard
+      note={{ icon: 'calendar-blank-outline', iconColor: colors.muted, text: `Added: ${card.date}` }}
+      open={{
+        label: card.isImage ? 'View Image' : 'View / Download',
+        busyLabel: 'Opening...',
+        icon: card.isImage ? 'eye-outline' : 'download',
+        busy,
+        onPress: () => onOpen(record, position),
+      }}
+    >
       <View style={styles.cardTop}>
         <View
-          style={[cardStyles.typeSquare, { backgroundColor: type.background }]}
+          style={[documentCardStyles.typeSquare, { backgroundColor: type.background }]}
+          accessibilityRole="image"
           accessibilityLabel={card.isImage ? 'Image' : 'PDF document'}
         >
           <Icon name={card.isImage ? 'file-image' : 'file-pdf-box'} size={26} color={type.icon} />
         </View>
-        <View style={cardStyles.cardText}>
-          <Text style={cardStyles.cardTitle}>{card.title}</Text>
+        <View style={documentCardStyles.texts}>
+          <Text style={documentCardStyles.title}>{card.title}</Text>
           {card.description !== '' ? (
-            <Text style={styles.description} numberOfLines={2}>
-              {card.description}
-            </Text>
+            // In full: a description cut on a small phone hides what the document is about.
+            <Text style={styles.description}>{card.description}</Text>
           ) : null}
           <View style={styles.metaRow}>
             <View style={styles.categoryPill}>
@@ -55,21 +57,7 @@ export const CommonDocCard = memo(function CommonDocCard({
           </View>
         </View>
       </View>
-      <View style={cardStyles.divider} />
-      <View style={cardStyles.cardBottom}>
-        <View style={cardStyles.dateRow}>
-          <Icon name="calendar-blank-outline" size={14} color={colors.muted} />
-          <Text style={cardStyles.dateText}>Added: {card.date}</Text>
-        </View>
-        <OpenButton
-          label={card.isImage ? 'View Image' : 'View / Download'}
-          busyLabel="Opening..."
-          icon={card.isImage ? 'eye-outline' : 'download'}
-          busy={busy}
-          onPress={() => onOpen(record, position)}
-        />
-      </View>
-    </View>
+    </DocumentCard>
   );
 });
 

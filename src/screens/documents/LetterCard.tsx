@@ -3,38 +3,44 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readLetterCard } from '@/lib/documents';
-import type { JsonValue } from '@/lib/json';
-import { controls } from '@/theme/AppTheme';
-import { colors, tint } from '@/theme/colors';
+import { colors, textShade, tint } from '@/theme/colors';
 import { iconSizes, radii } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
-import { cardStyles } from './cardStyles';
-import { OpenButton } from './OpenButton';
+import { DocumentCard, documentCardStyles, IconLine, type DocumentItemProps } from './DocumentCard';
 
 export const LetterCard = memo(function LetterCard({
   record,
   position,
   busy,
   onOpen,
-}: {
-  record: JsonValue;
-  position: number;
-  busy: boolean;
-  onOpen: (position: number) => void;
-}) {
+}: DocumentItemProps<(position: number) => void>) {
   const card = readLetterCard(record);
   return (
-    <View style={[controls.card, cardStyles.card]}>
+    <DocumentCard
+      note={{
+        icon: 'shield-check-outline',
+        iconSize: 15,
+        iconColor: colors.success,
+        text: 'Confidential Document',
+        style: styles.confidential,
+      }}
+      open={{
+        label: 'Download',
+        busyLabel: 'Downloading...',
+        icon: 'download',
+        busy,
+        onPress: () => onOpen(position),
+      }}
+    >
       <View style={styles.letterTop}>
-        <View style={[cardStyles.typeSquare, styles.letterIcon]}>
-          <Icon name="file-document-outline" size={iconSizes.lg} color={colors.primary} />
-        </View>
-        <View style={cardStyles.cardText}>
-          <Text style={cardStyles.cardTitle}>{card.title}</Text>
-          <View style={cardStyles.dateRow}>
-            <Icon name="calendar-blank-outline" size={14} color={colors.muted} />
-            <Text style={cardStyles.dateText}>Issued: {card.date}</Text>
+        <View style={styles.heading}>
+          <View style={[documentCardStyles.typeSquare, styles.letterIcon]}>
+            <Icon name="file-document-outline" size={iconSizes.lg} color={colors.primary} />
+          </View>
+          <View style={documentCardStyles.texts}>
+            <Text style={documentCardStyles.title}>{card.title}</Text>
+            <IconLine icon="calendar-blank-outline" iconColor={colors.muted} text={`Issued: ${card.date}`} />
           </View>
         </View>
         <View style={styles.statusPill}>
@@ -43,28 +49,16 @@ export const LetterCard = memo(function LetterCard({
           </Text>
         </View>
       </View>
-      <View style={cardStyles.divider} />
-      <View style={cardStyles.cardBottom}>
-        <View style={cardStyles.dateRow}>
-          <Icon name="shield-check-outline" size={15} color={colors.success} />
-          <Text style={styles.confidential}>Confidential Document</Text>
-        </View>
-        <OpenButton
-          label="Download"
-          busyLabel="Downloading..."
-          icon="download"
-          busy={busy}
-          onPress={() => onOpen(position)}
-        />
-      </View>
-    </View>
+    </DocumentCard>
   );
 });
 
 const styles = StyleSheet.create({
-  letterTop: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow screen the status pill moves under the title rather than squeezing it.
+  letterTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
+  heading: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   letterIcon: { backgroundColor: colors.primarySoft },
-  confidential: { ...text('meta', 600, colors.textSecondary), flexShrink: 1 },
+  confidential: { color: colors.textSecondary },
   // A letter's status pill is always green, an issued letter being the normal case.
   statusPill: {
     backgroundColor: tint(colors.success),
@@ -73,5 +67,5 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     marginLeft: 10,
   },
-  statusText: { ...text('pill', 800, colors.success), letterSpacing: letterSpacings.pill },
+  statusText: { ...text('pill', 800, textShade(colors.success)), letterSpacing: letterSpacings.pill },
 });

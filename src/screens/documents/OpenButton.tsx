@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { colors } from '@/theme/colors';
@@ -15,12 +23,14 @@ export function OpenButton({
   icon,
   busy,
   onPress,
+  style,
 }: {
   label: string;
   busyLabel: string;
   icon: IconName;
   busy: boolean;
   onPress: () => void;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <Pressable
@@ -28,7 +38,7 @@ export function OpenButton({
       disabled={busy}
       accessibilityRole="button"
       accessibilityState={{ disabled: busy, busy }}
-      style={styles.target}
+      style={[styles.target, style]}
     >
       {({ pressed }) => (
         <View style={[styles.chip, pressed && styles.pressed, busy && styles.busy]}>

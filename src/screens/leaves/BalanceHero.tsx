@@ -9,9 +9,10 @@ import { colors, minTouchTarget, radii, spacing, text, tint } from '@/theme/AppT
 /** White tints laid over the indigo balance card. */
 const HERO = {
   ring: tint(colors.white, 0.08),
-  glass: tint(colors.white, 0.16),
+  // Light enough that white text on it, over a ring, still reads at 4.5:1.
+  glass: tint(colors.white, 0.08),
   glassBorder: tint(colors.white, 0.28),
-  soft: tint(colors.white, 0.78),
+  soft: tint(colors.white, 0.85),
 } as const;
 
 export interface BalanceHeroProps {

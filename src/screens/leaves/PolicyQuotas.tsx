@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { policyCard } from '@/lib/leave';
 import { readText, type JsonObject } from '@/lib/json';
 import { colors, controls, spacing, text, tint } from '@/theme/AppTheme';
+import { textShade } from '@/theme/colors';
 
 export function PolicyQuotas({ balances }: { balances: readonly JsonObject[] }) {
   if (balances.length === 0) return null;
@@ -31,11 +32,11 @@ const PolicyCard = memo(function PolicyCard({ balance }: { balance: JsonObject }
     <View style={styles.card}>
       <View style={styles.top}>
         <View style={[styles.codePill, { backgroundColor: tint(card.color) }]}>
-          <Text style={[styles.codeText, { color: card.color }]} numberOfLines={1}>
+          <Text style={[styles.codeText, { color: textShade(card.color) }]} numberOfLines={1}>
             {card.code}
           </Text>
         </View>
-        <Text style={[styles.left, { color: card.color }]} numberOfLines={1}>
+        <Text style={[styles.left, { color: textShade(card.color) }]} numberOfLines={1}>
           {card.left}
         </Text>
       </View>

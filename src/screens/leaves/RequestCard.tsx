@@ -9,6 +9,7 @@ import { StatusPill } from '@/components/ui/StatusPill';
 import { readText, type JsonObject } from '@/lib/json';
 import { dayPillText, formatDateRange, shownReason, statusInfo } from '@/lib/leave';
 import { colors, iconSizes, minTouchTarget, radii, spacing, text, tint } from '@/theme/AppTheme';
+import { textShade } from '@/theme/colors';
 
 export interface RequestCardProps {
   request: JsonObject;
@@ -100,6 +101,6 @@ const styles = StyleSheet.create({
     marginVertical: -(minTouchTarget - cancelDrawn) / 2,
     paddingHorizontal: spacing.xs,
   },
-  cancelText: text('label', 700, colors.danger),
+  cancelText: text('label', 700, textShade(colors.danger)),
   pressed: { opacity: 0.7 },
 });

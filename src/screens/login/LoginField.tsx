@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { useElementId } from '@/lib/useElementId';
 import { MAX_TEXT_SCALE } from '@/lib/textScale';
-import { colors } from '@/theme/colors';
+import { colors, textShade } from '@/theme/colors';
 import { controls } from '@/theme/AppTheme';
 import { iconSizes, minTouchTarget, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     ...noOutline,
   },
-  error: { ...text('meta', 600, colors.danger), marginTop: 6, marginLeft: spacing.xs },
+  error: { ...text('meta', 600, textShade(colors.danger)), marginTop: 6, marginLeft: spacing.xs },
 });

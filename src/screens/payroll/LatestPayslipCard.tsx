@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/ui/Button';
 import { StatusPill } from '@/components/ui/StatusPill';
 import type { JsonValue } from '@/lib/json';
 import { listNetPay, payslipMonthTitle, payslipStatusText } from '@/lib/payslip';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
-import { text } from '@/theme/typography';
-
-import { PayslipDownloadButton } from './PayslipDownloadButton';
+import { font, fontSizes, text } from '@/theme/typography';
 
 const LATEST_PILL = { color: colors.white, background: colors.onPrimaryPill } as const;
 
@@ -37,15 +36,18 @@ export const LatestPayslipCard = memo(function LatestPayslipCard({
         {listNetPay(record)}
       </Text>
       <Text style={styles.period}>Salary Statement • {title}</Text>
-      <PayslipDownloadButton
+      <Button
         label={`Download ${title} PDF`}
         busyLabel="Generating PDF..."
         busy={downloading}
+        icon="download"
+        variant="text"
+        color={colors.white}
         onPress={() => onDownload(0)}
+        fullWidth
         style={styles.buttonTarget}
         boxStyle={styles.button}
         labelStyle={styles.buttonLabel}
-        color={colors.white}
       />
     </View>
   );
@@ -67,5 +69,5 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     paddingHorizontal: spacing.md,
   },
-  buttonLabel: text('body', 700, colors.white),
+  buttonLabel: { ...font(700), fontSize: fontSizes.body, letterSpacing: 0, flexShrink: 1 },
 });

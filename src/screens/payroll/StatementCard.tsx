@@ -1,15 +1,15 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
 import { Icon } from '@/components/ui/Icon';
 import { StatusPill } from '@/components/ui/StatusPill';
 import type { JsonValue } from '@/lib/json';
 import { listNetPay, payslipMonthTitle, payslipReference, payslipStatusText } from '@/lib/payslip';
 import { colors, tint } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
-import { text } from '@/theme/typography';
-
-import { PayslipDownloadButton } from './PayslipDownloadButton';
+import { font, fontSizes, text } from '@/theme/typography';
 
 /** The statement cards' status pill is always green, whatever the status. */
 const STATEMENT_PILL = { color: colors.success, background: tint(colors.success) } as const;
@@ -41,7 +41,7 @@ export const StatementCard = memo(function StatementCard({
   // download button is its sibling (a button inside a button is not valid on the web)
   // and keeps its place in the row without being measured.
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <Pressable
         onPress={() => onOpen(record, position)}
         accessibilityRole="button"
@@ -55,12 +55,14 @@ export const StatementCard = memo(function StatementCard({
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <View style={styles.icon}>
-          <Icon name="receipt-text-outline" size={iconSizes.appBar} color={colors.primary} />
-        </View>
-        <View style={styles.titles}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.reference}>{payslipReference(record)}</Text>
+        <View style={styles.heading}>
+          <View style={styles.icon}>
+            <Icon name="receipt-text-outline" size={iconSizes.appBar} color={colors.primary} />
+          </View>
+          <View style={styles.titles}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.reference}>{payslipReference(record)}</Text>
+          </View>
         </View>
         <StatusPill label={status} tone={STATEMENT_PILL} shape="chip" style={styles.pill} />
       </View>
@@ -74,36 +76,31 @@ export const StatementCard = memo(function StatementCard({
           <Text style={styles.amountLabel}>Net Take Home</Text>
           <Text style={styles.amount}>{netPay}</Text>
         </View>
-        <PayslipDownloadButton
+        <Button
           label="Download PDF"
           busyLabel="Generating..."
           busy={downloading}
+          icon="download"
+          variant="tonal"
           onPress={() => onDownload(position)}
           // Twelve buttons read "Download PDF"; the month tells a screen reader which is which.
-          accessibilitySuffix={title}
+          accessibilityLabel={`${downloading ? 'Generating...' : 'Download PDF'}, ${title}`}
           style={styles.buttonTarget}
           boxStyle={styles.button}
           labelStyle={styles.buttonLabel}
-          color={colors.primary}
         />
       </View>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: 14,
-    overflow: 'hidden',
-  },
+  card: { gap: 14, overflow: 'hidden' },
   pressArea: { borderRadius: radii.card },
   pressed: { backgroundColor: colors.background },
-  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  // On a narrow phone the pill moves under the titles rather than squeezing the
+  // reference, a single long word, into a column it would break in letter by letter.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
   icon: {
     width: 44,
     height: 44,
@@ -112,12 +109,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titles: { flex: 1, gap: spacing.xxs },
+  heading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.md,
+    flexGrow: 1,
+    flexShrink: 1,
+  },
+  titles: { flexShrink: 1, gap: spacing.xxs },
   title: text('bodyLarge', 700),
   reference: text('cardNote', 500, colors.mutedText),
   pill: { alignSelf: 'auto' },
   bottom: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.md,
@@ -125,7 +131,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  amountBlock: { flex: 1, gap: spacing.xxs },
+  amountBlock: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: spacing.xxs },
   amountLabel: text('cardNote', 500, colors.mutedText),
   amount: { ...text('cardFigure', 800), letterSpacing: -0.4 },
   buttonTarget: { marginVertical: BUTTON_OVERHANG, flexShrink: 1, minWidth: minTouchTarget },
@@ -135,5 +141,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  buttonLabel: text('label', 700, colors.primary),
+  buttonLabel: { ...font(700), fontSize: fontSizes.label, letterSpacing: 0, flexShrink: 1 },
 });

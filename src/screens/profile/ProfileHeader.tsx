@@ -37,9 +37,7 @@ export function ProfileHeader({ view, former }: ProfileHeaderProps) {
         <Text style={styles.name} numberOfLines={2}>
           {view.fullName}
         </Text>
-        <Text style={styles.designation} numberOfLines={2}>
-          {view.designation}
-        </Text>
+        <Text style={styles.designation}>{view.designation}</Text>
         <View style={styles.badges}>
           <View style={styles.codeChip}>
             <Icon name="card-account-details-outline" size={13} color={colors.white} />

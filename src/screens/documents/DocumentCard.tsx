@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { Icon, type IconName } from '@/components/ui/Icon';
+import type { JsonValue } from '@/lib/json';
+import { controls } from '@/theme/AppTheme';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { letterSpacings, text } from '@/theme/typography';
+
+import { OpenButton } from './OpenButton';
+
+/** What the screen gives each card of its list: the record, its list position and the busy mark. */
+export interface DocumentItemProps<Open> {
+  record: JsonValue;
+  position: number;
+  busy: boolean;
+  onOpen: Open;
+}
+
+export interface DocumentCardProps {
+  /** What the card is about, above the divider. */
+  children: ReactNode;
+  /** The footer's note at the left, after its icon. */
+  note: { icon: IconName; iconSize?: number; iconColor: string; text: string; style?: StyleProp<TextStyle> };
+  /** The open button at the right of the footer. */
+  open: { label: string; busyLabel: string; icon: IconName; busy: boolean; onPress: () => void };
+}
+
+/** The frame both document cards share: their content, a divider, then a note and the open button. */
+export function DocumentCard({ children, note, open }: DocumentCardProps) {
+  return (
+    <View style={[controls.card, styles.card]}>
+      {children}
+      <View style={styles.divider} />
+      <View style={styles.footer}>
+        <IconLine
+          icon={note.icon}
+          iconSize={note.iconSize}
+          iconColor={note.iconColor}
+          text={note.text}
+          style={note.style}
+        />
+        <OpenButton {...open} style={styles.openButton} />
+      </View>
+    </View>
+  );
+}
+
+/** A small icon and a line of text after it (dates, the confidentiality note). */
+export function IconLine({ icon, iconSize = 14, iconColor, text: line, style }: DocumentCardProps['note']) {
+  return (
+    <View style={styles.iconLine}>
+      <Icon name={icon} size={iconSize} color={iconColor} />
+      <Text style={[styles.lineText, style]}>{line}</Text>
+    </View>
+  );
+}
+
+/** The type square at the card's left and the column of texts beside it. */
+export const documentCardStyles = StyleSheet.create({
+  typeSquare: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  title: { ...text('bodyLarge', 700), letterSpacing: letterSpacings.label },
+});
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.lg },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 14 },
+  // On a narrow screen the open button moves under the note, at the right.
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, marginTop: spacing.xs },
+  openButton: { marginLeft: 'auto' },
+  lineText: { ...text('meta', 600, colors.muted), flexShrink: 1 },
+});
