@@ -12,6 +12,7 @@ import {
   type NoticePresenter,
 } from '@/notices';
 import { colors } from '@/theme/colors';
+import { readableOn } from '@/theme/contrast';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
@@ -53,21 +54,24 @@ export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(props,
     [],
   );
 
+  const ground = notice?.color ?? colors.text;
+  // The named notice greens and reds keep their fill; white would read under 4.5:1 on them.
+  const ink = readableOn(ground);
   return (
     <Snackbar
       key={notice?.key}
       visible={visible && notice !== null}
       onDismiss={() => setVisible(false)}
       duration={notice?.durationMs ?? DEFAULT_NOTICE_MS}
-      style={[styles.bar, { backgroundColor: notice?.color ?? colors.text }]}
+      style={[styles.bar, { backgroundColor: ground }]}
       wrapperStyle={[styles.wrapper, { paddingBottom: lift }]}
     >
       {/* A live region, so a screen reader reads the notice out without moving focus to it. */}
       <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite" aria-live="polite">
         {notice?.icon ? (
-          <Icon name={notice.icon} size={iconSizes.md} color={colors.white} style={styles.icon} />
+          <Icon name={notice.icon} size={iconSizes.md} color={ink} style={styles.icon} />
         ) : null}
-        <Text style={styles.text}>{notice?.text ?? ''}</Text>
+        <Text style={[styles.text, { color: ink }]}>{notice?.text ?? ''}</Text>
       </View>
     </Snackbar>
   );

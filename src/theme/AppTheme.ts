@@ -170,7 +170,8 @@ export const navigationTheme: NavigationTheme = {
 // The pushed screen's title is its level-1 heading (the prop goes through to react-native-web).
 const appBarTitleProps = {
   style: controls.appBarTitle,
-  numberOfLines: 1,
+  // Two lines, so a long title stays whole on a narrow or zoomed screen.
+  numberOfLines: 2,
   accessibilityRole: 'header' as const,
   'aria-level': 1,
 };

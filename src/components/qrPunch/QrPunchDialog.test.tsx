@@ -16,6 +16,7 @@ import { messengerKey } from '@/notices';
 import type { LocationService } from '@/platform/types';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
+import { contrastRatio } from '@/theme/contrast';
 import { deferred } from '@/testing/deferred';
 import { AT_THE_OFFICE, type FakeScannerModule } from '@/testing/fakePunchDevices';
 
@@ -333,37 +334,13 @@ describe('controls', () => {
 });
 
 describe('readable red', () => {
-  /** Relative luminance of "#RRGGBB" or "rgba(r, g, b, a)" laid over white. */
-  function luminance(color: string): number {
-    const hex = /^#([0-9a-f]{6})$/i.exec(color);
-    const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
-    let channels: number[];
-    if (hex) {
-      const n = parseInt(hex[1], 16);
-      channels = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-    } else if (rgba) {
-      const alpha = Number(rgba[4]);
-      channels = [rgba[1], rgba[2], rgba[3]].map((c) => Number(c) * alpha + 255 * (1 - alpha));
-    } else {
-      throw new Error(`not a colour: ${color}`);
-    }
-    const [r, g, b] = channels.map((c) => {
-      const v = c / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  }
-  function contrast(a: string, b: string): number {
-    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (hi + 0.05) / (lo + 0.05);
-  }
   /** The text's colour against the fill of the nearest ancestor that has one. */
   function contrastOf(message: string): number {
     const node = screen.getByText(message);
     const color = StyleSheet.flatten(node.props.style).color as string;
     for (let box = node.parent; box; box = box.parent) {
       const fill = StyleSheet.flatten(box.props.style ?? {}).backgroundColor;
-      if (typeof fill === 'string') return contrast(color, fill);
+      if (typeof fill === 'string') return contrastRatio(color, fill);
     }
     throw new Error('no ground');
   }

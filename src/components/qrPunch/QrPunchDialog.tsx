@@ -102,9 +102,7 @@ function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBod
               <Text style={styles.title} accessibilityRole="header" aria-level={1}>
                 {title}
               </Text>
-              <Text style={styles.subtitle} numberOfLines={1}>
-                {workplace}
-              </Text>
+              <Text style={styles.subtitle}>{workplace}</Text>
             </View>
             <CloseButton onPress={close} />
           </View>

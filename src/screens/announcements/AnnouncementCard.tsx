@@ -6,7 +6,7 @@ import { Icon } from '@/components/ui/Icon';
 import { SectionHeading } from '@/components/ui/SectionHeading';
 import { readAnnouncement } from '@/lib/announcements';
 import type { JsonValue } from '@/lib/json';
-import { colors, tint } from '@/theme/colors';
+import { colors, textShade, tint } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
@@ -23,7 +23,7 @@ export const AnnouncementCard = memo(function AnnouncementCard({ record }: { rec
         <View style={[styles.categoryIcon, { backgroundColor: tint(color) }]}>
           <Icon name={icon} size={16} color={color} />
         </View>
-        <Text style={[styles.category, { color }]}>{card.category.toUpperCase()}</Text>
+        <Text style={[styles.category, { color: textShade(color) }]}>{card.category.toUpperCase()}</Text>
         {card.pinned ? (
           <View style={styles.pinned}>
             <Icon name="pin" size={12} color={colors.primary} />

@@ -59,15 +59,16 @@ test('cards in the server order with category colours, pinned marking and the ti
   expect(pill('All')).toBeSelected();
 
   expect(screen.getByText('COMPANY')).toBeTruthy();
-  expect(colorOf('COMPANY')).toBe('#8B5CF6');
-  expect(colorOf('POLICIES')).toBe('#10B981');
+  // Labels are drawn in the readable shade of their category's colour (violet #8B5CF6, green #10B981 …).
+  expect(colorOf('COMPANY')).toBe('#7C3AED');
+  expect(colorOf('POLICIES')).toBe('#047857');
   // "Events" in capitals is not a known key: amber, labelled in capitals.
   expect(screen.getAllByText('EVENTS')).toHaveLength(2);
   expect(screen.getAllByText('EVENTS').map((t) => StyleSheet.flatten(t.props.style).color)).toEqual([
-    '#3B82F6',
-    '#F59E0B',
+    '#2563EB',
+    '#B45309',
   ]);
-  expect(colorOf('GENERAL')).toBe('#F59E0B');
+  expect(colorOf('GENERAL')).toBe('#B45309');
   // The record without a title.
   expect(screen.getByText('Announcement')).toBeTruthy();
 

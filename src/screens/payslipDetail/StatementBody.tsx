@@ -113,10 +113,14 @@ export function StatementBody({
   );
 }
 
+/** Room for "CIN: " and a 21-character CIN at the largest text size. */
+const EMPLOYER_MIN_WIDTH = 190;
+
 const styles = StyleSheet.create({
   body: { gap: spacing.lg, paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
-  employer: { flexDirection: 'row', gap: spacing.md },
-  employerLeft: { flex: 1, gap: 3 },
+  // The slip's tag and period move under the company when the CIN would not fit beside them.
+  employer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  employerLeft: { flexGrow: 1, flexShrink: 1, flexBasis: EMPLOYER_MIN_WIDTH, gap: 3 },
   companyName: { ...text('label', 800), letterSpacing: 0.2 },
   // No colour is named for these small lines: the muted shade that reads at 4.5:1.
   companyLine: text('fine', 500, colors.textSecondary),
