@@ -3,9 +3,9 @@
 import { lazy } from 'react';
 
 export const AnnouncementsScreen = lazy(() =>
-  import('@/screens/AnnouncementsScreen').then((module) => ({ default: module.AnnouncementsScreen })),
+  import('./afterStart.web').then((module) => ({ default: module.AnnouncementsScreen })),
 );
 
 export const ApprovalsScreen = lazy(() =>
-  import('@/screens/ApprovalsScreen').then((module) => ({ default: module.ApprovalsScreen })),
+  import('./afterStart.web').then((module) => ({ default: module.ApprovalsScreen })),
 );
