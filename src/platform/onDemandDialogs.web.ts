@@ -4,9 +4,9 @@ import { createElement, lazy, Suspense } from 'react';
 
 import type { QrPunchDialogProps } from '@/components/QrPunchDialog';
 
-const PunchDialog = lazy(() =>
-  import('./afterStart.web').then((module) => ({ default: module.QrPunchDialog })),
-);
+import { loadAfterStart } from './loadAfterStart.web';
+
+const PunchDialog = lazy(() => loadAfterStart().then((module) => ({ default: module.QrPunchDialog })));
 
 /** Draws nothing while its control is closed, as the dialog itself does. */
 export function QrPunchDialog(props: QrPunchDialogProps) {

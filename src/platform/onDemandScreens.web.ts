@@ -3,22 +3,22 @@
 // bundle. Whoever draws one gives it a Suspense boundary.
 import { lazy } from 'react';
 
+import { loadAfterStart } from './loadAfterStart.web';
+
 export const AttendanceScreen = lazy(() =>
-  import('./afterStart.web').then((module) => ({ default: module.AttendanceScreen })),
+  loadAfterStart().then((module) => ({ default: module.AttendanceScreen })),
 );
 
 export const DocumentsScreen = lazy(() =>
-  import('./afterStart.web').then((module) => ({ default: module.DocumentsScreen })),
+  loadAfterStart().then((module) => ({ default: module.DocumentsScreen })),
 );
 
-export const LeavesScreen = lazy(() =>
-  import('./afterStart.web').then((module) => ({ default: module.LeavesScreen })),
-);
+export const LeavesScreen = lazy(() => loadAfterStart().then((module) => ({ default: module.LeavesScreen })));
 
 export const PayrollScreen = lazy(() =>
-  import('./afterStart.web').then((module) => ({ default: module.PayrollScreen })),
+  loadAfterStart().then((module) => ({ default: module.PayrollScreen })),
 );
 
 export const ProfileScreen = lazy(() =>
-  import('./afterStart.web').then((module) => ({ default: module.ProfileScreen })),
+  loadAfterStart().then((module) => ({ default: module.ProfileScreen })),
 );

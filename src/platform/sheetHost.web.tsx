@@ -23,6 +23,8 @@ import {
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import GestureHandlerRootViewContext from 'react-native-gesture-handler/lib/module/GestureHandlerRootViewContext';
 
+import { loadAfterStart, whenAfterStartLoaded } from './loadAfterStart.web';
+
 const HOST_NAME = 'kestrova-sheets';
 
 type SheetRef = RefObject<BottomSheetModalPrivateMethods>;
@@ -35,35 +37,43 @@ interface Parts {
 
 const isDismissing = (ref: SheetRef | undefined) => ref?.current?.status.current === MODAL_STATUS.DISMISSING;
 
-/** Fetches the animated parts once nothing is loading any more (the start's data has arrived). */
+/**
+ * The animated parts: they arrive with the code that follows the start, which is
+ * fetched for the first screen opened after it or, at the latest, once nothing
+ * is loading any more (the start's data has arrived). Every sheet lives in that
+ * code, so none can open before the parts are here.
+ */
 function useParts(): Parts | null {
   const client = useQueryClient();
   const [parts, setParts] = useState<Parts | null>(null);
+  useEffect(
+    () =>
+      whenAfterStartLoaded((module) =>
+        setParts({
+          HostingContainer: module.HostingContainer,
+          containerLayout: module.makeContainerLayout(),
+        }),
+      ),
+    [],
+  );
   useEffect(() => {
-    let live = true;
     let asked = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
     const check = () => {
       if (asked || client.isFetching() > 0) return;
       asked = true;
-      stop();
       // After the frame that shows the start's data.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          void import('./afterStart.web').then((module) => {
-            if (live)
-              setParts({
-                HostingContainer: module.HostingContainer,
-                containerLayout: module.makeContainerLayout(),
-              });
-          });
-        }, 0),
-      );
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => void loadAfterStart().catch(() => undefined), 0);
+      });
     };
     const stop = client.getQueryCache().subscribe(check);
     check();
     return () => {
-      live = false;
       stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [client]);
   return parts;
