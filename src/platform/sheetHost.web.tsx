@@ -2,14 +2,12 @@
 // sheet library's own provider would put the animation and gesture libraries
 // (a third of the app's code) into the start bundle, though no sheet opens at
 // start. This host gives sheets the same contexts and keeps the same stack of
-// open sheets, and fetches the animated parts once the start's loads have
-// finished. Sheets live in screens that are fetched later still.
+// open sheets; the animated parts come with the screens that hold sheets.
 import { PortalProvider } from '@gorhom/portal';
 import type { BottomSheetModalPrivateMethods } from '@gorhom/bottom-sheet/lib/typescript/components/bottomSheetModal/types';
 import { MODAL_STATUS } from '@gorhom/bottom-sheet/lib/module/components/bottomSheetModal/constants';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet/lib/module/contexts/modal/external';
 import { BottomSheetModalInternalProvider } from '@gorhom/bottom-sheet/lib/module/contexts/modal/internal';
-import { useQueryClient } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
@@ -23,7 +21,7 @@ import {
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import GestureHandlerRootViewContext from 'react-native-gesture-handler/lib/module/GestureHandlerRootViewContext';
 
-import { loadAfterStart, whenAfterStartLoaded } from './loadAfterStart.web';
+import { whenAfterStartLoaded } from './loadAfterStart.web';
 
 const HOST_NAME = 'kestrova-sheets';
 
@@ -38,13 +36,10 @@ interface Parts {
 const isDismissing = (ref: SheetRef | undefined) => ref?.current?.status.current === MODAL_STATUS.DISMISSING;
 
 /**
- * The animated parts: they arrive with the code that follows the start, which is
- * fetched for the first screen opened after it or, at the latest, once nothing
- * is loading any more (the start's data has arrived). Every sheet lives in that
- * code, so none can open before the parts are here.
+ * The animated parts arrive with the code that follows the start. Every sheet
+ * lives in that code, so none can open before they are here.
  */
 function useParts(): Parts | null {
-  const client = useQueryClient();
   const [parts, setParts] = useState<Parts | null>(null);
   useEffect(
     () =>
@@ -56,26 +51,6 @@ function useParts(): Parts | null {
       ),
     [],
   );
-  useEffect(() => {
-    let asked = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame: number | undefined;
-    const check = () => {
-      if (asked || client.isFetching() > 0) return;
-      asked = true;
-      // After the frame that shows the start's data.
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => void loadAfterStart().catch(() => undefined), 0);
-      });
-    };
-    const stop = client.getQueryCache().subscribe(check);
-    check();
-    return () => {
-      stop();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [client]);
   return parts;
 }
 

@@ -1,23 +1,24 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders, settle } from '@/testing/renderWithProviders';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { MainNavScreen } from '@/screens/MainNavScreen';
 import { ApiService } from '@/services/ApiService';
 
-// Stand-in destinations: each counts how often it was created and keeps a
+// Stand-in destinations: each counts how often it was created (mounted on
+// screen, not merely rendered in a pass that a tap may interrupt) and keeps a
 // little state of its own, so switching can be seen not to recreate them.
 const mockMounts: Record<string, number> = {};
 const mockRenders: Record<string, number> = {};
 function mockScreen(name: string) {
   return function FakeScreen() {
     mockRenders[name] = (mockRenders[name] ?? 0) + 1;
-    const [taps, setTaps] = useState(() => {
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
-      return 0;
-    });
+    }, []);
     return (
       <Pressable accessibilityRole="button" onPress={() => setTaps((n) => n + 1)}>
         <Text>{`${name} screen, ${taps} taps`}</Text>
@@ -45,6 +46,9 @@ const SCREENS_OF: Record<string, string> = {
   Profile: 'Profile',
 };
 
+// The destinations not shown are created half a second after the loads; a ceiling for slow machines.
+const CREATED = { timeout: 5000 };
+
 /** Answers every load of the destinations at once, with a failure: the stand-ins do not read them. */
 function answerLoads() {
   return jest.spyOn(ApiService, '_get').mockResolvedValue({ success: false, message: 'offline' });
@@ -61,7 +65,7 @@ async function showNav(user: Record<string, unknown> | null) {
   );
   await screen.findAllByRole('tab');
   const screens = screen.getAllByRole('tab').map((tab) => SCREENS_OF[tab.props.accessibilityLabel]);
-  await waitFor(() => expect(Object.keys(mockMounts).sort()).toEqual(screens.sort()));
+  await waitFor(() => expect(Object.keys(mockMounts).sort()).toEqual(screens.sort()), CREATED);
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
@@ -171,7 +175,10 @@ describe('MainNavScreen', () => {
 
       await act(async () => answers.forEach((answer) => answer()));
       const all = screen.getAllByRole('tab').map((tab) => SCREENS_OF[tab.props.accessibilityLabel]!);
-      await waitFor(() => expect(mockMounts).toEqual(Object.fromEntries(all.map((name) => [name, 1]))));
+      await waitFor(
+        () => expect(mockMounts).toEqual(Object.fromEntries(all.map((name) => [name, 1]))),
+        CREATED,
+      );
       // Creating the others asked for nothing more.
       expect(get.mock.calls).toHaveLength(asked.length);
     },

@@ -112,6 +112,9 @@ function destinationScreen(Screen: ComponentType): ComponentType {
   return wrapped;
 }
 
+/** How long after the start's data has been drawn the destinations not shown are created. */
+const BACKGROUND_DELAY_MS = 500;
+
 /** Whether the destinations not shown may be created yet. */
 const BackgroundReadyContext = createContext(true);
 
@@ -141,11 +144,12 @@ function useBackgroundReady(formerEmployee: boolean | null): boolean {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame: number | undefined;
     const check = () => {
-      if (timer !== undefined || client.isFetching() > 0) return;
-      // After the frame that draws the shown destination's data.
-      timer = setTimeout(() => {
-        frame = requestAnimationFrame(() => startTransition(() => setReady(true)));
-      }, 0);
+      if (frame !== undefined || client.isFetching() > 0) return;
+      // A moment after the frame that draws the shown destination's data (their code, fetched
+      // then on the web, is not start-up code).
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => startTransition(() => setReady(true)), BACKGROUND_DELAY_MS);
+      });
     };
     const stop = client.getQueryCache().subscribe(check);
     check();
@@ -162,7 +166,7 @@ const Tab = createBottomTabNavigator();
 
 const TAB_OPTIONS = {
   headerShown: false,
-  // Every destination is created with the navigation and starts loading at once.
+  // Every destination gets its frame with the navigation; the frame creates the screen (useCreated).
   lazy: false,
   animation: 'none',
   sceneStyle: { backgroundColor: colors.background },
