@@ -2,12 +2,13 @@
 // sheet library's own provider would put the animation and gesture libraries
 // (a third of the app's code) into the start bundle, though no sheet opens at
 // start. This host gives sheets the same contexts and keeps the same stack of
-// open sheets; the animated parts come with the screens that hold sheets.
+// open sheets; the animated parts come with the code that follows the start.
 import { PortalProvider } from '@gorhom/portal';
 import type { BottomSheetModalPrivateMethods } from '@gorhom/bottom-sheet/lib/typescript/components/bottomSheetModal/types';
 import { MODAL_STATUS } from '@gorhom/bottom-sheet/lib/module/components/bottomSheetModal/constants';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet/lib/module/contexts/modal/external';
 import { BottomSheetModalInternalProvider } from '@gorhom/bottom-sheet/lib/module/contexts/modal/internal';
+import { useQueryClient } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
@@ -21,7 +22,7 @@ import {
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import GestureHandlerRootViewContext from 'react-native-gesture-handler/lib/module/GestureHandlerRootViewContext';
 
-import { whenAfterStartLoaded } from './loadAfterStart.web';
+import { loadAfterStart, whenAfterStartLoaded } from './loadAfterStart.web';
 
 const HOST_NAME = 'kestrova-sheets';
 
@@ -35,11 +36,17 @@ interface Parts {
 
 const isDismissing = (ref: SheetRef | undefined) => ref?.current?.status.current === MODAL_STATUS.DISMISSING;
 
+/** How long after the start's data has been drawn (or an idle sign-in screen) the parts are fetched. */
+const AFTER_START_DELAY_MS = 500;
+
 /**
- * The animated parts arrive with the code that follows the start. Every sheet
- * lives in that code, so none can open before they are here.
+ * The animated parts arrive with the code that follows the start: fetched for
+ * the first screen opened after it or, at the latest, a moment after nothing is
+ * loading any more. Every sheet lives in that code, so none can open before the
+ * parts are here.
  */
 function useParts(): Parts | null {
+  const client = useQueryClient();
   const [parts, setParts] = useState<Parts | null>(null);
   useEffect(
     () =>
@@ -51,6 +58,24 @@ function useParts(): Parts | null {
       ),
     [],
   );
+  useEffect(() => {
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      if (frame !== undefined || client.isFetching() > 0) return;
+      stop();
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => void loadAfterStart().catch(() => undefined), AFTER_START_DELAY_MS);
+      });
+    };
+    const stop = client.getQueryCache().subscribe(check);
+    check();
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [client]);
   return parts;
 }
 
