@@ -36,7 +36,7 @@ interface Parts {
 
 const isDismissing = (ref: SheetRef | undefined) => ref?.current?.status.current === MODAL_STATUS.DISMISSING;
 
-/** How long after the start's data has been drawn (or an idle sign-in screen) the parts are fetched. */
+/** How long after the start's data has been drawn the parts are fetched. */
 const AFTER_START_DELAY_MS = 500;
 
 /**
@@ -61,11 +61,13 @@ function useParts(): Parts | null {
   useEffect(() => {
     let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A start without a session loads nothing: the sign-in screen is drawn and the parts may follow.
+    const delay = client.isFetching() > 0 ? AFTER_START_DELAY_MS : 0;
     const check = () => {
       if (frame !== undefined || client.isFetching() > 0) return;
       stop();
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => void loadAfterStart().catch(() => undefined), AFTER_START_DELAY_MS);
+        timer = setTimeout(() => void loadAfterStart().catch(() => undefined), delay);
       });
     };
     const stop = client.getQueryCache().subscribe(check);
