@@ -54,9 +54,8 @@ function answerLoads() {
   return jest.spyOn(ApiService, '_get').mockResolvedValue({ success: false, message: 'offline' });
 }
 
-/** Shows the navigation and waits until every destination of the set has been created. */
-async function showNav(user: Record<string, unknown> | null) {
-  answerLoads();
+/** Shows the navigation for this remembered record, up to its bar. */
+async function openNav(user: Record<string, unknown> | null) {
   jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(user as never);
   renderWithProviders(
     <NavigationContainer>
@@ -64,6 +63,12 @@ async function showNav(user: Record<string, unknown> | null) {
     </NavigationContainer>,
   );
   await screen.findAllByRole('tab');
+}
+
+/** Shows the navigation and waits until every destination of the set has been created. */
+async function showNav(user: Record<string, unknown> | null) {
+  answerLoads();
+  await openNav(user);
   const screens = screen.getAllByRole('tab').map((tab) => SCREENS_OF[tab.props.accessibilityLabel]);
   await waitFor(() => expect(Object.keys(mockMounts).sort()).toEqual(screens.sort()), CREATED);
 }
@@ -155,13 +160,7 @@ describe('MainNavScreen', () => {
         .mockImplementation(
           () => new Promise((resolve) => answers.push(() => resolve({ success: false, message: 'offline' }))),
         );
-      jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(user as never);
-      renderWithProviders(
-        <NavigationContainer>
-          <MainNavScreen />
-        </NavigationContainer>,
-      );
-      await screen.findAllByRole('tab');
+      await openNav(user);
       await settle();
       const asked = get.mock.calls.map(([path]) => path);
       expect(asked).toEqual(expect.arrayContaining(['/profile', ...somePaths]));
