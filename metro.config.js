@@ -23,4 +23,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Imports are evaluated where they are first used, not when their importer is: the start then
+// runs only the modules the first screen reaches (a library's index no longer evaluates all of
+// its components). Modules with side effects keep their place, which the tree shaker works out.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

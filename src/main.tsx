@@ -1,5 +1,4 @@
 // Start-up and the app frame.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
@@ -7,7 +6,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,16 +32,15 @@ import {
 } from '@/platform';
 import { browserHistory } from '@/platform/browserHistory';
 import { launchScreen } from '@/platform/launchScreen';
+import { AttendanceScreen, DocumentsScreen, LeavesScreen, PayrollScreen } from '@/platform/onDemandScreens';
+import { GestureRoot, SheetHost } from '@/platform/sheetHost';
 import { AnnouncementsScreen, ApprovalsScreen } from '@/platform/pushedOnlyScreens';
 import { ReloadOnOpenContext } from '@/queries/freshness';
 import { createQueryClient } from '@/queries/queryClient';
-import { profileQuery } from '@/queries/session';
-import { AttendanceScreen } from '@/screens/AttendanceScreen';
-import { DocumentsScreen } from '@/screens/DocumentsScreen';
-import { LeavesScreen } from '@/screens/LeavesScreen';
+import { profileQuery, storedUserQuery } from '@/queries/session';
+import { startDestinationLoads } from '@/queries/startLoads';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { MainNavScreen } from '@/screens/MainNavScreen';
-import { PayrollScreen } from '@/screens/PayrollScreen';
 import { ApiService } from '@/services/ApiService';
 import { appBarOptions, lightTheme, navigationTheme, useAppFonts } from '@/theme/AppTheme';
 
@@ -131,11 +128,11 @@ export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryC
   if (!fontsReady) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <QueryClientProvider client={client}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PaperProvider theme={lightTheme} settings={paperSettings}>
-            <BottomSheetModalProvider>
+            <SheetHost>
               <StatusBar style="dark" />
               <OfflineBanner />
               <NavigationContainer
@@ -161,11 +158,11 @@ export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryC
                 </Stack.Navigator>
               </NavigationContainer>
               <NoticeHost ref={messengerKey} />
-            </BottomSheetModalProvider>
+            </SheetHost>
           </PaperProvider>
         </SafeAreaProvider>
       </QueryClientProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -190,13 +187,14 @@ function Root({ ready }: { ready: Promise<StartFacts> }) {
 /** Reads what the first screen depends on: the stored token and, for a web address, the access mode. */
 export async function readStartFacts(): Promise<StartFacts> {
   const token = await ApiService.getToken().catch(() => null);
-  // The profile is asked for as soon as a session is known, while the typeface and the screens get ready.
-  if (token !== null) void queryClient.prefetchQuery(profileQuery);
-  const formerAtStart =
-    token !== null && Platform.OS === 'web'
-      ? ApiService.isFormerEmployee(await ApiService.getCurrentUser().catch(() => null))
-      : false;
-  return { tokenFound: token !== null, formerAtStart };
+  if (token === null) return { tokenFound: false, formerAtStart: false };
+  // The profile is asked for as soon as a session is known, while the typeface and the screens get ready;
+  // the destinations' first loads follow once the remembered record tells which destinations there are.
+  void queryClient.prefetchQuery(profileQuery);
+  const user = queryClient.fetchQuery(storedUserQuery);
+  void user.then((record) => startDestinationLoads(queryClient, ApiService.isFormerEmployee(record)));
+  const formerAtStart = Platform.OS === 'web' ? ApiService.isFormerEmployee(await user) : false;
+  return { tokenFound: true, formerAtStart };
 }
 
 let started = false;

@@ -350,10 +350,13 @@ async function appStart(browser: Browser, origin: string, session: Session, rate
   try {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const dataPainted = await waitForMark(page, 'dashboard');
-    const scripts = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime <= performance.now() && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname),
+    // Asked for before the frame that painted the data; what the page fetches after it is not start JS.
+    const scripts = await page.evaluate(
+      (painted: number) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime <= painted && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      dataPainted,
     );
     const entries = (await waitForQuiet(page)).filter((e) => !e.name.includes('/profile/photo'));
     const allLoaded =

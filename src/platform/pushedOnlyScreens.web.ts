@@ -2,10 +2,12 @@
 // are fetched when first opened, not with the start bundle.
 import { lazy } from 'react';
 
+import { loadAfterStart } from './loadAfterStart.web';
+
 export const AnnouncementsScreen = lazy(() =>
-  import('@/screens/AnnouncementsScreen').then((module) => ({ default: module.AnnouncementsScreen })),
+  loadAfterStart().then((module) => ({ default: module.AnnouncementsScreen })),
 );
 
 export const ApprovalsScreen = lazy(() =>
-  import('@/screens/ApprovalsScreen').then((module) => ({ default: module.ApprovalsScreen })),
+  loadAfterStart().then((module) => ({ default: module.ApprovalsScreen })),
 );

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 
-import { AnnouncementsScreen } from '@/screens/AnnouncementsScreen';
+import { AnnouncementsScreen } from '@/screens/announcements/AnnouncementsScreen';
 import { ApprovalsScreen } from '@/screens/ApprovalsScreen';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
 import { DashboardScreen } from '@/screens/DashboardScreen';

@@ -1,23 +1,24 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderWithProviders } from '@/testing/renderWithProviders';
-import { useState } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderWithProviders, settle } from '@/testing/renderWithProviders';
+import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { MainNavScreen } from '@/screens/MainNavScreen';
 import { ApiService } from '@/services/ApiService';
 
-// Stand-in destinations: each counts how often it was created and keeps a
+// Stand-in destinations: each counts how often it was created (mounted on
+// screen, not merely rendered in a pass that a tap may interrupt) and keeps a
 // little state of its own, so switching can be seen not to recreate them.
 const mockMounts: Record<string, number> = {};
 const mockRenders: Record<string, number> = {};
 function mockScreen(name: string) {
   return function FakeScreen() {
     mockRenders[name] = (mockRenders[name] ?? 0) + 1;
-    const [taps, setTaps] = useState(() => {
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
-      return 0;
-    });
+    }, []);
     return (
       <Pressable accessibilityRole="button" onPress={() => setTaps((n) => n + 1)}>
         <Text>{`${name} screen, ${taps} taps`}</Text>
@@ -36,7 +37,25 @@ const BANNER = 'Former employee access: you can view and download your payslips 
 const FULL = ['Home', 'Attendance', 'Leave', 'Payslip', 'Profile'];
 const REDUCED = ['Payslip', 'Documents', 'Profile'];
 
-async function showNav(user: Record<string, unknown> | null) {
+const SCREENS_OF: Record<string, string> = {
+  Home: 'Dashboard',
+  Attendance: 'Attendance',
+  Leave: 'Leaves',
+  Payslip: 'Payroll',
+  Documents: 'Documents',
+  Profile: 'Profile',
+};
+
+// The destinations not shown are created half a second after the loads; a ceiling for slow machines.
+const CREATED = { timeout: 5000 };
+
+/** Answers every load of the destinations at once, with a failure: the stand-ins do not read them. */
+function answerLoads() {
+  return jest.spyOn(ApiService, '_get').mockResolvedValue({ success: false, message: 'offline' });
+}
+
+/** Shows the navigation for this remembered record, up to its bar. */
+async function openNav(user: Record<string, unknown> | null) {
   jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(user as never);
   renderWithProviders(
     <NavigationContainer>
@@ -44,6 +63,14 @@ async function showNav(user: Record<string, unknown> | null) {
     </NavigationContainer>,
   );
   await screen.findAllByRole('tab');
+}
+
+/** Shows the navigation and waits until every destination of the set has been created. */
+async function showNav(user: Record<string, unknown> | null) {
+  answerLoads();
+  await openNav(user);
+  const screens = screen.getAllByRole('tab').map((tab) => SCREENS_OF[tab.props.accessibilityLabel]);
+  await waitFor(() => expect(Object.keys(mockMounts).sort()).toEqual(screens.sort()), CREATED);
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
@@ -110,6 +137,51 @@ describe('MainNavScreen', () => {
     expect(screen.getByText('Leaves screen, 1 taps')).toBeTruthy();
     expect(mockMounts).toEqual({ Dashboard: 1, Attendance: 1, Leaves: 1, Payroll: 1, Profile: 1 });
   });
+
+  test.each([
+    [
+      'a current employee',
+      { is_former_employee: false },
+      'Dashboard',
+      ['/attendance/today', '/leave/balances'],
+    ],
+    [
+      'a former employee',
+      { is_former_employee: true },
+      'Payroll',
+      ['/documents/my-letters', '/payroll/payslips'],
+    ],
+  ])(
+    'for %s the loads of every destination start with the navigation; the destinations not shown are created once they have finished',
+    async (_who, user, shownScreen, somePaths) => {
+      const answers: (() => void)[] = [];
+      const get = jest
+        .spyOn(ApiService, '_get')
+        .mockImplementation(
+          () => new Promise((resolve) => answers.push(() => resolve({ success: false, message: 'offline' }))),
+        );
+      await openNav(user);
+      await settle();
+      const asked = get.mock.calls.map(([path]) => path);
+      expect(asked).toEqual(expect.arrayContaining(['/profile', ...somePaths]));
+      expect(new Set(asked).size).toBe(asked.length);
+      // Loads on their way: only the shown destination exists.
+      expect(mockMounts).toEqual({ [shownScreen]: 1 });
+
+      // A destination selected meanwhile is created at once.
+      fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+      expect(mockMounts).toEqual({ [shownScreen]: 1, Profile: 1 });
+
+      await act(async () => answers.forEach((answer) => answer()));
+      const all = screen.getAllByRole('tab').map((tab) => SCREENS_OF[tab.props.accessibilityLabel]!);
+      await waitFor(
+        () => expect(mockMounts).toEqual(Object.fromEntries(all.map((name) => [name, 1]))),
+        CREATED,
+      );
+      // Creating the others asked for nothing more.
+      expect(get.mock.calls).toHaveLength(asked.length);
+    },
+  );
 
   test('an unselected destination is hidden from sight and from assistive technology, the selected one is not', async () => {
     await showNav({});

@@ -2,7 +2,19 @@
 // employees get five destinations; former employees three, under a banner.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationRouteContext, useIsFocused, type Route } from '@react-navigation/native';
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, type ComponentType } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  createContext,
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,12 +22,15 @@ import { Icon, type IconName } from '@/components/ui/Icon';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { setNoticeBarLift } from '@/notices';
 import { useStoredUserQuery } from '@/queries/session';
-import { AttendanceScreen } from '@/screens/AttendanceScreen';
+import { startDestinationLoads } from '@/queries/startLoads';
+import {
+  AttendanceScreen,
+  DocumentsScreen,
+  LeavesScreen,
+  PayrollScreen,
+  ProfileScreen,
+} from '@/platform/onDemandScreens';
 import { DashboardScreen } from '@/screens/DashboardScreen';
-import { DocumentsScreen } from '@/screens/DocumentsScreen';
-import { LeavesScreen } from '@/screens/LeavesScreen';
-import { PayrollScreen } from '@/screens/PayrollScreen';
-import { ProfileScreen } from '@/screens/ProfileScreen';
 import { ApiService } from '@/services/ApiService';
 import { colors, textShade } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
@@ -72,12 +87,16 @@ function destinationScreen(Screen: ComponentType): ComponentType {
     const Content = memo(function Content() {
       return (
         <NavigationRouteContext.Provider value={useContext(MainRouteContext)}>
-          <Screen />
+          {/* A destination whose code is fetched on the web shows the loading indicator meanwhile. */}
+          <Suspense fallback={<LoadingView style={styles.loading} />}>
+            <Screen />
+          </Suspense>
         </NavigationRouteContext.Provider>
       );
     });
     const Destination = () => {
       const hidden = !useIsFocused();
+      const created = useCreated(!hidden);
       return (
         <View
           style={[styles.destination, hidden && styles.hidden]}
@@ -85,7 +104,7 @@ function destinationScreen(Screen: ComponentType): ComponentType {
           accessibilityElementsHidden={hidden}
           importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
         >
-          <Content />
+          {created ? <Content /> : null}
         </View>
       );
     };
@@ -95,11 +114,61 @@ function destinationScreen(Screen: ComponentType): ComponentType {
   return wrapped;
 }
 
+/** How long after the start's data has been drawn the destinations not shown are created. */
+const BACKGROUND_DELAY_MS = 500;
+
+/** Whether the destinations not shown may be created yet. */
+const BackgroundReadyContext = createContext(true);
+
+/** A destination is created when first shown, or once the others may be; then it stays. */
+function useCreated(shown: boolean): boolean {
+  const ready = useContext(BackgroundReadyContext);
+  const [created, setCreated] = useState(shown || ready);
+  if (!created && (shown || ready)) setCreated(true);
+  return created || shown || ready;
+}
+
+/**
+ * The destinations' loads start with the navigation (already at start when a
+ * session was stored); the destinations not shown are created once those loads
+ * have finished and the shown one has drawn its data, in a transition that
+ * gives way to input, so creating them holds up neither the first data on
+ * screen nor a tap.
+ */
+function useBackgroundReady(formerEmployee: boolean | null): boolean {
+  const client = useQueryClient();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (formerEmployee !== null) startDestinationLoads(client, formerEmployee);
+  }, [client, formerEmployee]);
+  useEffect(() => {
+    if (formerEmployee === null || ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    const check = () => {
+      if (frame !== undefined || client.isFetching() > 0) return;
+      // A moment after the frame that draws the shown destination's data (their code, fetched
+      // then on the web, is not start-up code).
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => startTransition(() => setReady(true)), BACKGROUND_DELAY_MS);
+      });
+    };
+    const stop = client.getQueryCache().subscribe(check);
+    check();
+    return () => {
+      stop();
+      clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [client, formerEmployee, ready]);
+  return ready;
+}
+
 const Tab = createBottomTabNavigator();
 
 const TAB_OPTIONS = {
   headerShown: false,
-  // Every destination is created with the navigation and starts loading at once.
+  // Every destination gets its frame with the navigation; the frame creates the screen (useCreated).
   lazy: false,
   animation: 'none',
   sceneStyle: { backgroundColor: colors.background },
@@ -111,6 +180,7 @@ export function MainNavScreen() {
   // Read once per navigation, from the remembered user record only.
   const storedUser = useStoredUserQuery();
   const formerEmployee = storedUser.isSuccess ? ApiService.isFormerEmployee(storedUser.data) : null;
+  const backgroundReady = useBackgroundReady(formerEmployee);
 
   useEffect(() => {
     setNoticeBarLift(BAR_HEIGHT + insets.bottom);
@@ -154,21 +224,23 @@ export function MainNavScreen() {
 
       <SafeAreaInsetsContext.Provider value={screenInsets}>
         <MainRouteContext.Provider value={mainRoute}>
-          <View style={styles.screens}>
-            <Tab.Navigator
-              key={formerEmployee ? 'former' : 'current'}
-              screenOptions={TAB_OPTIONS}
-              tabBar={renderTabBar}
-            >
-              {destinations.map((destination) => (
-                <Tab.Screen
-                  key={destination.label}
-                  name={destination.label}
-                  component={destinationScreen(destination.screen)}
-                />
-              ))}
-            </Tab.Navigator>
-          </View>
+          <BackgroundReadyContext.Provider value={backgroundReady}>
+            <View style={styles.screens}>
+              <Tab.Navigator
+                key={formerEmployee ? 'former' : 'current'}
+                screenOptions={TAB_OPTIONS}
+                tabBar={renderTabBar}
+              >
+                {destinations.map((destination) => (
+                  <Tab.Screen
+                    key={destination.label}
+                    name={destination.label}
+                    component={destinationScreen(destination.screen)}
+                  />
+                ))}
+              </Tab.Navigator>
+            </View>
+          </BackgroundReadyContext.Provider>
         </MainRouteContext.Provider>
       </SafeAreaInsetsContext.Provider>
     </View>

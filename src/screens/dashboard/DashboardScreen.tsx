@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfilePhoto } from '@/components/ProfilePhoto';
-import { QrPunchDialog } from '@/components/qrPunch/QrPunchDialog';
+import { QrPunchDialog } from '@/platform/onDemandDialogs';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView } from '@/components/ui/LoadingView';

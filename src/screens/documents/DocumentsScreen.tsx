@@ -14,7 +14,7 @@ import { asObject, type JsonObject, type JsonValue } from '@/lib/json';
 import { useCommonDocumentsQuery, useMyDocumentsQuery } from '@/queries/documents';
 import { loadState } from '@/queries/loadState';
 import { useRefresh } from '@/queries/useRefresh';
-import { ImagePreview } from '@/screens/ImagePreview';
+import { ImagePreview } from '@/screens/imagePreview/ImagePreview';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';

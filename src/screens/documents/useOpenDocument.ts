@@ -18,7 +18,7 @@ import { textForm, type JsonObject } from '@/lib/json';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { noticeColors, showFailure, showNotice } from '@/notices';
 import { fileDownloader, share } from '@/platform';
-import type { PreviewImage } from '@/screens/ImagePreview';
+import type { PreviewImage } from '@/screens/imagePreview/ImagePreview';
 import { ApiService } from '@/services/ApiService';
 
 interface OpenPreview {

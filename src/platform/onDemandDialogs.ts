@@ -1,0 +1,3 @@
+// Dialogs that open only on a tap. The phone's bundle is on the device, so they
+// load with the rest.
+export { QrPunchDialog } from '@/components/qrPunch/QrPunchDialog';
