@@ -8,12 +8,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { formatAxeFindings, seriousAxeViolations } from './axe';
 import { expect, slug, test as base, type App } from './fixtures';
 import { formatCutTexts, formatSmallTargets, smallTargets, textScaleStyle, truncatedTexts } from './layout';
 import { ARTIFACTS } from './paths';
+import { settled, sheetTitle, visibleButton } from './steps';
 import { posterCamera } from './qrVideo';
 import { MAX_TEXT_SCALE } from '../src/lib/textScale';
 
@@ -94,28 +95,10 @@ async function checkScreen(
   expect.soft(small.length, `${where}: targets under 48 x 48 px\n${formatSmallTargets(small)}`).toBe(0);
 }
 
-function visibleButton(page: Page, name: string | RegExp): Locator {
-  return page.getByRole('button', { name }).filter({ visible: true }).first();
-}
-
-function sheetTitle(page: Page, title: string): Locator {
-  return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first();
-}
-
-/** Waits until the element stops moving: a sheet has finished sliding up. */
-async function settled(target: Locator): Promise<void> {
-  await target.waitFor({ state: 'visible' });
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last) return;
-    last = box;
-    await target.page().waitForTimeout(120);
-  }
-}
-
 async function closeSheet(page: Page, title: string): Promise<void> {
-  await visibleButton(page, /^Close$/).click();
+  await visibleButton(page, /^Close$/)
+    .first()
+    .click();
   await sheetTitle(page, title).waitFor({ state: 'hidden' });
 }
 
@@ -138,7 +121,7 @@ for (const mode of MODES) {
     });
 
     test(`sign-in and the endpoint dialog at ${at}`, async ({ page, app }) => {
-      await visibleButton(page, 'Sign In to Kestrova').waitFor();
+      await visibleButton(page, 'Sign In to Kestrova').first().waitFor();
       await check(page, 'sign-in');
       await app.longPress('Company logo');
       await app.expectText('API Server Endpoint');
@@ -155,7 +138,7 @@ for (const mode of MODES) {
       test(`dashboard and the punch dialog at ${at}`, async ({ employeePage: page, app }) => {
         await app.expectText('Quick Services');
         await check(page, 'dashboard');
-        await visibleButton(page, 'Login with Branch QR').click();
+        await visibleButton(page, 'Login with Branch QR').first().click();
         await app.expectText('Daily Login');
         await app.expectText(/^This QR poster belongs to/, 15_000);
         await check(page, 'punch dialog', { overlay: true });
@@ -172,10 +155,12 @@ for (const mode of MODES) {
       await page.getByRole('tab', { name: /^Leave/ }).click();
       await app.expectText('TOTAL AVAILABLE BALANCE');
       await check(page, 'leaves');
-      await visibleButton(page, 'Apply for Leave').click();
-      await settled(visibleButton(page, 'Submit Application'));
+      await visibleButton(page, 'Apply for Leave').first().click();
+      await settled(visibleButton(page, 'Submit Application').first());
       await check(page, 'apply sheet', { overlay: true });
-      await visibleButton(page, /^Leave policy:/).click();
+      await visibleButton(page, /^Leave policy:/)
+        .first()
+        .click();
       const casual = page
         .getByRole('radio', { name: /^Casual Leave/ })
         .filter({ visible: true })
@@ -183,8 +168,10 @@ for (const mode of MODES) {
       await casual.waitFor();
       await check(page, 'leave policy list', { overlay: true });
       await casual.click();
-      await visibleButton(page, /^Start Date/).click();
-      await settled(visibleButton(page, 'Save'));
+      await visibleButton(page, /^Start Date/)
+        .first()
+        .click();
+      await settled(visibleButton(page, 'Save').first());
       await check(page, 'date picker', { overlay: true });
     });
 
@@ -202,7 +189,7 @@ for (const mode of MODES) {
     });
 
     test(`documents and the image preview at ${at}`, async ({ employeePage: page, app }) => {
-      await visibleButton(page, 'HR Documents').click();
+      await visibleButton(page, 'HR Documents').first().click();
       await app.expectText('Company Repository', 15_000);
       await app.expectText('Holiday Calendar');
       await check(page, 'documents');
@@ -212,9 +199,9 @@ for (const mode of MODES) {
         .locator('xpath=ancestor::div[.//*[@role="button"]][1]')
         .getByRole('button', { name: 'View Image' })
         .click();
-      await visibleButton(page, 'Share / Save').waitFor({ timeout: 15_000 });
+      await visibleButton(page, 'Share / Save').first().waitFor({ timeout: 15_000 });
       await check(page, 'image preview', { overlay: true });
-      await visibleButton(page, 'Close preview').click();
+      await visibleButton(page, 'Close preview').first().click();
       await page
         .getByRole('tab', { name: /Personal Letters/ })
         .filter({ visible: true })
@@ -225,17 +212,19 @@ for (const mode of MODES) {
     });
 
     test(`approvals and the confirmation at ${at}`, async ({ managerPage: page, app }) => {
-      await visibleButton(page, 'Team Approvals').click();
+      await visibleButton(page, 'Team Approvals').first().click();
       await app.expectText(/^Pending \(\d+\)$/, 15_000);
       await page.getByText('Arjun Nair').first().waitFor();
       await check(page, 'approvals');
-      await visibleButton(page, /^Approve/).click();
+      await visibleButton(page, /^Approve/)
+        .first()
+        .click();
       await app.expectText('Are you sure you want to approve this leave application?');
       await check(page, 'approve confirmation', { overlay: true });
     });
 
     test(`announcements at ${at}`, async ({ employeePage: page, app }) => {
-      await visibleButton(page, 'Announcements').click();
+      await visibleButton(page, 'Announcements').first().click();
       await app.expectText('PINNED', 15_000);
       await check(page, 'announcements');
     });
@@ -249,27 +238,27 @@ for (const mode of MODES) {
         'Bank & Tax Details',
         'Emergency Contact & Helpdesk',
       ]) {
-        await visibleButton(page, title).click();
+        await visibleButton(page, title).first().click();
         await settled(sheetTitle(page, title));
         await check(page, `profile sheet ${title}`, { overlay: true });
         await closeSheet(page, title);
       }
-      await visibleButton(page, 'Sign Out from Kestrova').click();
+      await visibleButton(page, 'Sign Out from Kestrova').first().click();
       await settled(page.getByText('Are you sure you want to sign out from Kestrova?'));
       await check(page, 'sign-out confirmation', { overlay: true });
     });
 
     test(`password and resignation at ${at}`, async ({ employeePage: page, app }) => {
       await openProfile(app);
-      await visibleButton(page, 'Change Password').click();
+      await visibleButton(page, 'Change Password').first().click();
       await settled(sheetTitle(page, 'Change Password'));
       await check(page, 'password', { overlay: true });
       await closeSheet(page, 'Change Password');
-      await visibleButton(page, 'Resignation').click();
+      await visibleButton(page, 'Resignation').first().click();
       await settled(sheetTitle(page, 'Submit Resignation'));
       await check(page, 'resignation', { overlay: true });
-      await visibleButton(page, 'Choose preferred last working day').click();
-      await settled(visibleButton(page, 'Save'));
+      await visibleButton(page, 'Choose preferred last working day').first().click();
+      await settled(visibleButton(page, 'Save').first());
       await check(page, 'resignation date picker', { overlay: true });
     });
 
@@ -282,7 +271,7 @@ for (const mode of MODES) {
       await openProfile(app);
       await app.expectText('FORMER EMPLOYEE');
       await check(page, 'former profile');
-      await visibleButton(page, 'My Exit Details').click();
+      await visibleButton(page, 'My Exit Details').first().click();
       await settled(sheetTitle(page, 'My Exit'));
       await check(page, 'former exit details', { overlay: true });
     });
