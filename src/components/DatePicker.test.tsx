@@ -11,10 +11,17 @@ const MAX = new Date(2025, 2, 20);
 function open(props: Partial<DatePickerProps> = {}) {
   const onConfirm = jest.fn();
   const onDismiss = jest.fn();
+  const control = {
+    isOpen: true,
+    open: jest.fn(),
+    close: jest.fn(),
+    isOpenNow: () => true,
+    handleClosed: jest.fn(),
+  };
   render(
     <PaperProvider theme={lightTheme}>
       <DatePicker
-        visible
+        control={control}
         minDate={MIN}
         maxDate={MAX}
         onConfirm={onConfirm}
@@ -27,7 +34,7 @@ function open(props: Partial<DatePickerProps> = {}) {
   for (const node of screen.UNSAFE_root.findAll((n) => n.type === View && !!n.props.onLayout)) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 520 } } });
   }
-  return { onConfirm, onDismiss };
+  return { onConfirm, onDismiss, closed: control.handleClosed };
 }
 
 /** The calendar's cell of a day (the calendar numbers months from 0). */
@@ -56,10 +63,13 @@ describe('DatePicker', () => {
   });
 
   test('a picked day is confirmed at the start of that day', () => {
-    const { onConfirm, onDismiss } = open({ date: new Date(2025, 2, 4) });
+    const { onConfirm, onDismiss, closed } = open({ date: new Date(2025, 2, 4) });
+    onConfirm.mockImplementation(() => expect(closed).not.toHaveBeenCalled());
     fireEvent.press(day(2025, 3, 12));
     fireEvent.press(screen.getByText('Save'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
+    // The pick is handed over while the caller still knows which field was being picked; then it closes.
+    expect(closed).toHaveBeenCalledTimes(1);
     const picked: Date = onConfirm.mock.calls[0][0];
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours()]).toEqual([
       2025, 2, 12, 0,
@@ -81,17 +91,19 @@ describe('DatePicker', () => {
   });
 
   test('the close button dismisses without a pick', () => {
-    const { onConfirm, onDismiss } = open({ date: new Date(2025, 2, 4) });
+    const { onConfirm, onDismiss, closed } = open({ date: new Date(2025, 2, 4) });
     fireEvent.press(day(2025, 3, 12));
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(closed).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
   test('Save with no day chosen counts as dismissal', () => {
-    const { onConfirm, onDismiss } = open();
+    const { onConfirm, onDismiss, closed } = open();
     fireEvent.press(screen.getByText('Save'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(closed).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { daysBetween, startOfDay } from '@/lib/dates';
 
 import { usePickerAccessibility } from './usePickerAccessibility';
@@ -10,7 +11,8 @@ import { usePickerAccessibility } from './usePickerAccessibility';
 registerTranslation('en', en);
 
 export interface DatePickerProps {
-  visible: boolean;
+  /** Opens and closes the picker (`useSheetControl`); a pick or a dismissal closes it. */
+  control: SheetControl;
   /** The day the calendar opens on (moved into the range when it lies outside). */
   date?: Date;
   /** First selectable day. */
@@ -20,7 +22,7 @@ export interface DatePickerProps {
   /** The picked day, at the start of that day. */
   onConfirm: (date: Date) => void;
   /** Closed without a pick: the close button, a tap outside, back, or Save with nothing chosen. */
-  onDismiss: () => void;
+  onDismiss?: () => void;
   /** The help text at the top of the picker ("Select date" when absent). */
   helpText?: string;
 }
@@ -38,7 +40,7 @@ export function clampDay(date: Date, min: Date, max: Date): Date {
  * The calendar greys out the days outside the range and its typed-date field refuses them.
  */
 export function DatePicker({
-  visible,
+  control,
   date,
   minDate,
   maxDate,
@@ -46,6 +48,7 @@ export function DatePicker({
   onDismiss,
   helpText,
 }: DatePickerProps) {
+  const visible = control.isOpen;
   // The dialog is named after what it asks for.
   usePickerAccessibility(visible, helpText ?? 'Select date');
   const min = minDate.getTime();
@@ -57,21 +60,28 @@ export function DatePicker({
     [opensOn, min, max],
   );
 
+  const dismiss = useCallback(() => {
+    onDismiss?.();
+    control.handleClosed();
+  }, [control, onDismiss]);
+
   const handleConfirm = useCallback(
     ({ date: picked }: { date: Date | undefined }) => {
       if (!picked) {
-        onDismiss();
+        dismiss();
         return;
       }
       const day = startOfDay(picked);
       // The calendar keeps days outside the range unselectable; this guards the typed form too.
       if (daysBetween(new Date(min), day) < 0 || daysBetween(day, new Date(max)) < 0) {
-        onDismiss();
+        dismiss();
         return;
       }
+      // The pick is taken before the control closes, so the caller still knows what was being picked.
       onConfirm(day);
+      control.handleClosed();
     },
-    [min, max, onConfirm, onDismiss],
+    [min, max, onConfirm, dismiss, control],
   );
 
   return (
@@ -84,7 +94,7 @@ export function DatePicker({
       startYear={new Date(min).getFullYear()}
       endYear={new Date(max).getFullYear()}
       onConfirm={handleConfirm}
-      onDismiss={onDismiss}
+      onDismiss={dismiss}
       saveLabel="Save"
       label={helpText}
       animationType="fade"

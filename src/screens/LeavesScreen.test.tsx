@@ -27,7 +27,12 @@ jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/fakeSheet'
 const mockPicker: { current: DatePickerProps | null } = { current: null };
 jest.mock('@/components/DatePicker', () => ({
   DatePicker: (props: DatePickerProps) => {
-    mockPicker.current = props.visible ? props : null;
+    // As the picker does: a pick is taken first, then the control closes.
+    const pick = (day: Date) => {
+      props.onConfirm(day);
+      props.control.handleClosed();
+    };
+    mockPicker.current = props.control.isOpen ? { ...props, onConfirm: pick } : null;
     return null;
   },
 }));

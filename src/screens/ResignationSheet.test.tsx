@@ -24,14 +24,13 @@ jest.mock('@/components/DatePicker', () => {
   const { toYmd } = jest.requireActual('@/lib/dates');
   return {
     DatePicker: (p: {
-      visible: boolean;
+      control: { isOpen: boolean; handleClosed: () => void };
       date?: Date;
       minDate: Date;
       maxDate: Date;
       onConfirm: (d: Date) => void;
-      onDismiss: () => void;
     }) =>
-      p.visible
+      p.control.isOpen
         ? React.createElement(
             View,
             null,
@@ -42,12 +41,19 @@ jest.mock('@/components/DatePicker', () => {
             ),
             React.createElement(
               Pressable,
-              { accessibilityRole: 'button', onPress: () => p.onConfirm(p.date as Date) },
+              {
+                accessibilityRole: 'button',
+                // As the picker does: the pick first, then the control closes.
+                onPress: () => {
+                  p.onConfirm(p.date as Date);
+                  p.control.handleClosed();
+                },
+              },
               React.createElement(Text, null, 'Pick it'),
             ),
             React.createElement(
               Pressable,
-              { accessibilityRole: 'button', onPress: p.onDismiss },
+              { accessibilityRole: 'button', onPress: p.control.handleClosed },
               React.createElement(Text, null, 'Dismiss picker'),
             ),
           )

@@ -48,7 +48,7 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
   const [reason, setReason] = useState('');
   const [formError, setFormError] = useState<FormError | null>(null);
   const [picker, setPicker] = useState<DayPickerRange | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
+  const pickerControl = useSheetControl();
   const [confirming, setConfirming] = useState<PendingSubmission | null>(null);
   const errorId = useElementId('resignation-error');
   const client = useQueryClient();
@@ -59,7 +59,7 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
   // The range is taken at the tap, so a sheet left open past midnight still starts at today.
   const openPicker = () => {
     setPicker(lastWorkingDayRange(new Date(), lastWorkingDay));
-    setPickerOpen(true);
+    pickerControl.open();
   };
 
   const submit = () => {
@@ -132,15 +132,11 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
       </Sheet>
       {picker ? (
         <DatePicker
-          visible={pickerOpen}
+          control={pickerControl}
           date={picker.date}
           minDate={picker.minDate}
           maxDate={picker.maxDate}
-          onConfirm={(day) => {
-            setPickerOpen(false);
-            setLastWorkingDay(day);
-          }}
-          onDismiss={() => setPickerOpen(false)}
+          onConfirm={setLastWorkingDay}
           helpText="Preferred last working day"
         />
       ) : null}

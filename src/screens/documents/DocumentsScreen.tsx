@@ -43,7 +43,7 @@ export function DocumentsScreen() {
   const myLetters = mine.data ?? NO_DOCUMENTS;
   const commonDocs = common.data ?? NO_DOCUMENTS;
   const [selectedTab, setSelectedTab] = useState(0);
-  const { busyIndex, openDocument, previewImage, closePreview, sharePreview } = useOpenDocument();
+  const { busyIndex, openDocument, previewImage, previewControl, sharePreview } = useOpenDocument();
 
   const openCommonDocument = useCallback(
     (record: JsonValue, position: number) => void openDocument(asObject(record), position),
@@ -111,7 +111,7 @@ export function DocumentsScreen() {
           refreshControl={refresh.control}
         />
       )}
-      <ImagePreview image={previewImage} onClose={closePreview} onShare={sharePreview} />
+      <ImagePreview control={previewControl} image={previewImage} onShare={sharePreview} />
     </View>
   );
 }

@@ -19,6 +19,7 @@ import { useIsMounted } from '@/lib/useIsMounted';
 import { noticeColors, showFailure, showNotice } from '@/notices';
 import { fileDownloader, share } from '@/platform';
 import type { PreviewImage } from '@/screens/imagePreview/ImagePreview';
+import { useSheetControl, type SheetControl } from '@/components/sheet/useSheetControl';
 import { ApiService } from '@/services/ApiService';
 
 interface OpenPreview {
@@ -33,13 +34,16 @@ export interface OpenDocument {
   busyIndex: number | null;
   openDocument: (record: JsonObject, position: number) => Promise<void>;
   previewImage: PreviewImage | null;
-  closePreview: () => void;
+  /** Opens and closes the preview; closing it lets the image go. */
+  previewControl: SheetControl;
   sharePreview: () => Promise<void>;
 }
 
 export function useOpenDocument(): OpenDocument {
   const [busyIndex, setBusyIndex] = useState<number | null>(null);
   const [preview, setPreview] = useState<OpenPreview | null>(null);
+  const previewControl = useSheetControl({ onClosed: () => setPreview(null) });
+  const openPreview = previewControl.open;
   const isMounted = useIsMounted();
   const previewCount = useRef(0);
 
@@ -83,6 +87,7 @@ export function useOpenDocument(): OpenDocument {
             fileName,
             mimeType,
           });
+          openPreview();
         } else {
           await share.shareFile(answer.bytes, fileName, mimeType);
         }
@@ -92,7 +97,7 @@ export function useOpenDocument(): OpenDocument {
         if (isMounted()) setBusyIndex(null);
       }
     },
-    [isMounted],
+    [isMounted, openPreview],
   );
 
   const sharePreview = useCallback(async () => {
@@ -104,7 +109,5 @@ export function useOpenDocument(): OpenDocument {
     }
   }, [preview, isMounted]);
 
-  const closePreview = useCallback(() => setPreview(null), []);
-
-  return { busyIndex, openDocument, previewImage: preview?.image ?? null, closePreview, sharePreview };
+  return { busyIndex, openDocument, previewImage: preview?.image ?? null, previewControl, sharePreview };
 }

@@ -6,6 +6,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { DialogLayer } from '@/components/sheet/DialogLayer';
+import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { Button } from '@/components/ui/Button';
 import { Icon } from '@/components/ui/Icon';
 import { IconButton } from '@/components/ui/IconButton';
@@ -28,8 +29,9 @@ export interface PreviewImage {
 }
 
 export interface ImagePreviewProps {
+  /** Opens and closes the preview (`useSheetControl`). */
+  control: SheetControl;
   image: PreviewImage | null;
-  onClose: () => void;
   /** Hands the bytes to the share facility; the preview stays open. */
   onShare: () => Promise<void>;
 }
@@ -38,7 +40,8 @@ export interface ImagePreviewProps {
 const SHARE_HEIGHT = 37;
 
 /** The preview dialog; a tap outside it, the close button or the back button closes it. */
-export function ImagePreview({ image, onClose, onShare }: ImagePreviewProps) {
+export function ImagePreview({ control, image, onShare }: ImagePreviewProps) {
+  const onClose = control.handleClosed;
   const window = useWindowDimensions();
   const [sharing, setSharing] = useState(false);
 
@@ -56,7 +59,7 @@ export function ImagePreview({ image, onClose, onShare }: ImagePreviewProps) {
   return (
     <Portal>
       <Modal
-        visible={image !== null}
+        visible={control.isOpen && image !== null}
         onDismiss={onClose}
         contentContainerStyle={[styles.dialog, { width: dialogWidth }]}
       >

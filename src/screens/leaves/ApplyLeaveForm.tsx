@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DatePicker } from '@/components/DatePicker';
 import { ErrorBox } from '@/components/ErrorBox';
 import { SheetSubmitButton } from '@/components/sheet/SheetSubmitButton';
-import type { SheetControl } from '@/components/sheet/useSheetControl';
+import { useSheetControl, type SheetControl } from '@/components/sheet/useSheetControl';
 import { Icon } from '@/components/ui/Icon';
 import { startOfDay } from '@/lib/dates';
 import type { JsonObject } from '@/lib/json';
@@ -56,6 +56,11 @@ export function ApplyLeaveForm({ control, balances, requests, onSubmitted }: App
   const [reason, setReason] = useState('');
   const [formError, setFormError] = useState<string | null>(null);
   const [picking, setPicking] = useState<Picking>(null);
+  const pickerControl = useSheetControl({ onClosed: () => setPicking(null) });
+  const pick = (field: 'start' | 'end') => {
+    setPicking(field);
+    pickerControl.open();
+  };
   // Whether this form is still the one shown: the sheet may close (and open afresh) during a send.
   const shown = useRef(true);
   useEffect(() => {
@@ -86,7 +91,6 @@ export function ApplyLeaveForm({ control, balances, requests, onSubmitted }: App
     } else if (picking === 'end') {
       setForm((f) => chooseEnd(f, date));
     }
-    setPicking(null);
   };
 
   const submit = async () => {
@@ -132,15 +136,10 @@ export function ApplyLeaveForm({ control, balances, requests, onSubmitted }: App
           label={weeklyOff ? 'Weekly Off Date' : 'Start Date'}
           value={form.start}
           disabled={isSubmitting}
-          onPress={() => setPicking('start')}
+          onPress={() => pick('start')}
         />
         {weeklyOff ? null : (
-          <DateField
-            label="End Date"
-            value={form.end}
-            disabled={isSubmitting}
-            onPress={() => setPicking('end')}
-          />
+          <DateField label="End Date" value={form.end} disabled={isSubmitting} onPress={() => pick('end')} />
         )}
       </View>
 
@@ -179,12 +178,11 @@ export function ApplyLeaveForm({ control, balances, requests, onSubmitted }: App
       <SheetSubmitButton label="Submit Application" onPress={() => void submit()} busy={isSubmitting} />
 
       <DatePicker
-        visible={picking !== null}
+        control={pickerControl}
         date={pickerDate}
         minDate={pickerRange.min}
         maxDate={pickerRange.max}
         onConfirm={onPicked}
-        onDismiss={() => setPicking(null)}
       />
     </View>
   );
