@@ -14,6 +14,7 @@ import { useAnnouncementsQuery } from '@/queries/announcements';
 import { useRefresh } from '@/queries/useRefresh';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { keyByPosition } from '@/lib/listKeys';
 
 import { AnnouncementCard } from './AnnouncementCard';
 import { CategoryTabs } from './CategoryTabs';
@@ -21,9 +22,6 @@ import { CategoryTabs } from './CategoryTabs';
 export const ANNOUNCEMENTS_TITLE = 'Announcements';
 
 const NO_ANNOUNCEMENTS: JsonValue[] = [];
-
-// The list is the server's, in its order, and is not edited: the position is a stable key.
-const keyByPosition = (_item: JsonValue, position: number) => String(position);
 
 export function AnnouncementsScreen() {
   const insets = useSafeAreaInsets();

@@ -24,6 +24,7 @@ import { failureMessage } from '@/queries/apiResult';
 import { useApprovalActionMutation, useApprovalsQuery } from '@/queries/approvals';
 import { useRefresh } from '@/queries/useRefresh';
 import { colors, iconSizes, spacing, tint } from '@/theme/AppTheme';
+import { keyByPosition } from '@/lib/listKeys';
 
 import { ACTION_COLORS, ApprovalCard } from './ApprovalCard';
 import { ApprovalTabs } from './ApprovalTabs';
@@ -34,9 +35,6 @@ interface Confirming {
   id: number;
   action: ApprovalAction;
 }
-
-// The list has no other identity than its order; ids may repeat or be missing.
-const byPosition = (_record: JsonValue, position: number) => String(position);
 
 export function ApprovalsScreen() {
   const insets = useSafeAreaInsets();
@@ -94,7 +92,7 @@ export function ApprovalsScreen() {
       ) : (
         <FlatList
           data={visible}
-          keyExtractor={byPosition}
+          keyExtractor={keyByPosition}
           renderItem={renderItem}
           ItemSeparatorComponent={CardGap}
           ListEmptyComponent={

@@ -18,6 +18,7 @@ import { ImagePreview } from '@/screens/imagePreview/ImagePreview';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { keyByPosition } from '@/lib/listKeys';
 
 import { CommonDocCard } from './CommonDocCard';
 import { LetterCard } from './LetterCard';
@@ -26,9 +27,6 @@ import { useOpenDocument } from './useOpenDocument';
 export const DOCUMENTS_TITLE = 'Official HR Documents';
 
 const NO_DOCUMENTS: JsonValue[] = [];
-
-// Positions are the identity here: the busy mark addresses cards by them.
-const keyByPosition = (item: JsonValue, position: number) => String(position);
 
 function CardGap() {
   return <View style={styles.cardGap} />;

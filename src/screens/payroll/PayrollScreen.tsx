@@ -24,6 +24,7 @@ import { PdfService } from '@/services/PdfService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { keyByPosition } from '@/lib/listKeys';
 
 import { PayslipDetailSheet, type PayslipDetailView } from '../PayslipDetailSheet';
 
@@ -39,9 +40,6 @@ interface OpenDetail {
   view: PayslipDetailView;
   position: number;
 }
-
-// Positions are the identity here: the download and the sheet address payslips by them.
-const keyByPosition = (_item: JsonValue, position: number) => String(position);
 
 export function PayrollScreen() {
   const insets = useSafeAreaInsets();
