@@ -3,5 +3,10 @@ const presetExpo = require.resolve('babel-preset-expo', { paths: [require.resolv
 
 module.exports = function (api) {
   api.cache(true);
-  return { presets: [presetExpo] };
+  return {
+    presets: [presetExpo],
+    // Imports from react-native-paper's index become imports of the components used, so
+    // the start does not load and run every component the library has.
+    plugins: ['react-native-paper/babel'],
+  };
 };

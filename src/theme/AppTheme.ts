@@ -12,7 +12,7 @@ import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/
 import { FontDisplay, useFonts, type FontSource } from 'expo-font';
 import { createElement } from 'react';
 import { Platform, Text, type TextStyle, type ViewStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { navigatorKey } from '@/navigation';
 
