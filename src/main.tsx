@@ -31,6 +31,7 @@ import {
   serviceWorker,
 } from '@/platform';
 import { browserHistory } from '@/platform/browserHistory';
+import { earlyRequests } from '@/platform/earlyRequests';
 import { launchScreen } from '@/platform/launchScreen';
 import { AttendanceScreen, DocumentsScreen, LeavesScreen, PayrollScreen } from '@/platform/onDemandScreens';
 import { GestureRoot, SheetHost } from '@/platform/sheetHost';
@@ -205,7 +206,7 @@ export function main(): void {
   started = true;
   // Nothing of the app is drawn until the stored token is read and the typeface is ready.
   launchScreen.hold();
-  ApiService.configure({ plainStore, secureStore });
+  ApiService.configure({ plainStore, secureStore, earlyRequests });
   installTextScaleClamp();
   installAnimationDriver();
   serviceWorker.register();

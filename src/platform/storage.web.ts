@@ -9,9 +9,14 @@ function local(): Storage | null {
   }
 }
 
+/** A stored value, read synchronously (local storage allows it). */
+export function readStoredNow(key: string): string | null {
+  return local()?.getItem(key) ?? null;
+}
+
 const webStore: KeyValueStore = {
   async getItem(key) {
-    return local()?.getItem(key) ?? null;
+    return readStoredNow(key);
   },
   async setItem(key, value) {
     local()?.setItem(key, value);

@@ -8,15 +8,25 @@ import { toYmd } from '@/lib/dates';
 import type { KeyValueStore } from '@/platform/types';
 import { createMemoryStore } from '@/platform/memoryStore';
 
+import { hasSchemeAndHost, originOf } from './addresses';
+import { PROFILE_PATH, TODAY_ATTENDANCE_PATH, type EarlyRequests } from './earlyRequests';
 import { parseJsonKeepingNumberTexts } from './numberTexts';
+import { isUsableToken, requestHeaders, requestInit } from './requestInit';
+import {
+  isFormerEmployee,
+  KEY_BASE_URL,
+  KEY_TOKEN,
+  KEY_USER,
+  parseUserRecord,
+  type UserRecord,
+} from './storedSession';
 import { decodeBody } from './textDecoding';
 
-export type ResultMap = JsonObject & { success?: JsonValue; message?: JsonValue; data?: JsonValue };
-export type UserRecord = JsonObject;
+export { originOf } from './addresses';
+export { isUsableToken } from './requestInit';
+export { KEY_BASE_URL, KEY_TOKEN, KEY_USER, type UserRecord } from './storedSession';
 
-export const KEY_BASE_URL = 'custom_base_url';
-export const KEY_TOKEN = 'auth_token';
-export const KEY_USER = 'user_data';
+export type ResultMap = JsonObject & { success?: JsonValue; message?: JsonValue; data?: JsonValue };
 
 export const MSG_UNREACHABLE =
   'Could not reach the server. Please check your internet connection and try again.';
@@ -73,6 +83,8 @@ export interface ApiServiceOptions {
   /** Per-request limit, from the hand-over to the HTTP client to the last body byte. */
   timeoutMs?: number;
   fetch?: typeof fetch;
+  /** Answers to the first requests, sent before the app's code ran (the web); null for none. */
+  earlyRequests?: EarlyRequests | null;
 }
 
 interface RawResponse {
@@ -86,38 +98,8 @@ class TimeoutError extends Error {}
 class BodyTooLargeError extends Error {}
 class RedirectError extends Error {}
 
-// A bearer token as RFC 6750 allows it (b64token), of a size any server accepts in a header.
-const TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/;
-const MAX_TOKEN_LENGTH = 4096;
-
-/** A token that can travel in an Authorization header unchanged. */
-export function isUsableToken(token: unknown): token is string {
-  return typeof token === 'string' && token.length <= MAX_TOKEN_LENGTH && TOKEN_SHAPE.test(token);
-}
-
 // The statuses the fetch standard follows as redirects.
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-/** "http://host:port" in lower case with the default port left out; null when not a http(s) address. */
-export function originOf(address: string): string | null {
-  const match = /^(https?):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?/i.exec(address);
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  const port = match[3] === undefined || match[3] === '' ? '' : String(Number(match[3]));
-  const shownPort =
-    port === '' || (scheme === 'http' && port === '80') || (scheme === 'https' && port === '443')
-      ? ''
-      : `:${port}`;
-  return `${scheme}://${host}${shownPort}`;
-}
-
-/** The HTTP address is usable: a http(s) scheme and a host. */
-function hasSchemeAndHost(address: string): boolean {
-  return /^https?:\/\/(?:[^/?#@\s]*@)?(?:\[[0-9a-f:.]+\]|[^/?#:@\s[\]]+)(?::\d*)?(?:[/?#]\S*)?$/i.test(
-    address,
-  );
-}
 
 async function readBody(response: Response): Promise<Uint8Array> {
   const body = response.body as ReadableStream<Uint8Array> | null | undefined;
@@ -205,6 +187,7 @@ let plain: KeyValueStore = createMemoryStore();
 let secure: KeyValueStore = plain;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
 let fetchImpl: typeof fetch | null = null;
+let early: EarlyRequests | null = null;
 
 let cachedBaseUrl: string | null = null;
 let cachedToken: string | null = null;
@@ -227,6 +210,7 @@ export class ApiService {
     else if (options.plainStore) secure = options.plainStore;
     if (options.timeoutMs !== undefined) timeoutMs = options.timeoutMs;
     if (options.fetch !== undefined) fetchImpl = options.fetch;
+    if (options.earlyRequests !== undefined) early = options.earlyRequests;
   }
 
   /** Forgets every cached value and the signal's state; for tests. */
@@ -238,6 +222,7 @@ export class ApiService {
     ApiService.sessionExpired.value = false;
     timeoutMs = DEFAULT_TIMEOUT_MS;
     fetchImpl = null;
+    early = null;
   }
 
   static get timeoutMs(): number {
@@ -274,6 +259,7 @@ export class ApiService {
 
   static async saveSession(token: string, user: UserRecord): Promise<void> {
     session += 1;
+    early?.discard();
     const mine = session;
     cachedToken = token;
     cachedUser = user;
@@ -299,6 +285,7 @@ export class ApiService {
   /** Forgets the session on this device only. */
   private static async forgetSession(): Promise<void> {
     session += 1;
+    early?.discard();
     const mine = session;
     // Cleared before the first wait so that a request started meanwhile carries no token.
     cachedToken = null;
@@ -337,20 +324,14 @@ export class ApiService {
     const text = await secure.getItem(KEY_USER);
     // Signed in or out while reading: the newer session's record (or none) stands.
     if (mine !== session) return cachedUser;
-    if (text !== null) {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        // Anything but an object (only possible if the store was changed outside the app) counts as none.
-        if (isObject(parsed)) cachedUser = parsed;
-      } catch {
-        cachedUser = null;
-      }
-    }
+    // Anything but an object (only possible if the store was changed outside the app) counts as none.
+    const parsed = parseUserRecord(text);
+    if (parsed !== null) cachedUser = parsed;
     return cachedUser;
   }
 
   static isFormerEmployee(user: UserRecord | null | undefined): boolean {
-    return isObject(user) && user.is_former_employee === true;
+    return isFormerEmployee(user);
   }
 
   /**
@@ -386,15 +367,7 @@ export class ApiService {
   }
 
   static async _getHeaders(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    const token = await ApiService.getToken();
-    // A stored token that cannot travel in a header is left out: the server's 401 then
-    // ends the session, instead of every request failing to be sent.
-    if (token !== null && isUsableToken(token)) headers.Authorization = `Bearer ${token}`;
-    return headers;
+    return requestHeaders(await ApiService.getToken());
   }
 
   static _get(path: string): Promise<ResultMap> {
@@ -427,6 +400,9 @@ export class ApiService {
    * the time limit from the hand-over on; a late answer is dropped. A 401
    * body is not read when `skip401Body` is set.
    *
+   * A GET sent early at start (see earlyRequests) is taken over instead of
+   * sent again; its answer goes through the same checks.
+   *
    * Redirects are not followed where the HTTP client lets us (`redirect:
    * 'manual'`): a redirect answer is a failure, so neither the body nor the
    * token goes anywhere else. A client that follows redirects by itself
@@ -441,12 +417,14 @@ export class ApiService {
     skip401Body: boolean,
   ): Promise<RawResponse> {
     const doFetch = fetchImpl ?? globalThis.fetch;
-    const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+    const taken = early?.take(method, address, headers);
+    const controller = taken || typeof AbortController === 'undefined' ? null : new AbortController();
+    const abort = () => (taken ? taken.abort() : controller?.abort());
     return new Promise<RawResponse>((resolve, reject) => {
       let settled = false;
       const timer = setTimeout(() => {
         settled = true;
-        controller?.abort();
+        abort();
         reject(new TimeoutError('time limit'));
       }, timeoutMs);
       const finish = (fn: () => void) => {
@@ -456,25 +434,21 @@ export class ApiService {
         fn();
       };
       (async () => {
-        const response = await doFetch(address, {
-          method,
-          headers,
-          body: body === undefined ? undefined : JSON.stringify(body),
-          signal: controller?.signal,
-          redirect: 'manual',
-        });
+        const response = await (taken
+          ? taken.response
+          : doFetch(address, requestInit(method, headers, body, controller?.signal)));
         if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
-          controller?.abort();
+          abort();
           throw new RedirectError('redirect');
         }
         const finalUrl = typeof response.url === 'string' ? response.url : '';
         if (finalUrl !== '' && originOf(finalUrl) !== originOf(address)) {
-          controller?.abort();
+          abort();
           throw new RedirectError('answered from another origin');
         }
         const contentType = response.headers.get('content-type');
         if (skip401Body && response.status === 401) {
-          controller?.abort();
+          abort();
           return { status: 401, contentType, bytes: null };
         }
         try {
@@ -563,7 +537,7 @@ export class ApiService {
   static async fetchProfile(): Promise<{ result: ResultMap; user: UserRecord | null }> {
     // `_get` ties the request to the session of this moment, as `askedIn` is.
     const askedIn = session;
-    const result = await ApiService._get('/profile');
+    const result = await ApiService._get(PROFILE_PATH);
     // An answer to a request sent before a sign-out or another sign-in is dropped.
     if (result.success === true && isObject(result.data) && askedIn === session) {
       try {
@@ -600,7 +574,7 @@ export class ApiService {
   }
 
   static async getTodayAttendance(): Promise<JsonObject> {
-    return ApiService._map(await ApiService._get('/attendance/today'));
+    return ApiService._map(await ApiService._get(TODAY_ATTENDANCE_PATH));
   }
 
   static async getAttendanceHistory(month: number, year: number): Promise<JsonValue[]> {

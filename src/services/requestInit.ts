@@ -1,0 +1,45 @@
+// How the app's requests to the HR server look on the wire: their headers and
+// fetch options. Shared by the request pipeline and the early start requests,
+// so that an early answer is the answer to the very request the pipeline makes.
+
+// A bearer token as RFC 6750 allows it (b64token), of a size any server accepts in a header.
+const TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/;
+const MAX_TOKEN_LENGTH = 4096;
+
+/** A token that can travel in an Authorization header unchanged. */
+export function isUsableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length <= MAX_TOKEN_LENGTH && TOKEN_SHAPE.test(token);
+}
+
+/**
+ * The headers of a request. A stored token that cannot travel in a header is left
+ * out: the server's 401 then ends the session, instead of every request failing to be sent.
+ */
+export function requestHeaders(token: string | null): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  if (token !== null && isUsableToken(token)) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/**
+ * The fetch options. Redirects are not followed where the HTTP client lets us
+ * (`redirect: 'manual'`): a redirect answer is a failure, so neither the body
+ * nor the token goes anywhere else.
+ */
+export function requestInit(
+  method: 'GET' | 'POST',
+  headers: Record<string, string>,
+  body: unknown,
+  signal: AbortSignal | undefined,
+): RequestInit {
+  return {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal,
+    redirect: 'manual',
+  };
+}
