@@ -1,20 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
-import { Icon } from '@/components/ui/Icon';
 import { navigatorKey } from '@/navigation';
-import {
-  DEFAULT_NOTICE_MS,
-  noticeBarLift,
-  onNoticeBarLiftChange,
-  type Notice,
-  type NoticePresenter,
-} from '@/notices';
-import { colors } from '@/theme/colors';
-import { readableOn } from '@/theme/contrast';
-import { iconSizes, radii, spacing } from '@/theme/spacing';
-import { text } from '@/theme/typography';
+import { noticeBarLift, onNoticeBarLiftChange, type Notice, type NoticePresenter } from '@/notices';
+import { NoticeBar } from '@/platform/onDemandDialogs';
 
 /** Shows one floating notice at a time above the bottom edge; a new one replaces the old. */
 export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(props, ref) {
@@ -54,33 +42,15 @@ export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(props,
     [],
   );
 
-  const ground = notice?.color ?? colors.text;
-  // The named notice greens and reds keep their fill; white would read under 4.5:1 on them.
-  const ink = readableOn(ground);
+  // Nothing is drawn before the first notice: on the web the bar's code arrives after the start.
+  if (notice === null) return null;
   return (
-    <Snackbar
-      key={notice?.key}
-      visible={visible && notice !== null}
+    <NoticeBar
+      key={notice.key}
+      notice={notice}
+      visible={visible}
+      lift={lift}
       onDismiss={() => setVisible(false)}
-      duration={notice?.durationMs ?? DEFAULT_NOTICE_MS}
-      style={[styles.bar, { backgroundColor: ground }]}
-      wrapperStyle={[styles.wrapper, { paddingBottom: lift }]}
-    >
-      {/* A live region, so a screen reader reads the notice out without moving focus to it. */}
-      <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite" aria-live="polite">
-        {notice?.icon ? (
-          <Icon name={notice.icon} size={iconSizes.md} color={ink} style={styles.icon} />
-        ) : null}
-        <Text style={[styles.text, { color: ink }]}>{notice?.text ?? ''}</Text>
-      </View>
-    </Snackbar>
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  wrapper: { zIndex: 1000 },
-  bar: { borderRadius: radii.control, marginHorizontal: spacing.md, marginBottom: spacing.lg },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 10 },
-  text: { ...text('bodySmall', 600, colors.white), flexShrink: 1 },
 });

@@ -24,14 +24,14 @@ import { readNonBlank } from '@/lib/json';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { replaceStackWith } from '@/navigation';
 import { showFailure, showSuccess } from '@/notices';
-import { appInfo } from '@/platform';
+import { appInfo } from '@/platform/appInfo';
+import { ServerEndpointDialog } from '@/platform/onDemandDialogs';
 import { ApiService } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
 import { LoginField } from './LoginField';
-import { ServerEndpointDialog } from './ServerEndpointDialog';
 
 const LOGO = require('../../../assets/images/brannock-logo.png');
 
