@@ -22,14 +22,12 @@ import {
 } from '@/navigation';
 import { messengerKey, showNotice } from '@/notices';
 import { colors } from '@/theme/colors';
-import {
-  installAnimationDriver,
-  installTextScaleClamp,
-  plainStore,
-  removeLeftoverPrints,
-  secureStore,
-  serviceWorker,
-} from '@/platform';
+// The facilities the start needs, each from its own module: the platform index would load them all.
+import { installAnimationDriver } from '@/platform/animationDriver';
+import { removeLeftoverPrints } from '@/platform/print';
+import { serviceWorker } from '@/platform/serviceWorker';
+import { plainStore, secureStore } from '@/platform/storage';
+import { installTextScaleClamp } from '@/platform/textScale';
 import { browserHistory } from '@/platform/browserHistory';
 import { earlyRequests } from '@/platform/earlyRequests';
 import { launchScreen } from '@/platform/launchScreen';

@@ -2,7 +2,8 @@ import { Icon } from '@/components/ui/Icon';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { connectivity, serviceWorker } from '@/platform';
+import { connectivity } from '@/platform/connectivity';
+import { serviceWorker } from '@/platform/serviceWorker';
 import { palette, text } from '@/theme/AppTheme';
 
 export const OFFLINE_TEXT = 'You are offline';

@@ -2,7 +2,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { photoLoader, type PhotoHandle, type PhotoSource } from '@/platform';
+import { photoLoader } from '@/platform/photoLoader';
+import type { PhotoHandle, PhotoSource } from '@/platform/photoLoader.types';
 import { ApiService } from '@/services/ApiService';
 
 export interface ProfilePhotoProps {
