@@ -30,4 +30,30 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The web start bundle opens with V8's compile hint: Chrome then compiles all of its functions
+// on a background thread while the file downloads, instead of one by one on the main thread
+// as the start first calls them. Lazy chunks (and the phone's bundle) are left as they are.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const serializeNext = config.serializer.customSerializer;
+
+function withCompileHint(module) {
+  return {
+    ...module,
+    getSource: () => Buffer.concat([Buffer.from(COMPILE_HINT), module.getSource()]),
+    output: module.output.map((output) => ({
+      ...output,
+      data: { ...output.data, code: COMPILE_HINT + output.data.code, lineCount: output.data.lineCount + 1 },
+    })),
+  };
+}
+
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+  const { platform, dev } = graph.transformOptions;
+  const hinted =
+    platform === 'web' && !dev
+      ? preModules.map((module) => (module.path === '__prelude__' ? withCompileHint(module) : module))
+      : preModules;
+  return serializeNext(entryPoint, hinted, graph, options);
+};
+
 module.exports = config;
