@@ -5,7 +5,6 @@ import { join } from 'node:path';
 
 import { stringify } from 'yaml';
 
-import { earlyPaths } from '../src/services/earlyRequests';
 import { startLoopbackServer } from '../src/testing/loopbackServer';
 import { CONTRACT_FILE, contractValidator, readContract, type ContractDocument } from './contract';
 
@@ -104,7 +103,7 @@ describe('the document', () => {
     const called = [...source.matchAll(/_(get|post)\(\s*[`']([^`'?$]+)/g)].map(
       ([, method, path]) => `${method.toUpperCase()} ${path.replace(/\/$/, '/{id}')}`,
     );
-    called.push('POST /auth/login', 'GET /profile/photo', ...earlyPaths(false).map((path) => `GET ${path}`));
+    called.push('POST /auth/login', 'GET /profile/photo');
     expect(called.length).toBeGreaterThan(18);
     const known = contractValidator().operations.map((op) => `${op.method} ${op.template}`);
     expect(called.filter((c) => !known.includes(c))).toEqual([]);

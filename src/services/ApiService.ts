@@ -9,7 +9,7 @@ import type { KeyValueStore } from '@/platform/types';
 import { createMemoryStore } from '@/platform/memoryStore';
 
 import { hasSchemeAndHost, originOf } from './addresses';
-import { PROFILE_PATH, TODAY_ATTENDANCE_PATH, type EarlyRequests } from './earlyRequests';
+import type { EarlyRequests } from './earlyRequests';
 import { parseJsonKeepingNumberTexts } from './numberTexts';
 import { isUsableToken, requestHeaders, requestInit } from './requestInit';
 import {
@@ -537,7 +537,7 @@ export class ApiService {
   static async fetchProfile(): Promise<{ result: ResultMap; user: UserRecord | null }> {
     // `_get` ties the request to the session of this moment, as `askedIn` is.
     const askedIn = session;
-    const result = await ApiService._get(PROFILE_PATH);
+    const result = await ApiService._get('/profile');
     // An answer to a request sent before a sign-out or another sign-in is dropped.
     if (result.success === true && isObject(result.data) && askedIn === session) {
       try {
@@ -574,7 +574,7 @@ export class ApiService {
   }
 
   static async getTodayAttendance(): Promise<JsonObject> {
-    return ApiService._map(await ApiService._get(TODAY_ATTENDANCE_PATH));
+    return ApiService._map(await ApiService._get('/attendance/today'));
   }
 
   static async getAttendanceHistory(month: number, year: number): Promise<JsonValue[]> {

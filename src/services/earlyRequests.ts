@@ -1,7 +1,7 @@
 // The first requests of a stored session, sent as the page starts, before the
 // rest of the app's code has been evaluated: on a slow phone that evaluation
 // takes longer than the round trips, so the dashboard's data is there when its
-// first frame is drawn. The request pipeline takes an answer over only when it
+// first frame is drawn, and every destination's first data soon after. The request pipeline takes an answer over only when it
 // makes the very same request (method, address, headers) within a few seconds,
 // and only once; every other request goes to the network as before.
 import { PRODUCTION_API_BASE_URL } from '@/config';
@@ -10,12 +10,21 @@ import { hasSchemeAndHost } from './addresses';
 import { requestHeaders, requestInit } from './requestInit';
 import { isFormerEmployee, KEY_BASE_URL, KEY_TOKEN, KEY_USER, parseUserRecord } from './storedSession';
 
-export const PROFILE_PATH = '/profile';
-export const TODAY_ATTENDANCE_PATH = '/attendance/today';
-
-/** What the first screen needs: the profile, and for a current employee the day's record. */
-export function earlyPaths(former: boolean): string[] {
-  return former ? [PROFILE_PATH] : [PROFILE_PATH, TODAY_ATTENDANCE_PATH];
+/**
+ * The first requests of the destinations of a current employee, or of a former one: the
+ * paths of the loads that `destinationLoads` (src/queries/startLoads.ts) starts, so that
+ * all of them leave together and each is made once.
+ */
+export function earlyPaths(former: boolean, now: Date = new Date()): string[] {
+  if (former) return ['/profile', '/payroll/payslips', '/documents/my-letters', '/documents/common'];
+  return [
+    '/profile',
+    '/attendance/today',
+    `/attendance/history?month=${now.getMonth() + 1}&year=${now.getFullYear()}`,
+    '/leave/balances',
+    '/leave/my-requests',
+    '/payroll/payslips',
+  ];
 }
 
 /** An early answer not taken within this time is dropped: it would be stale. */
