@@ -431,3 +431,19 @@ test('loading the app, signing in and reloading signed in leave no warning on th
   await page.waitForTimeout(1500);
   expect(complaints, 'after a reload, signed in').toEqual([]);
 });
+
+test('the start script opens with the compile hint, and the chunks fetched after the start do not', async ({
+  appWindow: app,
+  server,
+}) => {
+  const { page, responses } = app;
+  await page.goto(`${server.url}/`);
+  await expectSignInScreen(page);
+  const scripts = () => responses.filter((r) => new URL(r.url()).pathname.endsWith('.js'));
+  // The code that follows the start is fetched once nothing is loading any more.
+  await expect.poll(() => scripts().filter((r) => /\/afterStart-/.test(r.url())).length).toBe(1);
+  const [start, ...later] = scripts().filter((r) => r.url().includes('/_expo/static/js/'));
+  expect(start.url()).toMatch(/\/index-[0-9a-f]+\.js$/);
+  expect((await start.text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  for (const chunk of later) expect((await chunk.text()).slice(0, 3), chunk.url()).not.toBe('//#');
+});
