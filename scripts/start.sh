@@ -11,12 +11,12 @@ ORIGIN="${KESTROVA_PUBLIC_ORIGIN:-http://localhost:${PORT}}"
 export EXPO_PUBLIC_API_BASE_URL="${ORIGIN%/}/api/v1"
 
 # The build is skipped when nothing it reads has changed: the sources, assets,
-# config and .env, lock file, public/ (the copied decoder aside: it follows the lock
+# config (babel, metro) and .env, lock file, public/ (the copied decoder aside: it follows the lock
 # file) and the EXPO_PUBLIC_* settings, among them the server address.
 stamp=dist/.build-inputs
 inputs_hash() {
   {
-    find src assets public app.json .env index.ts babel.config.js package-lock.json \
+    find src assets public app.json .env index.ts babel.config.js metro.config.js package-lock.json \
       -type f ! -name '*.wasm' -print0 2>/dev/null | sort -z | xargs -0 sha256sum
     env | grep '^EXPO_PUBLIC_' | sort
   } | sha256sum | cut -d' ' -f1
