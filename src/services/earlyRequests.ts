@@ -39,7 +39,11 @@ export interface EarlyAnswer {
 export interface EarlyRequests {
   /** Sends the stored session's first requests, once; `read` reads the stores synchronously. */
   send(read: (key: string) => string | null): void;
-  /** The answer to exactly this request, if it was sent early and not taken yet; it is then gone. */
+  /**
+   * The answer to exactly this request, if it was sent early and not taken yet. The
+   * pipeline's first GET of an early path decides: after it, that path's early answer
+   * is gone, whether it was taken or not (another address or token means it is stale).
+   */
   take(method: string, address: string, headers: Record<string, string>): EarlyAnswer | undefined;
   /** Forgets the answers not taken yet: a sign-in or sign-out starts another session. */
   discard(): void;
@@ -53,6 +57,8 @@ export interface EarlyRequestsOptions {
 }
 
 interface Sent {
+  path: string;
+  address: string;
   headers: Record<string, string>;
   at: number;
   answer: EarlyAnswer;
@@ -68,13 +74,16 @@ export function createEarlyRequests({
   now = Date.now,
   defaultBaseUrl = PRODUCTION_API_BASE_URL,
 }: EarlyRequestsOptions): EarlyRequests {
+  // By path: an answer stands in only for the pipeline's first request of its path.
   const sent = new Map<string, Sent>();
   let done = false;
 
-  function drop(address: string, entry: Sent): void {
-    sent.delete(address);
+  function drop(entry: Sent): void {
+    sent.delete(entry.path);
     entry.answer.abort();
   }
+
+  const expired = (entry: Sent) => now() - entry.at > EARLY_ANSWER_KEEP_MS;
 
   return {
     send(read) {
@@ -105,24 +114,33 @@ export function createEarlyRequests({
         }
         // An answer nobody takes must not surface as an unhandled rejection.
         response.catch(() => undefined);
-        sent.set(address, { headers, at: now(), answer: { response, abort: () => controller.abort() } });
+        sent.set(path, {
+          path,
+          address,
+          headers,
+          at: now(),
+          answer: { response, abort: () => controller.abort() },
+        });
       }
     },
 
     take(method, address, headers) {
-      const entry = sent.get(address);
-      if (entry === undefined || method !== 'GET') return undefined;
-      if (now() - entry.at > EARLY_ANSWER_KEEP_MS || !sameHeaders(entry.headers, headers)) {
-        drop(address, entry);
+      if (method !== 'GET') return undefined;
+      // Answers nobody asked for in time are let go, with their connections.
+      for (const entry of [...sent.values()]) if (expired(entry)) drop(entry);
+      const entry = [...sent.values()].find((candidate) => address.endsWith(candidate.path));
+      if (entry === undefined) return undefined;
+      if (entry.address !== address || !sameHeaders(entry.headers, headers)) {
+        drop(entry);
         return undefined;
       }
-      sent.delete(address);
+      sent.delete(entry.path);
       return entry.answer;
     },
 
     discard() {
       done = true;
-      for (const [address, entry] of [...sent]) drop(address, entry);
+      for (const entry of [...sent.values()]) drop(entry);
     },
   };
 }

@@ -14,6 +14,8 @@ export interface RecordedRequest {
   /** Raw header names and values in the order sent. */
   rawHeaders: string[];
   body: string;
+  /** Settles when the client closes the connection before the answer was sent in full. */
+  dropped: Promise<void>;
 }
 
 export interface Reply {
@@ -92,6 +94,11 @@ export async function startLoopbackServer(options: LoopbackOptions = {}): Promis
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const dropped = new Promise<void>((resolve) => {
+      res.on('close', () => {
+        if (!res.writableFinished) resolve();
+      });
+    });
     req.on('end', async () => {
       const recorded: RecordedRequest = {
         method: req.method ?? '',
@@ -99,6 +106,7 @@ export async function startLoopbackServer(options: LoopbackOptions = {}): Promis
         headers: req.headers,
         rawHeaders: req.rawHeaders,
         body: Buffer.concat(chunks).toString('utf8'),
+        dropped,
       };
       requests.push(recorded);
       checkContract(recorded);
