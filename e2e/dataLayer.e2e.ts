@@ -1,5 +1,6 @@
 // Server state in the browser: a failed load shows its error with Retry (never
-// the empty state), and at start every distinct GET goes out exactly once.
+// the empty state), and at start every distinct GET goes out exactly once; with
+// a stored session the first two leave while the app's script is still running.
 
 import type { Page } from '@playwright/test';
 
@@ -100,4 +101,54 @@ test('at start each distinct GET goes out once, after sign-in and with a stored 
   }
   await page.waitForTimeout(500);
   expect(gets, 'GETs on switching destinations').toEqual([]);
+});
+
+test('with a stored session the profile and the day leave once each, while the app’s start-up code still runs', async ({
+  app: ctx,
+}) => {
+  const page = ctx.page;
+  await ctx.signIn('employee');
+  // The last step of the app's start-up code is the root component's registration, which looks up the
+  // page's #root at once: requests that start before that lookup left while the app's code was running.
+  await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(1000);
+    const lookUp = document.getElementById.bind(document);
+    const marks: { rootLookedUp?: number } = {};
+    Object.assign(window, { startMarks: marks });
+    document.getElementById = (id: string) => {
+      if (id === 'root') marks.rootLookedUp ??= performance.now();
+      return lookUp(id);
+    };
+  });
+  const gets = watchGets(page);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await expect(page.getByText(/^(NOT LOGGED IN|LOGGED IN|DAY COMPLETED)$/)).toBeVisible({ timeout: 15_000 });
+  const beforeStatus = [...gets];
+  expect(
+    beforeStatus.filter((p) => p === '/profile'),
+    'profile requests before the day status',
+  ).toHaveLength(1);
+  expect(
+    beforeStatus.filter((p) => p === '/attendance/today'),
+    "today's attendance requests before the day status",
+  ).toHaveLength(1);
+
+  const timing = await page.evaluate((api) => {
+    const starts = performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ path: new URL(entry.name).pathname.slice(api.length), at: entry.startTime }))
+      .filter((entry) => entry.path === '/profile' || entry.path === '/attendance/today');
+    const marks = (window as unknown as { startMarks: { rootLookedUp?: number } }).startMarks;
+    return { starts, rootLookedUp: marks.rootLookedUp };
+  }, API);
+  expect(timing.rootLookedUp, 'the moment the start-up code registered the root').toBeDefined();
+  expect(timing.starts.map((start) => start.path).sort(), 'the requests timed').toEqual([
+    '/attendance/today',
+    '/profile',
+  ]);
+  for (const start of timing.starts) {
+    expect(start.at, `GET ${start.path} left before the start-up code ended`).toBeLessThan(
+      timing.rootLookedUp ?? 0,
+    );
+  }
 });
