@@ -3,13 +3,17 @@ import { createMemoryStore } from '@/platform/memoryStore';
 import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '@/testing/loopbackServer';
 
 import { ApiService, MSG_EXPIRED, MSG_UNREACHABLE } from './ApiService';
-import { createEarlyRequests, EARLY_ANSWER_KEEP_MS, type EarlyRequests } from './earlyRequests';
+import { createEarlyRequests, EARLY_ANSWER_KEEP_MS, earlyPaths, type EarlyRequests } from './earlyRequests';
 import { requestHeaders, requestInit } from './requestInit';
 import { KEY_BASE_URL, KEY_TOKEN, KEY_USER } from './storedSession';
 
 const CURRENT = JSON.stringify({ first_name: 'Asha', employee_id: 7, is_former_employee: false });
 const FORMER = JSON.stringify({ first_name: 'Anil', is_former_employee: true });
-const BOTH = ['/api/v1/profile', '/api/v1/attendance/today'];
+const PROFILE = '/api/v1/profile';
+const TODAY = '/api/v1/attendance/today';
+/** What a start asks the server, as it arrives there: every destination's first load. */
+const CURRENT_START = earlyPaths(false).map((path) => `/api/v1${path}`);
+const FORMER_START = earlyPaths(true).map((path) => `/api/v1${path}`);
 
 let server: LoopbackServer;
 let base: string;
@@ -141,12 +145,22 @@ afterEach(async () => {
 });
 
 describe('what is sent at start', () => {
+  test('a current employee’s start asks for the profile and the day; a former employee’s for no day', () => {
+    expect(CURRENT_START).toEqual(expect.arrayContaining([PROFILE, TODAY]));
+    expect(FORMER_START).toContain(PROFILE);
+    expect(FORMER_START).not.toContain(TODAY);
+  });
+
   test.each<[string, StoredValues, string[]]>([
-    ['a current employee', {}, BOTH],
-    ['a user record without the former mark', { user: JSON.stringify({ first_name: 'Asha' }) }, BOTH],
-    ['no user record', { user: null }, BOTH],
-    ['a user record that is not an object', { user: '[1,2]' }, BOTH],
-    ['a former employee', { user: FORMER }, ['/api/v1/profile']],
+    ['a current employee', {}, CURRENT_START],
+    [
+      'a user record without the former mark',
+      { user: JSON.stringify({ first_name: 'Asha' }) },
+      CURRENT_START,
+    ],
+    ['no user record', { user: null }, CURRENT_START],
+    ['a user record that is not an object', { user: '[1,2]' }, CURRENT_START],
+    ['a former employee', { user: FORMER }, FORMER_START],
     ['no token', { token: null }, []],
     ['a token that cannot travel in a header', { token: 'tok 1' }, []],
     ['a token too long for a header', { token: 'a'.repeat(4097) }, []],
@@ -165,8 +179,8 @@ describe('what is sent at start', () => {
       })),
     );
     const requests = await arrived(server, paths.length);
-    expect(requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual(
-      paths.map((path) => ['GET', path, 'Bearer tok-1']),
+    expect(requests.map((r) => [r.method, r.url, r.headers.authorization]).sort()).toEqual(
+      paths.map((path) => ['GET', path, 'Bearer tok-1']).sort(),
     );
   });
 
@@ -179,9 +193,8 @@ describe('what is sent at start', () => {
       },
     }).send(reader(stored({ base: null, user: FORMER })));
     expect(earlyCalls.map((call) => call.address)).toEqual([
-      `${base}/profile`,
-      `${base}/attendance/today`,
-      `${PRODUCTION_API_BASE_URL}/profile`,
+      ...earlyPaths(false).map((path) => base + path),
+      ...earlyPaths(true).map((path) => PRODUCTION_API_BASE_URL + path),
     ]);
   });
 
@@ -210,9 +223,9 @@ describe('what is sent at start', () => {
     const early = earlyRequests();
     early.send(reader(stored({})));
     early.send(reader(stored({})));
-    await arrived(server, 2);
+    await arrived(server, CURRENT_START.length);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.requests.map((r) => r.url)).toEqual(BOTH);
+    expect(server.requests.map((r) => r.url).sort()).toEqual([...CURRENT_START].sort());
   });
 });
 
@@ -234,13 +247,13 @@ describe('the pipeline takes the early answers over', () => {
     });
     expect(JSON.parse(secure.dump()[KEY_USER])).toEqual(profile.user);
     expect(today).toEqual({ status: 'present' });
-    expect(server.requests.map((r) => r.url).sort()).toEqual([...BOTH].sort());
+    expect([asked(server, PROFILE), asked(server, TODAY)].map((requests) => requests.length)).toEqual([1, 1]);
     expect(pipelineCalls).toEqual([]);
 
     // Taken once: the next profile load is a request of its own.
     await ApiService.fetchProfile();
     expect(pipelineCalls).toEqual([{ address: `${base}/profile`, authorization: 'Bearer tok-1' }]);
-    expect(asked(server, '/api/v1/profile')).toHaveLength(2);
+    expect(asked(server, PROFILE)).toHaveLength(2);
   });
 
   test.each<[string, (other: LoopbackServer) => Record<string, string>]>([
@@ -279,18 +292,20 @@ describe('the pipeline takes the early answers over', () => {
   ])('an early answer %i ms old %s', async (age, _outcome) => {
     answerAsUsual(server, 0);
     earlyStart(stored({}));
-    await arrived(server, 2);
+    await arrived(server, CURRENT_START.length);
     clock = age;
     const { result } = await ApiService.fetchProfile();
     expect(result.success).toBe(true);
     expect(pipelineCalls).toHaveLength(age > EARLY_ANSWER_KEEP_MS ? 1 : 0);
-    expect(asked(server, '/api/v1/profile')).toHaveLength(age > EARLY_ANSWER_KEEP_MS ? 2 : 1);
+    expect(asked(server, PROFILE)).toHaveLength(age > EARLY_ANSWER_KEEP_MS ? 2 : 1);
   });
 
   test('a taken request that hangs is given up at the time limit, its connection closed, as unreachable', async () => {
     server.handle(() => ({ hang: true }));
     earlyStart(stored({}), 300);
-    const [early] = await arrived(server, 1);
+    const [early] = (await arrived(server, CURRENT_START.length)).filter(
+      (request) => request.url === PROFILE,
+    );
     const started = Date.now();
     const { result, user } = await ApiService.fetchProfile();
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
@@ -387,7 +402,10 @@ describe('the pipeline takes the early answers over', () => {
     );
     server.route('GET', '/api/v1/attendance/today', { hang: true });
     earlyStart(stored({}));
-    const early = await arrived(server, 2);
+    const early = (await arrived(server, CURRENT_START.length)).filter((r) =>
+      [PROFILE, TODAY].includes(r.url),
+    );
+    expect(early).toHaveLength(2);
 
     // The previous session's requests are let go at once, not left open.
     const letGo = () =>
