@@ -375,7 +375,7 @@ describe('the pipeline takes the early answers over', () => {
     const values = stored({ base: `${closed.url}/api/v1` });
     await closed.close();
     earlyStart(values);
-    // Let both early requests fail before the pipeline asks.
+    // Let the early requests fail before the pipeline asks.
     await new Promise((resolve) => setTimeout(resolve, 100));
     const [{ result, user }, today] = await Promise.all([
       ApiService.fetchProfile(),
