@@ -1,9 +1,10 @@
 // The first requests of a stored session, sent as the page starts, before the
 // rest of the app's code has been evaluated: on a slow phone that evaluation
 // takes longer than the round trips, so the dashboard's data is there when its
-// first frame is drawn, and every destination's first data soon after. The request pipeline takes an answer over only when it
-// makes the very same request (method, address, headers) within a few seconds,
-// and only once; every other request goes to the network as before.
+// first frame is drawn, and every destination's first data soon after. The
+// request pipeline takes an answer over only when it makes the very same
+// request (method, address, headers) within a few seconds, and only once;
+// every other request goes to the network as before.
 import { PRODUCTION_API_BASE_URL } from '@/config';
 
 import { hasSchemeAndHost } from './addresses';
