@@ -7,6 +7,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+// The web's copies of the typeface are WOFF2 (src/theme/fontFiles.web.ts).
+config.resolver.assetExts.push('woff2');
 const fullIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

@@ -268,8 +268,15 @@ test('the service worker controls the page after a reload, keeps exactly the she
   const fromWorker = (r: Response) => r.fromServiceWorker();
   const document = responses.filter((r) => r.request().resourceType() === 'document').pop();
   expect(document && fromWorker(document), 'the reloaded page was answered by the worker').toBe(true);
-  const fonts = responses.filter((r) => /\.ttf$/.test(new URL(r.url()).pathname));
+  const fonts = responses.filter((r) => /\.(ttf|woff2)$/.test(new URL(r.url()).pathname));
   expect(fonts.length, 'the fonts the page loaded').toBeGreaterThan(0);
+  // The browser gets the typeface as WOFF2; only the icon font is TrueType.
+  const trueType = new Set(
+    fonts.filter((r) => r.url().endsWith('.ttf')).map((r) => new URL(r.url()).pathname),
+  );
+  expect([...trueType], 'TrueType fonts').toEqual([
+    expect.stringMatching(/\/KestrovaIcons\.[0-9a-f]+\.ttf$/),
+  ]);
   const missed = fonts.filter((r) => !shell.includes(r.url())).map((r) => r.url());
   expect(missed, 'fonts the app uses but the shell lacks').toEqual([]);
 

@@ -1,9 +1,4 @@
 // Palette, typeface and control styles shared by every screen.
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
@@ -17,6 +12,7 @@ import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 're
 import { navigatorKey } from '@/navigation';
 
 import { colors, palette, tint } from './colors';
+import { fontFiles } from './fontFiles';
 import { iconSizes, minTouchTarget, radii, spacing } from './spacing';
 import { statusColors, statusTone } from './statusColors';
 import { font, fontFamilies, fontSizes, letterSpacings, text, type FontWeight } from './typography';
@@ -29,15 +25,6 @@ export { statusColors, statusTone } from './statusColors';
 export type { StatusDomain, StatusKey, StatusTone } from './statusColors';
 export { font, fontFamilies, fontSizes, letterSpacings, text } from './typography';
 export type { FontSizeName, FontWeight } from './typography';
-
-/** Only the weights the theme uses ship with the app: one file each, imported one by one. */
-const fontFiles: Record<FontWeight, number> = {
-  400: PlusJakartaSans_400Regular,
-  500: PlusJakartaSans_500Medium,
-  600: PlusJakartaSans_600SemiBold,
-  700: PlusJakartaSans_700Bold,
-  800: PlusJakartaSans_800ExtraBold,
-};
 
 const isWeb = Platform.OS === 'web';
 
