@@ -152,3 +152,30 @@ test('with a stored session the profile and the day leave once each, while the a
     );
   }
 });
+
+test('code that follows the start and cannot be fetched: a dialog says so, a screen shows Retry, and both load once it can', async ({
+  app: ctx,
+}) => {
+  const page = ctx.page;
+  const unreachable = 'Could not reach the server. Please check your internet connection and try again.';
+  let blocked = true;
+  await page.route('**/_expo/static/js/web/afterStart-*.js', (route) =>
+    blocked ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await ctx.signIn('employee');
+
+  await page.getByRole('button', { name: 'Login with Branch QR' }).click();
+  await ctx.expectText(unreachable, 15_000);
+  expect(await page.getByText('Daily Login').filter({ visible: true }).count(), 'punch dialogs').toBe(0);
+
+  await page.getByRole('tab', { name: 'Attendance' }).click();
+  await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).waitFor();
+  await ctx.shot('screen-failed');
+
+  blocked = false;
+  await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).click();
+  await ctx.expectText('Attendance Logs', 15_000);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Login with Branch QR' }).click();
+  await ctx.expectText('Daily Login', 15_000);
+});

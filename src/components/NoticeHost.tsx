@@ -1,8 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 
+import { NoticeBar } from '@/components/NoticeBar';
 import { navigatorKey } from '@/navigation';
 import { noticeBarLift, onNoticeBarLiftChange, type Notice, type NoticePresenter } from '@/notices';
-import { NoticeBar } from '@/platform/onDemandDialogs';
 
 /** Shows one floating notice at a time above the bottom edge; a new one replaces the old. */
 export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(props, ref) {
@@ -42,7 +42,7 @@ export const NoticeHost = forwardRef<NoticePresenter>(function NoticeHost(props,
     [],
   );
 
-  // Nothing is drawn before the first notice: on the web the bar's code arrives after the start.
+  // Nothing is drawn before the first notice.
   if (notice === null) return null;
   return (
     <NoticeBar

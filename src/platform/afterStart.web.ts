@@ -2,7 +2,6 @@
 // the bundler makes one chunk of it: modules shared by two lazy chunks would go
 // into a common chunk that the page loads at start.
 export { QrPunchDialog } from '@/components/qrPunch/QrPunchDialog';
-export { NoticeBar } from '@/components/NoticeBar';
 export { ServerEndpointDialog } from '@/screens/login/ServerEndpointDialog';
 export { AnnouncementsScreen } from '@/screens/announcements/AnnouncementsScreen';
 export { ApprovalsScreen } from '@/screens/ApprovalsScreen';

@@ -1,35 +1,40 @@
-// Dialogs and bars that appear only on a tap or a notice: on the web their code
-// (camera, animations, the library's dialog, field and bar) is fetched after the
-// start, or at the first opening if that comes sooner.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+// Dialogs that open only on a tap: on the web their code (camera, animations,
+// the library's dialog and field) is fetched after the start, or at the first
+// opening if that comes sooner.
+import { createElement, Suspense } from 'react';
 
-import type { NoticeBarProps } from '@/components/NoticeBar';
 import type { QrPunchDialogProps } from '@/components/qrPunch/QrPunchDialog';
+import { showFailure } from '@/notices';
 import type { ServerEndpointDialogProps } from '@/screens/login/ServerEndpointDialog';
+import { MSG_UNREACHABLE } from '@/services/ApiService';
 
-import { loadAfterStart } from './loadAfterStart.web';
+import { onDemand } from './onDemand.web';
 
-type AfterStart = Awaited<ReturnType<typeof loadAfterStart>>;
-
-function onDemand<Props extends object>(pick: (module: AfterStart) => ComponentType<Props>) {
-  const Part = lazy(() => loadAfterStart().then((module) => ({ default: pick(module) })));
-  return function OnDemand(props: Props) {
-    return createElement(Suspense, { fallback: null }, createElement(Part, props));
-  };
-}
-
-const PunchDialog = onDemand<QrPunchDialogProps>((module) => module.QrPunchDialog);
-const EndpointDialog = onDemand<ServerEndpointDialogProps>((module) => module.ServerEndpointDialog);
+// A dialog whose code cannot be fetched closes again at once, saying why: the next opening fetches anew.
+const PunchDialog = onDemand<QrPunchDialogProps>((module) => module.QrPunchDialog, {
+  onFailure: ({ control, onClose }) => {
+    showFailure(MSG_UNREACHABLE);
+    if (control) {
+      control.close();
+      control.handleClosed();
+    } else onClose?.();
+  },
+});
+const EndpointDialog = onDemand<ServerEndpointDialogProps>((module) => module.ServerEndpointDialog, {
+  onFailure: ({ control }) => {
+    showFailure(MSG_UNREACHABLE);
+    control.close();
+    control.handleClosed();
+  },
+});
 
 /** Draws nothing while its control is closed, as the dialog itself does. */
 export function QrPunchDialog(props: QrPunchDialogProps) {
   if (props.control && !props.control.isOpen) return null;
-  return createElement(PunchDialog, props);
+  return createElement(Suspense, { fallback: null }, createElement(PunchDialog, props));
 }
 
 export function ServerEndpointDialog(props: ServerEndpointDialogProps) {
   if (!props.control.isOpen) return null;
-  return createElement(EndpointDialog, props);
+  return createElement(Suspense, { fallback: null }, createElement(EndpointDialog, props));
 }
-
-export const NoticeBar = onDemand<NoticeBarProps>((module) => module.NoticeBar);

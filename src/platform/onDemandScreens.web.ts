@@ -1,24 +1,10 @@
 // Screens that the first frame does not draw: on the web they are fetched when
 // first drawn (with the rest of what follows the start), not with the start
 // bundle. Whoever draws one gives it a Suspense boundary.
-import { lazy } from 'react';
+import { onDemandScreen } from './onDemandScreen.web';
 
-import { loadAfterStart } from './loadAfterStart.web';
-
-export const AttendanceScreen = lazy(() =>
-  loadAfterStart().then((module) => ({ default: module.AttendanceScreen })),
-);
-
-export const DocumentsScreen = lazy(() =>
-  loadAfterStart().then((module) => ({ default: module.DocumentsScreen })),
-);
-
-export const LeavesScreen = lazy(() => loadAfterStart().then((module) => ({ default: module.LeavesScreen })));
-
-export const PayrollScreen = lazy(() =>
-  loadAfterStart().then((module) => ({ default: module.PayrollScreen })),
-);
-
-export const ProfileScreen = lazy(() =>
-  loadAfterStart().then((module) => ({ default: module.ProfileScreen })),
-);
+export const AttendanceScreen = onDemandScreen((module) => module.AttendanceScreen);
+export const DocumentsScreen = onDemandScreen((module) => module.DocumentsScreen);
+export const LeavesScreen = onDemandScreen((module) => module.LeavesScreen);
+export const PayrollScreen = onDemandScreen((module) => module.PayrollScreen);
+export const ProfileScreen = onDemandScreen((module) => module.ProfileScreen);

@@ -1,13 +1,6 @@
 // Screens that only ever open pushed above the main navigation: on the web they
 // are fetched when first opened, not with the start bundle.
-import { lazy } from 'react';
+import { onDemandScreen } from './onDemandScreen.web';
 
-import { loadAfterStart } from './loadAfterStart.web';
-
-export const AnnouncementsScreen = lazy(() =>
-  loadAfterStart().then((module) => ({ default: module.AnnouncementsScreen })),
-);
-
-export const ApprovalsScreen = lazy(() =>
-  loadAfterStart().then((module) => ({ default: module.ApprovalsScreen })),
-);
+export const AnnouncementsScreen = onDemandScreen((module) => module.AnnouncementsScreen);
+export const ApprovalsScreen = onDemandScreen((module) => module.ApprovalsScreen);
