@@ -2,7 +2,7 @@
 // every lazy part asks here, so all of them share one request and one chunk,
 // and parts that only complete others (the sheets' animated layer) learn when it
 // has arrived, whoever asked for it first.
-type AfterStart = typeof import('./afterStart.web');
+export type AfterStart = typeof import('./afterStart.web');
 
 let loading: Promise<AfterStart> | null = null;
 let loaded: AfterStart | null = null;

@@ -5,9 +5,7 @@
 // the part itself are not caught here.
 import { Component, lazy, type ComponentType, type ReactNode } from 'react';
 
-import { loadAfterStart } from './loadAfterStart.web';
-
-type AfterStart = Awaited<ReturnType<typeof loadAfterStart>>;
+import { loadAfterStart, type AfterStart } from './loadAfterStart.web';
 
 class PartFetchError extends Error {}
 

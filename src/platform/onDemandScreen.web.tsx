@@ -6,9 +6,7 @@ import { ErrorState } from '@/components/ui/ErrorState';
 import { MSG_UNREACHABLE } from '@/services/ApiService';
 
 import { onDemand } from './onDemand.web';
-import type { loadAfterStart } from './loadAfterStart.web';
-
-type AfterStart = Awaited<ReturnType<typeof loadAfterStart>>;
+import type { AfterStart } from './loadAfterStart.web';
 
 export function onDemandScreen(pick: (module: AfterStart) => ComponentType): ComponentType {
   return onDemand<object>(pick, {

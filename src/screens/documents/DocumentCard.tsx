@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { Button } from '@/components/ui/Button';
 import { Icon, type IconName } from '@/components/ui/Icon';
 import type { JsonValue } from '@/lib/json';
 import { controls } from '@/theme/AppTheme';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
-import { letterSpacings, text } from '@/theme/typography';
-
-import { OpenButton } from './OpenButton';
+import { iconSizes, radii, spacing } from '@/theme/spacing';
+import { font, fontSizes, letterSpacings, text } from '@/theme/typography';
 
 /** What the screen gives each card of its list: the record, its list position and the busy mark. */
 export interface DocumentItemProps<Open> {
@@ -41,7 +40,18 @@ export function DocumentCard({ children, note, open }: DocumentCardProps) {
           text={note.text}
           style={note.style}
         />
-        <OpenButton {...open} style={styles.openButton} />
+        <Button
+          label={open.label}
+          busyLabel={open.busyLabel}
+          busy={open.busy}
+          icon={open.icon}
+          iconSize={iconSizes.xs}
+          variant="tonal"
+          onPress={open.onPress}
+          style={styles.openTarget}
+          boxStyle={styles.openChip}
+          labelStyle={styles.openLabel}
+        />
       </View>
     </View>
   );
@@ -83,6 +93,9 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, marginTop: spacing.xs },
-  openButton: { marginLeft: 'auto' },
+  // The visible chip is 35 high; its 48 high target reaches past it without moving the row.
+  openTarget: { marginLeft: 'auto', marginVertical: -6.5, flexShrink: 1 },
+  openChip: { gap: 6, borderRadius: radii.box, paddingHorizontal: 14, paddingVertical: 9 },
+  openLabel: { ...font(700), fontSize: fontSizes.small, letterSpacing: 0, textAlign: 'left' },
   lineText: { ...text('meta', 600, colors.muted), flexShrink: 1 },
 });
