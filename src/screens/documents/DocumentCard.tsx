@@ -33,21 +33,11 @@ export function DocumentCard({ children, note, open }: DocumentCardProps) {
       {children}
       <View style={styles.divider} />
       <View style={styles.footer}>
-        <IconLine
-          icon={note.icon}
-          iconSize={note.iconSize}
-          iconColor={note.iconColor}
-          text={note.text}
-          style={note.style}
-        />
+        <IconLine {...note} />
         <Button
-          label={open.label}
-          busyLabel={open.busyLabel}
-          busy={open.busy}
-          icon={open.icon}
+          {...open}
           iconSize={iconSizes.xs}
           variant="tonal"
-          onPress={open.onPress}
           style={styles.openTarget}
           boxStyle={styles.openChip}
           labelStyle={styles.openLabel}
