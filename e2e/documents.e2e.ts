@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
+import { localDay } from '../server/clock';
 import { expect, type App, test } from './fixtures';
 import { cardButton } from './steps';
 
@@ -92,7 +93,9 @@ test('a company PDF is handed over under its name; the holiday calendar opens in
   expectFile(pdf, 'Leave_Policy.pdf', PDF_MAGIC, 'the leave policy');
   await cardButton(page, 'Leave Policy', 'View / Download').waitFor();
 
-  const year = new Date().getFullYear();
+  // The server names the calendar after the year in the company's zone, which can
+  // already be the next year while the host's is not (or the other way round).
+  const year = localDay(new Date()).slice(0, 4);
   await cardButton(page, 'Holiday Calendar', 'View Image').click();
   const shareSave = page.getByRole('button', { name: 'Share / Save' });
   await shareSave.waitFor({ timeout: 15_000 });
