@@ -1039,12 +1039,13 @@ describe('tokens', () => {
     ['a line break', 'abc\r\ndef'],
     ['a lone LF', 'abc\ndef'],
     ['a NUL', 'abc\u0000def'],
+    ['a tab', 'abc\tdef'],
+    ['DEL', 'abc\u007fdef'],
     ['a space', 'abc def'],
-    ['a quote', 'abc"def'],
+    ['a space at the end', 'abcdef '],
     ['a non-ASCII letter', 'abcé'],
-    ['padding in the middle', 'ab=cd'],
     ['the empty text', ''],
-    ['more than 4 KB', 'a'.repeat(4097)],
+    ['more than 8 KB', 'a'.repeat(8193)],
   ])('a sign-in token with %s is refused as if none came', async (_name, token) => {
     const base = await pointAtServer();
     server.route('POST', '/api/v1/auth/login', { json: { success: true, token, user } });
@@ -1056,17 +1057,25 @@ describe('tokens', () => {
     expect(await ApiService.getToken()).toBeNull();
   });
 
-  test.each([['Aa0-._~+/'], ['abc=='], ['a'.repeat(4096)]])(
-    'the token %s is taken and sent back',
-    async (token) => {
-      await pointAtServer();
-      server.route('POST', '/api/v1/auth/login', { json: { success: true, token, user } });
-      server.route('GET', '/api/v1/announcements', { json: { success: true, data: [] } });
-      expect((await ApiService.login('a', 'b')).success).toBe(true);
-      await ApiService.getAnnouncements();
-      expect(server.requests[1].headers.authorization).toBe(`Bearer ${token}`);
-    },
-  );
+  // The shapes real servers issue: Sanctum's "id|secret", "user:secret", JWTs, base64.
+  test.each([
+    ['12|AbCdEfGhIjKlMnOpQrStUvWxYz0123456789abcd'],
+    ['user:abc'],
+    ['eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl'],
+    ['Aa0-._~+/'],
+    ['abc=='],
+    ['ab=cd'],
+    ['abc"def'],
+    ['a'.repeat(8192)],
+  ])('the token %s is taken, stored and sent back unchanged', async (token) => {
+    await pointAtServer();
+    server.route('POST', '/api/v1/auth/login', { json: { success: true, token, user } });
+    server.route('GET', '/api/v1/announcements', { json: { success: true, data: [] } });
+    expect((await ApiService.login('a', 'b')).success).toBe(true);
+    expect(secure.dump()[KEY_TOKEN]).toBe(token);
+    await ApiService.getAnnouncements();
+    expect(server.requests[1].headers.authorization).toBe(`Bearer ${token}`);
+  });
 
   test('a stored token that cannot be sent is left out, and the 401 then ends the session', async () => {
     secure = createMemoryStore({ [KEY_TOKEN]: 'bad\r\ntoken', [KEY_USER]: '{}' });
@@ -1078,6 +1087,69 @@ describe('tokens', () => {
     expect(await ApiService.getExitStatus()).toEqual({ success: false, message: MSG_EXPIRED });
     expect(ApiService.sessionExpired.value).toBe(true);
     expect(secure.dump()).toEqual({});
+  });
+});
+
+describe('the same server written another way', () => {
+  const port = () => new URL(server.url).port;
+  const punch = () =>
+    ApiService.punchAttendance({
+      type: 'in',
+      latitude: 1,
+      longitude: 2,
+      locationAddress: 'HQ',
+      qrToken: 'QR',
+    });
+
+  // Node's fetch reports the address it reached normalised (127.0.0.1, [::ffff:7f00:1]).
+  test.each([
+    ['an abbreviated IPv4 address', () => `http://127.1:${port()}/api/v1`],
+    ['an IPv4-mapped IPv6 address', () => `http://[::ffff:127.0.0.1]:${port()}/api/v1`],
+    ['a hexadecimal IPv4 address and an upper-case scheme', () => `HTTP://0x7f.0.0.1:${port()}/api/v1`],
+  ])('a base with %s signs in and punches as accepted', async (_name, base) => {
+    await ApiService.setBaseUrl(base());
+    server.route('POST', '/api/v1/auth/login', { json: { success: true, token: '7|abc', user: {} } });
+    server.route('POST', '/api/v1/attendance/punch', { json: { success: true, message: 'Punched in.' } });
+    expect((await ApiService.login('a', 'b')).success).toBe(true);
+    expect(await punch()).toEqual({ success: true, message: 'Punched in.' });
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/auth/login', '/api/v1/attendance/punch']);
+  });
+
+  // An IDN host does not resolve here: the client below reaches the loopback server
+  // in its place and reports the final address as HTTP clients do, in punycode.
+  test.each([
+    ['its Unicode form', 'hr.bücher.example'],
+    ['its punycode form', 'hr.xn--bcher-kva.example'],
+  ])('a base whose IDN host is written in %s punches as accepted', async (_name, host) => {
+    ApiService.configure({
+      fetch: async (input, init) => {
+        const answer = await fetch(String(input).replace(/^http:\/\/[^/]+/, server.url), init);
+        const reported = String(input).replace(
+          /^http:\/\/[^/]+/,
+          `http://hr.xn--bcher-kva.example:${port()}`,
+        );
+        Object.defineProperty(answer, 'url', { value: reported });
+        return answer;
+      },
+    });
+    await ApiService.setBaseUrl(`http://${host}:${port()}/api/v1`);
+    await signedIn('tok-own');
+    server.route('POST', '/api/v1/attendance/punch', { json: { success: true, message: 'Punched in.' } });
+    expect(await punch()).toEqual({ success: true, message: 'Punched in.' });
+  });
+
+  test('an answer reported from another host is still refused', async () => {
+    ApiService.configure({
+      fetch: async (input, init) => {
+        const answer = await fetch(input, init);
+        Object.defineProperty(answer, 'url', { value: `http://127.0.0.2:${port()}/api/v1/attendance/punch` });
+        return answer;
+      },
+    });
+    await pointAtServer();
+    await signedIn('tok-own');
+    server.route('POST', '/api/v1/attendance/punch', { json: { success: true, message: 'Punched in.' } });
+    expect(await punch()).toEqual({ success: false, message: MSG_UNREACHABLE });
   });
 });
 

@@ -8,7 +8,8 @@ import { toYmd } from '@/lib/dates';
 import type { KeyValueStore } from '@/platform/types';
 import { createMemoryStore } from '@/platform/memoryStore';
 
-import { hasSchemeAndHost, originOf } from './addresses';
+import { hasSchemeAndHost, sameOrigin } from './addresses';
+import { noteAnswerStatus } from './answerStatus';
 import type { EarlyRequests } from './earlyRequests';
 import { parseJsonKeepingNumberTexts } from './numberTexts';
 import { isUsableToken, requestHeaders, requestInit } from './requestInit';
@@ -442,7 +443,7 @@ export class ApiService {
           throw new RedirectError('redirect');
         }
         const finalUrl = typeof response.url === 'string' ? response.url : '';
-        if (finalUrl !== '' && originOf(finalUrl) !== originOf(address)) {
+        if (finalUrl !== '' && !sameOrigin(finalUrl, address)) {
           abort();
           throw new RedirectError('answered from another origin');
         }
@@ -493,6 +494,7 @@ export class ApiService {
       return ApiService._failure(serverErrorMessage(response.status));
     }
     if (!isObject(value)) return ApiService._failure(MSG_UNEXPECTED);
+    noteAnswerStatus(value, response.status);
     return value as ResultMap;
   }
 

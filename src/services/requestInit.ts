@@ -2,9 +2,12 @@
 // fetch options. Shared by the request pipeline and the early start requests,
 // so that an early answer is the answer to the very request the pipeline makes.
 
-// A bearer token as RFC 6750 allows it (b64token), of a size any server accepts in a header.
-const TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/;
-const MAX_TOKEN_LENGTH = 4096;
+// Servers issue tokens of many shapes ("12|AbCd…", "user:abc", JWTs, base64): any
+// visible ASCII passes. What is refused is what would break or change the header:
+// control characters (CR, LF, NUL…), white space (trimmed or split on the wire),
+// anything outside ASCII, and a size beyond what servers take in one header.
+const TOKEN_SHAPE = /^[\x21-\x7e]+$/;
+const MAX_TOKEN_LENGTH = 8192;
 
 /** A token that can travel in an Authorization header unchanged. */
 export function isUsableToken(token: unknown): token is string {
