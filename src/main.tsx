@@ -35,7 +35,7 @@ import { AttendanceScreen, DocumentsScreen, LeavesScreen, PayrollScreen } from '
 import { GestureRoot, SheetHost } from '@/platform/sheetHost';
 import { AnnouncementsScreen, ApprovalsScreen } from '@/platform/pushedOnlyScreens';
 import { ReloadOnOpenContext } from '@/queries/freshness';
-import { createQueryClient } from '@/queries/queryClient';
+import { createQueryClient, followDeviceState } from '@/queries/queryClient';
 import { profileQuery, storedUserQuery } from '@/queries/session';
 import { startDestinationLoads } from '@/queries/startLoads';
 import { LoginScreen } from '@/screens/LoginScreen';
@@ -209,6 +209,8 @@ export function main(): void {
   installAnimationDriver();
   serviceWorker.register();
   removeLeftoverPrints();
+  // Loads that failed reload by themselves when the network or the app comes back.
+  followDeviceState();
   ApiService.sessionExpired.addListener(onSessionExpiredChange);
   // Any stored text counts as a session; it is checked by the first request, not here.
   const ready = readStartFacts();

@@ -29,6 +29,19 @@ export function dayState(today: unknown): { pill: DayPill; action: DayAction } {
   return { pill, action };
 }
 
+// Today's record could not be read: no day state is claimed, and both punches
+// stay offered (the server refuses the one that does not fit the day).
+export const DAY_UNKNOWN_PILL = 'STATUS UNKNOWN';
+export const DAY_UNKNOWN_TITLE = "Today's attendance could not be loaded.";
+export const DAY_UNKNOWN_NOTE = 'You can still punch: the server checks whether you are logging in or out.';
+
+/** What a card shows in place of the day when it could not be read, and its Retry. */
+export interface DayUnknown {
+  message: string;
+  onRetry: () => void;
+  retrying: boolean;
+}
+
 /** Today's line on the attendance log. */
 export function todayHeadline(today: unknown): string {
   if (isPresent(today, 'punch_out')) return 'Logged Out for Today';

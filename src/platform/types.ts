@@ -55,6 +55,13 @@ export interface Connectivity {
   subscribe(listener: (online: boolean) => void): () => void;
 }
 
+/** Whether the app is in front of the user: Android's app state, the web page's visibility. */
+export interface AppFocus {
+  isFocused(): boolean;
+  /** Calls the listener on every change; yields the unsubscribe. */
+  subscribe(listener: (focused: boolean) => void): () => void;
+}
+
 /** The web app's offline shell and its updates; nothing on platforms without one. */
 export interface AppShell {
   /** Registers the worker that keeps the shell (once; later calls do nothing). */

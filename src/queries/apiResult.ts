@@ -1,11 +1,17 @@
 // The one way screens read what the server answered: a result map becomes an
 // ApiResult once, here, and nowhere else.
 import { asList, asObject, textForm, type JsonObject, type JsonValue } from '@/lib/json';
+import { answerStatusOf, isWordedRefusal } from '@/services/answerStatus';
 import { ApiService, MSG_UNEXPECTED, type ResultMap } from '@/services/ApiService';
 
-/** A server answer as screens read it; `message` is the server's (or the pipeline's) text, if any. */
+/**
+ * A server answer as screens read it; `message` is the server's (or the pipeline's)
+ * text, if any. A failure is `refused` when the server itself worded a refusal (a 4xx
+ * with its JSON message, or `success: false` in a 2xx): for a load that means
+ * "nothing here for you", not a failure to try again.
+ */
 export type ApiResult<T> =
-  { ok: true; message: string | null; data: T } | { ok: false; message: string | null };
+  { ok: true; message: string | null; data: T } | { ok: false; message: string | null; refused: boolean };
 
 /** A failed load, carrying the server's (or the pipeline's) message for the error state. */
 export class ApiFailure extends Error {
@@ -26,7 +32,7 @@ export function readApiResult<T>(map: unknown, readData: (data: JsonValue | unde
   const result = asObject(map) as ResultMap;
   const message = messageText(result);
   if (result.success === true) return { ok: true, message, data: readData(result.data) };
-  return { ok: false, message };
+  return { ok: false, message, refused: isWordedRefusal(answerStatusOf(map), message !== null) };
 }
 
 /** Data readers that match the pipeline's own unwrapping of lists and objects. */
@@ -41,11 +47,20 @@ export function dataOrThrow<T>(result: ApiResult<T>): T {
 }
 
 /**
+ * A load's data: a refusal the server worded is "nothing here" (what `readData`
+ * makes of no data: an empty list or record); any other failure is thrown.
+ */
+export function dataOrNothing<T>(result: ApiResult<T>, readData: (data: JsonValue | undefined) => T): T {
+  if (!result.ok && result.refused) return readData(undefined);
+  return dataOrThrow(result);
+}
+
+/**
  * A list or record loaded by GET through the pipeline. The operations that
  * unwrap their answer drop its failure, so loads read the map itself.
  */
 export async function getData<T>(path: string, readData: (data: JsonValue | undefined) => T): Promise<T> {
-  return dataOrThrow(readApiResult(await ApiService._get(path), readData));
+  return dataOrNothing(readApiResult(await ApiService._get(path), readData), readData);
 }
 
 /** The text an error state shows for a failed query. */

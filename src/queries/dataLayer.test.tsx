@@ -11,7 +11,7 @@ import { LeavesScreen } from '@/screens/LeavesScreen';
 import { PayrollScreen } from '@/screens/PayrollScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { ApiService, MSG_UNREACHABLE, serverErrorMessage, type ResultMap } from '@/services/ApiService';
-import { failed, ok, requestedPaths, stubGet } from '@/testing/apiStubs';
+import { answered, failed, ok, refused, requestedPaths, stubGet } from '@/testing/apiStubs';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { announcementKeys } from './announcements';
@@ -37,11 +37,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// Each loading screen: what it shows once loaded, and the empty states a failure must never show.
+// The screens of one load: what each shows once loaded, and the empty states a failure must never show.
 const SCREENS: [string, ComponentType, string, string[]][] = [
-  ['DashboardScreen', DashboardScreen, 'Quick Services', ['Login with Branch QR']],
-  ['AttendanceScreen', AttendanceScreen, 'Daily Timesheet', ['No attendance records for this month.']],
-  ['LeavesScreen', LeavesScreen, 'Applications Feed', ['No leave applications in this filter.', '0 PENDING']],
   ['PayrollScreen', PayrollScreen, 'No payslips available yet.', ['No payslips available yet.']],
   [
     'DocumentsScreen',
@@ -56,37 +53,177 @@ const SCREENS: [string, ComponentType, string, string[]][] = [
     'No circulars in this category.',
     ['No circulars in this category.'],
   ],
-  ['ProfileScreen', ProfileScreen, 'Sign Out from Kestrova', ['Sign Out from Kestrova']],
+];
+
+const FAILURES: [string, ResultMap, string][] = [
+  ['the server answers 500', failed(serverErrorMessage(500)), serverErrorMessage(500)],
+  ['the server cannot be reached', failed(MSG_UNREACHABLE), MSG_UNREACHABLE],
+  [
+    'a 503 with its own words',
+    answered(503, { success: false, message: 'Down for upkeep.' }),
+    'Down for upkeep.',
+  ],
 ];
 
 describe.each(SCREENS)('%s', (_name, Screen, loaded, emptyStates) => {
-  test.each([
-    ['the server answers 500', serverErrorMessage(500)],
-    ['the server cannot be reached', MSG_UNREACHABLE],
-  ])('when %s: the message and Retry, no empty state; Retry loads', async (_case, message) => {
-    let failing = true;
-    const get = stubGet({});
-    get.mockImplementation(async (path: string) => (failing ? failed(message) : answerFor(path)));
+  test.each(FAILURES)(
+    'when %s: the message and Retry, no empty state; Retry loads',
+    async (_case, answer, message) => {
+      let failing = true;
+      const get = stubGet({});
+      get.mockImplementation(async (path: string) => (failing ? answer : answerFor(path)));
+      renderWithProviders(<Screen />);
+
+      expect(await screen.findByText(message)).toBeTruthy();
+      const retry = screen.getByRole('button', { name: 'Retry' });
+      for (const text of emptyStates) expect(screen.queryByText(text)).toBeNull();
+
+      failing = false;
+      fireEvent.press(retry);
+      expect(await screen.findByText(loaded)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  test('a refusal the server words is "nothing here": the empty state, no Retry', async () => {
+    stubGet({}).mockImplementation(async () => refused('You have no access to this list.', 403));
     renderWithProviders(<Screen />);
-
-    expect(await screen.findByText(message)).toBeTruthy();
-    const retry = screen.getByRole('button', { name: 'Retry' });
-    for (const text of emptyStates) expect(screen.queryByText(text)).toBeNull();
-
-    failing = false;
-    fireEvent.press(retry);
     expect(await screen.findByText(loaded)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(screen.queryByText(message)).toBeNull();
   });
+});
 
-  test('a load that never answers shows the loading indicator, not an empty state', async () => {
-    jest.spyOn(ApiService, '_get').mockReturnValue(new Promise(() => {}));
+// Screens of several parts: one load failing leaves every other part, the punch and the navigation.
+const HISTORY = /^\/attendance\/history\?/;
+const BALANCE = {
+  leave_type_id: 1,
+  leave_type_name: 'Casual Leave',
+  total_days: 12,
+  used_days: 2,
+  balance: 10,
+};
+const REQUEST = {
+  id: 5,
+  leave_type_name: 'Sick Leave',
+  start_date: '2025-03-03',
+  end_date: '2025-03-03',
+  status: 'pending',
+};
+
+const PARTS: [string, string | RegExp, ComponentType, string[], string[]][] = [
+  // screen, the failing load, what stays, what the failure must not claim
+  [
+    'DashboardScreen',
+    '/attendance/today',
+    DashboardScreen,
+    ['Quick Services', 'My Payslips', 'Login with Branch QR', 'Logout with Branch QR'],
+    ['NOT LOGGED IN'],
+  ],
+  [
+    'AttendanceScreen',
+    '/attendance/today',
+    AttendanceScreen,
+    [
+      'Daily Timesheet',
+      'Login with Branch QR',
+      'Logout with Branch QR',
+      'No attendance records for this month.',
+    ],
+    ['Not Logged In Today'],
+  ],
+  [
+    'AttendanceScreen',
+    HISTORY,
+    AttendanceScreen,
+    ['Not Logged In Today', 'Login with Branch QR'],
+    ['No attendance records for this month.'],
+  ],
+  [
+    'LeavesScreen',
+    '/leave/balances',
+    LeavesScreen,
+    ['Apply for Leave', 'Applications Feed', 'Sick Leave'],
+    ['0 Policies'],
+  ],
+  [
+    'LeavesScreen',
+    '/leave/my-requests',
+    LeavesScreen,
+    ['Apply for Leave', 'Casual Leave', '1 Policies'],
+    ['No leave applications in this filter.'],
+  ],
+];
+
+function partAnswer(path: string): ResultMap {
+  if (path === '/leave/balances') return ok([BALANCE]);
+  if (path === '/leave/my-requests') return ok([REQUEST]);
+  return answerFor(path);
+}
+
+describe.each(PARTS)('%s with %s failing', (_name, failing, Screen, stays, neverClaimed) => {
+  const fails = (path: string) => (typeof failing === 'string' ? path === failing : failing.test(path));
+
+  test.each(FAILURES)(
+    '(%s): its own error with Retry; the rest stays; Retry reloads that part only',
+    async (_case, answer, message) => {
+      let broken = true;
+      const get = stubGet({});
+      get.mockImplementation(async (path: string) => (broken && fails(path) ? answer : partAnswer(path)));
+      renderWithProviders(<Screen />);
+
+      expect(await screen.findByText(new RegExp(message.replace(/[.()]/g, '\\$&')))).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
+      for (const text of stays) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      for (const text of neverClaimed) expect(screen.queryByText(text)).toBeNull();
+
+      broken = false;
+      const before = requestedPaths(get).length;
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull());
+      expect(requestedPaths(get).slice(before).every(fails)).toBe(true);
+    },
+  );
+
+  test('a refusal the server words is "nothing here", not a failure', async () => {
+    stubGet({}).mockImplementation(async (path: string) =>
+      fails(path) ? refused('Nothing to show for you.', 404) : partAnswer(path),
+    );
     renderWithProviders(<Screen />);
-    await act(async () => {});
-    expect(screen.getAllByLabelText(/^Loading/).length).toBeGreaterThan(0);
-    for (const text of emptyStates) expect(screen.queryByText(text)).toBeNull();
+    for (const text of stays) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});
+
+describe('the profile failing', () => {
+  const REMEMBERED = { first_name: 'Priya', last_name: 'Sharma', employee_code: 'BHS1014' };
+
+  test.each(FAILURES)(
+    '(%s): the remembered record with no notice, and Sign Out works',
+    async (_case, answer) => {
+      jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(REMEMBERED);
+      const logout = jest.spyOn(ApiService, 'logout').mockResolvedValue();
+      stubGet({}).mockImplementation(async (path: string) =>
+        path === '/profile' ? answer : answerFor(path),
+      );
+      renderWithProviders(<ProfileScreen />);
+
+      expect(await screen.findByText('Priya Sharma')).toBeTruthy();
+      expect(screen.getByText(/BHS1014/)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Sign Out from Kestrova' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+      await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    },
+  );
+
+  test('with nothing remembered, every value shows its default and Sign Out is still there', async () => {
+    stubGet({}).mockImplementation(async (path: string) =>
+      path === '/profile' ? failed(MSG_UNREACHABLE) : answerFor(path),
+    );
+    renderWithProviders(<ProfileScreen />);
+    expect(await screen.findByText('Sign Out from Kestrova')).toBeTruthy();
+    expect(screen.getByText('Staff')).toBeTruthy();
   });
 });
 

@@ -31,3 +31,8 @@ export function loadState(queries: readonly Loadable[]): LoadState {
     },
   };
 }
+
+/** A query whose first answer is still on its way: nothing, failed or not, to show yet. */
+export function isFirstLoad(query: Pick<Loadable, 'data' | 'error'>): boolean {
+  return query.data === undefined && (query.error === null || query.error === undefined);
+}

@@ -1,10 +1,15 @@
-import { QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+
+import { appFocus } from '@/platform/appFocus';
+import { connectivity } from '@/platform/connectivity';
 
 /**
- * The app's cache of server state. A screen reloads only through its own
- * pull-to-refresh or actions: no retries, no reload on focus, reconnect or
- * when a destination is shown again. The pipeline reports being offline
- * itself, so requests are never held back for the network.
+ * The app's cache of server state. Healthy data reloads only through its
+ * screen's pull-to-refresh or actions: no retries, and no reload when a
+ * destination is shown again. Nothing is ever stale by time, so a return of
+ * the network or of the app to the foreground reloads only what has nothing
+ * to show: the loads that failed. The pipeline reports being offline itself,
+ * so requests are never held back for the network.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -13,11 +18,31 @@ export function createQueryClient(): QueryClient {
         retry: false,
         staleTime: Infinity,
         refetchOnMount: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
         networkMode: 'always',
       },
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+}
+
+/**
+ * Tells the query layer when the network and the app come back, from the
+ * platform's own sources. The state at this moment is taken first: an app that
+ * started offline must see the change to online. Yields the undo.
+ */
+export function followDeviceState(): () => void {
+  onlineManager.setEventListener((setOnline) => {
+    setOnline(connectivity.isOnline());
+    return connectivity.subscribe(setOnline);
+  });
+  focusManager.setEventListener((setFocused) => {
+    setFocused(appFocus.isFocused());
+    return appFocus.subscribe(setFocused);
+  });
+  return () => {
+    onlineManager.setEventListener(() => undefined);
+    focusManager.setEventListener(() => undefined);
+  };
 }

@@ -4,7 +4,7 @@ import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import { ApiService, type UserRecord } from '@/services/ApiService';
 
-import { dataOrThrow, noData, readApiResult, type ApiResult } from './apiResult';
+import { dataOrNothing, noData, readApiResult, type ApiResult } from './apiResult';
 import { useRefetchOnMount } from './freshness';
 
 export const sessionKeys = {
@@ -29,8 +29,10 @@ export const storedUserQuery = queryOptions({
 export const profileQuery = queryOptions({
   queryKey: sessionKeys.profile,
   queryFn: async (): Promise<UserRecord> => {
+    // A refusal the server worded keeps the remembered record; a failure is
+    // thrown, so the query reloads when the network returns.
     const { result, user } = await ApiService.fetchProfile();
-    return dataOrThrow(readApiResult(result, () => user ?? {}));
+    return dataOrNothing(readApiResult(result, () => user ?? {}), () => user ?? {});
   },
 });
 

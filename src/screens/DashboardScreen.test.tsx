@@ -9,8 +9,14 @@ import { PaperProvider } from 'react-native-paper';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { messengerKey } from '@/notices';
 import { DashboardScreen } from '@/screens/DashboardScreen';
-import { spyLoad, spyProfile } from '@/testing/apiStubs';
-import { ApiService, type UserRecord } from '@/services/ApiService';
+import { answered, failed, refused, spyLoad, spyProfile, stubGet } from '@/testing/apiStubs';
+import {
+  ApiService,
+  MSG_UNREACHABLE,
+  serverErrorMessage,
+  type ResultMap,
+  type UserRecord,
+} from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 import type { FakeScannerModule } from '@/testing/fakePunchDevices';
 
@@ -177,6 +183,86 @@ describe("today's card", () => {
     expect(day).toHaveBeenCalledTimes(2);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Daily Login')).toBeNull();
+  });
+});
+
+describe('a part that fails leaves the rest', () => {
+  // What the pipeline yields for today's record when the server fails in each way.
+  const failures: [string, ResultMap, string][] = [
+    [
+      'a 500 with its own JSON',
+      answered(500, { success: false, message: 'Internal error' }),
+      'Internal error',
+    ],
+    ['a 500 with an HTML page', failed(serverErrorMessage(500)), serverErrorMessage(500)],
+    ['no answer within the limit, or no network', failed(MSG_UNREACHABLE), MSG_UNREACHABLE],
+    ['a 429', answered(429, { success: false, message: 'Too many requests.' }), 'Too many requests.'],
+    ['a 503 without a message', answered(503, { success: false }), 'Unexpected response from the server.'],
+  ];
+
+  test.each(failures)(
+    "today's record failing (%s): greeting, services and both punches stay; no day state is claimed",
+    async (_name, todayAnswer, shown) => {
+      spyProfile().mockResolvedValue(PRIYA);
+      const get = stubGet({ '/attendance/today': todayAnswer });
+      renderAlone();
+      expect(await screen.findByText("Today's attendance could not be loaded.")).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText(/, Priya$/)).toBeTruthy();
+      expect(screen.getByText('STATUS UNKNOWN')).toBeTruthy();
+      expect(screen.queryByText('NOT LOGGED IN')).toBeNull();
+      expect(screen.getByText('My Payslips')).toBeTruthy();
+      expect(screen.getByText('Announcements')).toBeTruthy();
+      expect(notices.show).not.toHaveBeenCalled();
+
+      // Retry asks again for today's record only, and the day then shows.
+      get.mockImplementation(async () => ({ success: true, data: { punch_in: '09:05:00' } }));
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('LOGGED IN')).toBeTruthy();
+      expect(screen.queryByText("Today's attendance could not be loaded.")).toBeNull();
+    },
+  );
+
+  test.each([
+    ['in', 'Login with Branch QR', 'Daily Login'],
+    ['out', 'Logout with Branch QR', 'Daily Logout'],
+  ])('with the day unknown the punch %s still opens the dialog', async (_type, button, title) => {
+    spyProfile().mockResolvedValue(PRIYA);
+    stubGet({ '/attendance/today': failed(MSG_UNREACHABLE) });
+    renderAlone();
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+
+  test.each([
+    ['a 404', refused('No attendance record found for today.', 404)],
+    ['a 422', refused('No shift today.', 422)],
+    ['success false in a 200', answered(200, { success: false, message: 'No record yet.' })],
+  ])(
+    'a refusal the server words (%s) is a day without a record, not a failure',
+    async (_name, todayAnswer) => {
+      spyProfile().mockResolvedValue(PRIYA);
+      stubGet({ '/attendance/today': todayAnswer });
+      renderAlone();
+      expect(await screen.findByText('NOT LOGGED IN')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Login with Branch QR' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    },
+  );
+
+  test('the profile failing shows the remembered record with no notice', async () => {
+    jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(PRIYA);
+    jest
+      .spyOn(ApiService, 'fetchProfile')
+      .mockResolvedValue({ result: failed(MSG_UNREACHABLE), user: PRIYA });
+    spyLoad('/attendance/today').mockResolvedValue({ punch_in: '09:05:00' } as never);
+    renderAlone();
+    expect(await screen.findByText(/, Priya$/)).toBeTruthy();
+    expect(screen.getByText('Pune Head Office')).toBeTruthy();
+    expect(screen.getByText('LOGGED IN')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(notices.show).not.toHaveBeenCalled();
   });
 });
 

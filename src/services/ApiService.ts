@@ -230,6 +230,11 @@ export class ApiService {
     return timeoutMs;
   }
 
+  /** Advanced by every sign-in and sign-out: an answer asked for in another session is not shown. */
+  static get sessionNumber(): number {
+    return session;
+  }
+
   // ---- Session and server settings ----
 
   static async getBaseUrl(): Promise<string> {

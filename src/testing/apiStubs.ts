@@ -1,5 +1,6 @@
 // Server answers for component tests, at the pipeline: a GET path maps to the
 // result map the pipeline would yield for it.
+import { noteAnswerStatus } from '@/services/answerStatus';
 import { ApiService, MSG_UNREACHABLE, type ResultMap, type UserRecord } from '@/services/ApiService';
 import type { JsonValue } from '@/lib/json';
 
@@ -9,6 +10,16 @@ export const ok = (data: JsonValue, message?: string): ResultMap =>
   message === undefined ? { success: true, data } : { success: true, message, data };
 
 export const failed = (message: string): ResultMap => ({ success: false, message });
+
+/** The server's own JSON answer given with an HTTP status, as the pipeline passes it on. */
+export function answered(status: number, map: ResultMap): ResultMap {
+  noteAnswerStatus(map, status);
+  return map;
+}
+
+/** A refusal the server words itself: "nothing here for you" on a load. */
+export const refused = (message: string, status = 404): ResultMap =>
+  answered(status, { success: false, message });
 
 /**
  * Answers `ApiService._get` by path (the query string included). A path

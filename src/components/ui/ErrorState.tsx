@@ -1,5 +1,5 @@
-// What a screen shows in place of its content when its load failed: the
-// message and a way to try again. Never the empty state.
+// What a screen, or one section of it, shows in place of its content when its
+// load failed: the message and a way to try again. Never the empty state.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fontSizes, spacing, text } from '@/theme/AppTheme';
 
@@ -14,14 +14,16 @@ export interface ErrorStateProps {
   onRetry: () => void;
   /** Shown while the retry is on its way; the button is then disabled. */
   retrying?: boolean;
+  /** One section of a screen that shows the rest: a smaller box. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-export function ErrorState({ message, onRetry, retrying = false, style }: ErrorStateProps) {
+export function ErrorState({ message, onRetry, retrying = false, compact = false, style }: ErrorStateProps) {
   return (
-    <View style={[styles.box, style]} testID="error-state">
-      <View style={styles.icon}>
-        <Icon name="cloud-alert-outline" size={32} color={colors.danger} />
+    <View style={[styles.box, compact && styles.compactBox, style]} testID="error-state">
+      <View style={[styles.icon, compact && styles.compactIcon]}>
+        <Icon name="cloud-alert-outline" size={compact ? 24 : 32} color={colors.danger} />
       </View>
       <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {message}
@@ -46,6 +48,8 @@ const styles = StyleSheet.create({
     paddingVertical: 40,
     gap: 14,
   },
+  compactBox: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xl, gap: spacing.md },
+  compactIcon: { width: 48, height: 48, borderRadius: 24 },
   icon: {
     width: 64,
     height: 64,

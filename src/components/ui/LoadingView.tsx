@@ -1,23 +1,55 @@
-// The centred loading indicator in the primary colour that a screen shows until its data is there.
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+// The centred loading indicator in the primary colour that a screen shows until
+// its data is there. A load that has waited a few seconds says so, instead of
+// turning silently until the pipeline's limit.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/theme/AppTheme';
+import { palette, spacing, text } from '@/theme/AppTheme';
+
+export const STILL_WAITING_TEXT = 'Still waiting for the server…';
+/** How long a load runs before the indicator says it is still waiting. */
+export const STILL_WAITING_AFTER_MS = 4000;
 
 export interface LoadingViewProps {
   /** What is loading, for screen readers. */
   label?: string;
   size?: 'small' | 'large';
   style?: StyleProp<ViewStyle>;
+  /** Said after a few seconds; null for an indicator that waits for something other than the server. */
+  waitingText?: string | null;
 }
 
-export function LoadingView({ label = 'Loading', size = 'large', style }: LoadingViewProps) {
+export function LoadingView({
+  label = 'Loading',
+  size = 'large',
+  style,
+  waitingText = STILL_WAITING_TEXT,
+}: LoadingViewProps) {
+  const waiting = useStillWaiting(waitingText !== null);
   return (
     <View style={[styles.centre, style]}>
       <ActivityIndicator size={size} color={palette.primary} accessibilityLabel={label} />
+      {waiting && waitingText !== null ? (
+        <Text style={styles.waiting} role="status" aria-live="polite">
+          {waitingText}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
+/** True once the component has been shown for a few seconds. */
+export function useStillWaiting(active = true): boolean {
+  const [waiting, setWaiting] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => setWaiting(true), STILL_WAITING_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [active]);
+  return waiting;
+}
+
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  waiting: { ...text('label', 600, palette.textSecondary), textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 // The employee's monthly timesheet: today's punch state with the button of the
 // moment, a month selector, the month's summary and one row per day.
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrPunchDialog } from '@/platform/onDemandDialogs';
@@ -16,7 +16,7 @@ import { formatDate } from '@/lib/dates';
 import { textForm, type JsonObject } from '@/lib/json';
 import { failureMessage } from '@/queries/apiResult';
 import { useAttendanceHistoryQuery, useTodayAttendanceQuery } from '@/queries/attendance';
-import { loadState } from '@/queries/loadState';
+import { isFirstLoad } from '@/queries/loadState';
 import { useCurrentUser } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
@@ -49,12 +49,21 @@ export function AttendanceScreen() {
   const history = useAttendanceHistoryQuery(selected.month, selected.year);
   const user = useCurrentUser();
   const refresh = useRefresh([todayQuery, history]);
-  const state = loadState([todayQuery]);
+  // Today's card and the month stand on their own: one failing leaves the other, and the punch.
+  const waiting = isFirstLoad(todayQuery);
 
   // The list belongs to the selected month only; the earlier month's answer shown as placeholder is not it.
   const monthLoaded = history.data !== undefined && !history.isPlaceholderData;
   const records = monthLoaded ? history.data : NO_RECORDS;
   const today = todayQuery.data ?? NO_RECORD;
+  const dayUnknown =
+    todayQuery.data === undefined
+      ? {
+          message: failureMessage(todayQuery.error),
+          onRetry: () => void todayQuery.refetch(),
+          retrying: todayQuery.isFetching,
+        }
+      : null;
   const monthLabel = formatDate(new Date(selected.year, selected.month - 1, 1), 'MMMM yyyy');
 
   const openQrPunch = useCallback(
@@ -69,7 +78,7 @@ export function AttendanceScreen() {
 
   const header = (
     <View>
-      <TodayPunchCard today={today} user={user} onPunch={openQrPunch} />
+      <TodayPunchCard today={today} user={user} unknown={dayUnknown} onPunch={openQrPunch} />
       <MonthBar label={monthLabel} onPrevious={showPrevious} onNext={showNext} />
       <SummaryCard summary={summarise(records)} loaded={monthLoaded} />
       <SectionHeading style={styles.heading}>Daily Timesheet</SectionHeading>
@@ -78,14 +87,9 @@ export function AttendanceScreen() {
 
   const empty =
     !monthLoaded && history.isError && !history.isFetching ? (
-      <ErrorState message={failureMessage(history.error)} onRetry={() => void history.refetch()} />
+      <ErrorState message={failureMessage(history.error)} onRetry={() => void history.refetch()} compact />
     ) : !monthLoaded ? (
-      <ActivityIndicator
-        style={styles.listLoading}
-        size="large"
-        color={colors.primary}
-        accessibilityLabel="Loading"
-      />
+      <LoadingView style={styles.listLoading} />
     ) : (
       <EmptyState
         message="No attendance records for this month."
@@ -100,15 +104,7 @@ export function AttendanceScreen() {
   return (
     <View style={styles.page}>
       <ScreenTitleBar title={TITLE} />
-      {state.kind === 'failed' ? (
-        <ErrorState
-          message={state.message}
-          onRetry={() => {
-            state.retry();
-            if (!monthLoaded) void history.refetch();
-          }}
-        />
-      ) : state.kind === 'loading' ? (
+      {waiting ? (
         <LoadingView />
       ) : (
         <FlatList
@@ -137,7 +133,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.xl },
   heading: { marginTop: spacing.xxl, marginBottom: spacing.md },
-  listLoading: { marginTop: spacing.xxxl },
+  listLoading: { marginTop: spacing.xxxl, flex: 0 },
   empty: { ...controls.card, paddingVertical: 28, paddingHorizontal: spacing.lg },
   separator: { height: 10 },
 });

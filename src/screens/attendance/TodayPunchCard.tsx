@@ -1,8 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
+import { ErrorState } from '@/components/ui/ErrorState';
 import { Icon } from '@/components/ui/Icon';
-import { isPresent, PUNCH_BUTTON_COLORS, todayHeadline } from '@/lib/attendance';
+import {
+  DAY_UNKNOWN_NOTE,
+  DAY_UNKNOWN_TITLE,
+  isPresent,
+  PUNCH_BUTTON_COLORS,
+  todayHeadline,
+  type DayUnknown,
+} from '@/lib/attendance';
 import { readText, type JsonObject } from '@/lib/json';
 import type { PunchType, UserRecord } from '@/services/ApiService';
 import { controls } from '@/theme/AppTheme';
@@ -16,13 +24,30 @@ const TODAY_DOTS = { in: colors.successBright, notIn: colors.warningSoft } as co
 export interface TodayPunchCardProps {
   today: JsonObject;
   user: UserRecord | null | undefined;
+  /** Set when today's record could not be read: its error with Retry, and both punches. */
+  unknown?: DayUnknown | null;
   onPunch: (type: PunchType) => void;
 }
 
 /** Today's punch state, the workplace, and the button of the moment. Texts wrap on a narrow phone. */
-export function TodayPunchCard({ today, user, onPunch }: TodayPunchCardProps) {
+export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPunchCardProps) {
   const punchedIn = isPresent(today, 'punch_in');
   const punchedOut = isPresent(today, 'punch_out');
+  if (unknown) {
+    return (
+      <View style={styles.card}>
+        <ErrorState
+          message={`${DAY_UNKNOWN_TITLE} ${unknown.message}`}
+          onRetry={unknown.onRetry}
+          retrying={unknown.retrying}
+          compact
+        />
+        <Text style={styles.note}>{DAY_UNKNOWN_NOTE}</Text>
+        <PunchButton type="in" onPunch={onPunch} />
+        <PunchButton type="out" onPunch={onPunch} />
+      </View>
+    );
+  }
   return (
     <View style={styles.card}>
       <View style={styles.top}>
@@ -95,4 +120,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   completedText: text('body', 700, colors.successStrong),
+  note: { ...text('small', 600, colors.textSecondary), textAlign: 'center' },
 });

@@ -8,14 +8,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfilePhoto } from '@/components/ProfilePhoto';
 import { QrPunchDialog } from '@/platform/onDemandDialogs';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
-import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
 import { firstNameOf, greetingFor, initialOf, teamSizeOf } from '@/lib/attendance';
 import { asObject, readText, textForm, type JsonObject } from '@/lib/json';
 import { useTodayAttendanceQuery } from '@/queries/attendance';
-import { loadState } from '@/queries/loadState';
-import { useProfileQuery } from '@/queries/session';
+import { failureMessage } from '@/queries/apiResult';
+import { isFirstLoad } from '@/queries/loadState';
+import { useProfileQuery, useStoredUserQuery } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
@@ -39,9 +39,12 @@ export function DashboardScreen() {
   const insets = useSafeAreaInsets();
   // The profile is the one the profile screen shows: one query, one request.
   const profile = useProfileQuery();
+  const stored = useStoredUserQuery();
   const todayQuery = useTodayAttendanceQuery();
   const refresh = useRefresh([profile, todayQuery]);
-  const load = loadState([profile, todayQuery]);
+  // Only the first answers are waited for; a part that failed shows its own
+  // error below and leaves the greeting, the punch and the services in place.
+  const waiting = isFirstLoad(profile) || isFirstLoad(todayQuery) || stored.isPending;
   const punchDialog = useSheetControl();
   const [punchType, setPunchType] = useState<PunchType>('in');
 
@@ -53,24 +56,29 @@ export function DashboardScreen() {
     [punchDialog],
   );
 
-  if (load.kind !== 'ready') {
+  if (waiting) {
     return (
       <ScrollView
         style={styles.page}
         contentContainerStyle={[styles.loading, { paddingTop: insets.top }]}
         refreshControl={refresh.control}
       >
-        {load.kind === 'failed' ? (
-          <ErrorState message={load.message} onRetry={load.retry} />
-        ) : (
-          <LoadingView />
-        )}
+        <LoadingView />
       </ScrollView>
     );
   }
 
-  const user = profile.data ?? null;
+  // Without the profile, the remembered record, with no notice.
+  const user = profile.data ?? stored.data ?? null;
   const today = todayQuery.data ?? NO_RECORD;
+  const dayUnknown =
+    todayQuery.data === undefined
+      ? {
+          message: failureMessage(todayQuery.error),
+          onRetry: () => void todayQuery.refetch(),
+          retrying: todayQuery.isFetching,
+        }
+      : null;
   const firstName = firstNameOf(user);
   const designation = readText(user, 'designation', '');
 
@@ -103,7 +111,7 @@ export function DashboardScreen() {
           </View>
         </View>
 
-        <TodayCard user={user} today={today} onPunch={handlePunch} />
+        <TodayCard user={user} today={today} unknown={dayUnknown} onPunch={handlePunch} />
 
         <SectionHeading style={styles.sectionTitle}>Quick Services</SectionHeading>
         <QuickServices teamSize={teamSizeOf(user)} />

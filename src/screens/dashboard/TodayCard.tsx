@@ -2,8 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
+import { RETRY_LABEL } from '@/components/ui/ErrorState';
 import { Icon } from '@/components/ui/Icon';
-import { dayState, PUNCH_BUTTON_COLORS, type DayPill } from '@/lib/attendance';
+import {
+  DAY_UNKNOWN_NOTE,
+  DAY_UNKNOWN_PILL,
+  DAY_UNKNOWN_TITLE,
+  dayState,
+  PUNCH_BUTTON_COLORS,
+  type DayPill,
+  type DayUnknown,
+} from '@/lib/attendance';
 import { formatDate } from '@/lib/dates';
 import { readText, textForm, type JsonObject } from '@/lib/json';
 import { formatTime12Hour } from '@/lib/time';
@@ -20,6 +29,7 @@ const PILL_DOTS: Record<DayPill, string> = {
   'LOGGED IN': colors.successBright,
   'NOT LOGGED IN': colors.warningSoft,
 };
+
 /** Translucent white on the gradient: the pill, the times box, the completed box. */
 const WHITE_SOFT = tint(colors.white, 0.16);
 const WHITE_LINE = tint(colors.white, 0.3);
@@ -27,11 +37,13 @@ const WHITE_LINE = tint(colors.white, 0.3);
 export interface TodayCardProps {
   user: UserRecord | null;
   today: JsonObject;
+  /** Set when today's record could not be read: both punches stay offered, and no day state is claimed. */
+  unknown?: DayUnknown | null;
   onPunch: (type: PunchType) => void;
 }
 
 /** Today's date, workplace, shift, login and logout times, and the one action that fits the day. */
-export function TodayCard({ user, today, onPunch }: TodayCardProps) {
+export function TodayCard({ user, today, unknown = null, onPunch }: TodayCardProps) {
   const state = dayState(today);
   const shiftLine =
     `${readText(user, 'shift_name', 'Shift not assigned')} (` +
@@ -47,8 +59,10 @@ export function TodayCard({ user, today, onPunch }: TodayCardProps) {
           <Text style={styles.dateText}>{formatDate(new Date(), 'EEEE, d MMMM yyyy')}</Text>
         </View>
         <View style={styles.pill}>
-          <View style={[styles.pillDot, { backgroundColor: PILL_DOTS[state.pill] }]} />
-          <Text style={styles.pillText}>{state.pill}</Text>
+          <View
+            style={[styles.pillDot, { backgroundColor: unknown ? colors.white : PILL_DOTS[state.pill] }]}
+          />
+          <Text style={styles.pillText}>{unknown ? DAY_UNKNOWN_PILL : state.pill}</Text>
         </View>
       </View>
 
@@ -58,35 +72,84 @@ export function TodayCard({ user, today, onPunch }: TodayCardProps) {
       </View>
       <Text style={styles.shift}>{shiftLine}</Text>
 
-      <View style={styles.times}>
-        <View style={styles.timeColumn}>
-          <Text style={styles.timeLabel}>Login</Text>
-          <Text style={styles.timeValue}>{formatTime12Hour(textForm(today.punch_in))}</Text>
-        </View>
-        <View style={styles.timeDivider} />
-        <View style={styles.timeColumn}>
-          <Text style={styles.timeLabel}>Logout</Text>
-          <Text style={styles.timeValue}>{formatTime12Hour(textForm(today.punch_out))}</Text>
-        </View>
-      </View>
-
-      {state.action === 'completed' ? (
-        <View style={styles.completed}>
-          <Icon name="check-circle" size={iconSizes.md} color={colors.successBright} />
-          <Text style={styles.completedText}>Today&apos;s Attendance Completed</Text>
-        </View>
+      {unknown ? (
+        <DayUnknownPanel unknown={unknown} onPunch={onPunch} />
       ) : (
-        <Button
-          label={login ? 'Login with Branch QR' : 'Logout with Branch QR'}
-          icon={login ? 'login' : 'logout'}
-          variant="text"
-          color={login ? PUNCH_BUTTON_COLORS.login : PUNCH_BUTTON_COLORS.logout}
-          onPress={() => onPunch(login ? 'in' : 'out')}
-          style={styles.punchButton}
-          labelStyle={styles.punchLabel}
-        />
+        <>
+          <View style={styles.times}>
+            <View style={styles.timeColumn}>
+              <Text style={styles.timeLabel}>Login</Text>
+              <Text style={styles.timeValue}>{formatTime12Hour(textForm(today.punch_in))}</Text>
+            </View>
+            <View style={styles.timeDivider} />
+            <View style={styles.timeColumn}>
+              <Text style={styles.timeLabel}>Logout</Text>
+              <Text style={styles.timeValue}>{formatTime12Hour(textForm(today.punch_out))}</Text>
+            </View>
+          </View>
+
+          {state.action === 'completed' ? (
+            <View style={styles.completed}>
+              <Icon name="check-circle" size={iconSizes.md} color={colors.successBright} />
+              <Text style={styles.completedText}>Today&apos;s Attendance Completed</Text>
+            </View>
+          ) : (
+            <PunchButton type={login ? 'in' : 'out'} onPunch={onPunch} />
+          )}
+        </>
       )}
     </LinearGradient>
+  );
+}
+
+function PunchButton({ type, onPunch }: { type: PunchType; onPunch: (type: PunchType) => void }) {
+  const login = type === 'in';
+  return (
+    <Button
+      label={login ? 'Login with Branch QR' : 'Logout with Branch QR'}
+      icon={login ? 'login' : 'logout'}
+      variant="text"
+      color={login ? PUNCH_BUTTON_COLORS.login : PUNCH_BUTTON_COLORS.logout}
+      onPress={() => onPunch(type)}
+      style={styles.punchButton}
+      labelStyle={styles.punchLabel}
+    />
+  );
+}
+
+/**
+ * The day could not be read: say so with Retry, and offer both punches. The
+ * employee knows whether they are coming or going; the server refuses the one
+ * that does not fit the day, in its own words.
+ */
+function DayUnknownPanel({ unknown, onPunch }: { unknown: DayUnknown; onPunch: (type: PunchType) => void }) {
+  return (
+    <>
+      <View style={styles.unknown}>
+        <View style={styles.unknownTop}>
+          <Icon name="cloud-alert-outline" size={iconSizes.md} color={colors.white} />
+          <View style={styles.unknownText}>
+            <Text style={styles.unknownTitle} role="alert">
+              {DAY_UNKNOWN_TITLE}
+            </Text>
+            <Text style={styles.unknownMessage}>{unknown.message}</Text>
+          </View>
+        </View>
+        <Button
+          label={RETRY_LABEL}
+          icon="refresh"
+          variant="outlined"
+          color={colors.white}
+          busy={unknown.retrying}
+          disabled={unknown.retrying}
+          onPress={unknown.onRetry}
+          style={styles.retry}
+        />
+      </View>
+      <Text style={styles.unknownNote}>{DAY_UNKNOWN_NOTE}</Text>
+      <PunchButton type="in" onPunch={onPunch} />
+      <PunchButton type="out" onPunch={onPunch} />
+    </>
   );
 }
 
@@ -154,4 +217,17 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   completedText: text('body', 700, colors.white),
+  unknown: {
+    backgroundColor: WHITE_SOFT,
+    borderRadius: 18,
+    padding: 14,
+    marginTop: 18,
+    gap: spacing.md,
+  },
+  unknownTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  unknownText: { flex: 1, gap: spacing.xxs },
+  unknownTitle: text('body', 700, colors.white),
+  unknownMessage: { ...text('small', 500, colors.white), opacity: 0.9 },
+  retry: { alignSelf: 'flex-start', borderColor: WHITE_LINE },
+  unknownNote: { ...text('small', 600, colors.white), opacity: 0.9, marginTop: spacing.md },
 });

@@ -12,7 +12,7 @@ import type { IconName } from '@/components/ui/Icon';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { asObject, type JsonObject, type JsonValue } from '@/lib/json';
 import { useCommonDocumentsQuery, useMyDocumentsQuery } from '@/queries/documents';
-import { loadState } from '@/queries/loadState';
+import { isFirstLoad, loadState } from '@/queries/loadState';
 import { useRefresh } from '@/queries/useRefresh';
 import { ImagePreview } from '@/screens/imagePreview/ImagePreview';
 import { colors } from '@/theme/colors';
@@ -37,7 +37,10 @@ export function DocumentsScreen() {
   const mine = useMyDocumentsQuery();
   const common = useCommonDocumentsQuery();
   const refresh = useRefresh([mine, common]);
-  const state = loadState([mine, common]);
+  // Each tab stands on its own: the letters failing leaves the company documents, and the other way round.
+  const commonState = loadState([common]);
+  const lettersState = loadState([mine]);
+  const waiting = isFirstLoad(mine) && isFirstLoad(common);
   const myLetters = mine.data ?? NO_DOCUMENTS;
   const commonDocs = common.data ?? NO_DOCUMENTS;
   const [selectedTab, setSelectedTab] = useState(0);
@@ -69,12 +72,11 @@ export function DocumentsScreen() {
   );
 
   const commonTab = selectedTab === 0;
+  const tabState = commonTab ? commonState : lettersState;
   return (
     <View style={styles.screen}>
       <ScreenTitleBar title={DOCUMENTS_TITLE} />
-      {state.kind === 'failed' ? (
-        <ErrorState message={state.message} onRetry={state.retry} />
-      ) : state.kind === 'loading' ? (
+      {waiting ? (
         <LoadingView label="Loading documents" />
       ) : (
         <FlatList
@@ -93,7 +95,11 @@ export function DocumentsScreen() {
             />
           }
           ListEmptyComponent={
-            commonTab ? (
+            tabState.kind === 'failed' ? (
+              <ErrorState message={tabState.message} onRetry={tabState.retry} compact />
+            ) : tabState.kind === 'loading' ? (
+              <LoadingView label="Loading documents" size="small" style={styles.tabLoading} />
+            ) : commonTab ? (
               <EmptyBox icon="folder-open-outline" message="No common company documents published yet." />
             ) : (
               <EmptyBox
@@ -228,6 +234,7 @@ const styles = StyleSheet.create({
   // flexGrow lets the refresh gesture start on a short page too.
   page: { flexGrow: 1, padding: spacing.lg },
   tabBody: { marginTop: spacing.lg },
+  tabLoading: { flex: 0, paddingVertical: spacing.xxxl },
   banner: { borderRadius: radii.card, padding: spacing.xl, overflow: 'hidden' },
   bannerArt: { position: 'absolute', right: -12, bottom: -18 },
   bannerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -2,7 +2,7 @@
 // the own applications with withdrawal of those still waiting; "Apply for Leave"
 // opens the application sheet.
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
@@ -12,6 +12,7 @@ import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { Card } from '@/components/ui/Card';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
 import { readText, type JsonObject } from '@/lib/json';
 import {
@@ -26,6 +27,7 @@ import {
 import { noticeColors, showFailure, showNotice, showSuccess } from '@/notices';
 import { useCancelLeaveMutation, useLeaveBalancesQuery, useLeaveRequestsQuery } from '@/queries/leave';
 import { loadState } from '@/queries/loadState';
+import { useIsCurrent } from '@/queries/useIsCurrent';
 import { useRefresh } from '@/queries/useRefresh';
 import { colors, letterSpacings, spacing, text } from '@/theme/AppTheme';
 
@@ -59,11 +61,15 @@ export function LeavesScreen() {
   const balances = useLeaveBalancesQuery();
   const requests = useLeaveRequestsQuery();
   const refresh = useRefresh([balances, requests]);
-  const state = loadState([balances, requests]);
+  // The balances and the feed stand on their own: one failing leaves the other in place.
+  const policiesState = loadState([balances]);
+  const feedState = loadState([requests]);
   const cancel = useCancelLeaveMutation();
   const policies = balances.data ?? NO_RECORDS;
   const applications = requests.data ?? NO_RECORDS;
-  const loaded = state.kind === 'ready';
+  const policiesLoaded = policiesState.kind === 'ready';
+  const feedLoaded = feedState.kind === 'ready';
+  const isCurrent = useIsCurrent();
 
   const [filter, setFilter] = useState<LeaveFilter>('all');
   const applySheet = useSheetControl();
@@ -88,7 +94,10 @@ export function LeavesScreen() {
       return;
     }
     setWithdrawing(request);
+    const current = isCurrent();
     const result = await cancel.mutateAsync(id).catch(() => null);
+    // The screen has gone, or the session with it: the answer is not shown.
+    if (!current()) return;
     setWithdrawing((shown) => (shown === request ? null : shown));
     if (result === null) {
       showFailure(CANCEL_FAILED_RETRY);
@@ -104,9 +113,15 @@ export function LeavesScreen() {
     });
   };
 
-  const onSubmitted = useCallback((message: string | null) => {
-    showSuccess(message ?? 'Leave request submitted successfully!', 'check-circle');
-  }, []);
+  // The form's answer can arrive after this screen, or the session, has gone.
+  const [shownInSession] = useState(isCurrent);
+  const onSubmitted = useCallback(
+    (message: string | null) => {
+      if (!shownInSession()) return;
+      showSuccess(message ?? 'Leave request submitted successfully!', 'check-circle');
+    },
+    [shownInSession],
+  );
 
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
     ({ item }) => <RequestCard request={item} busy={withdrawing === item} onCancel={askToWithdraw} />,
@@ -115,44 +130,47 @@ export function LeavesScreen() {
 
   const total = totalAvailableBalance(policies);
   const counts = filterCounts(applications);
-  const feed = loaded ? filterRequests(applications, filter) : NO_RECORDS;
+  const feed = feedLoaded ? filterRequests(applications, filter) : NO_RECORDS;
   const tabs: SegmentTab[] = TABS.map((t) => ({ label: t.label, count: counts[t.filter] }));
 
   const header = (
     <>
       <BalanceHero
-        total={loaded ? formatDays(total) : UNKNOWN}
-        pending={loaded ? String(counts.pending) : UNKNOWN}
+        total={policiesLoaded ? formatDays(total) : UNKNOWN}
+        pending={feedLoaded ? String(counts.pending) : UNKNOWN}
         onApply={applySheet.open}
       />
-      {state.kind === 'failed' ? (
-        <ErrorState message={state.message} onRetry={state.retry} />
+      <Section title="Policy Quotas" aside={`${policiesLoaded ? policies.length : UNKNOWN} Policies`} />
+      {policiesState.kind === 'ready' ? (
+        <PolicyQuotas balances={policies} />
+      ) : policiesState.kind === 'failed' ? (
+        <SectionError message={policiesState.message} onRetry={policiesState.retry} busy={balances.isFetching} />
       ) : (
-        <>
-          <Section title="Policy Quotas" aside={`${loaded ? policies.length : UNKNOWN} Policies`} />
-          {loaded ? (
-            <PolicyQuotas balances={policies} />
-          ) : (
-            <View style={styles.loadingRow}>
-              <ActivityIndicator color={colors.primary} accessibilityLabel="Loading leave policies" />
-            </View>
-          )}
-          {loaded ? (
-            <>
-              <Section title="Applications Feed" aside={`${applications.length} Total`} />
-              <SegmentedTabs
-                tabs={tabs}
-                selectedIndex={TABS.findIndex((t) => t.filter === filter)}
-                onChanged={(index) => setFilter(TABS[index]?.filter ?? 'all')}
-                accentColor={colors.primary}
-              />
-              <View style={styles.feedTop} />
-            </>
-          ) : null}
-        </>
+        <SectionLoading label="Loading leave policies" />
       )}
+      <Section title="Applications Feed" aside={`${feedLoaded ? applications.length : UNKNOWN} Total`} />
+      {feedLoaded ? (
+        <>
+          <SegmentedTabs
+            tabs={tabs}
+            selectedIndex={TABS.findIndex((t) => t.filter === filter)}
+            onChanged={(index) => setFilter(TABS[index]?.filter ?? 'all')}
+            accentColor={colors.primary}
+          />
+          <View style={styles.feedTop} />
+        </>
+      ) : null}
     </>
   );
+
+  const feedEmpty =
+    feedState.kind === 'ready' ? (
+      <EmptyFeed />
+    ) : feedState.kind === 'failed' ? (
+      <SectionError message={feedState.message} onRetry={feedState.retry} busy={requests.isFetching} />
+    ) : (
+      <SectionLoading label="Loading leave applications" />
+    );
 
   return (
     <View style={styles.page}>
@@ -162,7 +180,7 @@ export function LeavesScreen() {
         keyExtractor={requestKey}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={loaded ? <EmptyFeed /> : null}
+        ListEmptyComponent={feedEmpty}
         ItemSeparatorComponent={FeedGap}
         contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]}
         refreshControl={refresh.control}
@@ -208,6 +226,18 @@ function Section({ title, aside }: { title: string; aside: string }) {
   );
 }
 
+function SectionError({ message, onRetry, busy }: { message: string; onRetry: () => void; busy: boolean }) {
+  return (
+    <Card padding="none">
+      <ErrorState message={message} onRetry={onRetry} retrying={busy} compact />
+    </Card>
+  );
+}
+
+function SectionLoading({ label }: { label: string }) {
+  return <LoadingView label={label} size="small" style={styles.loadingRow} />;
+}
+
 function EmptyFeed() {
   return (
     <Card dashed style={styles.empty}>
@@ -241,7 +271,7 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { ...text('subheading', 800), letterSpacing: letterSpacings.title, flexShrink: 1 },
   sectionAside: text('small', 600, colors.mutedText),
-  loadingRow: { height: 118, alignItems: 'center', justifyContent: 'center' },
+  loadingRow: { minHeight: 118, flex: 0 },
   feedTop: { height: 14 },
   gap: { height: 10 },
   empty: { paddingVertical: 28, paddingHorizontal: spacing.xl },

@@ -7,7 +7,6 @@ import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { Button } from '@/components/ui/Button';
-import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { HR_SUPPORT_EMAIL } from '@/config';
 import {
@@ -21,8 +20,8 @@ import {
 import { replaceStackWith } from '@/navigation';
 import { messengerKey, noticeColors, showSuccess, type NoticePresenter } from '@/notices';
 import { useFetchExitStatus } from '@/queries/exit';
-import { loadState } from '@/queries/loadState';
-import { useProfileQuery } from '@/queries/session';
+import { isFirstLoad } from '@/queries/loadState';
+import { useProfileQuery, useStoredUserQuery } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import { ApiService } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
@@ -44,9 +43,12 @@ type SheetRequest = OpenSheet extends infer S ? (S extends OpenSheet ? Omit<S, '
 export function ProfileScreen() {
   // The same query as the dashboard's: one request at start for both.
   const profile = useProfileQuery();
+  const stored = useStoredUserQuery();
   const refresh = useRefresh([profile]);
-  const load = loadState([profile]);
-  const user = profile.data ?? null;
+  // A profile that cannot be had shows the remembered record, with no notice, so
+  // the menu and Sign Out stay within reach; it reloads when the network returns.
+  const waiting = isFirstLoad(profile) || stored.isPending;
+  const user = profile.data ?? stored.data ?? null;
   const fetchExitStatus = useFetchExitStatus();
   // Open sheets, the newest last. Each opening mounts a sheet of its own, opened by its
   // own control: a sheet opened over another (two quick taps on the resignation row)
@@ -124,12 +126,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page}>
-      {load.kind === 'failed' ? (
-        <>
-          <ScreenTitleBar title="My Profile" />
-          <ErrorState message={load.message} onRetry={load.retry} style={styles.loading} />
-        </>
-      ) : load.kind === 'loading' ? (
+      {waiting ? (
         <LoadingView label="Loading profile" />
       ) : (
         <>
@@ -212,7 +209,6 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   content: { flexGrow: 1, padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   menu: {
