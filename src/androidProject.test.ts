@@ -1,8 +1,12 @@
 // The Android project `expo prebuild` writes from app.json and the config plugins:
 // its manifest, read through the Expo CLI's introspection (offline, nothing
-// written), and its release signing, over the build file of Expo's own template.
+// written), its launcher icon, and its release signing, over the build file of
+// Expo's own template.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+
+import appConfig from '../app.json';
+import { contrastRatio } from '@/theme/contrast';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { withUploadKey } = require('../plugins/withReleaseSigning') as {
@@ -82,5 +86,40 @@ describe('release signing', () => {
 
   test('a template of another shape stops the prebuild instead of signing with the debug key', () => {
     expect(() => withUploadKey('android {\n}\n')).toThrow('expected signing configs');
+  });
+});
+
+describe('the adaptive icon', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Jimp = require('jimp-compact');
+  const { foregroundImage, backgroundColor } = appConfig.expo.android.adaptiveIcon;
+
+  test('its foreground keeps the whole mark inside the safe zone, on a transparent ground', async () => {
+    const image = await Jimp.read(join(root, foregroundImage));
+    const { width, height, data } = image.bitmap as { width: number; height: number; data: Buffer };
+    expect([width, height]).toEqual([1024, 1024]);
+    // Every launcher keeps the circle of 66 of the layer's 108 units; the mark must not reach past it.
+    const safeRadius = (width * 33) / 108;
+    let outside = 0;
+    let white = 0;
+    let dot = 0;
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        const i = (y * width + x) * 4;
+        if (data[i + 3] === 0) continue;
+        if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > safeRadius) outside += 1;
+        if (data[i + 3] === 255 && data[i] === 255 && data[i + 1] === 255 && data[i + 2] === 255) white += 1;
+        if (data[i + 3] === 255 && data[i + 2] > 200 && data[i] < 60) dot += 1;
+      }
+    }
+    expect(outside).toBe(0);
+    // The K and its blue dot are both there, at a size that fills the zone.
+    expect(white).toBeGreaterThan(width * height * 0.05);
+    expect(dot).toBeGreaterThan(width * height * 0.005);
+  });
+
+  test('the launcher draws it over a ground the white K stands out on', () => {
+    expect(backgroundColor).toMatch(/^#[0-9A-F]{6}$/);
+    expect(contrastRatio('#FFFFFF', backgroundColor)).toBeGreaterThanOrEqual(3);
   });
 });
