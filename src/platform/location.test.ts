@@ -17,18 +17,23 @@ afterEach(() => {
 });
 
 describe('Android', () => {
+  // The answers as expo-location's Android module gives them: `granted` and `canAskAgain`
+  // of the coarse permission, the precision beside them.
   test.each([
-    [{ granted: true, canAskAgain: true }, 'granted'],
+    [{ granted: true, canAskAgain: true, android: { accuracy: 'fine' } }, 'granted'],
+    // "Approximate" chosen in the prompt or the settings: coarse only.
+    [{ granted: true, canAskAgain: true, android: { accuracy: 'coarse' } }, 'approximate'],
+    [{ granted: true, canAskAgain: false, android: { accuracy: 'coarse' } }, 'approximate'],
     // Never asked ("undetermined") and refused once: the prompt can still be shown.
-    [{ granted: false, canAskAgain: true }, 'denied'],
+    [{ granted: false, canAskAgain: true, android: { accuracy: 'none' } }, 'denied'],
     // The platform's "cannot ask again".
-    [{ granted: false, canAskAgain: false }, 'deniedForever'],
+    [{ granted: false, canAskAgain: false, android: { accuracy: 'none' } }, 'deniedForever'],
   ])('%j is %s', async (response, permission) => {
     expect(permissionFrom(response)).toBe(permission);
     expoLocation.getForegroundPermissionsAsync.mockResolvedValue(response);
     expoLocation.requestForegroundPermissionsAsync.mockResolvedValue(response);
     expect(await android.checkPermission()).toBe(permission);
-    expect(await android.requestPermission()).toBe(permission);
+    expect(await android.requestPermission(10_000)).toBe(permission);
   });
 
   test('a high-accuracy position', async () => {

@@ -37,7 +37,39 @@ describe('web', () => {
     [{ error: { code: 2, message: 'Position unavailable' } }, 'granted'],
   ])('a request answered %j is %s', async (outcome, permission) => {
     answers(outcome);
-    expect(await web.requestPermission()).toBe(permission);
+    expect(await web.requestPermission(10_000)).toBe(permission);
+  });
+
+  describe('the first request keeps to the limit', () => {
+    afterEach(() => jest.useRealTimers());
+
+    test('the browser is given the limit for the position it looks for', async () => {
+      answers({ ok: { coords: { latitude: 1, longitude: 2, accuracy: 3 } } });
+      await web.requestPermission(10_000);
+      expect(geolocation.getCurrentPosition.mock.calls[0][2]).toEqual({
+        maximumAge: Infinity,
+        timeout: 10_000,
+      });
+    });
+
+    test("the browser's own time-out is a failure, not a permission", async () => {
+      answers({ error: { code: 3, message: 'Timeout expired' } });
+      await expect(web.requestPermission(10_000)).rejects.toThrow('Timeout expired');
+    });
+
+    test('a prompt left unanswered fails when the limit has passed', async () => {
+      jest.useFakeTimers();
+      geolocation.getCurrentPosition.mockImplementation(() => undefined);
+      let outcome = 'still waiting';
+      web.requestPermission(10_000).then(
+        () => (outcome = 'answered'),
+        (error: Error) => (outcome = error.message),
+      );
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(outcome).toBe('still waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('The location request timed out after 10 seconds.');
+    });
   });
 
   test('a live, high-accuracy position within the limit', async () => {

@@ -5,6 +5,7 @@ import { withTimeLimit } from './locationLimit';
 import type { LocationPermission, LocationService, Position } from './types';
 
 const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
 
 function readable(error: unknown): Error {
   if (error instanceof Error) return error;
@@ -38,13 +39,27 @@ export const location: LocationService = {
     }
   },
 
-  /** The browser prompts on the first position request; its answer is the permission. */
-  async requestPermission(): Promise<LocationPermission> {
+  /**
+   * The browser prompts on the first position request; its answer is the permission.
+   * That request keeps to the punch's limit like any other: without one a browser
+   * that cannot find a position, or a prompt left unanswered, would hold the punch
+   * at "Acquiring" for good.
+   */
+  async requestPermission(timeoutMs: number): Promise<LocationPermission> {
     try {
-      await currentFix({ maximumAge: Infinity });
+      // The browser's clock starts once the prompt is answered; ours includes the prompt.
+      await withTimeLimit(
+        currentFix({ maximumAge: Infinity, timeout: timeoutMs }),
+        timeoutMs,
+        'The location request',
+      );
       return 'granted';
     } catch (error) {
-      return (error as { code?: number } | null)?.code === PERMISSION_DENIED ? 'denied' : 'granted';
+      const code = (error as { code?: number } | null)?.code;
+      if (code === PERMISSION_DENIED) return 'denied';
+      // Allowed, but no position right now: the position request will tell.
+      if (code === POSITION_UNAVAILABLE) return 'granted';
+      throw readable(error);
     }
   },
 

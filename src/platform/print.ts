@@ -1,28 +1,25 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { printAsync } from 'expo-print';
 
+import { fileUriIn } from './cacheFile';
 import type { PrintService } from './types';
 
 // The members used here. The web typings of expo-file-system, which the web typecheck
 // also applies to this file, leave them out.
-type CacheFile = {
-  readonly uri: string;
-  readonly name: string;
+type CacheEntry = { readonly uri: string; readonly name: string; delete(): void };
+type CacheFile = CacheEntry & {
   create(options?: { overwrite?: boolean }): void;
   write(content: Uint8Array): void;
-  delete(): void;
+};
+type CacheFolder = CacheEntry & {
+  readonly exists: boolean;
+  create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
 };
 
+// Each hand-over gets a folder of its own here, so no print dialog ever finds its
+// file replaced or gone. Earlier versions wrote the payslip straight into the cache.
+const PRINT_FOLDER = 'prints';
 const PAYSLIP_FILE = /^Payslip_.*\.pdf$/;
-
-/** Deletes the payslips in the cache folder, except the one named `keep`. */
-function removePayslipFiles(keep: string | null): void {
-  for (const entry of Paths.cache.list()) {
-    if (!(entry instanceof File)) continue;
-    const file = entry as unknown as CacheFile;
-    if (PAYSLIP_FILE.test(file.name) && file.name !== keep) file.delete();
-  }
-}
 
 /** The last path segment, without anything that could climb out of the cache folder. */
 function baseName(fileName: string): string {
@@ -30,33 +27,51 @@ function baseName(fileName: string): string {
   return name === '' || /^\.+$/.test(name) ? 'document.pdf' : name;
 }
 
+let handOvers = 0;
+let lastHandOver: Promise<unknown> = Promise.resolve();
+
+async function handOver(bytes: Uint8Array, fileName: string): Promise<void> {
+  handOvers += 1;
+  const folder = new Directory(Paths.cache, PRINT_FOLDER, `${handOvers}`) as unknown as CacheFolder;
+  folder.create({ intermediates: true, idempotent: true });
+  const file = new File(fileUriIn(folder.uri, baseName(fileName))) as unknown as CacheFile;
+  file.create({ overwrite: true });
+  file.write(bytes);
+  await printAsync({ uri: file.uri });
+}
+
 /**
  * Android: the PDF goes to the system print dialog, which offers printing and saving as
  * PDF. expo-print prints a file by its address and names the document after the file,
  * so the bytes are written to the cache folder under the given name first.
+ *
+ * printAsync returns as soon as the dialog is up; the dialog reads the file later, as
+ * often as its settings change, and if the file has gone by then the module reports the
+ * failure on a call that has already returned, which takes the app down. So files stay
+ * until the next start (removeLeftoverPrints), and hand-overs go one at a time.
  */
 export const print: PrintService = {
-  async printPdf(bytes, fileName) {
-    const name = baseName(fileName);
-    // Keep at most one payslip (with bank details) in the cache. The dialog still reads
-    // this file after printAsync returns, so it is replaced next time (or removed at the
-    // next start), not removed now.
-    removePayslipFiles(name);
-    const file = new File(Paths.cache, name) as unknown as CacheFile;
-    file.create({ overwrite: true });
-    file.write(bytes);
-    await printAsync({ uri: file.uri });
+  printPdf(bytes, fileName) {
+    const done = lastHandOver.then(() => handOver(bytes, fileName));
+    lastHandOver = done.catch(() => undefined);
+    return done;
   },
 };
 
 /**
- * Removes the payslip an earlier run left in the cache for its print dialog (it holds
- * bank details). Called at start, when no dialog can still be reading it; never throws.
+ * Removes the payslips (they hold bank details) that an earlier run left in the cache for
+ * its print dialogs. Called at start, when no dialog can still be reading them; never throws.
  */
 export function removeLeftoverPrints(): void {
   try {
-    removePayslipFiles(null);
+    const folder = new Directory(Paths.cache, PRINT_FOLDER) as unknown as CacheFolder;
+    if (folder.exists) folder.delete();
+    for (const entry of Paths.cache.list()) {
+      if (entry instanceof File && PAYSLIP_FILE.test((entry as unknown as CacheEntry).name)) {
+        (entry as unknown as CacheEntry).delete();
+      }
+    }
   } catch {
-    // A cache that cannot be listed now is tidied at the next hand-over.
+    // A cache that cannot be read now is tidied at the next start.
   }
 }

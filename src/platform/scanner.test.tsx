@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { ALL_BARCODE_TYPES, QrScannerView } from './scanner';
 
@@ -16,7 +17,16 @@ jest.mock('expo-camera', () => {
       camera.props = props;
       return null;
     },
-    useCameraPermissions: () => [permission.current, permission.request],
+    // As expo's permission hooks: the status read once, a request, and a fresh read.
+    useCameraPermissions: () => {
+      const { useCallback, useState } = jest.requireActual<typeof import('react')>('react');
+      const [status, setStatus] = useState(permission.current);
+      const read = useCallback(async () => {
+        setStatus(permission.current);
+        return permission.current;
+      }, []);
+      return [status, permission.request, read];
+    },
     __camera: camera,
     __permission: permission,
   };
@@ -110,4 +120,23 @@ test('camera refused for good: no prompt, the way to the settings', async () => 
   expect(await screen.findByRole('button', { name: 'Open settings' })).toBeTruthy();
   expect(permission.request).not.toHaveBeenCalled();
   expect(screen.getByText(/Allow it in the settings to scan the QR poster/)).toBeTruthy();
+});
+
+test('camera allowed in the settings: noticed when the app comes back, and the camera runs', async () => {
+  permission.current = { granted: false, canAskAgain: false };
+  render(<QrScannerView facing="back" torch={false} onDetect={jest.fn()} />);
+  expect(await screen.findByRole('button', { name: 'Open settings' })).toBeTruthy();
+
+  const tell = (state: AppStateStatus) =>
+    (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([event]) => event === 'change')
+      .forEach(([, listener]: [string, (state: AppStateStatus) => void]) => listener(state));
+  await act(async () => tell('background'));
+  permission.current = { granted: true, canAskAgain: true };
+  camera.props = {} as typeof camera.props;
+  await act(async () => tell('active'));
+
+  expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+  expect(camera.props).toMatchObject({ facing: 'back', barcodeScannerSettings: expect.anything() });
+  expect(permission.request).not.toHaveBeenCalled();
 });

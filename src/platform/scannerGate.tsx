@@ -1,10 +1,11 @@
 // What both scanners show before the camera runs: the camera permission (asked
-// once by itself, then offered again or sent to the settings), the decoder
-// being loaded, and a failure to start.
+// once by itself, then offered again or sent to the settings, and read again
+// whenever the app comes back to the foreground), the decoder being loaded, and
+// a failure to start.
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { useCameraPermissions, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, palette, text } from '@/theme/AppTheme';
 
@@ -39,7 +40,7 @@ export interface ScannerGate {
 }
 
 export function useScannerGate(): ScannerGate {
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, readPermission] = useCameraPermissions();
   const [decoderReady, setDecoderReady] = useState(() => loadBarcodeDetector() === null);
   const [failure, setFailure] = useState<string | null>(null);
   const asked = useRef(false);
@@ -56,6 +57,15 @@ export function useScannerGate(): ScannerGate {
       live = false;
     };
   }, []);
+
+  // The hook reads the permission once; the camera may have been allowed in the
+  // settings ("Open settings") while the app was away.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void readPermission().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [readPermission]);
 
   useEffect(() => {
     if (permission && !permission.granted && permission.canAskAgain && !asked.current) {

@@ -14,8 +14,9 @@ jest.mock('expo-file-system', () => {
     (base.endsWith('/') ? base : `${base}/`) + encodeURIComponent(name);
   class File {
     readonly uri: string;
-    constructor(dir: string | { uri: string }, name: string) {
-      this.uri = join(typeof dir === 'string' ? dir : dir.uri, name);
+    constructor(dir: string | { uri: string }, name?: string) {
+      const base = typeof dir === 'string' ? dir : dir.uri;
+      this.uri = name === undefined ? base : join(base, name);
     }
     get name() {
       return decodeURIComponent(this.uri.slice(this.uri.lastIndexOf('/') + 1));

@@ -3,6 +3,7 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { safeFileName } from '@/lib/fileName';
 
+import { fileUriIn } from './cacheFile';
 import type { ShareService } from './types';
 
 // The members used here. The web typings of expo-file-system, which the web typecheck
@@ -38,7 +39,7 @@ export const share: ShareService = {
     // target may still read the previous one, so it goes now rather than after sharing.
     for (const entry of folder.list()) entry.delete();
 
-    const file = new File(folder.uri, safeFileName(fileName)) as unknown as CacheFile;
+    const file = new File(fileUriIn(folder.uri, safeFileName(fileName))) as unknown as CacheFile;
     // The name is a single plain segment already; this holds the line should that ever change.
     if (withSlash(file.parentDirectory.uri) !== withSlash(folder.uri)) {
       throw new Error('Refusing to write outside the cache folder');

@@ -16,7 +16,11 @@ export interface AppInfo {
   getVersionName(): Promise<string | null>;
 }
 
-export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+/**
+ * 'approximate': allowed, but only the coarse position (Android's "Approximate"), which
+ * is off by up to a few kilometres and so cannot show that the phone is at the workplace.
+ */
+export type LocationPermission = 'granted' | 'approximate' | 'denied' | 'deniedForever';
 
 export interface Position {
   latitude: number;
@@ -28,7 +32,12 @@ export interface Position {
 export interface LocationService {
   isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
-  requestPermission(): Promise<LocationPermission>;
+  /**
+   * The system's prompt. On the web the prompt is the first position request, which
+   * may not outlast `timeoutMs` (the visitor can leave the prompt unanswered); Android's
+   * own dialog waits for the answer.
+   */
+  requestPermission(timeoutMs: number): Promise<LocationPermission>;
   /** A high-accuracy position; rejects when none comes within the time limit. */
   getCurrentPosition(timeoutMs: number): Promise<Position>;
 }

@@ -1008,8 +1008,9 @@ describe('redirects', () => {
     },
   );
 
-  // React Native's HTTP client on Android follows redirects itself and ignores
-  // `redirect: 'manual'`; the answer of the other origin must still be refused.
+  // A client that follows redirects itself whatever the request says (React Native's
+  // own fetch, which a build can choose over expo/fetch): the answer of the other
+  // origin must still be refused.
   test.each(cases)(
     'a client that follows a %i by itself: the answer of the other origin on %s is refused',
     async (status, name, call, path) => {

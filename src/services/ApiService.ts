@@ -409,11 +409,12 @@ export class ApiService {
    * A GET sent early at start (see earlyRequests) is taken over instead of
    * sent again; its answer goes through the same checks.
    *
-   * Redirects are not followed where the HTTP client lets us (`redirect:
-   * 'manual'`): a redirect answer is a failure, so neither the body nor the
-   * token goes anywhere else. A client that follows redirects by itself
-   * (React Native's on Android) tells the final address; an answer from
-   * another origin than the one asked is refused.
+   * Redirects are not followed (`redirect: 'manual'`: a browser answers with an
+   * opaque redirect, expo/fetch on Android with the 3xx answer itself): a
+   * redirect answer is a failure, so neither the body nor the token goes
+   * anywhere else. Should a client follow one all the same (React Native's own
+   * fetch, with EXPO_PUBLIC_USE_RN_FETCH), it tells the final address; an
+   * answer from another origin is refused.
    */
   private static _send(
     method: 'GET' | 'POST',

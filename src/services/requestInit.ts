@@ -28,9 +28,11 @@ export function requestHeaders(token: string | null): Record<string, string> {
 }
 
 /**
- * The fetch options. Redirects are not followed where the HTTP client lets us
- * (`redirect: 'manual'`): a redirect answer is a failure, so neither the body
- * nor the token goes anywhere else.
+ * The fetch options. Redirects are not followed (`redirect: 'manual'`): a
+ * redirect answer is a failure, so neither the body nor the token goes anywhere
+ * else. No cookies either way (`credentials: 'omit'`): the app signs in with its
+ * bearer token only, and on Android a cookie the server set would otherwise stay
+ * in the HTTP client's cookie jar across sign-out.
  */
 export function requestInit(
   method: 'GET' | 'POST',
@@ -44,5 +46,6 @@ export function requestInit(
     body: body === undefined ? undefined : JSON.stringify(body),
     signal,
     redirect: 'manual',
+    credentials: 'omit',
   };
 }

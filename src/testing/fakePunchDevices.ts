@@ -43,7 +43,7 @@ export function fakeLocationModule(position: Position = AT_THE_OFFICE): {
     location: {
       isServiceEnabled: jest.fn<Promise<boolean>, []>(async () => true),
       checkPermission: jest.fn<Promise<LocationPermission>, []>(async () => 'granted'),
-      requestPermission: jest.fn<Promise<LocationPermission>, []>(async () => 'granted'),
+      requestPermission: jest.fn<Promise<LocationPermission>, [number]>(async () => 'granted'),
       getCurrentPosition: jest.fn<Promise<Position>, [number]>(async () => position),
     },
   };

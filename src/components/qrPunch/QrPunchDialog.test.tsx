@@ -134,6 +134,8 @@ describe('location acquisition', () => {
     location.requestPermission.mockResolvedValue('granted');
     open();
     await located();
+    // The web's prompt is a position request, held to the same limit.
+    expect(location.requestPermission).toHaveBeenCalledWith(10_000);
   });
 
   test('the retry icon acquires again', async () => {

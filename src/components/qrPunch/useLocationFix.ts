@@ -11,6 +11,7 @@ import {
   MSG_GPS_FAILED,
   MSG_PERMISSION_DENIED,
   MSG_PERMISSION_FOREVER,
+  MSG_PRECISE_NEEDED,
   MSG_SERVICES_OFF,
 } from './punchMessages';
 
@@ -63,10 +64,13 @@ export function useLocationFix(): LocationFix {
       try {
         if (!(await location.isServiceEnabled())) return fail(MSG_SERVICES_OFF);
         const permission = await location.checkPermission();
-        if (permission === 'denied') {
-          const answer = await location.requestPermission();
+        // An approximate position would be sent and fail the server's perimeter check:
+        // ask for the precise one, and say why when it is still not given.
+        if (permission === 'denied' || permission === 'approximate') {
+          const answer = await location.requestPermission(LOCATION_TIME_LIMIT_MS);
           if (answer === 'denied') return fail(MSG_PERMISSION_DENIED);
           if (answer === 'deniedForever') return fail(MSG_PERMISSION_FOREVER);
+          if (answer === 'approximate') return fail(MSG_PRECISE_NEEDED);
         } else if (permission === 'deniedForever') {
           return fail(MSG_PERMISSION_FOREVER);
         }
