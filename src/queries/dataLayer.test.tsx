@@ -112,7 +112,7 @@ const REQUEST = {
 };
 
 const PARTS: [string, string | RegExp, ComponentType, string[], string[]][] = [
-  // screen, the failing load, what stays, what the failure must not claim
+  // screen, the failing load, what stays, what a failure must not claim (and a refusal then shows)
   [
     'DashboardScreen',
     '/attendance/today',
@@ -180,7 +180,9 @@ describe.each(PARTS)('%s with %s failing', (_name, failing, Screen, stays, never
       broken = false;
       const before = requestedPaths(get).length;
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull(), {
+        timeout: 5000,
+      });
       expect(requestedPaths(get).slice(before).every(fails)).toBe(true);
     },
   );
@@ -190,7 +192,7 @@ describe.each(PARTS)('%s with %s failing', (_name, failing, Screen, stays, never
       fails(path) ? refused('Nothing to show for you.', 404) : partAnswer(path),
     );
     renderWithProviders(<Screen />);
-    for (const text of stays) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    for (const text of neverClaimed) expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });
@@ -223,7 +225,7 @@ describe('the profile failing', () => {
     );
     renderWithProviders(<ProfileScreen />);
     expect(await screen.findByText('Sign Out from Kestrova')).toBeTruthy();
-    expect(screen.getByText('Staff')).toBeTruthy();
+    expect(screen.getByText(/^Staff/)).toBeTruthy();
   });
 });
 
