@@ -10,6 +10,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Modules with a `.node.ts` variant (the PDF fonts' reader) take it here.
+      haste: { defaultPlatform: 'node', platforms: ['node'] },
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',

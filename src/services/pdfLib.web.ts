@@ -2,7 +2,10 @@
 // start-up bundle.
 import type * as PdfLib from 'pdf-lib';
 
+import type * as Fontkit from './fontkit';
+
 export type PdfLibModule = typeof PdfLib;
+export type FontkitModule = typeof Fontkit;
 
 let loading: Promise<PdfLibModule> | null = null;
 
@@ -18,6 +21,22 @@ export function loadPdfLib(): Promise<PdfLibModule> {
     });
   }
   return loading;
+}
+
+let loadingFontkit: Promise<FontkitModule> | null = null;
+
+/**
+ * The font engine, for payslips whose texts need more than the standard fonts: a chunk
+ * of its own, fetched the first time such a payslip is made and by no other.
+ */
+export function loadFontkit(): Promise<FontkitModule> {
+  if (!loadingFontkit) {
+    loadingFontkit = import('./fontkit').catch((error: unknown) => {
+      loadingFontkit = null;
+      throw error;
+    });
+  }
+  return loadingFontkit;
 }
 
 /**
