@@ -232,8 +232,11 @@ class Pen {
     this.page.drawImage(image, { x, y: PAGE_H - top - h, width: w, height: h, opacity });
   }
 
-  /** Word wrap; a word wider than the line is broken between characters. */
-  wrap(text: string, style: Style, maxWidth: number): string[] {
+  /**
+   * Word wrap; a word wider than the line is broken between characters (between
+   * clusters, for the bundled fonts). Stops once it has more than `limit` lines.
+   */
+  wrap(text: string, style: Style, maxWidth: number, limit = Infinity): string[] {
     const lines: string[] = [];
     for (const paragraph of text.split(/\r?\n/)) {
       const words = this.clean(paragraph)
@@ -242,30 +245,72 @@ class Pen {
       let line = '';
       for (const word of words) {
         const candidate = line === '' ? word : `${line} ${word}`;
-        if (this.width(candidate, style) <= maxWidth) {
+        if (!this.surelyTooLong(candidate, style, maxWidth) && this.width(candidate, style) <= maxWidth) {
           line = candidate;
           continue;
         }
         if (line !== '') lines.push(line);
         line = word;
+        if (this.inFonts(line)) {
+          for (let cut = this.fittingPart(line, style, maxWidth); cut < line.length;) {
+            lines.push(line.slice(0, cut));
+            line = line.slice(cut);
+            if (lines.length > limit) return lines;
+            cut = this.fittingPart(line, style, maxWidth);
+          }
+        }
         while (this.width(line, style) > maxWidth && line.length > 1) {
           let cut = line.length - 1;
-          while (
-            cut > 1 &&
-            (this.width(line.slice(0, cut), style) > maxWidth || !isClusterStart(line, cut))
-          ) {
-            cut -= 1;
-          }
-          // A single cluster wider than the line goes whole.
-          while (cut < line.length && !isClusterStart(line, cut)) cut += 1;
-          if (cut >= line.length) break;
+          while (cut > 1 && this.width(line.slice(0, cut), style) > maxWidth) cut -= 1;
           lines.push(line.slice(0, cut));
           line = line.slice(cut);
         }
+        if (lines.length > limit) return lines;
       }
       if (line !== '') lines.push(line);
+      if (lines.length > limit) return lines;
     }
     return lines;
+  }
+
+  /**
+   * A text in the bundled fonts with far more characters than a line holds, which is not
+   * worth shaping whole (a remark without spaces). Were it all signs of no width after
+   * all, the break finds that out.
+   */
+  private surelyTooLong(text: string, style: Style, maxWidth: number): boolean {
+    return text.length > (8 * maxWidth) / style.size && this.inFonts(text);
+  }
+
+  /**
+   * For a text in the bundled fonts: the length of the longest start of `line` that fits,
+   * ending between clusters; the whole length when all of it fits. Shaping costs more
+   * than adding widths, and the line may be a whole remark without a space, so the
+   * length is searched from the start. A first cluster wider than the line goes whole.
+   */
+  private fittingPart(line: string, style: Style, maxWidth: number): number {
+    let fits = 0;
+    let over = line.length;
+    for (let probe = 16; ; probe *= 2) {
+      const end = Math.min(probe, line.length);
+      if (this.width(line.slice(0, end), style) > maxWidth) {
+        over = end;
+        break;
+      }
+      fits = end;
+      if (end === line.length) return end;
+    }
+    while (over - fits > 1) {
+      const mid = Math.floor((fits + over) / 2);
+      if (this.width(line.slice(0, mid), style) <= maxWidth) fits = mid;
+      else over = mid;
+    }
+    let cut = fits;
+    while (cut > 0 && !isClusterStart(line, cut)) cut -= 1;
+    if (cut > 0) return cut;
+    cut = 1;
+    while (cut < line.length && !isClusterStart(line, cut)) cut += 1;
+    return cut;
   }
 
   /**
@@ -278,10 +323,10 @@ class Pen {
     let current = style;
     for (let size = style.size; size >= minSize - 1e-9; size -= 0.5) {
       current = { ...style, size };
-      const lines = this.wrap(text, current, maxWidth);
+      const lines = this.wrap(text, current, maxWidth, maxLines);
       if (lines.length <= maxLines) return { lines, style: current };
     }
-    const lines = this.wrap(text, current, maxWidth).slice(0, Math.max(1, maxLines));
+    const lines = this.wrap(text, current, maxWidth, maxLines).slice(0, Math.max(1, maxLines));
     let last = lines[lines.length - 1];
     while (last.length > 0 && this.width(`${last}\u2026`, current) > maxWidth) {
       let cut = last.length - 1;

@@ -30,12 +30,16 @@ function familyHolding(family: Family, cp: number): boolean {
   return family.characters.some(([first, last]) => cp >= first && cp <= last);
 }
 
+const holders = new Map<number, number[]>();
+
 /** Indexes of the families that hold the character, in order of preference. */
 function familiesOf(cp: number): number[] {
-  const found: number[] = [];
-  FAMILIES.forEach((family, i) => {
-    if (familyHolding(family, cp)) found.push(i);
-  });
+  let found = holders.get(cp);
+  if (!found) {
+    found = [];
+    for (let i = 0; i < FAMILIES.length; i++) if (familyHolding(FAMILIES[i], cp)) found.push(i);
+    holders.set(cp, found);
+  }
   return found;
 }
 
@@ -287,11 +291,20 @@ export class UnicodeText {
     return new UnicodeText(lib, doc, faces);
   }
 
+  /**
+   * The text shaped run by run and, within a run, word by word: shaping never reaches
+   * across a space, and a line being fitted is measured again and again with one more
+   * or one less word, so each word is shaped once.
+   */
   private placed(text: string, weight: PdfFontWeight): Placed[] {
     const placed: Placed[] = [];
     for (const run of runsOf(text)) {
-      const { glyphs, positions } = this.face(run.family, weight).layout(run.text);
-      placed.push({ glyphs, positions, font: run.family });
+      const face = this.face(run.family, weight);
+      for (const piece of run.text.split(/( +)/)) {
+        if (piece === '') continue;
+        const { glyphs, positions } = face.layout(piece);
+        placed.push({ glyphs, positions, font: run.family });
+      }
     }
     return placed;
   }
