@@ -13,6 +13,7 @@ import type { Color, PDFDocument, PDFName, PDFPage, PDFRef } from 'pdf-lib';
 
 import coverage from './pdfFontCoverage.json';
 import type { FontkitModule, PdfLibModule } from './pdfLib';
+import { unpackWoff } from './woff';
 
 export type PdfFontWeight = 400 | 700;
 
@@ -87,6 +88,37 @@ export function filesNeeded(texts: { text: string; weight: PdfFontWeight }[]): s
   return [...files].sort();
 }
 
+// Fonts once read and parsed, and the texts they have shaped, are kept for the next
+// payslip: reading, unpacking and the first shaping (its tables) take longer than the
+// page itself. Per reader, so that a reader that failed or differs is asked again.
+const parsedFonts = new WeakMap<PdfFontFiles, Map<string, Promise<Font>>>();
+const shapedTexts = new WeakMap<Font, Map<string, GlyphRun>>();
+
+function layoutsOf(font: Font): Map<string, GlyphRun> {
+  let layouts = shapedTexts.get(font);
+  if (!layouts) {
+    layouts = new Map();
+    shapedTexts.set(font, layouts);
+  }
+  return layouts;
+}
+
+function parsedFont(fontkit: FontkitModule, read: PdfFontFiles, file: string): Promise<Font> {
+  let fonts = parsedFonts.get(read);
+  if (!fonts) {
+    fonts = new Map();
+    parsedFonts.set(read, fonts);
+  }
+  let font = fonts.get(file);
+  if (!font) {
+    const known = fonts;
+    font = read(file).then((bytes) => fontkit.create(unpackWoff(bytes)));
+    font.catch(() => known.delete(file));
+    fonts.set(file, font);
+  }
+  return font;
+}
+
 interface Placed {
   glyphs: Glyph[];
   positions: GlyphRun['positions'];
@@ -98,7 +130,7 @@ class Face {
   private readonly subset: Subset;
   /** Subset glyph id → the characters it stands for. */
   private readonly drawn = new Map<number, { glyph: Glyph; codePoints: number[] }>();
-  private readonly layouts = new Map<string, GlyphRun>();
+  private readonly layouts: Map<string, GlyphRun>;
   /** The font's object and its name on the page, from the first text drawn with it. */
   private placement: { ref: PDFRef; name: PDFName } | null = null;
 
@@ -107,6 +139,7 @@ class Face {
     readonly file: string,
   ) {
     this.subset = font.createSubset();
+    this.layouts = layoutsOf(font);
   }
 
   /** The font's resource name on the page; numbers its object on first use. */
@@ -286,7 +319,7 @@ export class UnicodeText {
     read: PdfFontFiles,
   ): Promise<UnicodeText> {
     const faces = new Map<string, Face>();
-    const fonts = await Promise.all(files.map(async (file) => fontkit.create(await read(file))));
+    const fonts = await Promise.all(files.map((file) => parsedFont(fontkit, read, file)));
     files.forEach((file, i) => faces.set(file, new Face(fonts[i], file)));
     return new UnicodeText(lib, doc, faces);
   }
