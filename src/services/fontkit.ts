@@ -8,10 +8,10 @@ type Engine = typeof import('@pdf-lib/fontkit');
 const scope = globalThis as { regeneratorRuntime?: unknown };
 if (scope.regeneratorRuntime === undefined) scope.regeneratorRuntime = runtime;
 
-// Node and the phone load the package's UMD build (the engine itself); the web's bundler
-// its ES build, whose default export is the engine.
+// The UMD build on every platform: it carries its own inflater, where the ES build
+// imports pako, which pdf-lib's chunk also uses; two lazy chunks sharing a module make
+// the web bundler move that module into the start bundle.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const loaded = require('@pdf-lib/fontkit') as Engine & { default?: Engine };
-const engine: Engine = typeof loaded.create === 'function' ? loaded : (loaded.default as Engine);
+const engine = require('@pdf-lib/fontkit/dist/fontkit.umd.js') as Engine;
 
 export const create: Engine['create'] = (buffer, postscriptName) => engine.create(buffer, postscriptName);

@@ -13,7 +13,7 @@ import type { Color, PDFDocument, PDFName, PDFPage, PDFRef } from 'pdf-lib';
 
 import coverage from './pdfFontCoverage.json';
 import type { FontkitModule, PdfLibModule } from './pdfLib';
-import { unpackWoff } from './woff';
+import { unpackWoff, type Inflate } from './woff';
 
 export type PdfFontWeight = 400 | 700;
 
@@ -103,7 +103,18 @@ function layoutsOf(font: Font): Map<string, GlyphRun> {
   return layouts;
 }
 
-function parsedFont(fontkit: FontkitModule, read: PdfFontFiles, file: string): Promise<Font> {
+/** pdf-lib's own flate decoder: the web's chunks then share no inflater. */
+function pdfInflate(lib: PdfLibModule): Inflate {
+  const dict = lib.PDFContext.create().obj({ Filter: 'FlateDecode' });
+  return (packed) => lib.decodePDFRawStream(lib.PDFRawStream.of(dict, packed)).decode();
+}
+
+function parsedFont(
+  lib: PdfLibModule,
+  fontkit: FontkitModule,
+  read: PdfFontFiles,
+  file: string,
+): Promise<Font> {
   let fonts = parsedFonts.get(read);
   if (!fonts) {
     fonts = new Map();
@@ -112,7 +123,7 @@ function parsedFont(fontkit: FontkitModule, read: PdfFontFiles, file: string): P
   let font = fonts.get(file);
   if (!font) {
     const known = fonts;
-    font = read(file).then((bytes) => fontkit.create(unpackWoff(bytes)));
+    font = read(file).then((bytes) => fontkit.create(unpackWoff(bytes, pdfInflate(lib))));
     font.catch(() => known.delete(file));
     fonts.set(file, font);
   }
@@ -319,7 +330,7 @@ export class UnicodeText {
     read: PdfFontFiles,
   ): Promise<UnicodeText> {
     const faces = new Map<string, Face>();
-    const fonts = await Promise.all(files.map((file) => parsedFont(fontkit, read, file)));
+    const fonts = await Promise.all(files.map((file) => parsedFont(lib, fontkit, read, file)));
     files.forEach((file, i) => faces.set(file, new Face(fonts[i], file)));
     return new UnicodeText(lib, doc, faces);
   }

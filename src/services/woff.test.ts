@@ -1,16 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 import { create } from './fontkit';
 import { unpackWoff } from './woff';
 
+const inflate = (packed: Uint8Array) => new Uint8Array(inflateSync(packed));
 const woff = new Uint8Array(
   readFileSync(join(__dirname, '../../assets/fonts/pdf/NotoSansDevanagari-400.woff')),
 );
 
 test('a WOFF font unpacks to the TrueType font it wraps, table for table', () => {
   const packed = create(woff);
-  const plain = create(unpackWoff(woff));
+  const plain = create(unpackWoff(woff, inflate));
   expect(plain.constructor.name).toBe('TTFFont');
   expect(plain.numGlyphs).toBe(packed.numGlyphs);
   // Outlines come from the glyph table.
@@ -26,9 +28,9 @@ test('a WOFF font unpacks to the TrueType font it wraps, table for table', () =>
 });
 
 test('bytes that are no WOFF font are given back as they are', () => {
-  const ttf = unpackWoff(woff);
-  expect(unpackWoff(ttf)).toBe(ttf);
-  expect(unpackWoff(new Uint8Array([1, 2]))).toEqual(new Uint8Array([1, 2]));
+  const ttf = unpackWoff(woff, inflate);
+  expect(unpackWoff(ttf, inflate)).toBe(ttf);
+  expect(unpackWoff(new Uint8Array([1, 2]), inflate)).toEqual(new Uint8Array([1, 2]));
 });
 
 test('a WOFF table cut short fails instead of giving a broken font', () => {
@@ -36,5 +38,5 @@ test('a WOFF table cut short fails instead of giving a broken font', () => {
   // The first table's stored length, made shorter than its data.
   const view = new DataView(cut.buffer);
   view.setUint32(44 + 8, view.getUint32(44 + 8) - 10);
-  expect(() => unpackWoff(cut)).toThrow();
+  expect(() => unpackWoff(cut, inflate)).toThrow();
 });

@@ -1,12 +1,14 @@
 // Unpacks a WOFF font into the plain TrueType file it wraps. fontkit reads WOFF, but
 // inflates a table again each time it is asked for one, and writing a subset asks for
 // the glyph table once per glyph: unpacked once, the font is read in place.
-import { inflate } from 'pako';
 
 const WOFF = 0x774f4646; // "wOFF"
 
+/** Undoes zlib's compression (a WOFF table is packed as a PDF's flate stream is). */
+export type Inflate = (packed: Uint8Array) => Uint8Array;
+
 /** The TrueType bytes of a WOFF file; other bytes are returned as they are. */
-export function unpackWoff(bytes: Uint8Array): Uint8Array {
+export function unpackWoff(bytes: Uint8Array, inflate: Inflate): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (bytes.length < 44 || view.getUint32(0) !== WOFF) return bytes;
   const flavor = view.getUint32(4);

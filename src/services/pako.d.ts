@@ -1,3 +1,0 @@
-declare module 'pako' {
-  export function inflate(data: Uint8Array): Uint8Array;
-}
