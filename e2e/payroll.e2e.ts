@@ -12,6 +12,7 @@ import { formatDate } from '../src/lib/dates';
 import { formatRs, formatRupees2, formatRupeesWhole } from '../src/lib/money';
 import { getIndianCurrencyWords } from '../src/services/payslipWords';
 import { expect, type App, test } from './fixtures';
+import { WEB_ROOT } from './paths';
 import { serverList } from './steps';
 
 interface ServerPayslip {
@@ -243,6 +244,12 @@ test('a payslip in Devanagari, Tamil and with the rupee sign fetches its fonts w
     'NotoSansTamil-700',
     'fontkit',
   ]);
+  // Nor does the service worker fetch them ahead for the offline shell.
+  const { keptFiles } = await import('../scripts/serviceWorkerBuild.mjs');
+  expect(
+    (keptFiles(WEB_ROOT) as string[]).filter((path) => /\/fonts\/pdf\/|\/fontkit-/.test(path)),
+    'payslip fonts and font engine kept for offline',
+  ).toEqual([]);
   const { text } = pdfText(pdf.bytes);
   expectIn(text, 'प्रिया शर्मा', 'employee name');
   expectIn(text, texts.company_name, 'company name');
