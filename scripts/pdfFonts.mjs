@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import fontkit from '@pdf-lib/fontkit';
+import { format } from 'prettier';
 import subsetFont from 'subset-font';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -123,7 +124,8 @@ async function main() {
     `Subsets of the Noto Sans fonts, from the @fontsource packages.\n\n${copyrights.join('\n\n')}\n\n${body}`,
   );
   const mapPath = join(root, 'src/services/pdfFontCoverage.json');
-  writeFileSync(mapPath, `${JSON.stringify(coverage)}\n`);
+  // In the repository's own format, so that the lint passes on the file as written.
+  writeFileSync(mapPath, await format(JSON.stringify(coverage), { parser: 'json' }));
   console.log(`${(total / 1e3).toFixed(1)} KB in all → ${outDir}`);
 }
 
