@@ -94,9 +94,12 @@ export function filesNeeded(texts: { text: string; weight: PdfFontWeight }[]): s
 const parsedFonts = new WeakMap<PdfFontFiles, Map<string, Promise<Font>>>();
 const shapedTexts = new WeakMap<Font, Map<string, GlyphRun>>();
 
+// Words of a few payslips; a long remark fitted line by line shapes many more pieces.
+const SHAPED_KEPT = 4000;
+
 function layoutsOf(font: Font): Map<string, GlyphRun> {
   let layouts = shapedTexts.get(font);
-  if (!layouts) {
+  if (!layouts || layouts.size > SHAPED_KEPT) {
     layouts = new Map();
     shapedTexts.set(font, layouts);
   }
