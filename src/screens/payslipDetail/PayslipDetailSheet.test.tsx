@@ -28,7 +28,7 @@ const DETAIL: PayslipDetailView = {
   grossText: '₹26,600.00',
   deductions: [],
   totalDeductionsText: '- ₹0.00',
-  netPay: 26600,
+  netPayRounded: '26600.00',
   netPayText: '₹26,600.00',
   netPayWords: 'Rupees Twenty Six Thousand Six Hundred Only',
 };
