@@ -220,6 +220,7 @@ describe('the profile failing', () => {
   );
 
   test('with nothing remembered, every value shows its default and Sign Out is still there', async () => {
+    jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(null);
     stubGet({}).mockImplementation(async (path: string) =>
       path === '/profile' ? failed(MSG_UNREACHABLE) : answerFor(path),
     );

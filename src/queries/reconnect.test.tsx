@@ -7,7 +7,7 @@ import { MSG_UNREACHABLE } from '@/services/ApiService';
 import { failed, ok, requestedPaths, stubGet } from '@/testing/apiStubs';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
-import { followDeviceState } from './queryClient';
+import { followDeviceState } from './deviceState';
 
 // The platform's sources, driven by the test: the mockNetwork and the app's state.
 function fakeSource(initial: boolean) {
