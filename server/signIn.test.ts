@@ -123,6 +123,8 @@ describe('stored hashes', () => {
 
   test('a hash of a lower cost is replaced at the next successful sign-in, and the password still works', async () => {
     s = await startTestServer();
+    expect(cost(passwordHashOf(s.dbFile, PRIYA))).toBe(PASSWORD_COST.N);
+    setPassword(s.dbFile, PRIYA, demoPassword(), { N: 2 ** 14, r: 8, p: 1 });
     expect(cost(passwordHashOf(s.dbFile, PRIYA))).toBeLessThan(PASSWORD_COST.N);
     await expect(s.signIn(PRIYA, 'wrong-password')).rejects.toThrow(/401/);
     expect(cost(passwordHashOf(s.dbFile, PRIYA))).toBeLessThan(PASSWORD_COST.N);
