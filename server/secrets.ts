@@ -200,7 +200,7 @@ function parse(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } 
   return { cost: { N, r, p }, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') };
 }
 
-/** The number of password checks run so far (tests count them). */
+/** The number of password checks run so far, not counting those the queue refused (tests count them). */
 export const passwordChecks = { count: 0 };
 
 const weaker = (cost: ScryptCost) =>
@@ -217,10 +217,10 @@ export async function verifyPassword(
   stored: string,
   turn: HashTurn = {},
 ): Promise<boolean> {
-  passwordChecks.count++;
   const parsed = parse(stored) ?? parse(UNKNOWN_ACCOUNT_HASH)!;
   const usable = parse(stored) !== undefined && parsed.key.length > 0;
   return (turn.queue ?? sharedQueue).run(turn.client ?? '', async () => {
+    passwordChecks.count++;
     let key: Buffer | undefined;
     try {
       key = await scryptKey(password, parsed.salt, Math.max(1, parsed.key.length), parsed.cost);

@@ -1,0 +1,198 @@
+import { HashQueue, HashQueueFull, passwordChecks } from './secrets';
+import { demoPassword } from './seed';
+import { KAVYA, PRIYA, startTestServer, type Answer, type TestServer } from './testing';
+
+describe('the queue', () => {
+  // Work that ends when the test says so; `started` tells the order of turns.
+  function harness(limits = { parallel: 2, waiting: 4, perClient: 3 }) {
+    const queue = new HashQueue(limits);
+    const started: string[] = [];
+    const finish: (() => void)[] = [];
+    const outcome: Record<string, string> = {};
+    const submit = (client: string, name: string) =>
+      queue
+        .run(client, () => {
+          started.push(name);
+          return new Promise<void>((done) => finish.push(done));
+        })
+        .then(
+          () => (outcome[name] = 'done'),
+          (error) =>
+            (outcome[name] = error instanceof HashQueueFull ? `full ${error.retryAfterSeconds}` : 'error'),
+        );
+    const settle = () => new Promise((r) => setImmediate(r));
+    const finishAll = async () => {
+      while (finish.length) {
+        finish.shift()!();
+        await settle();
+      }
+    };
+    return { queue, started, outcome, submit, settle, finishAll };
+  }
+
+  test('a client past its share is refused at once; the others keep their turns', async () => {
+    const h = harness();
+    ['a1', 'a2', 'a3', 'a4', 'a5'].forEach((n) => void h.submit('A', n));
+    await h.settle();
+    expect(h.outcome).toEqual({ a4: 'full 1', a5: 'full 1' });
+    void h.submit('B', 'b1');
+    await h.finishAll();
+    expect(h.started).toEqual(['a1', 'a2', 'a3', 'b1']);
+    expect(Object.values(h.outcome).filter((o) => o === 'done')).toHaveLength(4);
+  });
+
+  test('turns go round the clients, whatever the order of arrival', async () => {
+    const h = harness({ parallel: 1, waiting: 10, perClient: 10 });
+    ['a1', 'a2', 'a3', 'a4'].forEach((n) => void h.submit('A', n));
+    ['b1', 'b2'].forEach((n) => void h.submit('B', n));
+    void h.submit('C', 'c1');
+    await h.finishAll();
+    expect(h.started).toEqual(['a1', 'a2', 'b1', 'c1', 'a3', 'b2', 'a4']);
+  });
+
+  test('at a full queue a newcomer takes the latest place of the client holding most; equals keep theirs', async () => {
+    const h = harness({ parallel: 1, waiting: 3, perClient: 10 });
+    ['a1', 'a2', 'a3', 'a4'].forEach((n) => void h.submit('A', n));
+    await h.settle();
+    void h.submit('B', 'b1');
+    await h.settle();
+    expect(h.outcome).toEqual({ a4: 'full 2' });
+    void h.submit('C', 'c1');
+    await h.settle();
+    expect(h.outcome).toEqual({ a4: 'full 2', a3: 'full 2' });
+    // A still holds two (one running): D takes its last waiting place. B, asking
+    // for a second place, finds nobody holding more than itself.
+    void h.submit('D', 'd1');
+    await h.settle();
+    void h.submit('B', 'b2');
+    await h.settle();
+    expect(h.outcome).toEqual({ a4: 'full 2', a3: 'full 2', a2: 'full 2', b2: 'full 2' });
+    await h.finishAll();
+    expect(h.started).toEqual(['a1', 'b1', 'c1', 'd1']);
+  });
+
+  test('a newcomer arriving after many single requests still gets a place', async () => {
+    const h = harness({ parallel: 2, waiting: 4, perClient: 10 });
+    for (let i = 0; i < 60; i++) void h.submit(`flood-${i}`, `f${i}`);
+    void h.submit('me', 'mine');
+    await h.finishAll();
+    expect(h.outcome.mine).toBe('done');
+    expect(h.started).toHaveLength(6);
+    expect(h.started.indexOf('mine')).toBeLessThan(6);
+  });
+
+  test('a stop refuses everything still waiting and lets the running work finish', async () => {
+    const h = harness();
+    ['a1', 'a2', 'a3'].forEach((n) => void h.submit('A', n));
+    void h.submit('B', 'b1');
+    await h.settle();
+    h.queue.dropWaiting();
+    await h.finishAll();
+    expect(h.outcome).toEqual({ a1: 'done', a2: 'done', a3: 'full 1', b1: 'full 1' });
+    // The queue is usable again afterwards, with every place given back.
+    ['c1', 'c2', 'c3'].forEach((n) => void h.submit('A', n));
+    await h.finishAll();
+    expect(h.started.slice(-3)).toEqual(['c1', 'c2', 'c3']);
+  });
+});
+
+describe('a flood of sign-ins over HTTP', () => {
+  let s: TestServer;
+  afterEach(() => s?.close());
+
+  const login = (email: string, password: string, from: string) =>
+    s.call('POST', '/auth/login', {
+      body: { email, password, device_name: 'test' },
+      headers: { 'X-Forwarded-For': from },
+    });
+
+  /** Sends the requests in parallel and notes the order their answers arrive in. */
+  async function inOrder(requests: (() => Promise<Answer>)[]) {
+    const order: { i: number; status: number; answer: Answer }[] = [];
+    await Promise.all(
+      requests.map((send, i) => send().then((answer) => order.push({ i, status: answer.status, answer }))),
+    );
+    return order;
+  }
+
+  function expectBusy(a: Answer) {
+    expect(a.json).toEqual({
+      success: false,
+      message: 'The server is busy. Please try again in a few seconds.',
+    });
+    expect(Number(a.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+  }
+
+  test('sixty from one address: the share is checked, the rest answered 503 before any verdict and not counted', async () => {
+    s = await startTestServer(undefined, undefined, {
+      trustedProxies: ['127.0.0.1'],
+      signInLimits: { perAddress: 14 },
+    });
+    const flooder = '203.0.113.50';
+    const order = await inOrder(
+      Array.from({ length: 60 }, (_, i) => () => login(`nobody-${i}@example.com`, 'x', flooder)),
+    );
+    const statuses = order.map((o) => o.status);
+    expect(statuses.filter((x) => x === 401)).toHaveLength(10);
+    expect(statuses.filter((x) => x === 503)).toHaveLength(50);
+    // Refused at once: every 503 arrived before the first checked answer.
+    expect(statuses.lastIndexOf(503)).toBeLessThan(statuses.indexOf(401));
+    expectBusy(order.find((o) => o.status === 503)!.answer);
+    // Only the ten verdicts count against the address: four more failures are let through.
+    const after: number[] = [];
+    for (let i = 0; i < 5; i++) after.push((await login(`later-${i}@example.com`, 'x', flooder)).status);
+    expect(after).toEqual([401, 401, 401, 401, 429]);
+  });
+
+  test('sixty from one other address: a genuine sign-in sent along with them is answered 200', async () => {
+    s = await startTestServer(undefined, undefined, { trustedProxies: ['127.0.0.1'] });
+    const flood = Array.from({ length: 60 }, (_, i) => login(`nobody-${i}@example.com`, 'x', '203.0.113.50'));
+    const genuine = await login(PRIYA, demoPassword(), '198.51.100.9');
+    expect(genuine.status).toBe(200);
+    const statuses = (await Promise.all(flood)).map((a) => a.status);
+    expect(statuses.filter((x) => x === 503).length).toBeGreaterThanOrEqual(50);
+    expect(statuses.every((x) => x === 401 || x === 503)).toBe(true);
+  });
+
+  test('sixty from sixty other addresses: the queue stays short, and a genuine sign-in after them gets a place', async () => {
+    s = await startTestServer(undefined, undefined, { trustedProxies: ['127.0.0.1'] });
+    let refused = 0;
+    let taken: () => void = () => undefined;
+    const takenIn = new Promise<void>((resolve) => (taken = resolve));
+    const flood = Array.from({ length: 60 }, (_, i) =>
+      login(`nobody-${i}@example.com`, 'x', `203.0.113.${i + 1}`).then((a) => {
+        // Ten places (two running, eight waiting): the other fifty are refused as they come.
+        if (a.status === 503 && ++refused === 50) taken();
+        return a;
+      }),
+    );
+    await takenIn;
+    const genuine = await login(PRIYA, demoPassword(), '198.51.100.9');
+    expect(genuine.status).toBe(200);
+    const statuses = (await Promise.all(flood)).map((a) => a.status);
+    expect(statuses.filter((x) => x === 401)).toHaveLength(9);
+    expect(statuses.filter((x) => x === 503)).toHaveLength(51);
+  });
+
+  test('sixty password changes from one signed-in employee: ten checks, the rest refused, others still sign in', async () => {
+    s = await startTestServer(undefined, undefined, { trustedProxies: ['127.0.0.1'] });
+    const token = await s.signIn(PRIYA);
+    const before = passwordChecks.count;
+    const changes = Array.from({ length: 60 }, (_, i) =>
+      s.call('POST', '/profile/change-password', {
+        token,
+        body: { current_password: `guess-${i}`, new_password: 'Tamarind-Lantern-42' },
+        headers: { 'X-Forwarded-For': '203.0.113.70' },
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await login(KAVYA, demoPassword(), '198.51.100.10')).status).toBe(200);
+    const statuses = (await Promise.all(changes)).map((a) => a.status);
+    const count = (status: number) => statuses.filter((x) => x === status).length;
+    // Ten places for the guesses; the sign-in may have taken the latest waiting
+    // one. Whatever is refused after that, 429 or 503, is refused unchecked.
+    expect(count(422)).toBeGreaterThanOrEqual(9);
+    expect(count(422) + count(429) + count(503)).toBe(60);
+    expect(passwordChecks.count - before).toBe(count(422) + 1);
+  });
+});
