@@ -105,6 +105,8 @@ export interface RunningServer {
   kioskKey: string;
   /** The code a workplace's kiosk poster shows now (or at the given moment), by id or name. */
   qrToken(workplace: number | string, at?: Date): string;
+  /** The connections the server holds open now. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -491,6 +493,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       if (!code) throw new Error(`No workplace ${workplace}`);
       return code;
     },
+    connections: () =>
+      new Promise<number>((resolve, reject) =>
+        server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      ),
     close: async () => {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
