@@ -4,7 +4,7 @@ import { KAVYA, PRIYA, startTestServer, type Answer, type TestServer } from './t
 
 describe('the queue', () => {
   // Work that ends when the test says so; `started` tells the order of turns.
-  function harness(limits = { parallel: 2, waiting: 4, perClient: 3 }) {
+  function harness(limits = { parallel: 2, clients: 4, perClient: 3 }) {
     const queue = new HashQueue(limits);
     const started: string[] = [];
     const finish: (() => void)[] = [];
@@ -42,7 +42,7 @@ describe('the queue', () => {
   });
 
   test('turns go round the clients, whatever the order of arrival', async () => {
-    const h = harness({ parallel: 1, waiting: 10, perClient: 10 });
+    const h = harness({ parallel: 1, clients: 10, perClient: 10 });
     ['a1', 'a2', 'a3', 'a4'].forEach((n) => void h.submit('A', n));
     ['b1', 'b2'].forEach((n) => void h.submit('B', n));
     void h.submit('C', 'c1');
@@ -50,29 +50,33 @@ describe('the queue', () => {
     expect(h.started).toEqual(['a1', 'a2', 'b1', 'c1', 'a3', 'b2', 'a4']);
   });
 
-  test('at a full queue a newcomer takes the latest place of the client holding most; equals keep theirs', async () => {
-    const h = harness({ parallel: 1, waiting: 3, perClient: 10 });
+  test('at the bound of waiting clients a newcomer takes the place of the one holding most', async () => {
+    const h = harness({ parallel: 1, clients: 2, perClient: 10 });
     ['a1', 'a2', 'a3', 'a4'].forEach((n) => void h.submit('A', n));
-    await h.settle();
     void h.submit('B', 'b1');
     await h.settle();
-    expect(h.outcome).toEqual({ a4: 'full 2' });
+    expect(h.outcome).toEqual({});
+    // Two clients wait: C takes the place of A, who holds four.
     void h.submit('C', 'c1');
     await h.settle();
-    expect(h.outcome).toEqual({ a4: 'full 2', a3: 'full 2' });
-    // A still holds two (one running): D takes its last waiting place. B, asking
-    // for a second place, finds nobody holding more than itself.
+    expect(h.outcome).toEqual({ a2: 'full 1', a3: 'full 1', a4: 'full 1' });
+    // B and C hold one each: D takes the place of the latest of them.
     void h.submit('D', 'd1');
     await h.settle();
+    expect(h.outcome).toMatchObject({ c1: 'full 1' });
+    // B, already waiting, may queue another; then it holds most, and E takes its place.
     void h.submit('B', 'b2');
     await h.settle();
-    expect(h.outcome).toEqual({ a4: 'full 2', a3: 'full 2', a2: 'full 2', b2: 'full 2' });
+    expect(h.outcome).not.toHaveProperty('b2');
+    void h.submit('E', 'e1');
+    await h.settle();
+    expect(h.outcome).toMatchObject({ b1: 'full 1', b2: 'full 1' });
     await h.finishAll();
-    expect(h.started).toEqual(['a1', 'b1', 'c1', 'd1']);
+    expect(h.started).toEqual(['a1', 'd1', 'e1']);
   });
 
   test('a newcomer arriving after many single requests still gets a place', async () => {
-    const h = harness({ parallel: 2, waiting: 4, perClient: 10 });
+    const h = harness({ parallel: 2, clients: 4, perClient: 10 });
     for (let i = 0; i < 60; i++) void h.submit(`flood-${i}`, `f${i}`);
     void h.submit('me', 'mine');
     await h.finishAll();
@@ -126,19 +130,19 @@ describe('a flood of sign-ins over HTTP', () => {
   test('sixty from one address: the share is checked, the rest answered 503 before any verdict and not counted', async () => {
     s = await startTestServer(undefined, undefined, {
       trustedProxies: ['127.0.0.1'],
-      signInLimits: { perAddress: 14 },
+      signInLimits: { perAddress: 20 },
     });
     const flooder = '203.0.113.50';
     const order = await inOrder(
       Array.from({ length: 60 }, (_, i) => () => login(`nobody-${i}@example.com`, 'x', flooder)),
     );
     const statuses = order.map((o) => o.status);
-    expect(statuses.filter((x) => x === 401)).toHaveLength(10);
-    expect(statuses.filter((x) => x === 503)).toHaveLength(50);
+    expect(statuses.filter((x) => x === 401)).toHaveLength(16);
+    expect(statuses.filter((x) => x === 503)).toHaveLength(44);
     // Refused at once: every 503 arrived before the first checked answer.
     expect(statuses.lastIndexOf(503)).toBeLessThan(statuses.indexOf(401));
     expectBusy(order.find((o) => o.status === 503)!.answer);
-    // Only the ten verdicts count against the address: four more failures are let through.
+    // Only the sixteen verdicts count against the address: four more failures are let through.
     const after: number[] = [];
     for (let i = 0; i < 5; i++) after.push((await login(`later-${i}@example.com`, 'x', flooder)).status);
     expect(after).toEqual([401, 401, 401, 401, 429]);
@@ -150,7 +154,7 @@ describe('a flood of sign-ins over HTTP', () => {
     const genuine = await login(PRIYA, demoPassword(), '198.51.100.9');
     expect(genuine.status).toBe(200);
     const statuses = (await Promise.all(flood)).map((a) => a.status);
-    expect(statuses.filter((x) => x === 503).length).toBeGreaterThanOrEqual(50);
+    expect(statuses.filter((x) => x === 503).length).toBeGreaterThanOrEqual(44);
     expect(statuses.every((x) => x === 401 || x === 503)).toBe(true);
   });
 

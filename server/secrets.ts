@@ -31,16 +31,18 @@ export class HashQueueFull extends Error {
 export interface HashQueueLimits {
   /** Hashes run at once; each takes about 128 MB, so few. */
   parallel: number;
-  /** Hashes that may wait for a turn, over all clients. */
-  waiting: number;
+  /**
+   * Client addresses that may have hashes waiting. Turns go round them, so this
+   * bounds the wait of a newcomer: about clients / parallel hash times.
+   */
+  clients: number;
   /** Hashes one client address may have running or waiting. */
   perClient: number;
 }
 
-export const DEFAULT_HASH_QUEUE: HashQueueLimits = { parallel: 2, waiting: 8, perClient: 10 };
+export const DEFAULT_HASH_QUEUE: HashQueueLimits = { parallel: 2, clients: 8, perClient: 16 };
 
 interface Waiter {
-  client: string;
   seq: number;
   go(): void;
   refuse(error: Error): void;
@@ -48,11 +50,12 @@ interface Waiter {
 
 /**
  * Runs password hashes a few at a time. The wait is bounded: a client past its
- * share, or arriving at a full queue, is refused at once rather than queued, so
- * a flood costs its sender 503s, not everyone a long wait. Turns go round the
- * client addresses, and a newcomer holding fewer places than the greediest
- * waiting client takes that client's latest place: many requests from a few
- * addresses cannot keep another address out.
+ * share, or arriving when the waiting clients are at their bound, is refused at
+ * once rather than queued, so a flood costs its sender 503s, not everyone a
+ * long wait. Turns go round the waiting clients, one hash each, so many
+ * requests from one address do not delay another's; and a newcomer at the
+ * bound takes the place of the waiting client holding the most places (the
+ * latest to arrive among equals), if that client holds more than it does.
  */
 export class HashQueue {
   private running = 0;
@@ -73,13 +76,13 @@ export class HashQueue {
     const mine = this.held.get(client) ?? 0;
     if (mine >= this.limits.perClient) throw new HashQueueFull(this.retryAfter());
     if (this.running >= this.limits.parallel) {
-      if (this.waitingCount >= this.limits.waiting && !this.displaceFor(mine))
+      if (!this.queues.has(client) && this.queues.size >= this.limits.clients && !this.displaceFor(mine))
         throw new HashQueueFull(this.retryAfter());
       this.take(client);
       try {
         await new Promise<void>((go, refuse) => {
           const queue = this.queues.get(client) ?? [];
-          queue.push({ client, seq: this.seq++, go, refuse });
+          queue.push({ seq: this.seq++, go, refuse });
           this.queues.set(client, queue);
           this.waitingCount++;
         });
@@ -102,12 +105,7 @@ export class HashQueue {
 
   /** Refuses every hash still waiting (the server is stopping). */
   dropWaiting(): void {
-    for (const queue of this.queues.values())
-      for (const w of queue.splice(0)) {
-        this.waitingCount--;
-        w.refuse(new HashQueueFull(1));
-      }
-    this.queues.clear();
+    for (const client of [...this.queues.keys()]) this.refuseClient(client, 1);
   }
 
   private take(client: string) {
@@ -120,25 +118,30 @@ export class HashQueue {
     else this.held.delete(client);
   }
 
-  /** Frees the latest waiting place of the client holding the most, if it holds more than `mine`. */
+  private refuseClient(client: string, retryAfter?: number) {
+    const queue = this.queues.get(client) ?? [];
+    this.queues.delete(client);
+    this.waitingCount -= queue.length;
+    const seconds = retryAfter ?? this.retryAfter();
+    for (const w of queue) w.refuse(new HashQueueFull(seconds));
+  }
+
+  /** Frees the place of the waiting client holding the most, if it holds more than `mine`. */
   private displaceFor(mine: number): boolean {
-    let victim: Waiter[] | undefined;
+    let victim: string | undefined;
     let most = mine;
     let latest = -1;
     for (const [client, queue] of this.queues) {
       const n = this.held.get(client) ?? 0;
       const last = queue[queue.length - 1].seq;
-      if (n > most || (victim && n === most && last > latest)) {
-        victim = queue;
+      if (n > most || (victim !== undefined && n === most && last > latest)) {
+        victim = client;
         most = n;
         latest = last;
       }
     }
-    if (!victim) return false;
-    const w = victim.pop()!;
-    if (victim.length === 0) this.queues.delete(w.client);
-    this.waitingCount--;
-    w.refuse(new HashQueueFull(this.retryAfter()));
+    if (victim === undefined) return false;
+    this.refuseClient(victim);
     return true;
   }
 
