@@ -93,7 +93,9 @@ export function isCommonPassword(password: string): boolean {
     if (COMMON.has(form) || COMMON_WORDS.has(form)) return true;
     // A listed word written twice, or with letters and signs between ("pass-word").
     const letters = form.replace(/[^\p{L}]/gu, '');
-    if (letters.length >= 4 && (COMMON_WORDS.has(letters) || isPattern(letters))) return true;
+    const half = letters.slice(0, letters.length / 2);
+    const twice = letters.length % 2 === 0 && half + half === letters && COMMON_WORDS.has(half);
+    if (letters.length >= 4 && (COMMON_WORDS.has(letters) || isPattern(letters) || twice)) return true;
   }
   return false;
 }
