@@ -60,17 +60,17 @@ describe('the queue', () => {
     void h.submit('C', 'c1');
     await h.settle();
     expect(h.outcome).toEqual({ a2: 'full 1', a3: 'full 1', a4: 'full 1' });
-    // B and C hold one each: D takes the place of the latest of them.
+    // B and C hold one each: D takes the place of the one waiting longest.
     void h.submit('D', 'd1');
     await h.settle();
-    expect(h.outcome).toMatchObject({ c1: 'full 1' });
-    // B, already waiting, may queue another; then it holds most, and E takes its place.
-    void h.submit('B', 'b2');
+    expect(h.outcome).toMatchObject({ b1: 'full 1' });
+    // C, already waiting, may queue another; then it holds most, and E takes its place.
+    void h.submit('C', 'c2');
     await h.settle();
-    expect(h.outcome).not.toHaveProperty('b2');
+    expect(h.outcome).not.toHaveProperty('c2');
     void h.submit('E', 'e1');
     await h.settle();
-    expect(h.outcome).toMatchObject({ b1: 'full 1', b2: 'full 1' });
+    expect(h.outcome).toMatchObject({ c1: 'full 1', c2: 'full 1' });
     await h.finishAll();
     expect(h.started).toEqual(['a1', 'd1', 'e1']);
   });

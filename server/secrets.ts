@@ -55,7 +55,7 @@ interface Waiter {
  * long wait. Turns go round the waiting clients, one hash each, so many
  * requests from one address do not delay another's; and a newcomer at the
  * bound takes the place of the waiting client holding the most places (the
- * latest to arrive among equals), if that client holds more than it does.
+ * one waiting longest among equals), if that client holds more than it does.
  */
 export class HashQueue {
   private running = 0;
@@ -126,18 +126,22 @@ export class HashQueue {
     for (const w of queue) w.refuse(new HashQueueFull(seconds));
   }
 
-  /** Frees the place of the waiting client holding the most, if it holds more than `mine`. */
+  /**
+   * Frees the place of the waiting client holding the most, if it holds more
+   * than `mine`; among equals, the one waiting longest, so that of a burst of
+   * single requests the latest arrivals are kept, a newcomer among them too.
+   */
   private displaceFor(mine: number): boolean {
     let victim: string | undefined;
     let most = mine;
-    let latest = -1;
+    let earliest = Infinity;
     for (const [client, queue] of this.queues) {
       const n = this.held.get(client) ?? 0;
-      const last = queue[queue.length - 1].seq;
-      if (n > most || (victim !== undefined && n === most && last > latest)) {
+      const first = queue[0].seq;
+      if (n > most || (victim !== undefined && n === most && first < earliest)) {
         victim = client;
         most = n;
-        latest = last;
+        earliest = first;
       }
     }
     if (victim === undefined) return false;
