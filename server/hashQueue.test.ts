@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { HashQueue, HashQueueFull, passwordChecks } from './secrets';
 import { demoPassword } from './seed';
 import { KAVYA, PRIYA, startTestServer, type Answer, type TestServer } from './testing';
@@ -110,13 +112,45 @@ describe('a flood of sign-ins over HTTP', () => {
       headers: { 'X-Forwarded-For': from },
     });
 
-  /** Sends the requests in parallel and notes the order their answers arrive in. */
-  async function inOrder(requests: (() => Promise<Answer>)[]) {
-    const order: { i: number; status: number; answer: Answer }[] = [];
-    await Promise.all(
-      requests.map((send, i) => send().then((answer) => order.push({ i, status: answer.status, answer }))),
+  // The hashes of a flood are held until it has all arrived, so what the queue
+  // takes in does not depend on how fast this machine is.
+  let held: (() => void)[] | undefined;
+  let spy: jest.SpyInstance | undefined;
+  const original = crypto.scrypt;
+  function holdHashes() {
+    held = [];
+    spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      const run = () => (original as (...a: unknown[]) => void)(...args);
+      if (held) held.push(run);
+      else run();
+    }) as typeof crypto.scrypt);
+  }
+  function releaseHashes() {
+    const waiting = held ?? [];
+    held = undefined;
+    waiting.forEach((run) => run());
+  }
+  afterEach(() => {
+    releaseHashes();
+    spy?.mockRestore();
+  });
+
+  /** Sends the flood; resolves `refused` once that many of it were answered 503. */
+  function flood(n: number, address: (i: number) => string, refused: number) {
+    const order: Answer[] = [];
+    let count = 0;
+    let enough: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (enough = resolve));
+    const answers = Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        login(`nobody-${i}@example.com`, 'x', address(i)).then((a) => {
+          order.push(a);
+          if (a.status === 503 && ++count === refused) enough();
+          return a;
+        }),
+      ),
     );
-    return order;
+    return { order, arrived, answers };
   }
 
   function expectBusy(a: Answer) {
@@ -127,21 +161,23 @@ describe('a flood of sign-ins over HTTP', () => {
     expect(Number(a.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
   }
 
-  test('sixty from one address: the share is checked, the rest answered 503 before any verdict and not counted', async () => {
+  test('sixty from one address: its share is checked, the rest answered 503 at once and not counted', async () => {
     s = await startTestServer(undefined, undefined, {
       trustedProxies: ['127.0.0.1'],
       signInLimits: { perAddress: 20 },
     });
     const flooder = '203.0.113.50';
-    const order = await inOrder(
-      Array.from({ length: 60 }, (_, i) => () => login(`nobody-${i}@example.com`, 'x', flooder)),
-    );
-    const statuses = order.map((o) => o.status);
+    holdHashes();
+    // Sixteen places for one address (two running, fourteen waiting).
+    const f = flood(60, () => flooder, 44);
+    await f.arrived;
+    releaseHashes();
+    await f.answers;
+    const statuses = f.order.map((a) => a.status);
     expect(statuses.filter((x) => x === 401)).toHaveLength(16);
-    expect(statuses.filter((x) => x === 503)).toHaveLength(44);
     // Refused at once: every 503 arrived before the first checked answer.
-    expect(statuses.lastIndexOf(503)).toBeLessThan(statuses.indexOf(401));
-    expectBusy(order.find((o) => o.status === 503)!.answer);
+    expect(statuses.lastIndexOf(503)).toBe(43);
+    expectBusy(f.order[0]);
     // Only the sixteen verdicts count against the address: four more failures are let through.
     const after: number[] = [];
     for (let i = 0; i < 5; i++) after.push((await login(`later-${i}@example.com`, 'x', flooder)).status);
@@ -150,30 +186,32 @@ describe('a flood of sign-ins over HTTP', () => {
 
   test('sixty from one other address: a genuine sign-in sent along with them is answered 200', async () => {
     s = await startTestServer(undefined, undefined, { trustedProxies: ['127.0.0.1'] });
-    const flood = Array.from({ length: 60 }, (_, i) => login(`nobody-${i}@example.com`, 'x', '203.0.113.50'));
-    const genuine = await login(PRIYA, demoPassword(), '198.51.100.9');
-    expect(genuine.status).toBe(200);
-    const statuses = (await Promise.all(flood)).map((a) => a.status);
-    expect(statuses.filter((x) => x === 503).length).toBeGreaterThanOrEqual(44);
-    expect(statuses.every((x) => x === 401 || x === 503)).toBe(true);
+    holdHashes();
+    const f = flood(60, () => '203.0.113.50', 44);
+    const genuine = login(PRIYA, demoPassword(), '198.51.100.9');
+    await f.arrived;
+    releaseHashes();
+    expect((await genuine).status).toBe(200);
+    const statuses = (await f.answers).map((a) => a.status);
+    expect(statuses.filter((x) => x === 401)).toHaveLength(16);
+    expect(statuses.filter((x) => x === 503)).toHaveLength(44);
   });
 
   test('sixty from sixty other addresses: the queue stays short, and a genuine sign-in after them gets a place', async () => {
     s = await startTestServer(undefined, undefined, { trustedProxies: ['127.0.0.1'] });
-    let refused = 0;
-    let taken: () => void = () => undefined;
-    const takenIn = new Promise<void>((resolve) => (taken = resolve));
-    const flood = Array.from({ length: 60 }, (_, i) =>
-      login(`nobody-${i}@example.com`, 'x', `203.0.113.${i + 1}`).then((a) => {
-        // Ten places (two running, eight waiting): the other fifty are refused as they come.
-        if (a.status === 503 && ++refused === 50) taken();
-        return a;
-      }),
-    );
-    await takenIn;
-    const genuine = await login(PRIYA, demoPassword(), '198.51.100.9');
-    expect(genuine.status).toBe(200);
-    const statuses = (await Promise.all(flood)).map((a) => a.status);
+    holdHashes();
+    // Ten places (two running, eight addresses waiting): fifty are refused as they come.
+    const f = flood(60, (i) => `203.0.113.${i + 1}`, 50);
+    await f.arrived;
+    const genuine = login(PRIYA, demoPassword(), '198.51.100.9');
+    // The genuine one takes the place of the address waiting longest.
+    await new Promise<void>((resolve) => {
+      const check = () => (f.order.length === 51 ? resolve() : setTimeout(check, 5));
+      check();
+    });
+    releaseHashes();
+    expect((await genuine).status).toBe(200);
+    const statuses = (await f.answers).map((a) => a.status);
     expect(statuses.filter((x) => x === 401)).toHaveLength(9);
     expect(statuses.filter((x) => x === 503)).toHaveLength(51);
   });
