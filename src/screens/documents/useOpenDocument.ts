@@ -75,7 +75,7 @@ export function useOpenDocument(): OpenDocument {
         if (answer.status === 403) {
           const renewed = await renewedDocument(queryClient, record);
           const renewedLink = renewed ? documentLink(renewed) : '';
-          if (renewed && renewedLink !== '' && renewedLink !== link) {
+          if (renewed && renewedLink !== '') {
             record = { ...renewed };
             answer = await fileDownloader.download(await addressOf(renewedLink));
           }
