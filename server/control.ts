@@ -8,7 +8,7 @@ import { localStamp, today, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { COMPANY, letterPdf } from './seed';
 import { posterCode } from './posters';
-import { fileKey, hashPasswordSync, newQrSecret, newQrToken } from './secrets';
+import { fileKey, hashPasswordSync, newQrSecret, newQrToken, type ScryptCost } from './secrets';
 import { DEFAULT_QR_STEP_SECONDS } from './settings';
 import { EXIT_STAGES } from './api/exit';
 
@@ -297,11 +297,14 @@ export function leaveTypesOf(
   );
 }
 
-/** Sets a password directly (to restore a demo account after a test changed it). */
-export function setPassword(dbFile: string, identifier: string, password: string): void {
+/**
+ * Sets a password directly (to restore a demo account after a test changed it),
+ * at today's cost unless a lower one is given (as files made by older versions hold).
+ */
+export function setPassword(dbFile: string, identifier: string, password: string, cost?: ScryptCost): void {
   withDb(dbFile, (db) => {
     db.prepare('UPDATE employees SET password_hash = ? WHERE id = ?').run(
-      hashPasswordSync(password),
+      hashPasswordSync(password, cost),
       person(db, identifier).id,
     );
   });
@@ -311,8 +314,10 @@ export function setPassword(dbFile: string, identifier: string, password: string
 export function clearSignInFailures(dbFile: string, identifier?: string): void {
   withDb(dbFile, (db) => {
     if (identifier) {
-      db.prepare('DELETE FROM sign_in_failures WHERE identifier = ?').run(
-        `account:${person(db, identifier).id}`,
+      const account = `account:${person(db, identifier).id}`;
+      db.prepare('DELETE FROM sign_in_failures WHERE identifier = ? OR identifier LIKE ?').run(
+        account,
+        `${account}|%`,
       );
     } else db.prepare('DELETE FROM sign_in_failures').run();
   });
