@@ -130,7 +130,7 @@ function DayUnknownPanel({ unknown, onPunch }: { unknown: DayUnknown; onPunch: (
           <Icon name="cloud-alert-outline" size={iconSizes.md} color={colors.white} />
           <View style={styles.unknownText}>
             <Text style={styles.unknownTitle} role="alert">
-              {DAY_UNKNOWN_TITLE}
+              {unknown.title ?? DAY_UNKNOWN_TITLE}
             </Text>
             <Text style={styles.unknownMessage}>{unknown.message}</Text>
           </View>
