@@ -42,7 +42,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} style={styles.dialog}>
-        <DialogBody title={title}>
+        <DialogBody title={title} onDismiss={onCancel}>
           <Dialog.Title style={styles.title} aria-level={1}>
             {title}
           </Dialog.Title>
@@ -76,8 +76,20 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
 }
 
 // The dialog gives its first child the title's top margin; the title, no longer first, takes it itself.
-function DialogBody({ title, children }: { title: string; children: ReactNode }) {
-  return <DialogLayer label={title}>{children}</DialogLayer>;
+function DialogBody({
+  title,
+  onDismiss,
+  children,
+}: {
+  title: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <DialogLayer label={title} onDismiss={onDismiss}>
+      {children}
+    </DialogLayer>
+  );
 }
 
 /** The drawn height of a dialog button; its touch target reaches past it to 48. */

@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from '@/components/CloseButton';
 import { ErrorBox } from '@/components/ErrorBox';
+import { useLayerBack } from '@/components/sheet/layerStack';
 import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { Icon } from '@/components/ui/Icon';
 import { perimeterLabel, workplaceLabel } from '@/lib/attendance';
@@ -67,6 +68,8 @@ function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBod
     closed.current = true;
     onClose();
   }, [onClose]);
+  // The browser's Back closes it (the modal itself takes Android's Back and Escape).
+  useLayerBack(true, close);
   const isClosed = useCallback(() => closed.current, []);
 
   const fix = useLocationFix();

@@ -34,7 +34,7 @@ export function ServerEndpointDialog({ control, initial, onSaved }: ServerEndpoi
   return (
     <Portal>
       <Dialog visible onDismiss={cancel} style={styles.dialog}>
-        <DialogLayer label={TITLE}>
+        <DialogLayer label={TITLE} onDismiss={cancel}>
           <EndpointForm initial={initial} onSaved={onSaved} onCancel={cancel} />
         </DialogLayer>
       </Dialog>

@@ -1,14 +1,16 @@
 // The salary statement of one payslip, as a bottom sheet over the payroll screen.
 import { BottomSheetHandle, BottomSheetModal, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from '@/components/CloseButton';
+import { useLayerBack } from '@/components/sheet/layerStack';
 import { holdModalFocus, rememberFocus } from '@/components/sheet/modalFocus';
 import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { useSheetModal } from '@/components/sheet/useSheetModal';
 import { Icon } from '@/components/ui/Icon';
 import type { PayslipDetail } from '@/lib/payslip';
+import { ARIA_MODAL } from '@/platform';
 import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
@@ -64,6 +66,8 @@ export function PayslipDetailSheet(props: PayslipDetailSheetProps) {
     if (control) control.close();
     onCloseRequest?.();
   }, [control, onCloseRequest]);
+  // Back and Escape close the statement as its close button does.
+  useLayerBack(shown, requestClose);
 
   return (
     <BottomSheetModal
@@ -101,9 +105,7 @@ function StatementDialog({
     <View
       ref={dialogRef}
       role="dialog"
-      // The browser's modal flag; on Android (where it would only mean iOS's modal view) the
-      // page is left to TalkBack, which moves into the new sheet by itself.
-      aria-modal={Platform.OS === 'web'}
+      aria-modal={ARIA_MODAL}
       aria-label={STATEMENT_TITLE}
       style={styles.sheet}
     >
