@@ -54,7 +54,15 @@ export function PayslipDetailSheet(props: PayslipDetailSheetProps) {
   useLayoutEffect(() => {
     if (shown) restoreFocus.current = rememberFocus();
   }, [shown]);
+  const release = useRef<(() => void) | null>(null);
+  const dialogRef = useCallback((node: View | null) => {
+    release.current?.();
+    release.current = node ? holdModalFocus(node) : null;
+  }, []);
   const closed = useCallback(() => {
+    // The page behind is given back before focus returns to it (focus cannot land in an inert page).
+    release.current?.();
+    release.current = null;
     const restore = restoreFocus.current;
     restoreFocus.current = null;
     control?.handleClosed();
@@ -77,7 +85,7 @@ export function PayslipDetailSheet(props: PayslipDetailSheetProps) {
       handleComponent={HiddenHandle}
     >
       {detail ? (
-        <StatementDialog onCloseRequest={requestClose}>
+        <StatementDialog dialogRef={dialogRef} onCloseRequest={requestClose}>
           <StatementBody detail={detail} downloading={downloading} onDownload={onDownload} />
         </StatementDialog>
       ) : null}
@@ -90,17 +98,14 @@ export function PayslipDetailSheet(props: PayslipDetailSheetProps) {
  * page behind on the web; TalkBack moves into the new sheet by itself.
  */
 function StatementDialog({
+  dialogRef,
   onCloseRequest,
   children,
 }: {
+  dialogRef: (node: View | null) => void;
   onCloseRequest: () => void;
   children: React.ReactNode;
 }) {
-  const release = useRef<(() => void) | null>(null);
-  const dialogRef = useCallback((node: View | null) => {
-    release.current?.();
-    release.current = node ? holdModalFocus(node) : null;
-  }, []);
   return (
     <View
       ref={dialogRef}
