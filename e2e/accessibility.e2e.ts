@@ -17,6 +17,7 @@ import { ARTIFACTS } from './paths';
 import { settled, sheetTitle, visibleButton } from './steps';
 import { posterCamera } from './qrVideo';
 import { MAX_TEXT_SCALE } from '../src/lib/textScale';
+import { addAnnouncements } from '../server/control';
 
 const FINDINGS = join(ARTIFACTS, 'a11y');
 
@@ -224,6 +225,8 @@ for (const mode of MODES) {
     });
 
     test(`announcements at ${at}`, async ({ employeePage: page, app }) => {
+      // A list taller than the screen: the category chips must keep their height over it.
+      addAnnouncements(app.server.dbFile, 12);
       await visibleButton(page, 'Announcements').first().click();
       await app.expectText('PINNED', 15_000);
       await check(page, 'announcements');

@@ -1,6 +1,11 @@
 // Layout checks for small phones: text that is cut instead of wrapping, and
 // touch targets smaller than a finger. Both list offenders, for a readable failure.
 //
+// A text counts as cut when a person would see part of it: its own box is too
+// small for it; a box around it that hides overflow (in either direction) cuts
+// it off; a row that scrolls sideways shows it only in part; or another element
+// is drawn over its top or bottom edge (sampled with elementFromPoint).
+//
 // An element counts when a person can see it on the current screen: rendered,
 // and, where it lies inside the window, not covered by a sheet, dialog or backdrop.
 // With `overlay` (a sheet or dialog is open) elements outside the window are left
@@ -56,6 +61,13 @@ window.__kestrovaLayout = {
     const top = document.elementFromPoint(x, y);
     return !!top && (el === top || el.contains(top) || top.contains(el));
   },
+  shown(el, overlay) {
+    if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+    if (el.closest('[aria-hidden="true"], [inert]')) return false;
+    if (!overlay) return true;
+    const r = el.getBoundingClientRect();
+    return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  },
   selector(el) {
     const parts = [];
     for (let node = el; node && node !== document.body && parts.length < 4; node = node.parentElement) {
@@ -101,6 +113,101 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
       }
       return null;
     };
+    /** The boxes of the element's own text, one per line, in the window's coordinates. */
+    const textRects = (el: HTMLElement): DOMRect[] => {
+      const rects: DOMRect[] = [];
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE || !(node.textContent ?? '').trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0));
+      }
+      return rects;
+    };
+    const hides = (value: string) => value === 'hidden' || value === 'clip';
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    /**
+     * The text runs past a box around it that hides what overflows, or past the
+     * window of a row that scrolls sideways, yet part of it shows: it is cut.
+     * Up to the first box that scrolls the text's way: past it, what lies
+     * outside is scrolled away, not cut.
+     */
+    const clippedBy = (el: HTMLElement): string | null => {
+      const rects = textRects(el);
+      if (rects.length === 0) return null;
+      const text = {
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+      let clipX = true;
+      let clipY = true;
+      for (
+        let box = el.parentElement;
+        box && box !== document.body && (clipX || clipY);
+        box = box.parentElement
+      ) {
+        const style = getComputedStyle(box);
+        const r = box.getBoundingClientRect();
+        const inner = {
+          left: r.left + box.clientLeft,
+          top: r.top + box.clientTop,
+          right: r.left + box.clientLeft + box.clientWidth,
+          bottom: r.top + box.clientTop + box.clientHeight,
+        };
+        // A row of tabs or chips that scrolls sideways has nothing to say it does; a row
+        // of cards shows the next card's edge, which does.
+        const sideways =
+          scrolls(style.overflowX) &&
+          box.scrollWidth > box.clientWidth + 1 &&
+          box.querySelector('[role="tab"], [role="radio"]') !== null;
+        const drawn = inner.right - inner.left >= 1 && inner.bottom - inner.top >= 1;
+        if (clipX && (hides(style.overflowX) || sideways)) {
+          const shows = text.right > inner.left + 1 && text.left < inner.right - 1;
+          const past = text.left < inner.left - 1 || text.right > inner.right + 1;
+          if (shows && past) return `cut at the side by ${helpers.selector(box)}`;
+          if (!shows) return sideways || !drawn ? null : `hidden at the side by ${helpers.selector(box)}`;
+        }
+        if (clipY && hides(style.overflowY)) {
+          const shows = text.bottom > inner.top + 1 && text.top < inner.bottom - 1;
+          const past = text.top < inner.top - 1 || text.bottom > inner.bottom + 1;
+          if (shows && past) return `cut at the top or bottom by ${helpers.selector(box)}`;
+          if (!shows) return drawn ? `hidden above or below by ${helpers.selector(box)}` : null;
+        }
+        if (scrolls(style.overflowX)) clipX = false;
+        if (scrolls(style.overflowY)) clipY = false;
+      }
+      return null;
+    };
+    /** Another element drawn over the text's top or bottom edge, where the window shows it. */
+    const coveredBy = (el: HTMLElement): string | null => {
+      const rects = textRects(el);
+      const first = rects[0];
+      const last = rects[rects.length - 1];
+      if (!first || !last) return null;
+      const points = [
+        { x: first.left + first.width / 2, y: first.top + 2, edge: 'top' },
+        { x: last.left + last.width / 2, y: last.bottom - 2, edge: 'bottom' },
+      ];
+      // A point that a box around it has scrolled out of view is scrolled away, not covered.
+      const scrolledAway = (x: number, y: number) => {
+        for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (!scrolls(style.overflowX) && !scrolls(style.overflowY)) continue;
+          const r = box.getBoundingClientRect();
+          if (x < r.left || x > r.right || y < r.top || y > r.bottom) return true;
+        }
+        return false;
+      };
+      for (const { x, y, edge } of points) {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || scrolledAway(x, y)) continue;
+        const top = document.elementFromPoint(x, y);
+        if (!top || top === el || el.contains(top) || top.contains(el)) continue;
+        return `its ${edge} edge lies under ${helpers.selector(top)}`;
+      }
+      return null;
+    };
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const own = Array.from(el.childNodes)
         .filter((n) => n.nodeType === Node.TEXT_NODE)
@@ -124,6 +231,18 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
         ['hidden', 'clip'].includes(style.overflowX) ||
         ['hidden', 'clip'].includes(style.overflowY) ||
         style.webkitLineClamp !== 'none';
+      // A box that cuts its text may hide the text's middle too: shown means drawn, and not
+      // part of what an open sheet or dialog hides (nor an icon, hidden from everyone).
+      const clipped = helpers.shown(el, overlay) ? clippedBy(el) : null;
+      const cutBy = clipped ?? (helpers.onScreen(el, overlay) ? coveredBy(el) : null);
+      if (cutBy) {
+        found.push({
+          text: `${(el.textContent ?? '').trim().slice(0, 80)} (${cutBy})`,
+          shown: `${el.clientWidth}x${el.clientHeight}`,
+          selector: helpers.selector(el),
+        });
+        continue;
+      }
       if (!clips) continue;
       // scrollWidth rounds to whole pixels, and an ellipsis already takes letters for a
       // fraction of one: a one-line text's own width is measured against its box as well

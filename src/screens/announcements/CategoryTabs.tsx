@@ -73,7 +73,8 @@ const CategoryPill = memo(function CategoryPill({
 });
 
 const styles = StyleSheet.create({
-  pillsScroll: { flexGrow: 0, backgroundColor: colors.surface },
+  // A scroll view shrinks by default: under a list taller than the screen the row would be squeezed.
+  pillsScroll: { flexGrow: 0, flexShrink: 0, backgroundColor: colors.surface },
   pillsContent: { flexGrow: 1 },
   pills: {
     flexGrow: 1,

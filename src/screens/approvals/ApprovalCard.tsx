@@ -9,7 +9,7 @@ import { Icon } from '@/components/ui/Icon';
 import { StatusPill } from '@/components/ui/StatusPill';
 import {
   APPROVAL_STATUS_COLORS,
-  approvalDates,
+  DATE_RANGE_ARROW,
   approvalStatusPill,
   approvalSubtitle,
   readApproval,
@@ -57,13 +57,19 @@ export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: App
           label={pill.label}
           tone={{ color: pill.color, background: tint(pill.color) }}
           shape="chip"
+          wrap
           style={styles.pill}
         />
       </View>
       <View style={styles.detail}>
         <View style={styles.datesRow}>
           <Icon name="calendar-range" size={iconSizes.xs} color={colors.primary} />
-          <Text style={styles.dates}>{approvalDates(card)}</Text>
+          {/* Each day its own piece, so that a narrow line breaks between the days, not inside one. */}
+          <View style={styles.datesText}>
+            <Text style={styles.dates}>{card.startDate}</Text>
+            <Text style={styles.dates}>{DATE_RANGE_ARROW}</Text>
+            <Text style={styles.dates}>{card.endDate}</Text>
+          </View>
         </View>
         {card.reason !== '' ? (
           <Text style={styles.reason}>
@@ -124,7 +130,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   datesRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  dates: { ...text('label', 700), flexShrink: 1 },
+  datesText: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
+  dates: text('label', 700),
   reason: { ...text('small', 500, colors.textSecondary), lineHeight: 18 },
   reasonLabel: text('small', 700, colors.text),
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
