@@ -213,7 +213,6 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
     const runsPast = (el: HTMLElement): Cut | null => {
       const rects = textRects(el);
       if (rects.length === 0) return null;
-      const leading = Math.max(2, Math.min(...rects.map((r) => r.height)) / 4);
       const left = Math.min(...rects.map((r) => r.left));
       const right = Math.max(...rects.map((r) => r.right));
       const top = Math.min(...rects.map((r) => r.top));
@@ -228,12 +227,8 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
           box.getAttribute('role') === 'button';
         if (!painted) continue;
         const r = box.getBoundingClientRect();
-        if (
-          left < r.left - 1 ||
-          right > r.right + 1 ||
-          top < r.top - leading ||
-          bottom > r.bottom + leading
-        ) {
+        // Sideways only: a line's box may reach past a tight line height without any letter doing so.
+        if (left < r.left - 1 || right > r.right + 1) {
           return {
             why: `runs past the edge of ${helpers.selector(box)}`,
             x: (Math.max(left, 0) + Math.min(right, innerWidth)) / 2,
@@ -245,10 +240,10 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
     };
     /** Another element drawn over the text's top or bottom edge, where the window shows it. */
     const coveredBy = (el: HTMLElement): string | null => {
-      // Each line's top and bottom edge, at its start, middle and end (a little inside the
-      // letters' box, which reaches into the line's leading).
+      // Each line's top and bottom edge, at its start, middle and end.
       const points = textRects(el).flatMap((r) => {
-        const inset = Math.min(4, r.height / 4);
+        // Far enough inside that a neighbour overlapping only the leading does not count.
+        const inset = r.height * 0.3;
         return [
           r.left + Math.min(3, r.width / 4),
           r.left + r.width / 2,
@@ -258,7 +253,18 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
           { x, y: r.bottom - inset, edge: 'bottom' },
         ]);
       });
-      // A point that a box around it has scrolled out of view is scrolled away, not covered.
+      // A point that a box around it has scrolled out of view is scrolled away, not covered;
+      // so is a point under a bar outside the list the text scrolls in (it scrolls out from under it).
+      const scroller = (() => {
+        for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          const canScroll =
+            (scrolls(style.overflowY) && box.scrollHeight > box.clientHeight + 1) ||
+            (scrolls(style.overflowX) && box.scrollWidth > box.clientWidth + 1);
+          if (canScroll) return box;
+        }
+        return null;
+      })();
       const scrolledAway = (x: number, y: number) => {
         for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
           const style = getComputedStyle(box);
@@ -268,11 +274,33 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
         }
         return false;
       };
-      for (const { x, y, edge } of points) {
-        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || scrolledAway(x, y)) continue;
-        const top = document.elementFromPoint(x, y);
-        if (!top || top === el || el.contains(top) || top.contains(el)) continue;
-        return `its ${edge} edge lies under ${helpers.selector(top)}`;
+      // What is drawn there: the topmost element that paints something (a ground, a border,
+      // letters, a picture); a box without any lets what lies under it show through.
+      const paints = (e: Element) => {
+        const style = getComputedStyle(e);
+        if (!/^(transparent|rgba\(.*,\s*0\))$/.test(style.backgroundColor)) return true;
+        const sides = ['borderTopWidth', 'borderRightWidth', 'borderBottomWidth', 'borderLeftWidth'] as const;
+        if (sides.some((side) => parseFloat(style[side]) > 0)) return true;
+        if (['IMG', 'VIDEO', 'CANVAS', 'svg'].includes(e.tagName)) return true;
+        return Array.from(e.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim(),
+        );
+      };
+      const before = el.style.getPropertyValue('pointer-events');
+      const priority = el.style.getPropertyPriority('pointer-events');
+      el.style.setProperty('pointer-events', 'auto', 'important');
+      try {
+        for (const { x, y, edge } of points) {
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || scrolledAway(x, y)) continue;
+          for (const top of document.elementsFromPoint(x, y)) {
+            if (top === el || el.contains(top) || top.contains(el)) break;
+            if (!paints(top)) continue;
+            if (scroller && !scroller.contains(top)) break;
+            return `its ${edge} edge lies under ${helpers.selector(top)}`;
+          }
+        }
+      } finally {
+        el.style.setProperty('pointer-events', before, priority);
       }
       return null;
     };

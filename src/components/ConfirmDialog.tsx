@@ -51,7 +51,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
               <Text style={styles.message}>{message}</Text>
             </Dialog.Content>
           ) : null}
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>
             <Button
               variant="text"
               label={cancelLabel}
@@ -99,6 +99,8 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surface, borderRadius: radii.card },
   title: { ...text('title', 800), marginTop: spacing.xxl },
   message: text('body', 500, colors.textSecondary),
+  // On a narrow window (a phone at 150 % zoom) the buttons wrap rather than run past the dialog's edge.
+  actions: { flexWrap: 'wrap', rowGap: spacing.sm },
   // A compact text button: 8 at each side of the label, and the 10 that makes 48 shared above and below.
   action: {
     paddingHorizontal: spacing.sm,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ANNOUNCEMENT_CATEGORIES } from '@/lib/announcements';
 import { colors } from '@/theme/colors';
@@ -13,19 +13,15 @@ const PILL_ROW_VERTICAL = 5.5;
 
 /**
  * The category pills as tabs. They share the row equally while their labels fit; with
- * larger text each grows to its label and the row scrolls sideways.
+ * larger text each grows to its label, and those that no longer fit wrap onto a second
+ * row (a row that scrolled would cut the last label with nothing to say there is more).
  */
 export function CategoryTabs({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }) {
   const { width } = useWindowDimensions();
   const count = ANNOUNCEMENT_CATEGORIES.length;
   const share = Math.max(0, (width - 2 * PILL_ROW_PADDING - (count - 1) * PILL_GAP) / count);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.pillsScroll}
-      contentContainerStyle={styles.pillsContent}
-    >
+    <View style={styles.pillsRow}>
       <View style={styles.pills} accessibilityRole="tablist" accessibilityLabel="Categories">
         {ANNOUNCEMENT_CATEGORIES.map((c) => (
           <CategoryPill
@@ -38,7 +34,7 @@ export function CategoryTabs({ selected, onSelect }: { selected: string; onSelec
           />
         ))}
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -73,12 +69,12 @@ const CategoryPill = memo(function CategoryPill({
 });
 
 const styles = StyleSheet.create({
-  // A scroll view shrinks by default: under a list taller than the screen the row would be squeezed.
-  pillsScroll: { flexGrow: 0, flexShrink: 0, backgroundColor: colors.surface },
-  pillsContent: { flexGrow: 1 },
+  // Never squeezed by the list under it, however tall that is.
+  pillsRow: { flexShrink: 0, backgroundColor: colors.surface },
   pills: {
     flexGrow: 1,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: PILL_GAP,
     paddingHorizontal: PILL_ROW_PADDING,
     paddingVertical: PILL_ROW_VERTICAL,
