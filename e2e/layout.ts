@@ -124,14 +124,20 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
       }
       return null;
     };
-    /** The boxes of the element's own text, one per line, in the window's coordinates. */
+    /**
+     * The boxes of the element's own words, in the window's coordinates (the spaces left out:
+     * a space that ends a wrapped line hangs past the box without being seen).
+     */
     const textRects = (el: HTMLElement): DOMRect[] => {
       const rects: DOMRect[] = [];
       for (const node of Array.from(el.childNodes)) {
-        if (node.nodeType !== Node.TEXT_NODE || !(node.textContent ?? '').trim()) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0));
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0));
+        }
       }
       return rects;
     };
@@ -240,8 +246,16 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
     };
     /** Another element drawn over the text's top or bottom edge, where the window shows it. */
     const coveredBy = (el: HTMLElement): string | null => {
+      const rects = textRects(el);
+      if (rects.length === 0) return null;
+      const whole = {
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
       // Each line's top and bottom edge, at its start, middle and end.
-      const points = textRects(el).flatMap((r) => {
+      const points = rects.flatMap((r) => {
         // Far enough inside that a neighbour overlapping only the leading does not count.
         const inset = r.height * 0.3;
         return [
@@ -295,6 +309,17 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
           for (const top of document.elementsFromPoint(x, y)) {
             if (top === el || el.contains(top) || top.contains(el)) break;
             if (!paints(top)) continue;
+            // A box over the whole text would hide it all (and the text would not count as
+            // shown); over a part of it, it is drawn over the text's edge.
+            const c = top.getBoundingClientRect();
+            if (
+              c.left <= whole.left &&
+              c.right >= whole.right &&
+              c.top <= whole.top &&
+              c.bottom >= whole.bottom
+            ) {
+              continue;
+            }
             if (scroller && !scroller.contains(top)) break;
             return `its ${edge} edge lies under ${helpers.selector(top)}`;
           }
