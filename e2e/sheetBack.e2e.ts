@@ -115,3 +115,29 @@ test('over a sheet, Back and Escape close the date picker first, then the sheet'
   await expect.poll(() => focused(page)).toBe('Apply for Leave');
   await app.expectText('TOTAL AVAILABLE BALANCE');
 });
+
+test('a statement opened on the first page of a visit closes on Back, and the visit stays on the app', async ({
+  employeePage,
+  context,
+  server,
+}) => {
+  // A tab opened straight at the payslips: the browser has no earlier page to go back to.
+  await employeePage.close();
+  const page = await context.newPage();
+  await page.goto(`${server.url}/payslips`);
+  await page
+    .getByText('LATEST TAKE HOME SALARY')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
+  const card = page
+    .getByLabel(/ payslip/)
+    .filter({ visible: true })
+    .first();
+  await openWithKeyboard(card);
+  await settled(statement(page));
+  await page.goBack();
+  await expect(statement(page)).toBeHidden();
+  expect(path(page)).toBe('/payslips');
+  await expect(card).toBeVisible();
+});

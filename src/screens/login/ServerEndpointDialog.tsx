@@ -154,5 +154,6 @@ const styles = StyleSheet.create({
   },
   chipText: text('small', 700, colors.primary),
   pressed: { opacity: 0.85 },
-  actions: { paddingHorizontal: spacing.xl, paddingBottom: 18, gap: spacing.xs },
+  // On a narrow window (a phone at 150 % zoom) the buttons wrap rather than run past the dialog's edge.
+  actions: { paddingHorizontal: spacing.xl, paddingBottom: 18, gap: spacing.xs, flexWrap: 'wrap' },
 });
