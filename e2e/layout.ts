@@ -233,8 +233,9 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
           box.getAttribute('role') === 'button';
         if (!painted) continue;
         const r = box.getBoundingClientRect();
-        // Sideways only: a line's box may reach past a tight line height without any letter doing so.
-        if (left < r.left - 1 || right > r.right + 1) {
+        // Sideways only: a line's box may reach past a tight line height without any letter doing
+        // so; and by more than the pixel or two that scaled letters' boxes round to.
+        if (left < r.left - 2.5 || right > r.right + 2.5) {
           return {
             why: `runs past the edge of ${helpers.selector(box)}`,
             x: (Math.max(left, 0) + Math.min(right, innerWidth)) / 2,
@@ -393,7 +394,7 @@ export async function truncatedTexts(page: Page, options: LayoutOptions = {}): P
         const around = clippedBy(el) ?? runsPast(el);
         if (around && helpers.hits(el, around.x, around.y, overlay)) cutBy = around.why;
       }
-      if (!cutBy && helpers.onScreen(el, overlay)) cutBy = coveredBy(el);
+      if (!cutBy && helpers.shown(el) && helpers.onScreen(el, overlay)) cutBy = coveredBy(el);
       if (cutBy) {
         found.push({
           text: `${(el.textContent ?? '').trim().slice(0, 80)} (${cutBy})`,
