@@ -222,6 +222,18 @@ for (const mode of MODES) {
         .click();
       await app.expectText('Are you sure you want to approve this leave application?');
       await check(page, 'approve confirmation', { overlay: true });
+      await visibleButton(page, 'Cancel').first().click();
+      await page
+        .getByText('Are you sure you want to approve this leave application?')
+        .waitFor({ state: 'hidden' });
+      // The decided requests, with the longer states ("APPROVED · WITH HR").
+      await page
+        .getByRole('tab', { name: /^Completed/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await app.expectText(/^APPROVED/);
+      await check(page, 'approvals completed');
     });
 
     test(`announcements at ${at}`, async ({ employeePage: page, app }) => {

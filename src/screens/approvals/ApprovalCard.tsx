@@ -106,8 +106,13 @@ export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: App
   );
 });
 
+/** The narrowest the name column gets beside the status: about the width of a long name. */
+const WHO_MIN_WIDTH = 90;
+
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center' },
+  // Where the status does not fit beside the name (a long state on a narrow window), it takes a
+  // line of its own under them rather than squeezing the name until its words break.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: spacing.sm },
   avatar: {
     width: 44,
     height: 44,
@@ -118,7 +123,7 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   avatarLetter: text('title', 800, colors.primary),
-  who: { flex: 1, minWidth: 0, marginRight: spacing.sm },
+  who: { flex: 1, minWidth: WHO_MIN_WIDTH, marginRight: spacing.sm },
   name: { ...text('bodyLarge', 700), letterSpacing: letterSpacings.label },
   subtitle: { ...text('small', 500, colors.textSecondary), marginTop: spacing.xxs },
   pill: { alignSelf: 'center', paddingHorizontal: 9, paddingVertical: 5, maxWidth: '46%' },
