@@ -518,3 +518,29 @@ export function dataFingerprint(dbFile: string): string {
     return hash.digest('hex');
   });
 }
+
+/**
+ * Adds `count` older announcements, one a day back from a month ago, spread over
+ * the app's categories: a list taller than any phone's screen.
+ */
+export function addAnnouncements(dbFile: string, count: number): void {
+  const categories = ['company', 'events', 'policies', 'general'];
+  withDb(dbFile, (db) => {
+    const insert = db.prepare(
+      'INSERT INTO announcements (title, content, category, is_pinned, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const now = Date.now();
+    db.transaction(() => {
+      for (let i = 0; i < count; i += 1) {
+        const when = new Date(now - (30 + i) * 86_400_000);
+        insert.run(
+          `Notice ${i + 1}: housekeeping roster for the coming week`,
+          'The roster for the coming week is on the notice board outside the HR office and in the shared drive.',
+          categories[i % categories.length],
+          0,
+          localStamp(when),
+        );
+      }
+    })();
+  });
+}
