@@ -146,6 +146,26 @@ for (const mode of MODES) {
       });
     });
 
+    test(`parts that failed at ${at}`, async ({ page, app }) => {
+      // Today's record and the balances answer 500: their sections show the error with
+      // Retry, beside what did load, and the punch stays.
+      for (const path of ['attendance/today', 'leave/balances']) {
+        await page.route(`**/api/v1/${path}`, (route) =>
+          route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal</h1>' }),
+        );
+      }
+      await app.signIn('employee');
+      await app.expectText("Today's attendance could not be loaded.", 15_000);
+      await check(page, 'dashboard, day unknown');
+      await page.getByRole('tab', { name: /^Attendance/ }).click();
+      await app.expectText(/^Today's attendance could not be loaded\./);
+      await check(page, 'attendance, day unknown');
+      await page.getByRole('tab', { name: /^Leave/ }).click();
+      await app.expectText('Applications Feed');
+      await visibleButton(page, 'Retry').first().waitFor();
+      await check(page, 'leaves, balances failed');
+    });
+
     test(`attendance at ${at}`, async ({ employeePage: page, app }) => {
       await page.getByRole('tab', { name: /^Attendance/ }).click();
       await app.expectText('Not Logged In Today');
