@@ -6,9 +6,9 @@ import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewSty
 
 import { palette, spacing, text } from '@/theme/AppTheme';
 
-export const STILL_WAITING_TEXT = 'Still waiting for the server…';
-/** How long a load runs before the indicator says it is still waiting. */
-export const STILL_WAITING_AFTER_MS = 4000;
+import { STILL_WAITING_AFTER_MS, STILL_WAITING_TEXT } from '@/lib/waiting';
+
+export { STILL_WAITING_AFTER_MS, STILL_WAITING_TEXT } from '@/lib/waiting';
 
 export interface LoadingViewProps {
   /** What is loading, for screen readers. */

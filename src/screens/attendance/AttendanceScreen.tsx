@@ -9,14 +9,14 @@ import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
-import { LoadingView, STILL_WAITING_TEXT, useStillWaiting } from '@/components/ui/LoadingView';
+import { LoadingView, useStillWaiting } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { DAY_PENDING_MESSAGE, nextMonth, previousMonth, summarise, type MonthYear } from '@/lib/attendance';
+import { nextMonth, previousMonth, summarise, type MonthYear } from '@/lib/attendance';
 import { formatDate } from '@/lib/dates';
 import { textForm, type JsonObject } from '@/lib/json';
 import { failureMessage } from '@/queries/apiResult';
 import { useAttendanceHistoryQuery, useTodayAttendanceQuery } from '@/queries/attendance';
-import { isFirstLoad } from '@/queries/loadState';
+import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
 import { useCurrentUser } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
@@ -58,21 +58,7 @@ export function AttendanceScreen() {
   const monthLoaded = history.data !== undefined && !history.isPlaceholderData;
   const records = monthLoaded ? history.data : NO_RECORDS;
   const today = todayQuery.data ?? NO_RECORD;
-  const dayUnknown =
-    todayQuery.data !== undefined
-      ? null
-      : isFirstLoad(todayQuery)
-        ? {
-            title: STILL_WAITING_TEXT,
-            message: DAY_PENDING_MESSAGE,
-            onRetry: () => undefined,
-            retrying: true,
-          }
-        : {
-            message: failureMessage(todayQuery.error),
-            onRetry: () => void todayQuery.refetch(),
-            retrying: todayQuery.isFetching,
-          };
+  const dayUnknown = dayUnknownOf(todayQuery);
   const monthLabel = formatDate(new Date(selected.year, selected.month - 1, 1), 'MMMM yyyy');
 
   const openQrPunch = useCallback(

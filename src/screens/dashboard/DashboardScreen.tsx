@@ -8,13 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfilePhoto } from '@/components/ProfilePhoto';
 import { QrPunchDialog } from '@/platform/onDemandDialogs';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
-import { LoadingView, STILL_WAITING_TEXT, useStillWaiting } from '@/components/ui/LoadingView';
+import { LoadingView, useStillWaiting } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { DAY_PENDING_MESSAGE, firstNameOf, greetingFor, initialOf, teamSizeOf } from '@/lib/attendance';
+import { firstNameOf, greetingFor, initialOf, teamSizeOf } from '@/lib/attendance';
 import { asObject, readText, textForm, type JsonObject } from '@/lib/json';
 import { useTodayAttendanceQuery } from '@/queries/attendance';
-import { failureMessage } from '@/queries/apiResult';
-import { isFirstLoad } from '@/queries/loadState';
+import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
 import { useProfileQuery, useStoredUserQuery } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
@@ -74,21 +73,7 @@ export function DashboardScreen() {
   // Without the profile, the remembered record, with no notice.
   const user = profile.data ?? stored.data ?? null;
   const today = todayQuery.data ?? NO_RECORD;
-  const dayUnknown =
-    todayQuery.data !== undefined
-      ? null
-      : isFirstLoad(todayQuery)
-        ? {
-            title: STILL_WAITING_TEXT,
-            message: DAY_PENDING_MESSAGE,
-            onRetry: () => undefined,
-            retrying: true,
-          }
-        : {
-            message: failureMessage(todayQuery.error),
-            onRetry: () => void todayQuery.refetch(),
-            retrying: todayQuery.isFetching,
-          };
+  const dayUnknown = dayUnknownOf(todayQuery);
   const firstName = firstNameOf(user);
   const designation = readText(user, 'designation', '');
 
