@@ -39,6 +39,8 @@ export const DAY_PENDING_MESSAGE = "Today's attendance has not arrived yet.";
 
 /** What a card shows in place of the day when it could not be read, and its Retry. */
 export interface DayUnknown {
+  /** The day is still on its way (no failure yet): no Retry, a spinner. */
+  pending?: boolean;
   /** The heading; `DAY_UNKNOWN_TITLE` unless the day is still on its way. */
   title?: string;
   message: string;

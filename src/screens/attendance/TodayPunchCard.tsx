@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { ErrorState } from '@/components/ui/ErrorState';
+import { LoadingView } from '@/components/ui/LoadingView';
 import { Icon } from '@/components/ui/Icon';
 import {
   DAY_UNKNOWN_NOTE,
@@ -36,12 +37,24 @@ export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPu
   if (unknown) {
     return (
       <View style={styles.card}>
-        <ErrorState
-          message={`${unknown.title ?? DAY_UNKNOWN_TITLE} ${unknown.message}`}
-          onRetry={unknown.onRetry}
-          retrying={unknown.retrying}
-          compact
-        />
+        {unknown.pending ? (
+          <LoadingView
+            label="Loading today's attendance"
+            size="small"
+            style={styles.pending}
+            waitingText={null}
+          />
+        ) : null}
+        {unknown.pending ? (
+          <Text style={styles.pendingText}>{`${unknown.title ?? ''} ${unknown.message}`}</Text>
+        ) : (
+          <ErrorState
+            message={`${DAY_UNKNOWN_TITLE} ${unknown.message}`}
+            onRetry={unknown.onRetry}
+            retrying={unknown.retrying}
+            compact
+          />
+        )}
         <Text style={styles.note}>{DAY_UNKNOWN_NOTE}</Text>
         <PunchButton type="in" onPunch={onPunch} />
         <PunchButton type="out" onPunch={onPunch} />
@@ -121,4 +134,6 @@ const styles = StyleSheet.create({
   },
   completedText: text('body', 700, colors.successStrong),
   note: { ...text('small', 600, colors.textSecondary), textAlign: 'center' },
+  pending: { flex: 0, paddingTop: spacing.md },
+  pendingText: { ...text('body', 600, colors.textSecondary), textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { RETRY_LABEL } from '@/components/ui/ErrorState';
@@ -127,7 +127,15 @@ function DayUnknownPanel({ unknown, onPunch }: { unknown: DayUnknown; onPunch: (
     <>
       <View style={styles.unknown}>
         <View style={styles.unknownTop}>
-          <Icon name="cloud-alert-outline" size={iconSizes.md} color={colors.white} />
+          {unknown.pending ? (
+            <ActivityIndicator
+              size="small"
+              color={colors.white}
+              accessibilityLabel="Loading today's attendance"
+            />
+          ) : (
+            <Icon name="cloud-alert-outline" size={iconSizes.md} color={colors.white} />
+          )}
           <View style={styles.unknownText}>
             <Text style={styles.unknownTitle} role="alert">
               {unknown.title ?? DAY_UNKNOWN_TITLE}
@@ -135,16 +143,18 @@ function DayUnknownPanel({ unknown, onPunch }: { unknown: DayUnknown; onPunch: (
             <Text style={styles.unknownMessage}>{unknown.message}</Text>
           </View>
         </View>
-        <Button
-          label={RETRY_LABEL}
-          icon="refresh"
-          variant="outlined"
-          color={colors.white}
-          busy={unknown.retrying}
-          disabled={unknown.retrying}
-          onPress={unknown.onRetry}
-          style={styles.retry}
-        />
+        {unknown.pending ? null : (
+          <Button
+            label={RETRY_LABEL}
+            icon="refresh"
+            variant="outlined"
+            color={colors.white}
+            busy={unknown.retrying}
+            disabled={unknown.retrying}
+            onPress={unknown.onRetry}
+            style={styles.retry}
+          />
+        )}
       </View>
       <Text style={styles.unknownNote}>{DAY_UNKNOWN_NOTE}</Text>
       <PunchButton type="in" onPunch={onPunch} />
