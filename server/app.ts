@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { announcementRoutes } from './api/announcements';
-import { attendanceRoutes } from './api/attendance';
+import { attendanceRoutes, tellingOfflinePunchHours } from './api/attendance';
 import { serveContract } from './api/contract';
 import {
   EMPLOYEE_COLUMNS,
@@ -40,9 +40,11 @@ import {
 import { posterCode, posterIndex, posterPage, posterPng, printablePoster } from './posters';
 import { hashToken, newKey, sameSecret } from './secrets';
 import {
+  DEFAULT_OFFLINE_PUNCH_HOURS,
   DEFAULT_QR_STEP_SECONDS,
   DEFAULT_SIGN_IN_LIMITS,
   isKioskKey,
+  isOfflinePunchHours,
   normaliseOrigin,
   type SignInLimits,
 } from './settings';
@@ -78,6 +80,8 @@ export interface ServerOptions {
   printablePosters?: boolean;
   /** Failed sign-ins allowed per account and per client address within a window. */
   signInLimits?: Partial<SignInLimits>;
+  /** Hours a punch saved on the phone may wait to be sent (12 unless given; 0 takes none). */
+  offlinePunchHours?: number;
 }
 
 export interface RunningServer {
@@ -92,7 +96,7 @@ export interface RunningServer {
 
 const API_PREFIX = '/api/v1';
 const ROUTES: ApiRoute[] = [
-  ...sessionRoutes,
+  ...sessionRoutes.map(tellingOfflinePunchHours),
   ...attendanceRoutes,
   ...leaveRoutes,
   ...payrollRoutes,
@@ -276,8 +280,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const stepSeconds = opts.qrStepSeconds ?? DEFAULT_QR_STEP_SECONDS;
   if (!Number.isFinite(stepSeconds) || stepSeconds < 1)
     throw new Error('The QR step must be at least 1 second.');
+  const offlinePunchHours = opts.offlinePunchHours ?? DEFAULT_OFFLINE_PUNCH_HOURS;
+  if (!isOfflinePunchHours(offlinePunchHours))
+    throw new Error('The hours a saved punch may wait must be a whole number from 0 to 168.');
   const db = openDatabase(opts.dbFile, { now });
   const settings: Settings = {
+    offlinePunchHours,
     signIn: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
     posters: {
       stepSeconds,

@@ -53,6 +53,8 @@ export interface Ctx {
 export interface Settings {
   signIn: SignInLimits;
   posters: PosterSettings;
+  /** How long a saved punch may wait to be sent; 0: saved punches are refused. */
+  offlinePunchHours: number;
 }
 
 /** Who may call a route: anyone, any signed-in employee, or only a current (not former) employee. */
