@@ -36,6 +36,7 @@ import { GestureRoot, SheetHost } from '@/platform/sheetHost';
 import { AnnouncementsScreen, ApprovalsScreen } from '@/platform/pushedOnlyScreens';
 import { ReloadOnOpenContext } from '@/queries/freshness';
 import { createQueryClient, followDeviceState } from '@/queries/queryClient';
+import { configureSavedPunches, followSavedPunches } from '@/queries/savedPunch';
 import { profileQuery, storedUserQuery } from '@/queries/session';
 import { startDestinationLoads } from '@/queries/startLoads';
 import { LoginScreen } from '@/screens/LoginScreen';
@@ -211,6 +212,9 @@ export function main(): void {
   removeLeftoverPrints();
   // Loads that failed reload by themselves when the network or the app comes back.
   followDeviceState();
+  // Punches saved without a connection go out then too; they hold a position, so the secure store keeps them.
+  configureSavedPunches(secureStore);
+  followSavedPunches(queryClient);
   ApiService.sessionExpired.addListener(onSessionExpiredChange);
   // Any stored text counts as a session; it is checked by the first request, not here.
   const ready = readStartFacts();

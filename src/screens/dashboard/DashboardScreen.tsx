@@ -16,6 +16,7 @@ import { useTodayAttendanceQuery } from '@/queries/attendance';
 import { failureMessage } from '@/queries/apiResult';
 import { isFirstLoad } from '@/queries/loadState';
 import { useProfileQuery, useStoredUserQuery } from '@/queries/session';
+import { useSavedPunches } from '@/queries/savedPunch';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
@@ -23,6 +24,7 @@ import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
 import { QuickServices } from './QuickServices';
+import { SavedPunches } from './SavedPunches';
 import { TodayCard } from './TodayCard';
 
 /** The avatar box runs from indigo to violet. */
@@ -46,6 +48,7 @@ export function DashboardScreen() {
   // error below and leaves the greeting, the punch and the services in place.
   const waiting = isFirstLoad(profile) || isFirstLoad(todayQuery) || stored.isPending;
   const punchDialog = useSheetControl();
+  const savedPunches = useSavedPunches(profile.data ?? stored.data ?? null);
   const [punchType, setPunchType] = useState<PunchType>('in');
 
   const handlePunch = useCallback(
@@ -112,6 +115,7 @@ export function DashboardScreen() {
         </View>
 
         <TodayCard user={user} today={today} unknown={dayUnknown} onPunch={handlePunch} />
+        <SavedPunches punches={savedPunches} />
 
         <SectionHeading style={styles.sectionTitle}>Quick Services</SectionHeading>
         <QuickServices teamSize={teamSizeOf(user)} />

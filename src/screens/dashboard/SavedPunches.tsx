@@ -1,0 +1,70 @@
+// The punches saved on the phone while the server could not be reached, each
+// with its scan time and how far it got: waiting, sending, sent or refused.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Icon } from '@/components/ui/Icon';
+import { StatusPill } from '@/components/ui/StatusPill';
+import { savedPunchView, type SavedPunch } from '@/lib/savedPunch';
+import { dismissSavedPunch } from '@/queries/savedPunch';
+import { colors } from '@/theme/colors';
+import { iconSizes, spacing } from '@/theme/spacing';
+import { text } from '@/theme/typography';
+
+export function SavedPunches({ punches }: { punches: readonly SavedPunch[] }) {
+  if (punches.length === 0) return null;
+  return (
+    <View style={styles.list}>
+      {punches.map((punch) => (
+        <SavedPunchCard key={`${punch.type}-${punch.scannedAt}`} punch={punch} />
+      ))}
+    </View>
+  );
+}
+
+function SavedPunchCard({ punch }: { punch: SavedPunch }) {
+  const view = savedPunchView(punch);
+  return (
+    <Card style={styles.card} accessibilityLabel={`${view.title}, ${view.scannedLine}, ${view.stateLabel}`}>
+      <View style={styles.top}>
+        <Icon
+          name={punch.type === 'in' ? 'login' : 'logout'}
+          size={iconSizes.sm}
+          color={punch.type === 'in' ? colors.success : colors.danger}
+        />
+        <View style={styles.text}>
+          <Text style={styles.title}>{view.title}</Text>
+          <Text style={styles.scanned}>{view.scannedLine}</Text>
+        </View>
+        <StatusPill domain="savedPunch" status={punch.state} label={view.stateLabel} />
+      </View>
+      {view.detail ? (
+        <Text style={styles.reason} role="alert">
+          {view.detail}
+        </Text>
+      ) : null}
+      {view.finished ? (
+        <Button
+          variant="text"
+          label="Dismiss"
+          accessibilityLabel={`Dismiss the ${view.title.toLowerCase()}`}
+          onPress={() => void dismissSavedPunch(punch)}
+          color={colors.textSecondary}
+          style={styles.dismiss}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.md, marginTop: spacing.lg },
+  card: { gap: spacing.sm },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexWrap: 'wrap' },
+  text: { flex: 1, minWidth: 140 },
+  title: text('body', 800),
+  scanned: text('label', 600, colors.textSecondary),
+  reason: text('label', 600, colors.dangerText),
+  dismiss: { alignSelf: 'flex-end' },
+});
