@@ -28,7 +28,13 @@ import {
 } from '@/queries/savedPunch';
 import { DashboardScreen } from '@/screens/DashboardScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
-import { ApiService, MSG_UNREACHABLE, serverErrorMessage, type ResultMap } from '@/services/ApiService';
+import {
+  ApiService,
+  MSG_UNREACHABLE,
+  serverErrorMessage,
+  type ResultMap,
+  type UserRecord,
+} from '@/services/ApiService';
 import { answered, failed, ok, refused, spyLoad, spyProfile } from '@/testing/apiStubs';
 import { deferred } from '@/testing/deferred';
 import type { FakeScannerModule } from '@/testing/fakePunchDevices';
@@ -108,7 +114,7 @@ beforeEach(() => {
 });
 
 describe('the punch dialog keeps a punch', () => {
-  function openDialog(user: object = PRIYA, type: 'in' | 'out' = 'in') {
+  function openDialog(user: UserRecord = PRIYA, type: 'in' | 'out' = 'in') {
     const onClose = jest.fn();
     renderWithProviders(<QrPunchDialog punchType={type} user={user} onClose={onClose} />);
     return onClose;
@@ -146,10 +152,10 @@ describe('the punch dialog keeps a punch', () => {
     expect(Math.abs(Date.parse(kept.positionAt) - Date.parse(kept.scannedAt))).toBeLessThan(120_000);
   });
 
-  test.each<[string, object, ResultMap, string]>([
+  test.each<[string, UserRecord, ResultMap, string]>([
     [
       'a server that never said it takes them',
-      { ...PRIYA, offline_punch_hours: undefined },
+      { ...PRIYA, offline_punch_hours: null },
       failed(MSG_UNREACHABLE),
       MSG_UNREACHABLE,
     ],

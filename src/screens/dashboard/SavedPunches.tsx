@@ -9,7 +9,7 @@ import { StatusPill } from '@/components/ui/StatusPill';
 import { savedPunchView, type SavedPunch } from '@/lib/savedPunch';
 import { dismissSavedPunch } from '@/queries/savedPunch';
 import { colors } from '@/theme/colors';
-import { iconSizes, spacing } from '@/theme/spacing';
+import { iconSizes, minTouchTarget, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
 export function SavedPunches({ punches }: { punches: readonly SavedPunch[] }) {
@@ -27,44 +27,50 @@ function SavedPunchCard({ punch }: { punch: SavedPunch }) {
   const view = savedPunchView(punch);
   return (
     <Card style={styles.card} accessibilityLabel={`${view.title}, ${view.scannedLine}, ${view.stateLabel}`}>
-      <View style={styles.top}>
-        <Icon
-          name={punch.type === 'in' ? 'login' : 'logout'}
-          size={iconSizes.sm}
-          color={punch.type === 'in' ? colors.success : colors.danger}
-        />
-        <View style={styles.text}>
-          <Text style={styles.title}>{view.title}</Text>
-          <Text style={styles.scanned}>{view.scannedLine}</Text>
+      <Icon
+        name={punch.type === 'in' ? 'login' : 'logout'}
+        size={iconSizes.sm}
+        color={punch.type === 'in' ? colors.success : colors.danger}
+      />
+      <View style={styles.body}>
+        <Text style={styles.title}>{view.title}</Text>
+        <Text style={styles.scanned}>{view.scannedLine}</Text>
+        {view.detail ? (
+          <Text style={styles.reason} role="alert">
+            {view.detail}
+          </Text>
+        ) : null}
+        <View style={styles.stateRow}>
+          <StatusPill domain="savedPunch" status={punch.state} label={view.stateLabel} />
+          {view.finished ? (
+            <Button
+              variant="text"
+              label="Dismiss"
+              accessibilityLabel={`Dismiss the ${view.title.toLowerCase()}`}
+              onPress={() => void dismissSavedPunch(punch)}
+              color={colors.textSecondary}
+            />
+          ) : null}
         </View>
-        <StatusPill domain="savedPunch" status={punch.state} label={view.stateLabel} />
       </View>
-      {view.detail ? (
-        <Text style={styles.reason} role="alert">
-          {view.detail}
-        </Text>
-      ) : null}
-      {view.finished ? (
-        <Button
-          variant="text"
-          label="Dismiss"
-          accessibilityLabel={`Dismiss the ${view.title.toLowerCase()}`}
-          onPress={() => void dismissSavedPunch(punch)}
-          color={colors.textSecondary}
-          style={styles.dismiss}
-        />
-      ) : null}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   list: { gap: spacing.md, marginTop: spacing.lg },
-  card: { gap: spacing.sm },
-  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexWrap: 'wrap' },
-  text: { flex: 1, minWidth: 140 },
+  card: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  body: { flex: 1, gap: spacing.xxs },
   title: text('body', 800),
   scanned: text('label', 600, colors.textSecondary),
-  reason: text('label', 600, colors.dangerText),
-  dismiss: { alignSelf: 'flex-end' },
+  reason: { ...text('label', 600, colors.dangerText), marginTop: spacing.xs },
+  stateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    minHeight: minTouchTarget,
+    marginTop: spacing.xs,
+  },
 });
