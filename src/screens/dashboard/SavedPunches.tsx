@@ -40,7 +40,7 @@ function SavedPunchCard({ punch }: { punch: SavedPunch }) {
             {view.detail}
           </Text>
         ) : null}
-        <View style={styles.stateRow}>
+        <View style={[styles.stateRow, view.finished && styles.withAction]}>
           <StatusPill domain="savedPunch" status={punch.state} label={view.stateLabel} />
           {view.finished ? (
             <Button
@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     flexWrap: 'wrap',
     gap: spacing.sm,
-    minHeight: minTouchTarget,
     marginTop: spacing.xs,
   },
+  // The dismiss button's 48-point target sets the row's height.
+  withAction: { minHeight: minTouchTarget, marginBottom: -spacing.sm },
 });
