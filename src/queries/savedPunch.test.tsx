@@ -184,6 +184,42 @@ describe('the punch dialog keeps a punch', () => {
     expect(store.dump()[KEY_SAVED_PUNCHES]).toBeUndefined();
   });
 
+  test('a position held from more than two minutes before the scan is taken afresh for the saved punch', async () => {
+    // Only the clock is faked: the dialog opens at 9:00 and the poster is scanned at 9:03.
+    const clockOnly = [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'hrtime',
+      'performance',
+    ] as const;
+    jest.useFakeTimers({ now: new Date(2025, 2, 5, 9, 0, 0), doNotFake: [...clockOnly] });
+    try {
+      const fixes = jest.requireMock('@/platform/location').location.getCurrentPosition.mock.calls;
+      const before = fixes.length;
+      openDialog();
+      await screen.findByText('Branch: Pune Head Office • Perimeter: 200m');
+      expect(fixes.length - before).toBe(1);
+      jest.setSystemTime(new Date(2025, 2, 5, 9, 3, 0));
+      await scanWith(failed(MSG_UNREACHABLE));
+      expect(fixes.length - before).toBe(2);
+      const [kept] = storedPunches();
+      expect(Date.parse(kept.positionAt) - Date.parse(kept.scannedAt)).toBeGreaterThanOrEqual(0);
+      expect(Date.parse(kept.positionAt) - Date.parse(kept.scannedAt)).toBeLessThan(120_000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('one of each kind: a second log-in while one waits is not kept, a log-out is', async () => {
     const first = savedIn();
     store = createMemoryStore({ [KEY_SAVED_PUNCHES]: JSON.stringify([first]) });
