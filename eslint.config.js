@@ -21,4 +21,9 @@ module.exports = defineConfig([
     files: ['src/theme/fontFiles.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
+  {
+    // The PDF payslip's fonts are WOFF assets (metro.config.js adds the extension).
+    files: ['src/platform/pdfFontAssets.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff$'] }] },
+  },
 ]);

@@ -7,8 +7,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
-// The web's copies of the typeface are WOFF2 (src/theme/fontFiles.web.ts).
-config.resolver.assetExts.push('woff2');
+// The web's copies of the typeface are WOFF2 (src/theme/fontFiles.web.ts); the PDF
+// payslip's fonts are WOFF (src/platform/pdfFontAssets.ts).
+config.resolver.assetExts.push('woff2', 'woff');
 const fullIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

@@ -17,6 +17,7 @@ import { ARTIFACTS } from './paths';
 import { settled, sheetTitle, visibleButton } from './steps';
 import { posterCamera } from './qrVideo';
 import { MAX_TEXT_SCALE } from '../src/lib/textScale';
+import { addAnnouncements } from '../server/control';
 
 const FINDINGS = join(ARTIFACTS, 'a11y');
 
@@ -221,9 +222,23 @@ for (const mode of MODES) {
         .click();
       await app.expectText('Are you sure you want to approve this leave application?');
       await check(page, 'approve confirmation', { overlay: true });
+      await visibleButton(page, 'Cancel').first().click();
+      await page
+        .getByText('Are you sure you want to approve this leave application?')
+        .waitFor({ state: 'hidden' });
+      // The decided requests, with the longer states ("APPROVED · WITH HR").
+      await page
+        .getByRole('tab', { name: /^Completed/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await app.expectText(/^APPROVED/);
+      await check(page, 'approvals completed');
     });
 
     test(`announcements at ${at}`, async ({ employeePage: page, app }) => {
+      // A list taller than the screen: the category chips must keep their height over it.
+      addAnnouncements(app.server.dbFile, 12);
       await visibleButton(page, 'Announcements').first().click();
       await app.expectText('PINNED', 15_000);
       await check(page, 'announcements');

@@ -9,9 +9,9 @@ import { expect, firstName, type App, test } from './fixtures';
 const EXPIRED_NOTICE = 'Your login has expired or your password was changed. Please log in again.';
 const BANNER = 'Former employee access: you can view and download your payslips and documents.';
 
-/** The bottom navigation's tabs (a segmented filter's tabs are named with their count: "All, 10"). */
+/** The bottom navigation's tabs, named by a label of their own (a filter's tabs are named by what they show). */
 function navigationTabs(page: Page) {
-  return page.getByRole('tab', { name: /^[^,]+$/ });
+  return page.getByRole('tab').and(page.locator('[aria-label]'));
 }
 
 async function tabNames(page: Page): Promise<string[]> {
@@ -180,7 +180,10 @@ test('a session revoked while a pushed screen opens returns to sign-in', async (
   await ctx.apiIdle();
   revokeAllTokens(ctx.server.dbFile, person.email);
   // The pushed screen loads at once, and the server refuses the token.
-  await ctx.page.getByLabel('Announcements', { exact: true }).first().click();
+  await ctx.page
+    .getByRole('button', { name: /^Announcements/ })
+    .first()
+    .click();
   await backAtSignIn(ctx);
   await ctx.shot('expired-from-pushed-screen');
   // Signing in again works, and a later expiry reacts again.

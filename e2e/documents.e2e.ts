@@ -168,3 +168,29 @@ test("as a former employee's destination the screen draws its own title and open
   const letter = await catchHandOver(ctx, () => cardButton(page, 'Relieving Letter', 'Download').click());
   expectFile(letter, `${person.employeeCode}_relieving_letter.pdf`, PDF_MAGIC, 'the relieving letter');
 });
+
+test('a letter whose link has expired is fetched again through a fresh list', async ({ app: ctx }) => {
+  const page = ctx.page;
+  const person = ctx.user('employee');
+  await ctx.signIn('employee');
+  await openDocuments(ctx);
+  await page.getByRole('tab', { name: /Personal Letters/ }).click();
+  await ctx.expectText('Offer Letter');
+  // The first fetch of the file is answered as the server answers a link past its ten minutes.
+  const refused: string[] = [];
+  await page.route('**/uploads/letters/**', async (route) => {
+    if (refused.length === 0) {
+      refused.push(route.request().url());
+      await route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'This file link has expired.' }),
+      });
+    } else await route.continue();
+  });
+  const lists = page.waitForRequest((r) => r.url().endsWith('/api/v1/documents/my-letters'));
+  const letter = await catchHandOver(ctx, () => cardButton(page, 'Offer Letter', 'Download').click());
+  await lists;
+  expect(refused).toHaveLength(1);
+  expectFile(letter, `${person.employeeCode}_offer_letter.pdf`, PDF_MAGIC, 'the offer letter');
+});

@@ -39,6 +39,8 @@ test('cut text and small targets are listed; what fits, is hidden or is covered 
     'November (the word "November" breaks over lines)',
     'Attendance Logs',
     'Approvals waiting',
+    // Its label is wider than the button and runs past its edge.
+    'Narrow (runs past the edge of button)',
     'Official HR Documents',
   ]);
   const small = await smallTargets(page);
@@ -69,4 +71,43 @@ test('the largest text size grows texts and fields once, not icons, nested texts
     ),
   );
   expect(heights).toEqual({ text: 23, nested: 11.5, icon: 20, filter: 23, bar: 20, field: 23 });
+});
+
+// Cut by what lies around the text rather than by its own box: each case once as
+// the fault and once whole, so a check that finds too much fails as well.
+const AROUND = `
+  <style>body{margin:0;font:16px/20px sans-serif} .row{display:flex;gap:8px;margin:8px}</style>
+  <div class="row" style="height:10px;overflow:hidden;align-items:flex-start"><div>Squeezed chip</div></div>
+  <div class="row" style="height:40px;overflow:hidden"><div>Whole chip</div></div>
+  <div class="row" style="height:2px;overflow:hidden;align-items:flex-start"><div style="margin-top:6px">Hidden chip</div></div>
+  <div class="row" style="width:150px;overflow-x:auto;white-space:nowrap" role="tablist">
+    <div role="tab">Pending</div><div role="tab">Approved</div><div role="tab">Rejected</div></div>
+  <div class="row" style="width:150px;overflow-x:auto;white-space:nowrap">
+    <div style="border:1px solid">Casual card</div><div style="border:1px solid">Sick Leave card</div></div>
+  <div class="row"><div role="button" style="width:80px;white-space:nowrap">Login with Branch QR</div></div>
+  <div class="row"><div role="button" style="width:200px">Logout</div></div>
+  <div class="row" style="position:relative;width:260px"><div style="width:240px">Thursday, 31 December 2026</div>
+    <div style="position:absolute;left:150px;top:0;width:100px;height:20px;background:#eee">PILL</div></div>
+  <div class="row"><div style="width:150px">2027-01-04 to the end</div></div>
+  <div class="row"><div style="width:50px">2027-01-04</div></div>
+  <div style="height:60px;overflow-y:auto;margin:8px"><div style="height:50px"></div><div>Scrolled row</div></div>
+  <div style="position:fixed;bottom:0;left:0;right:0;height:12px;background:#fff"></div>
+  `;
+
+test('texts cut, hidden or covered by what lies around them are listed; whole ones are not', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 400, height: 700 });
+  await page.setContent(AROUND);
+  const cut = (await truncatedTexts(page)).map((c) => c.text.replace(/ \(.*$/, ''));
+  expect(cut.sort()).toEqual(
+    [
+      'Squeezed chip',
+      'Hidden chip',
+      'Rejected',
+      'Login with Branch QR',
+      'Thursday, 31 December 2026',
+      '2027-01-04',
+    ].sort(),
+  );
 });

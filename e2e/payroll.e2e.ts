@@ -12,6 +12,7 @@ import { formatDate } from '../src/lib/dates';
 import { formatRs, formatRupees2, formatRupeesWhole } from '../src/lib/money';
 import { getIndianCurrencyWords } from '../src/services/payslipWords';
 import { expect, type App, test } from './fixtures';
+import { WEB_ROOT } from './paths';
 import { serverList } from './steps';
 
 interface ServerPayslip {
@@ -199,4 +200,59 @@ test('payslips opened from the dashboard under the app bar, with a 90 % statemen
   await ctx.shot('statement-scrolled');
   await ctx.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).click();
   await ctx.page.getByText('Salary Statement View').waitFor({ state: 'hidden', timeout: 10_000 });
+});
+
+test('a payslip in Devanagari, Tamil and with the rupee sign fetches its fonts when made, and prints them', async ({
+  app: ctx,
+}) => {
+  const payslips = await serverPayslips(ctx, 'employee');
+  const paid = payslips.find((p) => p.status.toLowerCase() === 'paid');
+  if (!paid) throw new Error('the demo data has no paid payslip');
+  const texts = {
+    first_name: 'प्रिया',
+    last_name: 'शर्मा',
+    company_name: 'कृष्णा ट्रेडर्स प्राइवेट लिमिटेड',
+    bank_holder_name: 'செல்வி கொற்றவை',
+    remarks: 'Bonus of ₹500 paid with this salary.',
+  };
+  // The server's detail of that month carries names in other scripts.
+  await ctx.page.route(`**/api/v1/payroll/payslip/${paid.id}`, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, ...texts } } });
+  });
+  const fetched: string[] = [];
+  ctx.page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\/fonts\/pdf\/|\/fontkit-/.test(path)) fetched.push(path.split('/').pop()!.split('.')[0]);
+  });
+
+  await ctx.signIn('employee');
+  await openPayslips(ctx);
+  const card = ctx.page.getByLabel(new RegExp(`^${monthTitle(paid)} payslip`));
+  await card.scrollIntoViewIfNeeded();
+  await ctx.apiIdle();
+  expect(fetched, 'fonts fetched before a payslip needs them').toEqual([]);
+
+  const button = ctx.page.getByRole('button', { name: `Download PDF, ${monthTitle(paid)}` });
+  const pdf = await catchPdf(ctx, () => button.click());
+  expect([...new Set(fetched.map((name) => name.replace(/-[0-9a-f]{16,}$/, '')))].sort()).toEqual([
+    'NotoSans-400',
+    'NotoSans-700',
+    'NotoSansDevanagari-700',
+    'NotoSansLatinExt-400',
+    'NotoSansTamil-700',
+    'fontkit',
+  ]);
+  // Nor does the service worker fetch them ahead for the offline shell.
+  const { keptFiles } = await import('../scripts/serviceWorkerBuild.mjs');
+  expect(
+    (keptFiles(WEB_ROOT) as string[]).filter((path) => /\/fonts\/pdf\/|\/fontkit-/.test(path)),
+    'payslip fonts and font engine kept for offline',
+  ).toEqual([]);
+  const { text } = pdfText(pdf.bytes);
+  expectIn(text, 'प्रिया शर्मा', 'employee name');
+  expectIn(text, texts.company_name, 'company name');
+  expectIn(text, texts.bank_holder_name, 'account holder');
+  expectIn(text, `Note: ${texts.remarks}`, 'remark');
 });

@@ -6,10 +6,13 @@
 //   node scripts/serviceWorkerBuild.mjs [dist]
 //
 // Kept: every file of the build except the worker itself, the export's
-// metadata, source maps and fonts the app never draws with (the icon package
+// metadata, source maps, fonts the app never draws with (the icon package
 // ships a dozen icon families and the typeface every weight; the app uses
-// one family and five weights). A font named here that the build lacks fails
-// the build, so a renamed font cannot silently drop out of the offline shell.
+// one family and five weights) and what only a payslip in other scripts needs
+// (the font engine's chunk; its fonts are left out as fonts the app does not
+// draw with), which is fetched when such a payslip is made. A font named here
+// that the build lacks fails the build, so a renamed font cannot silently drop
+// out of the offline shell.
 
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -28,6 +31,7 @@ export const USED_FONTS = [
 const WORKER = 'service-worker.js';
 const NOT_KEPT = new Set([WORKER, 'metadata.json']);
 const FONT = /\.(ttf|otf|woff2?)$/i;
+const PDF_FONT_ENGINE = /^_expo\/static\/js\/web\/fontkit-[0-9a-f]+\.js$/;
 const PLACEHOLDER = "const BUILD = { id: 'unbuilt', files: [] };";
 
 function filesUnder(dir) {
@@ -53,7 +57,7 @@ function fontFamily(fileName) {
 export function keptFiles(dist) {
   const paths = filesUnder(dist)
     .map((file) => relative(dist, file).split(sep).join('/'))
-    .filter((path) => !NOT_KEPT.has(path) && !path.endsWith('.map'));
+    .filter((path) => !NOT_KEPT.has(path) && !path.endsWith('.map') && !PDF_FONT_ENGINE.test(path));
   const fonts = paths.filter((path) => FONT.test(path));
   for (const family of USED_FONTS) {
     if (!fonts.some((path) => fontFamily(path) === family)) {

@@ -38,7 +38,15 @@ import {
   type RawReply,
 } from './http';
 import { posterCode, posterIndex, posterPage, posterPng, printablePoster } from './posters';
-import { hashToken, newKey, sameSecret } from './secrets';
+import { clientAddress, trustedProxies } from './clients';
+import {
+  DEFAULT_HASH_QUEUE,
+  HashQueue,
+  hashToken,
+  newKey,
+  sameSecret,
+  type HashQueueLimits,
+} from './secrets';
 import {
   DEFAULT_OFFLINE_PUNCH_HOURS,
   DEFAULT_QR_STEP_SECONDS,
@@ -78,10 +86,20 @@ export interface ServerOptions {
   qrStepSeconds?: number;
   /** Also accept the fixed, printable poster codes (less safe; off unless given). */
   printablePosters?: boolean;
-  /** Failed sign-ins allowed per account and per client address within a window. */
+  /** Failed sign-ins allowed per account and client, per account, per client address, within a window. */
   signInLimits?: Partial<SignInLimits>;
   /** Hours a punch saved on the phone may wait to be sent (12 unless given; 0 takes none). */
   offlinePunchHours?: number;
+  /**
+   * Proxies (addresses or ranges such as "10.0.0.0/8") whose X-Forwarded-For
+   * names the client; none unless given, and then the peer's address counts.
+   */
+  trustedProxies?: string[];
+  /** The password-hash queue's bounds. */
+  hashQueue?: Partial<HashQueueLimits>;
+  /** Milliseconds for a request's headers, and for the whole request, to arrive (tests shorten them). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -91,6 +109,8 @@ export interface RunningServer {
   kioskKey: string;
   /** The code a workplace's kiosk poster shows now (or at the given moment), by id or name. */
   qrToken(workplace: number | string, at?: Date): string;
+  /** The connections the server holds open now. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -207,6 +227,7 @@ async function handleApi(
   rawQuery: string,
   origin: string,
   settings: Settings,
+  client: string,
 ) {
   const method = req.method ?? 'GET';
   if (method === 'OPTIONS') {
@@ -233,7 +254,7 @@ async function handleApi(
     drain(req);
     throw new HttpError(413, `The request body is too large (at most ${MAX_BODY_BYTES / 1024} KB).`);
   }
-  const ctx = { db, now, req, origin, settings, body: {} } as Ctx;
+  const ctx = { db, now, req, origin, settings, client, body: {} } as Ctx;
   ctx.query = queryObject(new URLSearchParams(rawQuery));
   if (r.access !== 'public') {
     const auth = authenticate(db, req, now);
@@ -255,6 +276,16 @@ function storedKioskKey(db: Db): string {
   const key = newKey();
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('kiosk_key', ?)").run(key);
   return key;
+}
+
+/** The key that signs file links, kept in the database so links outlive a restart. */
+function storedLinkKey(db: Db): Buffer {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'file_link_key'").get() as
+    { value: string } | undefined;
+  if (row && /^[A-Za-z0-9_-]{43}$/.test(row.value)) return Buffer.from(row.value, 'base64url');
+  const key = newKey(32);
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('file_link_key', ?)").run(key);
+  return Buffer.from(key, 'base64url');
 }
 
 function landingPage(): Buffer {
@@ -283,10 +314,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const offlinePunchHours = opts.offlinePunchHours ?? DEFAULT_OFFLINE_PUNCH_HOURS;
   if (!isOfflinePunchHours(offlinePunchHours))
     throw new Error('The hours a saved punch may wait must be a whole number from 0 to 168.');
+  const proxies = opts.trustedProxies?.length ? trustedProxies(opts.trustedProxies) : undefined;
   const db = openDatabase(opts.dbFile, { now });
   const settings: Settings = {
     offlinePunchHours,
     signIn: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
+    hashes: new HashQueue({ ...DEFAULT_HASH_QUEUE, ...opts.hashQueue }),
+    linkKey: storedLinkKey(db),
     posters: {
       stepSeconds,
       printable: opts.printablePosters ?? false,
@@ -317,7 +351,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       const origin = publicOrigin ?? ownUrl;
       if (serveContract(method, path, res)) return;
       if (isApi) {
-        await handleApi(db, now, req, res, path.slice(API_PREFIX.length) || '/', rawQuery, origin, settings);
+        const client = clientAddress(req, proxies);
+        const subPath = path.slice(API_PREFIX.length) || '/';
+        await handleApi(db, now, req, res, subPath, rawQuery, origin, settings, client);
         return;
       }
       discardBody(req);
@@ -328,7 +364,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           res.end();
           return;
         }
-        const file = readOnly ? storedFile(db, path) : undefined;
+        const file = readOnly ? storedFile(db, path, rawQuery, settings.linkKey, now) : undefined;
         if (!file) throw new HttpError(404, 'File not found.');
         sendReply(res, file, method === 'HEAD', CORS);
         return;
@@ -388,19 +424,33 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
   };
 
-  // A missing Host header gets the JSON refusal below rather than Node's bare 400.
-  const server = createServer({ requireHostHeader: false }, (req, res) => {
-    const started = Date.now();
-    if (opts.accessLog) {
-      res.on('finish', () => {
-        const path = (req.url ?? '/').split('?')[0];
-        log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`);
-      });
-    }
-    void handle(req, res);
-  });
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 20_000;
+  // Requests still being answered; a stop waits for them before closing the database.
+  const answering = new Set<Promise<void>>();
+  const headersTimeout = opts.headersTimeoutMs ?? 10_000;
+  const requestTimeout = opts.requestTimeoutMs ?? 30_000;
+  const server = createServer(
+    {
+      // A missing Host header gets the JSON refusal below rather than Node's bare 400.
+      requireHostHeader: false,
+      headersTimeout,
+      requestTimeout,
+      // How often the timeouts above are looked at; Node's 30 s would let a
+      // half-sent request hold its descriptor for that much longer.
+      connectionsCheckingInterval: Math.min(1000, headersTimeout / 2),
+    },
+    (req, res) => {
+      const started = Date.now();
+      if (opts.accessLog) {
+        res.on('finish', () => {
+          const path = (req.url ?? '/').split('?')[0];
+          log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`);
+        });
+      }
+      const answer = handle(req, res);
+      answering.add(answer);
+      void answer.finally(() => answering.delete(answer));
+    },
+  );
   // Requests Node's parser refuses get the same JSON refusal as the rest.
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
     const pending = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage;
@@ -418,7 +468,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       'Connection: close',
       ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
     ];
-    socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    // Ended and then destroyed: a client that neither reads nor closes must
+    // not keep the descriptor.
+    socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy());
+    setTimeout(() => socket.destroy(), 1000).unref();
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -448,13 +501,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       if (!code) throw new Error(`No workplace ${workplace}`);
       return code;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-        server.closeAllConnections();
-      }),
+    connections: () =>
+      new Promise<number>((resolve, reject) =>
+        server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      ),
+    close: async () => {
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      // Sign-ins cut off here never reach a verdict and are not counted.
+      settings.hashes.dropWaiting();
+      await Promise.allSettled([closed, ...answering]);
+      db.close();
+    },
   };
 }

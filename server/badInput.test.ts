@@ -182,6 +182,8 @@ const RAW: [string, string | Buffer, string][] = [
   ['an empty body', '', 'application/json'],
   ['bytes that are not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]), 'application/json'],
   ['a form instead of JSON', 'email=a&password=b', 'application/x-www-form-urlencoded'],
+  ['an object nested 3,000 deep', `${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}`, 'application/json'],
+  ['an array nested 3,000 deep', `{"email":${'['.repeat(3000)}${']'.repeat(3000)}}`, 'application/json'],
 ];
 
 describe.each(POSTS)('POST %s', (path, who) => {
@@ -207,6 +209,37 @@ test.each([
   ['a photo with an over-long version', `/profile/photo?v=${long(201)}`],
 ])('GET: %s is refused', async (_case, path) => {
   expectRefusal(await s.call('GET', path, { token: priya }));
+});
+
+describe('nesting', () => {
+  // The body's object is the first level.
+  const nested = (depth: number, inner: string) => `${'['.repeat(depth - 1)}${inner}${']'.repeat(depth - 1)}`;
+  const login = (extra: string, password = 'wrong') =>
+    s.call('POST', '/auth/login', {
+      rawBody: `{"email":"nobody@example.com","password":${JSON.stringify(password)},"extra":${extra}}`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+
+  test.each([
+    ['20,000 levels', nested(20_000, '1')],
+    ['33 levels', nested(33, '1')],
+  ])('a body nested %s deep is refused with the usual message', async (_case, extra) => {
+    const a = await login(extra);
+    expect(a.status).toBe(400);
+    expect(a.json).toEqual({ success: false, message: 'The request body is not valid JSON.' });
+  });
+
+  test('32 levels, and brackets inside texts, are read as usual', async () => {
+    expect((await login(nested(32, '1'))).status).toBe(401);
+    expect(
+      (await login('1', '[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{{'))
+        .status,
+    ).toBe(401);
+    // A lone surrogate deep down is still found.
+    const a = await login(nested(32, '"\\ud800"'));
+    expect(a.status).toBe(400);
+    expect(a.json.message).toBe('The request body holds text that is not well-formed Unicode.');
+  });
 });
 
 test('a sign-in with SQL in it is simply a wrong sign-in', async () => {

@@ -139,7 +139,9 @@ describe('documents', () => {
       expect.arrayContaining(['offer_letter', 'appointment_letter']),
     );
     for (const l of letters) {
-      expect(l.file_path).toMatch(/^\/uploads\/letters\/[0-9a-f]{24}\/[\w.-]+\.pdf$/);
+      expect(l.file_path).toMatch(
+        /^\/uploads\/letters\/[0-9a-f]{24}\/[\w.-]+\.pdf\?session=\d+&expires=\d+&signature=[\w-]{43}$/,
+      );
       expect(l).toMatchObject({
         status: 'issued',
         generated_at: expect.any(String),

@@ -8,7 +8,7 @@ import { localStamp, today, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { COMPANY, letterPdf } from './seed';
 import { posterCode } from './posters';
-import { fileKey, hashPasswordSync, newQrSecret, newQrToken } from './secrets';
+import { fileKey, hashPasswordSync, newQrSecret, newQrToken, type ScryptCost } from './secrets';
 import { DEFAULT_QR_STEP_SECONDS } from './settings';
 import { EXIT_STAGES } from './api/exit';
 
@@ -330,11 +330,14 @@ export function leaveTypesOf(
   );
 }
 
-/** Sets a password directly (to restore a demo account after a test changed it). */
-export function setPassword(dbFile: string, identifier: string, password: string): void {
+/**
+ * Sets a password directly (to restore a demo account after a test changed it),
+ * at today's cost unless a lower one is given (as files made by older versions hold).
+ */
+export function setPassword(dbFile: string, identifier: string, password: string, cost?: ScryptCost): void {
   withDb(dbFile, (db) => {
     db.prepare('UPDATE employees SET password_hash = ? WHERE id = ?').run(
-      hashPasswordSync(password),
+      hashPasswordSync(password, cost),
       person(db, identifier).id,
     );
   });
@@ -344,8 +347,10 @@ export function setPassword(dbFile: string, identifier: string, password: string
 export function clearSignInFailures(dbFile: string, identifier?: string): void {
   withDb(dbFile, (db) => {
     if (identifier) {
-      db.prepare('DELETE FROM sign_in_failures WHERE identifier = ?').run(
-        `account:${person(db, identifier).id}`,
+      const account = `account:${person(db, identifier).id}`;
+      db.prepare('DELETE FROM sign_in_failures WHERE identifier = ? OR identifier LIKE ?').run(
+        account,
+        `${account}|%`,
       );
     } else db.prepare('DELETE FROM sign_in_failures').run();
   });
@@ -544,5 +549,31 @@ export function dataFingerprint(dbFile: string): string {
       }
     }
     return hash.digest('hex');
+  });
+}
+
+/**
+ * Adds `count` older announcements, one a day back from a month ago, spread over
+ * the app's categories: a list taller than any phone's screen.
+ */
+export function addAnnouncements(dbFile: string, count: number): void {
+  const categories = ['company', 'events', 'policies', 'general'];
+  withDb(dbFile, (db) => {
+    const insert = db.prepare(
+      'INSERT INTO announcements (title, content, category, is_pinned, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const now = Date.now();
+    db.transaction(() => {
+      for (let i = 0; i < count; i += 1) {
+        const when = new Date(now - (30 + i) * 86_400_000);
+        insert.run(
+          `Notice ${i + 1}: housekeeping roster for the coming week`,
+          'The roster for the coming week is on the notice board outside the HR office and in the shared drive.',
+          categories[i % categories.length],
+          0,
+          localStamp(when),
+        );
+      }
+    })();
   });
 }

@@ -10,6 +10,17 @@ import { seedDatabase } from './seed';
 
 export type Db = Database.Database;
 
+// Client addresses that signed in to an account: they may still try when the
+// account's failures over all addresses reach their cap.
+const SIGN_IN_CLIENTS = `
+CREATE TABLE IF NOT EXISTS sign_in_clients (
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  address TEXT NOT NULL,
+  last_ok_ms INTEGER NOT NULL,
+  PRIMARY KEY (employee_id, address)
+);
+`;
+
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -80,16 +91,17 @@ CREATE TABLE tokens (
   revoked_at TEXT
 );
 
--- One row per sign-in attempt that has not (yet) succeeded, counted per key: an
--- account ("account:<id>"), an unknown identifier ("name:<text>") or a client
--- address ("address:<ip>").
+-- One row per failed password check (sign-in or password change), counted per
+-- key: an account ("account:<id>"), an unknown identifier ("name:<text>"), one
+-- of these from one client ("account:<id>|client:<ip>") or a client address
+-- ("address:<ip>").
 CREATE TABLE sign_in_failures (
   id INTEGER PRIMARY KEY,
   identifier TEXT NOT NULL,
   at_ms INTEGER NOT NULL
 );
 CREATE INDEX sign_in_failures_by_identifier ON sign_in_failures (identifier, at_ms);
-
+${SIGN_IN_CLIENTS}
 CREATE TABLE attendance (
   id INTEGER PRIMARY KEY,
   employee_id INTEGER NOT NULL REFERENCES employees(id),
@@ -266,7 +278,8 @@ function createAndSeed(db: Db, now: Clock) {
   })();
 }
 
-// Files made before the rotating posters lack their secrets; before saved punches, their marks.
+// Files made before the rotating posters lack their secrets; older ones lack the
+// known sign-in clients, and those before saved punches their marks.
 function upgrade(db: Db) {
   const punchColumns = db.prepare('PRAGMA table_info(punches)').all() as { name: string }[];
   if (punchColumns.length > 0 && !punchColumns.some((c) => c.name === 'sent_late')) {
@@ -274,6 +287,7 @@ function upgrade(db: Db) {
     db.exec('ALTER TABLE punches ADD COLUMN received_at TEXT');
   }
   const columns = db.prepare('PRAGMA table_info(workplaces)').all() as { name: string }[];
+  if (columns.length > 0) db.exec(SIGN_IN_CLIENTS);
   if (columns.length === 0 || columns.some((c) => c.name === 'qr_secret')) return;
   db.transaction(() => {
     db.exec("ALTER TABLE workplaces ADD COLUMN qr_secret TEXT NOT NULL DEFAULT ''");

@@ -195,6 +195,8 @@ export function parseJsonObject(bytes: Buffer, contentType: string | undefined):
   } catch {
     throw new HttpError(400, 'The request body is not valid UTF-8 text.');
   }
+  // Checked on the text, before anything walks the value.
+  if (nestingDepth(text) > MAX_JSON_DEPTH) throw new HttpError(400, 'The request body is not valid JSON.');
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -210,15 +212,46 @@ export function parseJsonObject(bytes: Buffer, contentType: string | undefined):
   return value as Record<string, unknown>;
 }
 
+/** No request of the API nests deeper than a few levels; deeper bodies are refused. */
+export const MAX_JSON_DEPTH = 32;
+
+/** The deepest nesting of arrays and objects in a JSON text (brackets inside strings do not count). */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return deepest;
+}
+
 // A high surrogate not followed by a low one, or a low one without a high one before it.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** True when every text in a JSON value (member names too) is well-formed Unicode. */
+/** True when every text in a JSON value (member names too) is well-formed Unicode; walks without recursion. */
 export function wellFormed(value: unknown): boolean {
-  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
-  if (Array.isArray(value)) return value.every(wellFormed);
-  if (value !== null && typeof value === 'object')
-    return Object.entries(value).every(([key, v]) => !LONE_SURROGATE.test(key) && wellFormed(v));
+  const pending: unknown[] = [value];
+  while (pending.length) {
+    const v = pending.pop();
+    if (typeof v === 'string') {
+      if (LONE_SURROGATE.test(v)) return false;
+    } else if (Array.isArray(v)) {
+      for (const member of v) pending.push(member);
+    } else if (v !== null && typeof v === 'object') {
+      for (const [key, member] of Object.entries(v)) {
+        if (LONE_SURROGATE.test(key)) return false;
+        pending.push(member);
+      }
+    }
+  }
   return true;
 }
 

@@ -2,12 +2,14 @@
 //   tsx server/main.ts [--reset] [--port N] [--host H] [--data DIR] [--web DIR] [--quiet] [--printable-posters]
 // Settings from the environment: KESTROVA_TIME_ZONE (Asia/Kolkata), KESTROVA_PUBLIC_ORIGIN
 // (the printed address), KESTROVA_KIOSK_KEY (one kept in the database), KESTROVA_QR_STEP_SECONDS
-// (30, from 30 to 60), KESTROVA_PRINTABLE_POSTERS (off).
+// (30, from 30 to 60), KESTROVA_PRINTABLE_POSTERS (off), KESTROVA_TRUSTED_PROXIES (none: the
+// proxies whose X-Forwarded-For names the client, as addresses or ranges).
 
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startServer } from './app';
+import { trustedProxies } from './clients';
 import { resetDatabase } from './db';
 import { listWorkplaces } from './control';
 import { DEFAULT_TIME_ZONE, isTimeZone, setCompanyTimeZone } from './clock';
@@ -74,6 +76,11 @@ async function main() {
     usage('KESTROVA_OFFLINE_PUNCH_HOURS must be a whole number from 0 (no saved punches) to 168.');
   if (env.publicOrigin !== undefined && !normaliseOrigin(env.publicOrigin))
     usage('KESTROVA_PUBLIC_ORIGIN must be an origin such as https://hr.example.com.');
+  try {
+    trustedProxies(env.trustedProxies ?? []);
+  } catch (error) {
+    usage(`KESTROVA_TRUSTED_PROXIES: ${error instanceof Error ? error.message : String(error)}.`);
+  }
   const dbFile = join(args.data, 'kestrova-demo.sqlite');
   if (args.web && !existsSync(join(args.web, 'index.html'))) {
     console.warn(
@@ -96,6 +103,7 @@ async function main() {
     qrStepSeconds: step,
     printablePosters: printable,
     offlinePunchHours: env.offlinePunchHours,
+    trustedProxies: env.trustedProxies,
   });
   const shown = env.publicOrigin ? normaliseOrigin(env.publicOrigin)! : local(server.port);
   const key = encodeURIComponent(server.kioskKey);
@@ -118,6 +126,9 @@ async function main() {
     ...listWorkplaces(dbFile).map(
       (w) => `  ${shown}/posters/${w.id}?key=${key}  ${w.name} (perimeter ${w.radius} m)`,
     ),
+    ...(env.trustedProxies
+      ? [`  Client addresses from X-Forwarded-For behind: ${env.trustedProxies.join(', ')}`]
+      : []),
     printable
       ? `  Printable posters are ON (less safe: a photo of one works forever): ${shown}/posters/<id>/printable?key=${key}`
       : '  Printable posters are off (--printable-posters turns them on; less safe).',

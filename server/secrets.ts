@@ -13,8 +13,6 @@ export interface ScryptCost {
 /** The cost every stored password is brought to (N = 2^17: about 128 MB and a few hundred ms per check). */
 export const PASSWORD_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
-/** Hashes at most this many passwords at once, so a burst of sign-ins cannot exhaust memory. */
-const PARALLEL_HASHES = 2;
 
 // scrypt needs 128 * N * r bytes; Node refuses more than 32 MB unless told.
 const maxmem = (cost: ScryptCost) => 128 * cost.N * cost.r + 1024 * 1024;
@@ -23,29 +21,162 @@ function encode(cost: ScryptCost, salt: Buffer, key: Buffer): string {
   return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-let running = 0;
-const waiting: (() => void)[] = [];
-
-async function limited<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= PARALLEL_HASHES) await new Promise<void>((go) => waiting.push(go));
-  running++;
-  try {
-    return await work();
-  } finally {
-    running--;
-    waiting.shift()?.();
+/** A password hash refused because the queue is full; the client is told to come back later. */
+export class HashQueueFull extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super('The password checks are busy.');
   }
 }
 
-function derive(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
-  return limited(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password.normalize('NFC'), salt, length, { ...cost, maxmem: maxmem(cost) }, (error, key) =>
-          error ? reject(error) : resolve(key),
-        );
-      }),
-  );
+export interface HashQueueLimits {
+  /** Hashes run at once; each takes about 128 MB, so few. */
+  parallel: number;
+  /**
+   * Client addresses that may have hashes waiting. Turns go round them, so this
+   * bounds the wait of a newcomer: about clients / parallel hash times.
+   */
+  clients: number;
+  /** Hashes one client address may have running or waiting. */
+  perClient: number;
+}
+
+export const DEFAULT_HASH_QUEUE: HashQueueLimits = { parallel: 2, clients: 8, perClient: 16 };
+
+interface Waiter {
+  seq: number;
+  go(): void;
+  refuse(error: Error): void;
+}
+
+/**
+ * Runs password hashes a few at a time. The wait is bounded: a client past its
+ * share, or arriving when the waiting clients are at their bound, is refused at
+ * once rather than queued, so a flood costs its sender 503s, not everyone a
+ * long wait. Turns go round the waiting clients, one hash each, so many
+ * requests from one address do not delay another's; and a newcomer at the
+ * bound takes the place of the waiting client holding the most places (the
+ * one waiting longest among equals), if that client holds more than it does.
+ */
+export class HashQueue {
+  private running = 0;
+  private waitingCount = 0;
+  private seq = 0;
+  private readonly held = new Map<string, number>();
+  // In turn order: the first client is served next, then goes to the back.
+  private readonly queues = new Map<string, Waiter[]>();
+
+  constructor(readonly limits: HashQueueLimits = DEFAULT_HASH_QUEUE) {}
+
+  /** Seconds a refused client is asked to wait: about the time the work ahead of it takes. */
+  private retryAfter(): number {
+    return Math.max(1, Math.ceil((this.running + this.waitingCount) / this.limits.parallel / 2));
+  }
+
+  async run<T>(client: string, work: () => Promise<T>): Promise<T> {
+    const mine = this.held.get(client) ?? 0;
+    if (mine >= this.limits.perClient) throw new HashQueueFull(this.retryAfter());
+    if (this.running >= this.limits.parallel) {
+      if (!this.queues.has(client) && this.queues.size >= this.limits.clients && !this.displaceFor(mine))
+        throw new HashQueueFull(this.retryAfter());
+      this.take(client);
+      try {
+        await new Promise<void>((go, refuse) => {
+          const queue = this.queues.get(client) ?? [];
+          queue.push({ seq: this.seq++, go, refuse });
+          this.queues.set(client, queue);
+          this.waitingCount++;
+        });
+      } catch (error) {
+        this.give(client);
+        throw error;
+      }
+    } else {
+      this.take(client);
+      this.running++;
+    }
+    try {
+      return await work();
+    } finally {
+      this.running--;
+      this.give(client);
+      this.next();
+    }
+  }
+
+  /** Refuses every hash still waiting (the server is stopping). */
+  dropWaiting(): void {
+    for (const client of [...this.queues.keys()]) this.refuseClient(client, 1);
+  }
+
+  private take(client: string) {
+    this.held.set(client, (this.held.get(client) ?? 0) + 1);
+  }
+
+  private give(client: string) {
+    const n = (this.held.get(client) ?? 1) - 1;
+    if (n > 0) this.held.set(client, n);
+    else this.held.delete(client);
+  }
+
+  private refuseClient(client: string, retryAfter?: number) {
+    const queue = this.queues.get(client) ?? [];
+    this.queues.delete(client);
+    this.waitingCount -= queue.length;
+    const seconds = retryAfter ?? this.retryAfter();
+    for (const w of queue) w.refuse(new HashQueueFull(seconds));
+  }
+
+  /**
+   * Frees the place of the waiting client holding the most, if it holds more
+   * than `mine`; among equals, the one waiting longest, so that of a burst of
+   * single requests the latest arrivals are kept, a newcomer among them too.
+   */
+  private displaceFor(mine: number): boolean {
+    let victim: string | undefined;
+    let most = mine;
+    let earliest = Infinity;
+    for (const [client, queue] of this.queues) {
+      const n = this.held.get(client) ?? 0;
+      const first = queue[0].seq;
+      if (n > most || (victim !== undefined && n === most && first < earliest)) {
+        victim = client;
+        most = n;
+        earliest = first;
+      }
+    }
+    if (victim === undefined) return false;
+    this.refuseClient(victim);
+    return true;
+  }
+
+  private next() {
+    const first = this.queues.entries().next();
+    if (first.done) return;
+    const [client, queue] = first.value;
+    const w = queue.shift()!;
+    this.queues.delete(client);
+    if (queue.length) this.queues.set(client, queue);
+    this.waitingCount--;
+    this.running++;
+    w.go();
+  }
+}
+
+/** The queue of callers that give none (tools, tests); each server has its own. */
+const sharedQueue = new HashQueue();
+
+export interface HashTurn {
+  queue?: HashQueue;
+  /** The client address the hash is done for. */
+  client?: string;
+}
+
+function scryptKey(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, length, { ...cost, maxmem: maxmem(cost) }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
 }
 
 /** For seeding: a cheaper cost may be given; such hashes are upgraded at the next sign-in. */
@@ -58,9 +189,12 @@ export function hashPasswordSync(password: string, cost: ScryptCost = PASSWORD_C
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, turn: HashTurn = {}): Promise<string> {
   const salt = randomBytes(16);
-  return encode(PASSWORD_COST, salt, await derive(password, salt, KEY_LENGTH, PASSWORD_COST));
+  const key = await (turn.queue ?? sharedQueue).run(turn.client ?? '', () =>
+    scryptKey(password, salt, KEY_LENGTH, PASSWORD_COST),
+  );
+  return encode(PASSWORD_COST, salt, key);
 }
 
 function parse(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } | undefined {
@@ -73,34 +207,50 @@ function parse(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } 
   return { cost: { N, r, p }, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') };
 }
 
-/** The number of password checks run so far (tests count them). */
+/** The number of password checks run so far, not counting those the queue refused (tests count them). */
 export const passwordChecks = { count: 0 };
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  passwordChecks.count++;
-  const parsed = parse(stored);
-  if (!parsed || parsed.key.length === 0) return false;
-  try {
-    const key = await derive(password, parsed.salt, parsed.key.length, parsed.cost);
-    return timingSafeEqual(key, parsed.key);
-  } catch {
-    return false;
-  }
+const weaker = (cost: ScryptCost) =>
+  cost.N < PASSWORD_COST.N || cost.r < PASSWORD_COST.r || cost.p < PASSWORD_COST.p;
+
+/**
+ * Checks a password against a stored hash in the queue's turn; throws
+ * HashQueueFull when the queue refuses it. A hash weaker than today's cost is
+ * followed by one at today's cost, so the answer takes no less time than for
+ * an unknown account.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  turn: HashTurn = {},
+): Promise<boolean> {
+  const parsed = parse(stored) ?? parse(UNKNOWN_ACCOUNT_HASH)!;
+  const usable = parse(stored) !== undefined && parsed.key.length > 0;
+  return (turn.queue ?? sharedQueue).run(turn.client ?? '', async () => {
+    passwordChecks.count++;
+    let key: Buffer | undefined;
+    try {
+      key = await scryptKey(password, parsed.salt, Math.max(1, parsed.key.length), parsed.cost);
+    } catch {
+      key = undefined;
+    }
+    if (weaker(parsed.cost)) await scryptKey(password, UNKNOWN_SALT, KEY_LENGTH, PASSWORD_COST);
+    return (
+      usable && key !== undefined && key.length === parsed.key.length && timingSafeEqual(key, parsed.key)
+    );
+  });
 }
 
 /** True when a stored hash is weaker than today's cost and should be replaced. */
 export function needsRehash(stored: string): boolean {
   const parsed = parse(stored);
-  return (
-    !parsed ||
-    parsed.cost.N < PASSWORD_COST.N ||
-    parsed.cost.r < PASSWORD_COST.r ||
-    parsed.cost.p < PASSWORD_COST.p
-  );
+  return !parsed || weaker(parsed.cost);
 }
 
+const UNKNOWN_SALT = Buffer.alloc(16);
+
 /** Checked when no account matches, so a missing account costs the same time as a wrong password. */
-export const UNKNOWN_ACCOUNT_HASH = encode(PASSWORD_COST, Buffer.alloc(16), Buffer.alloc(KEY_LENGTH));
+export const UNKNOWN_ACCOUNT_HASH = encode(PASSWORD_COST, UNKNOWN_SALT, Buffer.alloc(KEY_LENGTH));
 
 /** A bearer token as handed to the app; only its hash is kept. */
 export function newToken(): string {

@@ -341,9 +341,17 @@ function nextWeekday(day: string, wd: number): string {
   return addDays(day, (wd - weekday(day) + 7) % 7);
 }
 
-// Seeding stays quick at a lower scrypt cost; each account is brought to the
-// full cost at its first sign-in.
-const SEED_COST = { N: 2 ** 14, r: 8, p: 1 };
+// The demo accounts share one published password, so they share one hash of
+// it, at the full cost: a weaker seed hash would answer a wrong password faster
+// than an unknown name and tell which accounts exist. One hash per password
+// keeps seeding quick; a changed password gets its own salt.
+const seedHashes = new Map<string, string>();
+
+function seedPasswordHash(password: string): string {
+  let hash = seedHashes.get(password);
+  if (!hash) seedHashes.set(password, (hash = hashPasswordSync(password)));
+  return hash;
+}
 
 export function seedDatabase(db: Db, now: Clock): void {
   const moment = now();
@@ -402,7 +410,7 @@ export function seedDatabase(db: Db, now: Clock): void {
       rupees(p.special),
       former ? 'relieved' : 'active',
       former ? formerLastDay : null,
-      hashPasswordSync(password, SEED_COST),
+      seedPasswordHash(password),
       p.photo ? `${p.code}_${today.replace(/-/g, '')}.png` : null,
       p.photo ? portraitPng(p.first[0] + p.last[0], p.photo[0], p.photo[1]) : null,
     );

@@ -3,17 +3,30 @@
 
 /** Sign-in attempts that may fail within the window before further ones are refused. */
 export interface SignInLimits {
-  /** Per account (the e-mail and the employee code count together, in any letter case). */
+  /**
+   * Per account from one client address (the e-mail and the employee code count
+   * together, in any letter case): a stranger's guesses lock only the stranger out.
+   */
   perAccount: number;
+  /**
+   * Per account over all client addresses; past it only addresses that signed in
+   * to the account before are still let try, so a guesser spread over many
+   * addresses gets few checks and the owner stays in.
+   */
+  perAccountTotal: number;
   /** Per client address, over all accounts. */
   perAddress: number;
   windowMs: number;
+  /** How long an address that signed in to an account stays known to it. */
+  knownClientMs: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAccount: 10,
+  perAccountTotal: 30,
   perAddress: 100,
   windowMs: 15 * 60_000,
+  knownClientMs: 30 * 86_400_000,
 };
 
 export interface PosterSettings {
@@ -43,11 +56,14 @@ export interface EnvSettings {
   qrStepSeconds?: number;
   printablePosters?: boolean;
   offlinePunchHours?: number;
+  /** Addresses and ranges of proxies whose X-Forwarded-For names the client. */
+  trustedProxies?: string[];
 }
 
 /**
  * Reads KESTROVA_TIME_ZONE, KESTROVA_PUBLIC_ORIGIN, KESTROVA_KIOSK_KEY, KESTROVA_QR_STEP_SECONDS,
- * KESTROVA_PRINTABLE_POSTERS, KESTROVA_OFFLINE_PUNCH_HOURS.
+ * KESTROVA_PRINTABLE_POSTERS, KESTROVA_TRUSTED_PROXIES (addresses or ranges, comma- or space-separated),
+ * KESTROVA_OFFLINE_PUNCH_HOURS.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   const out: EnvSettings = {};
@@ -59,6 +75,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     out.printablePosters = /^(1|true|yes|on)$/i.test(env.KESTROVA_PRINTABLE_POSTERS);
   if (env.KESTROVA_OFFLINE_PUNCH_HOURS)
     out.offlinePunchHours = Number(env.KESTROVA_OFFLINE_PUNCH_HOURS.trim());
+  if (env.KESTROVA_TRUSTED_PROXIES?.trim())
+    out.trustedProxies = env.KESTROVA_TRUSTED_PROXIES.split(/[\s,]+/).filter(Boolean);
   return out;
 }
 

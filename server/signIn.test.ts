@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { passwordHashOf, setPassword } from './control';
 import * as secrets from './secrets';
 import { passwordChecks, PASSWORD_COST } from './secrets';
@@ -6,6 +8,7 @@ import { at, KAVYA, PRIYA, ROHAN, startTestServer, type TestServer } from './tes
 
 let s: TestServer;
 afterEach(() => s?.close());
+const original = crypto.scrypt;
 
 const attempt = (email: string, password: string) =>
   s.call('POST', '/auth/login', { body: { email, password, device_name: 'test' } });
@@ -123,6 +126,8 @@ describe('stored hashes', () => {
 
   test('a hash of a lower cost is replaced at the next successful sign-in, and the password still works', async () => {
     s = await startTestServer();
+    expect(cost(passwordHashOf(s.dbFile, PRIYA))).toBe(PASSWORD_COST.N);
+    setPassword(s.dbFile, PRIYA, demoPassword(), { N: 2 ** 14, r: 8, p: 1 });
     expect(cost(passwordHashOf(s.dbFile, PRIYA))).toBeLessThan(PASSWORD_COST.N);
     await expect(s.signIn(PRIYA, 'wrong-password')).rejects.toThrow(/401/);
     expect(cost(passwordHashOf(s.dbFile, PRIYA))).toBeLessThan(PASSWORD_COST.N);
@@ -131,6 +136,28 @@ describe('stored hashes', () => {
     expect(cost(upgraded)).toBe(2 ** 17);
     await s.signIn('BHS1014');
     expect(passwordHashOf(s.dbFile, PRIYA)).toBe(upgraded);
+  });
+
+  test('every answer costs a check at today’s cost: seeded accounts, older cheaper hashes, unknown names', async () => {
+    s = await startTestServer();
+    const costs: number[] = [];
+    const spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      costs.push((args[3] as { N: number }).N);
+      return (original as (...a: unknown[]) => void)(...args);
+    }) as typeof crypto.scrypt);
+    try {
+      const checked = async (email: string) => {
+        costs.length = 0;
+        expect((await attempt(email, 'wrong-password')).status).toBe(401);
+        return [...costs];
+      };
+      expect(await checked(ROHAN)).toEqual([PASSWORD_COST.N]);
+      expect(await checked('nobody@brannock.in')).toEqual([PASSWORD_COST.N]);
+      setPassword(s.dbFile, KAVYA, demoPassword(), { N: 2 ** 14, r: 8, p: 1 });
+      expect(await checked(KAVYA)).toEqual([2 ** 14, PASSWORD_COST.N]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('a new password is stored at the full cost', async () => {
@@ -157,6 +184,15 @@ describe('new passwords', () => {
     ['a common password in capitals', 'QWERTY123', 'common'],
     ['digits in a row', '12345678', 'common'],
     ['the published demo password', demoPassword(), 'common'],
+    ['one letter eight times', 'aaaaaaaa', 'common'],
+    ['a listed word with a swapped letter and a sign', 'Passw0rd!', 'common'],
+    ['a listed word between digits', '2024Sunshine99', 'common'],
+    ['a run of letters', 'bcdefghij', 'common'],
+    ['a word written twice with signs', 'dragon-dragon', 'common'],
+    ['the first name with @123', 'Priya@123', 'personal'],
+    ['the last name in capitals, swapped letters', 'SH4RMA-rocks-2025', 'personal'],
+    ['the employee code', 'xx-bhs1014-yy', 'personal'],
+    ['the e-mail name', 'priya.sharma.2025', 'personal'],
   ])('%s is refused with 422 and a message the app shows', async (_case, next, message) => {
     const token = await s.signIn(PRIYA);
     const a = await s.call('POST', '/profile/change-password', {
@@ -169,9 +205,26 @@ describe('new passwords', () => {
       expect(a.json.message).toBe(
         'This password is too common and easy to guess. Please choose a less common one, for example a few unrelated words.',
       );
+    } else if (message === 'personal') {
+      expect(a.json.message).toBe(
+        'The new password must not contain your name, employee code or e-mail name. Please choose another one.',
+      );
     } else expect(a.json.message).toBe(message);
     expect(await s.signIn(PRIYA)).toBeTruthy();
   });
+
+  test.each(['k7#Rv2qZ', 'Tamarind-Lantern-42', 'Sunrise#2025', 'Fresh@Pass2468', 'Mango monsoon Ladder'])(
+    'an uncommon password without personal words, %s, is accepted',
+    async (next) => {
+      const token = await s.signIn(PRIYA);
+      const a = await s.call('POST', '/profile/change-password', {
+        token,
+        body: { current_password: demoPassword(), new_password: next },
+      });
+      expect(a.status).toBe(200);
+      expect(await s.signIn(PRIYA, next)).toBeTruthy();
+    },
+  );
 
   test('eight uncommon characters are accepted', async () => {
     setPassword(s.dbFile, PRIYA, 'Old-Pass-1357');

@@ -47,6 +47,8 @@ export interface TestServer {
   qrToken(workplace: number | string, at?: Date): string;
   /** The key of the kiosk poster pages. */
   kioskKey: string;
+  /** The connections the server holds open now. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -152,6 +154,7 @@ export async function startTestServer(
     },
     qrToken: (workplace, moment) => server.qrToken(workplace, moment ?? current),
     kioskKey: server.kioskKey,
+    connections: () => server.connections(),
     call,
     signIn: async (identifier, password = demoPassword()) => {
       const a = await call('POST', '/auth/login', {

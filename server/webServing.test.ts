@@ -37,7 +37,8 @@ beforeAll(async () => {
   s = await startTestServer(undefined, dir);
   priya = await s.signIn(PRIYA);
   const docs = await s.call('GET', '/documents/common', { token: priya });
-  fileUrl = new URL(docs.json.data[0].file_url).pathname;
+  const link = new URL(docs.json.data[0].file_url);
+  fileUrl = link.pathname + link.search;
 });
 afterAll(async () => {
   await s.close();

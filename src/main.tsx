@@ -35,7 +35,8 @@ import { AttendanceScreen, DocumentsScreen, LeavesScreen, PayrollScreen } from '
 import { GestureRoot, SheetHost } from '@/platform/sheetHost';
 import { AnnouncementsScreen, ApprovalsScreen } from '@/platform/pushedOnlyScreens';
 import { ReloadOnOpenContext } from '@/queries/freshness';
-import { createQueryClient, followDeviceState } from '@/queries/queryClient';
+import { followDeviceState } from '@/queries/deviceState';
+import { createQueryClient } from '@/queries/queryClient';
 import { configureSavedPunches, followSavedPunches } from '@/queries/savedPunch';
 import { profileQuery, storedUserQuery } from '@/queries/session';
 import { startDestinationLoads } from '@/queries/startLoads';

@@ -6,6 +6,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { HttpError } from '../http';
 import type { Route } from '../http';
+import type { HashQueue } from '../secrets';
 import type { PosterSettings, SignInLimits } from '../settings';
 
 export interface EmployeeRow {
@@ -48,6 +49,8 @@ export interface Ctx {
   user: EmployeeRow;
   tokenId: number;
   settings: Settings;
+  /** The client's address (from X-Forwarded-For only behind a trusted proxy). */
+  client: string;
 }
 
 export interface Settings {
@@ -55,6 +58,10 @@ export interface Settings {
   posters: PosterSettings;
   /** How long a saved punch may wait to be sent; 0: saved punches are refused. */
   offlinePunchHours: number;
+  /** This server's password-hash queue. */
+  hashes: HashQueue;
+  /** The key that signs file links. */
+  linkKey: Buffer;
 }
 
 /** Who may call a route: anyone, any signed-in employee, or only a current (not former) employee. */

@@ -3,9 +3,11 @@
 import { localStamp } from '../clock';
 import type { Db } from '../db';
 import { HttpError, route, type Json } from '../http';
-import { isCommonPassword } from '../commonPasswords';
+import { beginAttempt, type Attempt } from '../attempts';
+import { containsPersonalWord, isCommonPassword } from '../commonPasswords';
 import { demoPassword } from '../seed';
 import {
+  HashQueueFull,
   hashPassword,
   hashToken,
   needsRehash,
@@ -109,24 +111,29 @@ function signInUser(db: Db, e: EmployeeRow): { [key: string]: Json } {
   };
 }
 
-/** Reserved attempts whose password check is still running, per database. */
-const inFlight = new WeakMap<Db, Set<number>>();
-
-/** Seconds until the oldest attempt of a key leaves the window. */
-function retryAfter(db: Db, key: string, nowMs: number, windowMs: number): number {
-  const row = db.prepare('SELECT MIN(at_ms) AS at FROM sign_in_failures WHERE identifier = ?').get(key) as {
-    at: number | null;
-  };
-  return Math.max(1, Math.ceil(((row.at ?? nowMs) + windowMs - nowMs) / 1000));
+/** What a request refused by the full hash queue is told; it may come back after Retry-After. */
+function busy(error: HashQueueFull): never {
+  throw new HttpError(503, 'The server is busy. Please try again in a few seconds.', {
+    'Retry-After': String(error.retryAfterSeconds),
+  });
 }
 
-function tooMany(seconds: number): never {
-  const minutes = Math.max(1, Math.ceil(seconds / 60));
-  throw new HttpError(
-    429,
-    `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-    { 'Retry-After': String(seconds) },
-  );
+/**
+ * Checks a password for a counted attempt: a verdict counts, a refusal by the
+ * hash queue does not (the client is told to come back).
+ */
+async function checkCounted(ctx: Ctx, attempt: Attempt, password: string, stored: string): Promise<boolean> {
+  let ok: boolean;
+  try {
+    ok = await verifyPassword(password, stored, { queue: ctx.settings.hashes, client: ctx.client });
+  } catch (error) {
+    attempt.abandoned();
+    if (error instanceof HashQueueFull) busy(error);
+    throw error;
+  }
+  if (ok) attempt.succeeded();
+  else attempt.failed();
+  return ok;
 }
 
 async function login(ctx: Ctx) {
@@ -134,56 +141,40 @@ async function login(ctx: Ctx) {
   const password = text(ctx.body, 'password', { max: 200 });
   const device = text(ctx.body, 'device_name', { max: 100, min: 0, fallback: '' }) || 'Unknown device';
   const { db } = ctx;
-  const limits = ctx.settings.signIn;
-  const nowMs = ctx.now().getTime();
-
-  // Everything up to the hash runs without a pause, so parallel attempts each
-  // see the ones before them: an attempt is counted (reserved) before its
-  // password is checked, and only a success gives its place back.
-  db.prepare('DELETE FROM sign_in_failures WHERE at_ms <= ?').run(nowMs - limits.windowMs);
   const e = db
     .prepare(`SELECT ${EMPLOYEE_COLUMNS} FROM employees WHERE email = ? OR employee_code = ?`)
     .get(identifier, identifier) as EmployeeRow | undefined;
   // The e-mail and the code, in any case, are one account; unknown names are
   // limited the same way, so the answer does not tell which accounts exist.
-  const accountKey = e ? `account:${e.id}` : `name:${identifier.toLowerCase()}`;
-  const addressKey = `address:${ctx.req.socket.remoteAddress ?? 'unknown'}`;
-  const count = (key: string) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE identifier = ?').get(key) as { n: number })
-      .n;
-  if (count(accountKey) >= limits.perAccount) tooMany(retryAfter(db, accountKey, nowMs, limits.windowMs));
-  if (count(addressKey) >= limits.perAddress) tooMany(retryAfter(db, addressKey, nowMs, limits.windowMs));
-  const reserve = db.prepare('INSERT INTO sign_in_failures (identifier, at_ms) VALUES (?, ?)');
-  const reservedAccount = reserve.run(accountKey, nowMs).lastInsertRowid;
-  const reservedAddress = reserve.run(addressKey, nowMs).lastInsertRowid;
-
-  let checking = inFlight.get(db);
-  if (!checking) inFlight.set(db, (checking = new Set()));
-  checking.add(Number(reservedAccount));
-  let ok: boolean;
-  try {
-    ok = await verifyPassword(password, e?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
-  } finally {
-    checking.delete(Number(reservedAccount));
-  }
+  const attempt = beginAttempt(
+    db,
+    ctx.settings.signIn,
+    ctx.now().getTime(),
+    {
+      account: e ? `account:${e.id}` : `name:${identifier.toLowerCase()}`,
+      employeeId: e?.id,
+      client: ctx.client,
+    },
+    'sign-in',
+  );
+  const ok = await checkCounted(ctx, attempt, password, e?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
   if (!e || !ok) throw new HttpError(401, 'Invalid email/employee code or password.');
 
-  // A success forgets the account's failures, but not the attempts still being
-  // checked: those keep their places, so a burst stays limited.
-  const forget = db.prepare('DELETE FROM sign_in_failures WHERE id = ?');
-  const rows = db.prepare('SELECT id FROM sign_in_failures WHERE identifier = ?').all(accountKey) as {
-    id: number;
-  }[];
-  for (const r of rows) if (!checking.has(r.id)) forget.run(r.id);
-  forget.run(reservedAddress);
   if (needsRehash(e.password_hash)) {
-    const upgraded = await hashPassword(password);
-    // Only if nobody changed the password meanwhile.
-    db.prepare('UPDATE employees SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-      upgraded,
-      e.id,
-      e.password_hash,
+    // A busy queue only puts the upgrade off to a later sign-in.
+    const upgraded = await hashPassword(password, { queue: ctx.settings.hashes, client: ctx.client }).catch(
+      (error: unknown) => {
+        if (error instanceof HashQueueFull) return undefined;
+        throw error;
+      },
     );
+    // Only if nobody changed the password meanwhile.
+    if (upgraded)
+      db.prepare('UPDATE employees SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        upgraded,
+        e.id,
+        e.password_hash,
+      );
   }
   const token = newToken();
   const created = ctx.now();
@@ -215,7 +206,8 @@ function photo(ctx: Ctx) {
   return {
     raw: row.photo_png,
     contentType: 'image/png',
-    headers: { 'Cache-Control': 'private, max-age=86400' },
+    // Private: nothing of it stays in the browser after sign-out.
+    headers: { 'Cache-Control': 'no-store' },
   };
 }
 
@@ -232,13 +224,35 @@ async function changePassword(ctx: Ctx) {
       'This password is too common and easy to guess. Please choose a less common one, for example a few unrelated words.',
     );
   }
+  const { user } = ctx;
+  if (containsPersonalWord(next, [user.first_name, user.last_name, user.employee_code, user.email])) {
+    throw new HttpError(
+      422,
+      'The new password must not contain your name, employee code or e-mail name. Please choose another one.',
+    );
+  }
   if (current === next) throw new HttpError(422, 'The new password must differ from the current one.');
+  const { db } = ctx;
+  // Guessing the current password with a stolen token gets the same few
+  // checks as guessing at the sign-in.
+  const attempt = beginAttempt(
+    db,
+    ctx.settings.signIn,
+    ctx.now().getTime(),
+    { account: `account:${user.id}`, employeeId: user.id, client: ctx.client },
+    'password',
+  );
   // Not 401: that would sign the app out over a typing mistake.
-  if (!(await verifyPassword(current, ctx.user.password_hash))) {
+  if (!(await checkCounted(ctx, attempt, current, user.password_hash))) {
     throw new HttpError(422, 'Your current password is incorrect.');
   }
-  const hash = await hashPassword(next);
-  const { db } = ctx;
+  let hash: string;
+  try {
+    hash = await hashPassword(next, { queue: ctx.settings.hashes, client: ctx.client });
+  } catch (error) {
+    if (error instanceof HashQueueFull) busy(error);
+    throw error;
+  }
   const revoked = db.transaction(() => {
     db.prepare('UPDATE employees SET password_hash = ? WHERE id = ?').run(hash, ctx.user.id);
     return db

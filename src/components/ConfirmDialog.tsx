@@ -42,7 +42,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} style={styles.dialog}>
-        <DialogBody title={title}>
+        <DialogBody title={title} onDismiss={onCancel}>
           <Dialog.Title style={styles.title} aria-level={1}>
             {title}
           </Dialog.Title>
@@ -51,7 +51,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
               <Text style={styles.message}>{message}</Text>
             </Dialog.Content>
           ) : null}
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>
             <Button
               variant="text"
               label={cancelLabel}
@@ -76,8 +76,20 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
 }
 
 // The dialog gives its first child the title's top margin; the title, no longer first, takes it itself.
-function DialogBody({ title, children }: { title: string; children: ReactNode }) {
-  return <DialogLayer label={title}>{children}</DialogLayer>;
+function DialogBody({
+  title,
+  onDismiss,
+  children,
+}: {
+  title: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <DialogLayer label={title} onDismiss={onDismiss}>
+      {children}
+    </DialogLayer>
+  );
 }
 
 /** The drawn height of a dialog button; its touch target reaches past it to 48. */
@@ -87,6 +99,8 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surface, borderRadius: radii.card },
   title: { ...text('title', 800), marginTop: spacing.xxl },
   message: text('body', 500, colors.textSecondary),
+  // On a narrow window (a phone at 150 % zoom) the buttons wrap rather than run past the dialog's edge.
+  actions: { flexWrap: 'wrap', rowGap: spacing.sm },
   // A compact text button: 8 at each side of the label, and the 10 that makes 48 shared above and below.
   action: {
     paddingHorizontal: spacing.sm,

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { useLayerBack } from '@/components/sheet/layerStack';
 import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { daysBetween, startOfDay } from '@/lib/dates';
 
@@ -64,6 +65,8 @@ export function DatePicker({
     onDismiss?.();
     control.handleClosed();
   }, [control, onDismiss]);
+  // The browser's Back closes the calendar, not the sheet under it (its modal takes Android's Back and Escape).
+  useLayerBack(visible, dismiss);
 
   const handleConfirm = useCallback(
     ({ date: picked }: { date: Date | undefined }) => {

@@ -66,16 +66,23 @@ describe('SegmentedTabs', () => {
     expect(badgeOf('0')).toMatchObject({ backgroundColor: '#BDBDBD' });
   });
 
-  test('each tab is named by its label and count, the icon and badge glyphs left out', () => {
+  // No label of its own: the name is what a voice user sees (the icon is hidden from everyone).
+  test('each tab is named by what it shows, its label and then its count', () => {
     renderTabs(2);
-    expect(screen.getByRole('tab', { name: 'All, 12', selected: false })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Approved, 9', selected: true })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Rejected, 0' })).toBeTruthy();
+    for (const [label, count, selected] of [
+      ['All', '12', false],
+      ['Approved', '9', true],
+      ['Rejected', '0', false],
+    ] as const) {
+      const tab = screen.getByRole('tab', { name: label, selected });
+      expect(tab.props.accessibilityLabel).toBeUndefined();
+      expect(within(tab).getByText(count)).toBeTruthy();
+    }
   });
 
   test('cells take 48 in height for the finger while drawn 38 high, and never shrink below the widest label', () => {
     renderTabs(0);
-    const cell = StyleSheet.flatten(screen.getByRole('tab', { name: 'Pending, 3' }).props.style);
+    const cell = StyleSheet.flatten(screen.getByRole('tab', { name: 'Pending' }).props.style);
     expect(cell.minHeight).toBe(48);
     expect(48 + 2 * (cell.marginVertical as number)).toBe(38);
     // Each cell reports its content width; all cells then take the widest, and the row

@@ -47,11 +47,6 @@ export function highlightAlignment(index: number, count: number): number {
   return count <= 1 ? 0 : (2 * index) / (count - 1) - 1;
 }
 
-/** What the tab is called to assistive technology: its label and its count. */
-export function tabAccessibleName(tab: SegmentTab): string {
-  return `${tab.label}, ${tab.count}`;
-}
-
 export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: SegmentedTabsProps) {
   const count = Math.max(tabs.length, 1);
   const selected = clampIndex(selectedIndex, tabs.length);
@@ -80,8 +75,10 @@ export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: S
     [place, slack],
   );
 
-  // Cells stay equal: each is at least as wide as the widest cell's content, so on a
-  // narrow screen the row grows past the track and scrolls instead of cutting labels.
+  // Cells stay equal: each is at least as wide as the widest cell's content. When the
+  // row cannot hold them all at that width, they wrap into rows of as many as fit, each
+  // cell drawing its own highlight: a row that scrolled would cut the last label with
+  // nothing to say there is more.
   const [contentWidths, setContentWidths] = useState<Record<number, number>>({});
   const measure = useCallback((index: number, event: LayoutChangeEvent) => {
     const width = Math.ceil(event.nativeEvent.layout.width);
@@ -89,62 +86,80 @@ export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: S
   }, []);
   const widest = Math.max(0, ...Object.values(contentWidths));
   const cellMinWidth = widest > 0 ? widest : undefined;
+  const [trackWidth, setTrackWidth] = useState(0);
+  const room = trackWidth - 2 * spacing.xs;
+  const columns =
+    widest > 0 && room > 0 && widest * count > room ? Math.max(1, Math.floor(room / widest)) : count;
+  const grid = columns < count;
+
+  const cells = tabs.map((tab, index) => {
+    const isSelected = index === selected;
+    return (
+      <Pressable
+        key={`${index}-${tab.label}`}
+        style={[
+          styles.cell,
+          grid ? [styles.gridCell, { width: `${100 / columns}%` }] : null,
+          !grid && cellMinWidth ? { minWidth: cellMinWidth } : null,
+        ]}
+        // Named by what it shows (label, then count), so that a voice user can say what they see.
+        accessibilityRole="tab"
+        accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
+        onPress={() => {
+          if (index !== selected) onChanged(index);
+        }}
+      >
+        {grid && isSelected ? (
+          <View pointerEvents="none" style={[styles.highlight, styles.cellHighlight]} />
+        ) : null}
+        <View style={styles.content} onLayout={(event) => measure(index, event)}>
+          {tab.icon ? (
+            <Icon
+              name={tab.icon}
+              size={iconSizes.xs}
+              color={isSelected ? accentColor : colors.muted}
+              style={styles.icon}
+            />
+          ) : null}
+          <Text numberOfLines={1} style={isSelected ? styles.labelOn : styles.labelOff}>
+            {tab.label}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: isSelected ? accentColor : colors.neutral }]}>
+            <Text style={styles.badgeText}>{String(tab.count)}</Text>
+          </View>
+        </View>
+      </Pressable>
+    );
+  });
 
   return (
-    <View style={styles.track}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.scrollContent}
-        style={styles.scroll}
-      >
-        <View
-          style={[styles.inner, cellMinWidth ? { minWidth: cellMinWidth * count } : null]}
-          accessibilityRole="tablist"
-          testID="segmented-tablist"
-        >
-          <Animated.View
-            testID="segmented-highlight"
-            pointerEvents="none"
-            style={[styles.highlight, { width: `${100 / count}%`, left }]}
-          />
-          {tabs.map((tab, index) => {
-            const isSelected = index === selected;
-            return (
-              <Pressable
-                key={`${index}-${tab.label}`}
-                style={[styles.cell, cellMinWidth ? { minWidth: cellMinWidth } : null]}
-                accessibilityRole="tab"
-                accessibilityLabel={tabAccessibleName(tab)}
-                accessibilityState={{ selected: isSelected }}
-                aria-selected={isSelected}
-                onPress={() => {
-                  if (index !== selected) onChanged(index);
-                }}
-              >
-                <View style={styles.content} onLayout={(event) => measure(index, event)}>
-                  {tab.icon ? (
-                    <Icon
-                      name={tab.icon}
-                      size={iconSizes.xs}
-                      color={isSelected ? accentColor : colors.muted}
-                      style={styles.icon}
-                    />
-                  ) : null}
-                  <Text numberOfLines={1} style={isSelected ? styles.labelOn : styles.labelOff}>
-                    {tab.label}
-                  </Text>
-                  <View
-                    style={[styles.badge, { backgroundColor: isSelected ? accentColor : colors.neutral }]}
-                  >
-                    <Text style={styles.badgeText}>{String(tab.count)}</Text>
-                  </View>
-                </View>
-              </Pressable>
-            );
-          })}
+    <View style={styles.track} onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}>
+      {grid ? (
+        <View style={[styles.inner, styles.grid]} accessibilityRole="tablist" testID="segmented-tablist">
+          {cells}
         </View>
-      </ScrollView>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.scrollContent}
+          style={styles.scroll}
+        >
+          <View
+            style={[styles.inner, cellMinWidth ? { minWidth: cellMinWidth * count } : null]}
+            accessibilityRole="tablist"
+            testID="segmented-tablist"
+          >
+            <Animated.View
+              testID="segmented-highlight"
+              pointerEvents="none"
+              style={[styles.highlight, { width: `${100 / count}%`, left }]}
+            />
+            {cells}
+          </View>
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -159,6 +174,10 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   scrollContent: { flexGrow: 1, padding: spacing.xs },
   inner: { flexDirection: 'row', flexGrow: 1 },
+  // Rows apart by the targets' overhang, so that no row's target lies over another's.
+  grid: { flexWrap: 'wrap', padding: spacing.xs, rowGap: 2 * TARGET_OVERHANG },
+  gridCell: { flex: 0, flexBasis: 'auto' },
+  cellHighlight: { left: 0, right: 0, top: TARGET_OVERHANG, bottom: TARGET_OVERHANG },
   highlight: {
     position: 'absolute',
     top: 0,

@@ -90,8 +90,11 @@ export function approvalSubtitle(card: ApprovalCard): string {
 }
 
 /** The date range line. */
+/** What stands between the first and the last day of a request. */
+export const DATE_RANGE_ARROW = '  \u2794  ';
+
 export function approvalDates(card: ApprovalCard): string {
-  return `${card.startDate}  \u2794  ${card.endDate}`;
+  return `${card.startDate}${DATE_RANGE_ARROW}${card.endDate}`;
 }
 
 export function confirmationTexts(action: ApprovalAction): {

@@ -35,8 +35,12 @@ export const DAY_UNKNOWN_PILL = 'STATUS UNKNOWN';
 export const DAY_UNKNOWN_TITLE = "Today's attendance could not be loaded.";
 export const DAY_UNKNOWN_NOTE = 'You can still punch: the server checks whether you are logging in or out.';
 
+export const DAY_PENDING_MESSAGE = "Today's attendance has not arrived yet.";
+
 /** What a card shows in place of the day when it could not be read, and its Retry. */
 export interface DayUnknown {
+  /** The heading; `DAY_UNKNOWN_TITLE` unless the day is still on its way. */
+  title?: string;
   message: string;
   onRetry: () => void;
   retrying: boolean;

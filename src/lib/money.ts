@@ -2,7 +2,7 @@
 // out from the amount's decimal digits so that no amount loses digits or falls
 // into exponent notation.
 
-import { parseDecimal, roundDecimal, ZERO, type Decimal } from './decimal';
+import { decimalText, parseDecimal, roundDecimal, ZERO, type Decimal } from './decimal';
 
 /** Groups the digits of a non-negative whole-number text the Indian way. */
 export function groupIndian(digits: string): string {
@@ -35,6 +35,13 @@ export function formatMoney(amount: Amount, prefix: string, decimals: number): s
   const body = groupIndian(whole) + (decimals > 0 ? `.${fraction}` : '');
   return `${negative ? '-' : ''}${prefix}${body}`;
 }
+
+/**
+ * The amount as the two-decimal money forms show it, in plain digits: rounded to paise,
+ * half away from zero ("999.995" gives "1000.00"). Amounts in words are spelt from this,
+ * so that the words follow the figure beside them.
+ */
+export const roundedToPaise = (amount: Amount): string => decimalText(toDecimal(amount), 2);
 
 /** "₹ 1,23,457": whole rupees, half away from zero (payslip list). */
 export const formatRupeesWhole = (amount: Amount): string => formatMoney(amount, '₹ ', 0);

@@ -2,17 +2,9 @@
 // detail sheet. Pure: no React here, so every rule can be checked under Node.
 
 import { formatDate } from './dates';
-import {
-  addDecimals,
-  decimalValue,
-  isPositive,
-  negateDecimal,
-  parseDecimal,
-  readDecimal,
-  type Decimal,
-} from './decimal';
+import { addDecimals, isPositive, negateDecimal, parseDecimal, readDecimal, type Decimal } from './decimal';
 import { asObject, lenientNumber, parseWhole, readNonBlank, textForm, type JsonObject } from './json';
-import { formatRupees2, formatRupeesWhole } from './money';
+import { formatRupees2, formatRupeesWhole, roundedToPaise } from './money';
 
 /** The record's value, or the user's under its own key when the record's is absent. */
 export function recordOrUser(record: JsonObject, user: JsonObject, key: string, userKey = key): unknown {
@@ -109,7 +101,8 @@ export interface PayslipDetail {
   grossText: string;
   deductions: DetailLine[];
   totalDeductionsText: string;
-  netPay: number;
+  /** The net pay as `netPayText` shows it, rounded to paise ("1000.00"): its words follow this. */
+  netPayRounded: string;
   netPayText: string;
 }
 
@@ -184,7 +177,7 @@ export function readPayslipDetail(record: unknown, user: unknown, today: Date): 
       .filter(([, value]) => isPositive(value))
       .map(([label, value]) => ({ label, amount: formatRupees2(value) })),
     totalDeductionsText: `- ${formatRupees2(totalDeductions)}`,
-    netPay: decimalValue(netPay),
+    netPayRounded: roundedToPaise(netPay),
     netPayText: formatRupees2(netPay),
   };
 }

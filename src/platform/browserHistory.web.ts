@@ -7,11 +7,14 @@ import {
 import { documentTitle, pathForState, stateForPath, type RootStackParamList } from '@/navigation';
 
 import type { BrowserHistory } from './browserHistory.types';
+import { layerHistoryWritten, SCREEN_KEY, takeLayerPopState } from './systemBack.web';
 
 // Every change of the screen shown is an entry of the browser's history, as on
 // any site: Back and Forward step through what was opened, whichever way (bar,
 // card or app-bar arrow) it was opened. An entry remembers the stack's state, so
 // going back to a destination finds it as it was left.
+// An open sheet or dialog has entries of its own above the screen's
+// (systemBack.web): Back closes it first.
 //
 // Signing in or out starts a new session and replaces the current entry: what
 // was shown in an earlier session can never be brought back by Back or Forward,
@@ -22,7 +25,7 @@ interface Entry {
   session: number;
 }
 
-const KEY = 'kestrova';
+const KEY = SCREEN_KEY;
 // Entries written before a reload belong to another page life; their states are gone.
 const pageLife = Math.random().toString(36).slice(2);
 
@@ -62,6 +65,7 @@ export const browserHistory: BrowserHistory = {
       if (mode === 'push') window.history.pushState({ [KEY]: id }, '', path);
       else window.history.replaceState({ [KEY]: id }, '', path);
       currentId = id;
+      layerHistoryWritten();
     };
 
     // The container retitles the page when a screen's options change; a change of
@@ -99,6 +103,7 @@ export const browserHistory: BrowserHistory = {
     });
 
     const onPopState = (event: PopStateEvent) => {
+      if (takeLayerPopState(event.state)) return;
       const current = navigation.getRootState();
       const id: unknown = (event.state as Record<string, unknown> | null)?.[KEY];
       const entry = typeof id === 'string' ? entries.get(id) : undefined;

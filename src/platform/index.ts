@@ -18,3 +18,5 @@ export { SheetScrollGuard } from './sheetScrollGuard';
 export { connectivity } from './connectivity';
 export { serviceWorker } from './serviceWorker';
 export { installAnimationDriver } from './animationDriver';
+export { systemBack } from './systemBack';
+export { ARIA_MODAL } from './dialogSemantics';

@@ -82,3 +82,21 @@ export interface AppShell {
   /** Lets the waiting version take over and reloads the page with it. */
   applyUpdate(): void;
 }
+
+/**
+ * The system's way back while sheets or dialogs are open: Android's Back button;
+ * the browser's Back button and Escape on the web.
+ */
+export interface SystemBack {
+  /**
+   * Calls `onBack` on each press of the system's Back, before the navigation
+   * sees it; `onBack` answers whether it used the press. Yields the unsubscribe.
+   */
+  listen(onBack: () => boolean): () => void;
+  /**
+   * How many sheets and dialogs are open now. The web keeps as many entries of
+   * its own in the browser's history, so that Back closes one of them instead
+   * of leaving the screen; elsewhere this does nothing.
+   */
+  setOpenLayers(count: number): void;
+}

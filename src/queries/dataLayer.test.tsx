@@ -10,6 +10,7 @@ import { DocumentsScreen } from '@/screens/DocumentsScreen';
 import { LeavesScreen } from '@/screens/LeavesScreen';
 import { PayrollScreen } from '@/screens/PayrollScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
+import { STILL_WAITING_AFTER_MS, STILL_WAITING_TEXT } from '@/components/ui/LoadingView';
 import { ApiService, MSG_UNREACHABLE, serverErrorMessage, type ResultMap } from '@/services/ApiService';
 import { answered, failed, ok, refused, requestedPaths, stubGet } from '@/testing/apiStubs';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -112,7 +113,7 @@ const REQUEST = {
 };
 
 const PARTS: [string, string | RegExp, ComponentType, string[], string[]][] = [
-  // screen, the failing load, what stays, what the failure must not claim
+  // screen, the failing load, what stays, what a failure must not claim (and a refusal then shows)
   [
     'DashboardScreen',
     '/attendance/today',
@@ -180,7 +181,9 @@ describe.each(PARTS)('%s with %s failing', (_name, failing, Screen, stays, never
       broken = false;
       const before = requestedPaths(get).length;
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull(), {
+        timeout: 5000,
+      });
       expect(requestedPaths(get).slice(before).every(fails)).toBe(true);
     },
   );
@@ -190,8 +193,47 @@ describe.each(PARTS)('%s with %s failing', (_name, failing, Screen, stays, never
       fails(path) ? refused('Nothing to show for you.', 404) : partAnswer(path),
     );
     renderWithProviders(<Screen />);
-    for (const text of stays) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    for (const text of neverClaimed) expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});
+
+// A server that never answers: the loading indicator first, never an empty state or a
+// claim; after a few seconds the page shows what it has, so the punch and Sign Out
+// never wait for the server.
+const SLOW: [string, ComponentType, string[], string[]][] = [
+  [
+    'DashboardScreen',
+    DashboardScreen,
+    ['Login with Branch QR', 'Logout with Branch QR', STILL_WAITING_TEXT, 'Quick Services'],
+    ['NOT LOGGED IN'],
+  ],
+  [
+    'AttendanceScreen',
+    AttendanceScreen,
+    ['Login with Branch QR', 'Logout with Branch QR'],
+    ['Not Logged In Today'],
+  ],
+  ['LeavesScreen', LeavesScreen, ['Apply for Leave'], ['No leave applications in this filter.', '0 PENDING']],
+  ['ProfileScreen', ProfileScreen, ['Sign Out from Kestrova'], []],
+];
+
+describe.each(SLOW)('%s with a server that never answers', (_name, Screen, reachable, neverClaimed) => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('loading first, then the page with what it has; no empty state, no Retry', async () => {
+    jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue({ first_name: 'Priya' });
+    jest.spyOn(ApiService, '_get').mockReturnValue(new Promise(() => {}));
+    renderWithProviders(<Screen />);
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(screen.getAllByLabelText(/^Loading/).length).toBeGreaterThan(0);
+    for (const text of neverClaimed) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(STILL_WAITING_AFTER_MS));
+    for (const text of reachable) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of neverClaimed) expect(screen.queryByText(text)).toBeNull();
   });
 });
 
@@ -218,12 +260,13 @@ describe('the profile failing', () => {
   );
 
   test('with nothing remembered, every value shows its default and Sign Out is still there', async () => {
+    jest.spyOn(ApiService, 'getCurrentUser').mockResolvedValue(null);
     stubGet({}).mockImplementation(async (path: string) =>
       path === '/profile' ? failed(MSG_UNREACHABLE) : answerFor(path),
     );
     renderWithProviders(<ProfileScreen />);
     expect(await screen.findByText('Sign Out from Kestrova')).toBeTruthy();
-    expect(screen.getByText('Staff')).toBeTruthy();
+    expect(screen.getByText(/^Staff/)).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 // The company's documents and the employee's own letters.
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
-import type { JsonValue } from '@/lib/json';
+import { asObject, textForm, type JsonObject, type JsonValue } from '@/lib/json';
 
 import { asListData, getData } from './apiResult';
 import { useRefetchOnMount } from './freshness';
@@ -27,4 +27,21 @@ export function useMyDocumentsQuery() {
 
 export function useCommonDocumentsQuery() {
   return useQuery({ ...commonDocumentsQuery, refetchOnMount: useRefetchOnMount() });
+}
+
+/**
+ * The record as the server lists it now, fetched afresh: file links are signed
+ * and expire within minutes, so a link from a list loaded long ago is renewed
+ * this way. Undefined when the record is no longer listed.
+ */
+export async function renewedDocument(
+  client: QueryClient,
+  record: JsonObject,
+): Promise<JsonObject | undefined> {
+  if (record.id === undefined || record.id === null) return undefined;
+  const list =
+    (textForm(record.file_url) ?? '').trim() !== ''
+      ? await client.fetchQuery({ ...commonDocumentsQuery, staleTime: 0 })
+      : await client.fetchQuery({ ...myDocumentsQuery, staleTime: 0 });
+  return list.map(asObject).find((r) => r.id === record.id);
 }

@@ -1,7 +1,4 @@
-import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
-
-import { appFocus } from '@/platform/appFocus';
-import { connectivity } from '@/platform/connectivity';
+import { QueryClient } from '@tanstack/react-query';
 
 /**
  * The app's cache of server state. Healthy data reloads only through its
@@ -25,24 +22,4 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
-}
-
-/**
- * Tells the query layer when the network and the app come back, from the
- * platform's own sources. The state at this moment is taken first: an app that
- * started offline must see the change to online. Yields the undo.
- */
-export function followDeviceState(): () => void {
-  onlineManager.setEventListener((setOnline) => {
-    setOnline(connectivity.isOnline());
-    return connectivity.subscribe(setOnline);
-  });
-  focusManager.setEventListener((setFocused) => {
-    setFocused(appFocus.isFocused());
-    return appFocus.subscribe(setFocused);
-  });
-  return () => {
-    onlineManager.setEventListener(() => undefined);
-    focusManager.setEventListener(() => undefined);
-  };
 }

@@ -32,7 +32,10 @@ export const profileQuery = queryOptions({
     // A refusal the server worded keeps the remembered record; a failure is
     // thrown, so the query reloads when the network returns.
     const { result, user } = await ApiService.fetchProfile();
-    return dataOrNothing(readApiResult(result, () => user ?? {}), () => user ?? {});
+    return dataOrNothing(
+      readApiResult(result, () => user ?? {}),
+      () => user ?? {},
+    );
   },
 });
 

@@ -84,7 +84,8 @@ describe('tabs and cards', () => {
     expect(screen.getByText('Priya Sharma')).toBeTruthy();
     expect(screen.getByText('P')).toBeTruthy();
     expect(screen.getByText('Earned Leave \u2022 3 Days')).toBeTruthy();
-    expect(screen.getByText('2027-01-11  \u2794  2027-01-13')).toBeTruthy();
+    // The days are pieces of their own, so that a narrow line breaks between them.
+    for (const piece of ['2027-01-11', '\u2794', '2027-01-13']) expect(screen.getByText(piece)).toBeTruthy();
     expect(screen.getByText('Reason: Family wedding in Jaipur')).toBeTruthy();
     expect(screen.getByText('PENDING')).toBeTruthy();
     expect(button(/^Approve/)).toBeTruthy();

@@ -333,7 +333,7 @@ describe('quick services', () => {
   ])('"%s" pushes %s', async (title, route) => {
     answer({ ...PRIYA, team_size: 2 });
     renderInApp();
-    fireEvent.press(await screen.findByRole('button', { name: title }));
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(title) }));
     expect(await screen.findByText(`Pushed ${route}`)).toBeTruthy();
   });
 
@@ -345,7 +345,7 @@ describe('quick services', () => {
   ])('closing the screen of "%s" loads the dashboard %i time(s) in all', async (title, loads) => {
     const { refresh } = answer({ ...PRIYA, team_size: 2 });
     renderInApp();
-    fireEvent.press(await screen.findByRole('button', { name: title }));
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(title) }));
     await screen.findByText(/^Pushed /);
     act(() => navigatorKey.goBack());
     await screen.findByText('Quick Services');

@@ -291,6 +291,59 @@ describe('opening a document', () => {
     expect(shareFile.mock.calls[0][1]).toBe(expected);
   });
 
+  test.each([
+    [
+      'a company document',
+      'common' as const,
+      { ...HANDBOOK, id: 7, file_url: 'https://hr.test/files/k1/Handbook.pdf?expires=1' },
+      { file_url: 'https://hr.test/files/k1/Handbook.pdf?expires=2' },
+      'https://hr.test/files/k1/Handbook.pdf?expires=2',
+    ],
+    [
+      'a letter',
+      'mine' as const,
+      { ...OFFER, id: 8, file_path: '/uploads/letters/k3/offer.pdf?expires=1' },
+      { file_path: '/uploads/letters/k3/offer.pdf?expires=2' },
+      'http://hr.test:8787/uploads/letters/k3/offer.pdf?expires=2',
+    ],
+  ])(
+    'an expired link (403) of %s is renewed from a fresh list and fetched once more',
+    async (_c, list, record, renewed, url) => {
+      const lists = { common: [record], mine: [record] };
+      const { calls, getCommon, getMine } = stubServer(list === 'common' ? [record] : [], [record]);
+      (list === 'common' ? getCommon : getMine).mockImplementation(async () => {
+        calls.push(list);
+        const n = calls.filter((c) => c === list).length;
+        return n === 1 ? lists[list] : [{ ...record, ...renewed }];
+      });
+      download.mockResolvedValueOnce(answer(403, new Uint8Array(0))).mockResolvedValueOnce(answer(200, PDF));
+      renderScreen();
+      await screen.findByText('Company Repository');
+      if (list === 'mine') await showLetters();
+      fireEvent.press(button(list === 'mine' ? 'Download' : 'View / Download'));
+      await waitFor(() => expect(shareFile).toHaveBeenCalled());
+      expect(download).toHaveBeenCalledTimes(2);
+      expect(download).toHaveBeenLastCalledWith(url);
+    },
+  );
+
+  test('a link refused again after renewal shows the notice', async () => {
+    const record = { ...HANDBOOK, id: 7 };
+    const { getCommon } = stubServer([record], []);
+    getCommon
+      .mockResolvedValueOnce([record])
+      .mockResolvedValue([{ ...record, file_url: `${HANDBOOK.file_url}?again` }]);
+    download.mockResolvedValue(answer(403, new Uint8Array(0)));
+    renderScreen();
+    await screen.findByText('Employee Handbook');
+    fireEvent.press(button('View / Download'));
+    expect(
+      await screen.findByText('Failed to open document: Exception: Server returned HTTP 403'),
+    ).toBeTruthy();
+    expect(download).toHaveBeenCalledTimes(2);
+    expect(shareFile).not.toHaveBeenCalled();
+  });
+
   test('an answer other than 200 shows the notice and clears the busy button', async () => {
     stubServer([HANDBOOK], []);
     download.mockResolvedValue(answer(404, new Uint8Array(0)));

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders, settle } from '@/testing/renderWithProviders';
 import { restingStyle } from '@/testing/screens';
+import { useState } from 'react';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -711,5 +712,78 @@ describe('application sheet', () => {
     expect(screen.getAllByText('Select Date').length).toBe(2);
     expect(screen.queryByText('Please select leave type, start date, and end date.')).toBeNull();
     expect(apply).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers that arrive late', () => {
+  // The screen under a switch, so a test can take it away while an answer is on its way.
+  let hide: () => void = () => undefined;
+  function Switchable() {
+    const [shownNow, setShown] = useState(true);
+    hide = () => setShown(false);
+    return shownNow ? <LeavesScreen /> : null;
+  }
+  async function showSwitchable() {
+    renderWithProviders(
+      <PaperProvider theme={lightTheme}>
+        <Switchable />
+        <NoticeHost ref={messengerKey} />
+      </PaperProvider>,
+    );
+    await settle();
+  }
+
+  const ends: [string, () => Promise<void>][] = [
+    ['the screen has gone', async () => act(() => hide())],
+    ['the session has ended', () => act(() => ApiService.logout())],
+  ];
+
+  test.each(ends)('a withdrawal answered after %s shows no notice', async (_name, end) => {
+    serve();
+    const answer = deferred<ResultMap>();
+    jest.spyOn(ApiService, 'cancelLeave').mockReturnValue(answer.promise);
+    await showSwitchable();
+    fireEvent.press(
+      within(cardOf('Casual Leave', '3 Mar 2025')).getByRole('button', { name: 'Cancel Request' }),
+    );
+    const buttons = screen.getAllByRole('button', { name: 'Cancel Request' });
+    fireEvent.press(buttons[buttons.length - 1]);
+    await end();
+    answer.resolve({ success: true, message: 'Leave request cancelled.' });
+    await settle();
+    expect(screen.queryByText('Leave request cancelled.')).toBeNull();
+  });
+
+  test.each(ends)('an application answered after %s shows no notice', async (_name, end) => {
+    serve();
+    const answer = deferred<ResultMap>();
+    jest.spyOn(ApiService, 'applyLeave').mockReturnValue(answer.promise);
+    await showSwitchable();
+    fireEvent.press(screen.getByRole('button', { name: 'Apply for Leave' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Start Date/ }));
+    act(() => mockPicker.current!.onConfirm(inDays(10)));
+    fireEvent.press(screen.getByRole('button', { name: /^End Date/ }));
+    act(() => mockPicker.current!.onConfirm(inDays(10)));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
+    await end();
+    answer.resolve({ success: true, message: 'Leave request submitted.' });
+    await settle();
+    expect(screen.queryByText('Leave request submitted.')).toBeNull();
+  });
+
+  test('with the screen and the session still there, the application is told', async () => {
+    serve();
+    jest
+      .spyOn(ApiService, 'applyLeave')
+      .mockResolvedValue({ success: true, message: 'Leave request submitted.' });
+    await showSwitchable();
+    fireEvent.press(screen.getByRole('button', { name: 'Apply for Leave' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Start Date/ }));
+    act(() => mockPicker.current!.onConfirm(inDays(10)));
+    fireEvent.press(screen.getByRole('button', { name: /^End Date/ }));
+    act(() => mockPicker.current!.onConfirm(inDays(10)));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
+    await settle();
+    expect(screen.getByText('Leave request submitted.')).toBeTruthy();
   });
 });

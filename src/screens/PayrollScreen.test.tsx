@@ -7,11 +7,13 @@ import { PaperProvider } from 'react-native-paper';
 
 import { NoticeHost } from '@/components/NoticeHost';
 import type { JsonObject, JsonValue } from '@/lib/json';
+import { formatRs } from '@/lib/money';
 import * as notices from '@/notices';
 import { messengerKey } from '@/notices';
 import { spyLoad } from '@/testing/apiStubs';
 import { ApiService } from '@/services/ApiService';
 import { PdfService } from '@/services/PdfService';
+import { readPayslip } from '@/services/payslipValues';
 import { lightTheme } from '@/theme/AppTheme';
 
 import { PayrollScreen } from './PayrollScreen';
@@ -412,6 +414,26 @@ describe('salary statement sheet', () => {
 
     await act(async () => job.resolve());
     expect(screen.getByRole('button', { name: 'Download Official PDF Payslip' })).toBeEnabled();
+  });
+
+  // The words follow the figure beside them, rounded to paise, as on the PDF.
+  test.each<[JsonValue, string, string]>([
+    [999.995, '₹ 1,000.00', 'Rupees One Thousand Only'],
+    ['45210.999', '₹ 45,211.00', 'Rupees Forty Five Thousand Two Hundred and Eleven Only'],
+    [999.994, '₹ 999.99', 'Rupees Nine Hundred and Ninety Nine Only'],
+    ['-99.995', '-₹ 100.00', 'Rupees Minus One Hundred Only'],
+    ['-0.004', '₹ 0.00', 'Rupees Zero Only'],
+    ['19999999999.995', '₹ 20,00,00,00,000.00', 'Rupees Two Thousand Crore Only'],
+  ])('a net pay of %p shows %s and %s, as the PDF does', async (netPay, figure, words) => {
+    const record = { ...MARCH, net_pay: netPay };
+    stubServer([record]);
+    renderScreen();
+    await screen.findByText('1 Cycles');
+    fireEvent.press(card('March 2026'));
+    expect(screen.getAllByText(figure).length).toBeGreaterThan(0);
+    expect(screen.getByText(/^Rupees /)).toHaveTextContent(words);
+    const pdf = readPayslip(record, USER, new Date());
+    expect([formatRs(pdf.netPay).replace('Rs. ', '₹ '), pdf.netPayWords]).toEqual([figure, words]);
   });
 
   test.each<[string, string, string]>([

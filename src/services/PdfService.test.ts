@@ -534,14 +534,14 @@ describe('record fallbacks', () => {
     expect(strings(pdf).some((t) => t.startsWith('PAY-') && t.endsWith('-00042'))).toBe(true);
   });
 
-  test('characters the standard fonts lack become "?" instead of failing', async () => {
+  test('characters that no font holds become "?" instead of failing', async () => {
     const pdf = await render({
       ...paidRecord,
       first_name: 'Zoë',
       last_name: 'शर्मा 😀',
       company_name: 'Café\tRoyal',
     });
-    expect(valueBeside(pdf, 'Name')).toBe('Zoë ????? ?');
+    expect(valueBeside(pdf, 'Name')).toBe('Zoë शर्मा ?');
     expect(strings(pdf)).toContain('Café Royal');
   });
 });

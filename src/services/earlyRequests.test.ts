@@ -163,7 +163,7 @@ describe('what is sent at start', () => {
     ['a former employee', { user: FORMER }, FORMER_START],
     ['no token', { token: null }, []],
     ['a token that cannot travel in a header', { token: 'tok 1' }, []],
-    ['a token too long for a header', { token: 'a'.repeat(4097) }, []],
+    ['a token too long for a header', { token: 'a'.repeat(8193) }, []],
     ['a relative address', { base: '/api/v1' }, []],
     ['an address without a host', { base: 'http:///api/v1' }, []],
     ['a javascript: address', { base: 'javascript:alert(1)//' }, []],

@@ -1,5 +1,8 @@
 // Draws the one-page A4 payslip with pdf-lib: record, user and today's date in, PDF bytes
-// out. Standard Helvetica fonts only, nothing embedded but the company logo.
+// out. Texts are set in the standard Helvetica fonts, with nothing embedded but the
+// company logo; only a text that Helvetica cannot print (another script, a letter such
+// as Ł, the rupee sign) is set in bundled Noto fonts, embedded as subsets
+// (./pdfUnicodeText), so that a payslip of Helvetica's texts stays as it always was.
 //
 // Layout works top-down in points from the page's top edge; the pen converts to PDF's
 // bottom-up coordinates. Long texts wrap and, past a few lines, shrink, so that nothing
@@ -10,7 +13,14 @@ import type { Color, PDFDocument, PDFFont, PDFImage, PDFPage, PngEmbedder } from
 import { isPositive } from '@/lib/decimal';
 import { formatRs } from '@/lib/money';
 
-import { loadPdfLib, type PdfLibModule } from './pdfLib';
+import { loadFontkit, loadPdfLib, type PdfLibModule } from './pdfLib';
+import {
+  filesNeeded,
+  isPrintableByFonts,
+  UnicodeText,
+  type PdfFontFiles,
+  type PdfFontWeight,
+} from './pdfUnicodeText';
 import { packPngPixels, type PackedPixels } from './pngPixels';
 import { dayCountText, readPayslip, type LogoData, type PayslipValues } from './payslipValues';
 
@@ -56,8 +66,32 @@ interface Fitted {
   style: Style;
 }
 
+/** The characters of Helvetica's encoding (the same for the bold cut). */
+type Printable = Set<number>;
+
+/** True when the standard fonts cannot print the text, line breaks aside. */
+function needsFonts(text: string, printable: Printable): boolean {
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) as number;
+    if (!printable.has(cp) && !/\s/.test(ch)) return true;
+  }
+  return false;
+}
+
+// Combining signs and the joiners of the scripts the fonts hold, and the viramas after
+// which the next consonant belongs to the same cluster: a line is never cut there.
+const JOINS_PREVIOUS =
+  /[\u0300-\u036f\u0900-\u0903\u093a-\u094f\u0951-\u0957\u0962\u0963\u0981-\u0983\u09bc-\u09d7\u09e2\u09e3\u0b82\u0bbe-\u0bd7\u0c80-\u0c83\u0cbc-\u0cd6\u0ce2\u0ce3\u0d00-\u0d03\u0d3b-\u0d57\u0d62\u0d63\u200c\u200d]/;
+const VIRAMA = /[\u094d\u09cd\u0bcd\u0ccd\u0d4d\u200d]/;
+
+/** True when a line may be cut before text[at] without splitting a letter from its signs. */
+function isClusterStart(text: string, at: number): boolean {
+  if (at <= 0 || at >= text.length) return true;
+  return !JOINS_PREVIOUS.test(text[at]) && !VIRAMA.test(text[at - 1]);
+}
+
 class Pen {
-  private readonly supported: Set<number>;
+  private readonly supported: Printable;
   private readonly glyphWidths = new Map<PDFFont, Map<string, number>>();
 
   constructor(
@@ -65,12 +99,28 @@ class Pen {
     private readonly page: PDFPage,
     private readonly regular: PDFFont,
     private readonly bold: PDFFont,
+    private readonly unicode: UnicodeText | null,
   ) {
-    this.supported = new Set(regular.getCharacterSet());
+    this.supported = printableBy(regular);
   }
 
-  /** One line of text the standard fonts can show: breaks become spaces, unknown characters "?". */
+  /** Set in the bundled fonts: the standard ones cannot print it, and the fonts are there. */
+  private inFonts(text: string): boolean {
+    return this.unicode !== null && needsFonts(text, this.supported);
+  }
+
+  /**
+   * One line of text: breaks become spaces. For the standard fonts, unknown characters
+   * become "?"; for the bundled fonts, those that none of them holds.
+   */
   clean(text: string): string {
+    if (this.inFonts(text)) {
+      let out = '';
+      for (const ch of text.replace(/[^\S ]/g, ' ')) {
+        out += isPrintableByFonts(ch.codePointAt(0) as number) ? ch : '?';
+      }
+      return out;
+    }
     let out = '';
     for (const ch of text.replace(/[^\S ]/g, ' ')) {
       const cp = ch.codePointAt(0) as number;
@@ -98,6 +148,9 @@ class Pen {
   width(text: string, style: Style): number {
     const clean = this.clean(text);
     if (clean === '') return 0;
+    if (this.unicode && this.inFonts(clean)) {
+      return this.unicode.width(clean, weightOf(style), style.size, style.spacing);
+    }
     const font = this.font(style);
     let cache = this.glyphWidths.get(font);
     if (!cache) {
@@ -119,6 +172,15 @@ class Pen {
   text(text: string, x: number, top: number, style: Style): void {
     const clean = this.clean(text);
     if (clean === '') return;
+    if (this.unicode && this.inFonts(clean)) {
+      this.unicode.draw(this.page, clean, x, PAGE_H - top - style.size * BASELINE, {
+        weight: weightOf(style),
+        size: style.size,
+        color: style.color,
+        spacing: style.spacing,
+      });
+      return;
+    }
     const { setCharacterSpacing } = this.lib;
     if (style.spacing) this.page.pushOperators(setCharacterSpacing(style.spacing));
     this.page.drawText(clean, {
@@ -170,8 +232,11 @@ class Pen {
     this.page.drawImage(image, { x, y: PAGE_H - top - h, width: w, height: h, opacity });
   }
 
-  /** Word wrap; a word wider than the line is broken between characters. */
-  wrap(text: string, style: Style, maxWidth: number): string[] {
+  /**
+   * Word wrap; a word wider than the line is broken between characters (between
+   * clusters, for the bundled fonts). Stops once it has more than `limit` lines.
+   */
+  wrap(text: string, style: Style, maxWidth: number, limit = Infinity): string[] {
     const lines: string[] = [];
     for (const paragraph of text.split(/\r?\n/)) {
       const words = this.clean(paragraph)
@@ -180,22 +245,72 @@ class Pen {
       let line = '';
       for (const word of words) {
         const candidate = line === '' ? word : `${line} ${word}`;
-        if (this.width(candidate, style) <= maxWidth) {
+        if (!this.surelyTooLong(candidate, style, maxWidth) && this.width(candidate, style) <= maxWidth) {
           line = candidate;
           continue;
         }
         if (line !== '') lines.push(line);
         line = word;
+        if (this.inFonts(line)) {
+          for (let cut = this.fittingPart(line, style, maxWidth); cut < line.length;) {
+            lines.push(line.slice(0, cut));
+            line = line.slice(cut);
+            if (lines.length > limit) return lines;
+            cut = this.fittingPart(line, style, maxWidth);
+          }
+        }
         while (this.width(line, style) > maxWidth && line.length > 1) {
           let cut = line.length - 1;
           while (cut > 1 && this.width(line.slice(0, cut), style) > maxWidth) cut -= 1;
           lines.push(line.slice(0, cut));
           line = line.slice(cut);
         }
+        if (lines.length > limit) return lines;
       }
       if (line !== '') lines.push(line);
+      if (lines.length > limit) return lines;
     }
     return lines;
+  }
+
+  /**
+   * A text in the bundled fonts with far more characters than a line holds, which is not
+   * worth shaping whole (a remark without spaces). Were it all signs of no width after
+   * all, the break finds that out.
+   */
+  private surelyTooLong(text: string, style: Style, maxWidth: number): boolean {
+    return text.length > (8 * maxWidth) / style.size && this.inFonts(text);
+  }
+
+  /**
+   * For a text in the bundled fonts: the length of the longest start of `line` that fits,
+   * ending between clusters; the whole length when all of it fits. Shaping costs more
+   * than adding widths, and the line may be a whole remark without a space, so the
+   * length is searched from the start. A first cluster wider than the line goes whole.
+   */
+  private fittingPart(line: string, style: Style, maxWidth: number): number {
+    let fits = 0;
+    let over = line.length;
+    for (let probe = 16; ; probe *= 2) {
+      const end = Math.min(probe, line.length);
+      if (this.width(line.slice(0, end), style) > maxWidth) {
+        over = end;
+        break;
+      }
+      fits = end;
+      if (end === line.length) return end;
+    }
+    while (over - fits > 1) {
+      const mid = Math.floor((fits + over) / 2);
+      if (this.width(line.slice(0, mid), style) <= maxWidth) fits = mid;
+      else over = mid;
+    }
+    let cut = fits;
+    while (cut > 0 && !isClusterStart(line, cut)) cut -= 1;
+    if (cut > 0) return cut;
+    cut = 1;
+    while (cut < line.length && !isClusterStart(line, cut)) cut += 1;
+    return cut;
   }
 
   /**
@@ -208,12 +323,16 @@ class Pen {
     let current = style;
     for (let size = style.size; size >= minSize - 1e-9; size -= 0.5) {
       current = { ...style, size };
-      const lines = this.wrap(text, current, maxWidth);
+      const lines = this.wrap(text, current, maxWidth, maxLines);
       if (lines.length <= maxLines) return { lines, style: current };
     }
-    const lines = this.wrap(text, current, maxWidth).slice(0, Math.max(1, maxLines));
+    const lines = this.wrap(text, current, maxWidth, maxLines).slice(0, Math.max(1, maxLines));
     let last = lines[lines.length - 1];
-    while (last.length > 0 && this.width(`${last}\u2026`, current) > maxWidth) last = last.slice(0, -1);
+    while (last.length > 0 && this.width(`${last}\u2026`, current) > maxWidth) {
+      let cut = last.length - 1;
+      while (cut > 0 && !isClusterStart(last, cut)) cut -= 1;
+      last = last.slice(0, cut);
+    }
     lines[lines.length - 1] = `${last.trimEnd()}\u2026`;
     return { lines, style: current };
   }
@@ -221,6 +340,12 @@ class Pen {
   fittedWidth(fitted: Fitted): number {
     return Math.max(0, ...fitted.lines.map((l) => this.width(l, fitted.style)));
   }
+}
+
+const weightOf = (style: Style): PdfFontWeight => (style.bold ? 700 : 400);
+
+function printableBy(font: PDFFont): Printable {
+  return new Set(font.getCharacterSet());
 }
 
 const lineH = (style: Style) => style.size * LINE;
@@ -670,8 +795,59 @@ class PayslipPainter {
   }
 }
 
-/** The payslip as PDF bytes. Pure apart from loading pdf-lib: the same inputs give the same page. */
-export async function buildPayslipPdf(record: unknown, user: unknown, today: Date): Promise<Uint8Array> {
+/**
+ * The texts of the page that come from the record, with the weight each is set in. The
+ * fonts these need are loaded before the page is drawn; the page's own words are all
+ * Helvetica's.
+ */
+function recordTexts(v: PayslipValues): { text: string; weight: PdfFontWeight }[] {
+  const bold = [
+    v.companyName,
+    v.employeeName,
+    v.employeeCode,
+    v.designation,
+    v.department,
+    v.joiningDate,
+    v.accountHolder,
+    v.bank,
+    v.accountNumber,
+    v.ifsc,
+    v.payPeriod,
+  ];
+  const regular = [
+    v.companyAddress,
+    `CIN: ${v.cin}`,
+    v.paymentLine,
+    `Ref: ${v.reference}`,
+    `Note: ${v.remarks}`,
+  ];
+  return [
+    ...bold.map((text) => ({ text, weight: 700 as const })),
+    ...regular.map((text) => ({ text, weight: 400 as const })),
+  ];
+}
+
+export interface PayslipPdfOptions {
+  /** Reads the bundled font files; the platform's own unless given. */
+  fonts?: PdfFontFiles;
+}
+
+/** The platform's reader, loaded only for a payslip that needs the fonts. */
+function platformFonts(): PdfFontFiles {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@/platform/pdfFontFiles') as typeof import('@/platform/pdfFontFiles')).readPdfFontFile;
+}
+
+/**
+ * The payslip as PDF bytes. Pure apart from loading pdf-lib (and, for texts beyond
+ * Helvetica, fontkit and the fonts): the same inputs give the same page.
+ */
+export async function buildPayslipPdf(
+  record: unknown,
+  user: unknown,
+  today: Date,
+  options: PayslipPdfOptions = {},
+): Promise<Uint8Array> {
   const lib = await loadPdfLib();
   const values = readPayslip(record, user, today);
   const doc = await lib.PDFDocument.create();
@@ -690,7 +866,17 @@ export async function buildPayslipPdf(record: unknown, user: unknown, today: Dat
   ) as Palette;
   const logo = await embedLogo(lib, doc, values.logo);
 
-  new PayslipPainter(new Pen(lib, page, regular, bold), palette, values, logo).paint();
+  const printable = printableBy(regular);
+  const beyond = recordTexts(values).filter(({ text }) => needsFonts(text, printable));
+  // The ellipsis of a cut line is drawn in the same fonts as the line.
+  const files = filesNeeded(beyond.map(({ text, weight }) => ({ text: `${text}\u2026`, weight })));
+  const unicode =
+    files.length > 0
+      ? await UnicodeText.load(lib, await loadFontkit(), doc, files, options.fonts ?? platformFonts())
+      : null;
+
+  new PayslipPainter(new Pen(lib, page, regular, bold, unicode), palette, values, logo).paint();
+  await unicode?.finish();
   return doc.save();
 }
 

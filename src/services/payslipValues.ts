@@ -13,7 +13,7 @@ import {
 } from '@/lib/decimal';
 import { asObject, lenientNumber, textForm } from '@/lib/json';
 import { firstOfMonth, recordOrUser } from '@/lib/payslip';
-import { formatRs } from '@/lib/money';
+import { formatRs, roundedToPaise } from '@/lib/money';
 
 import { isSoundJpeg, isSoundPng } from './imageCheck';
 import { getIndianCurrencyWords } from './payslipWords';
@@ -266,7 +266,7 @@ export function readPayslip(record: unknown, user: unknown, today: Date): Paysli
     gross: readDecimal(r.gross_earnings),
     totalDeductions: readDecimal(r.total_deductions),
     netPay,
-    netPayWords: getIndianCurrencyWords(decimalText(netPay, 2)),
+    netPayWords: getIndianCurrencyWords(roundedToPaise(netPay)),
     paid,
     paymentLine: paymentParts.filter((part) => part !== '').join(' \u00b7 '),
     reference: textOr(r.reference_no, ''),

@@ -2,23 +2,33 @@
 // start-up bundle.
 import type * as PdfLib from 'pdf-lib';
 
+import type * as Fontkit from './fontkit';
+
 export type PdfLibModule = typeof PdfLib;
+export type FontkitModule = typeof Fontkit;
 
-let loading: Promise<PdfLibModule> | null = null;
-
-export function loadPdfLib(): Promise<PdfLibModule> {
-  if (!loading) {
-    // The CommonJS build: pdf-lib's ES build imports tslib 1.x, whose ES entry the web
-    // bundler resolves to a module without the helpers ("Cannot destructure property
-    // '__extends'").
-    loading = import('pdf-lib/cjs/index.js').catch((error: unknown) => {
-      // A failed chunk load (flaky network) may succeed on the next attempt.
+/** A chunk fetched once and shared; a failed fetch (flaky network) is tried again next time. */
+function chunkOnce<T>(fetchChunk: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= fetchChunk().catch((error: unknown) => {
       loading = null;
       throw error;
     });
-  }
-  return loading;
+    return loading;
+  };
 }
+
+// The CommonJS build: pdf-lib's ES build imports tslib 1.x, whose ES entry the web
+// bundler resolves to a module without the helpers ("Cannot destructure property
+// '__extends'").
+export const loadPdfLib: () => Promise<PdfLibModule> = chunkOnce(() => import('pdf-lib/cjs/index.js'));
+
+/**
+ * The font engine, for payslips whose texts need more than the standard fonts: a chunk
+ * of its own, fetched the first time such a payslip is made and by no other.
+ */
+export const loadFontkit: () => Promise<FontkitModule> = chunkOnce(() => import('./fontkit'));
 
 /**
  * Starts fetching the chunk without waiting for it, so that a PDF asked for a

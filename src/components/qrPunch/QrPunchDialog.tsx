@@ -3,10 +3,11 @@
 // both; the dialog only makes sure a position is at hand before anything is
 // sent, sends one punch per accepted scan, and shows the answer.
 import { useCallback, useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from '@/components/CloseButton';
 import { ErrorBox } from '@/components/ErrorBox';
+import { useLayerBack } from '@/components/sheet/layerStack';
 import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { Icon } from '@/components/ui/Icon';
 import { perimeterLabel, workplaceLabel } from '@/lib/attendance';
@@ -67,6 +68,8 @@ function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBod
     closed.current = true;
     onClose();
   }, [onClose]);
+  // The browser's Back closes it (the modal itself takes Android's Back and Escape).
+  useLayerBack(true, close);
   const isClosed = useCallback(() => closed.current, []);
 
   const fix = useLocationFix();
@@ -94,35 +97,38 @@ function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBod
           accessibilityLabel="Close the punch dialog"
         />
         <View style={styles.card} accessibilityViewIsModal accessibilityLabel={title}>
-          <View style={styles.header}>
-            <View style={[styles.headerIcon, { backgroundColor: tint(accent) }]}>
-              <Icon name={isIn ? 'login' : 'logout'} size={iconSizes.lg} color={accent} />
+          {/* On a short window (a phone at 150 % zoom) the dialog scrolls rather than running off it. */}
+          <ScrollView contentContainerStyle={styles.cardContent}>
+            <View style={styles.header}>
+              <View style={[styles.headerIcon, { backgroundColor: tint(accent) }]}>
+                <Icon name={isIn ? 'login' : 'logout'} size={iconSizes.lg} color={accent} />
+              </View>
+              <View style={styles.headerText}>
+                <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+                  {title}
+                </Text>
+                <Text style={styles.subtitle}>{workplace}</Text>
+              </View>
+              <CloseButton onPress={close} />
             </View>
-            <View style={styles.headerText}>
-              <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-                {title}
-              </Text>
-              <Text style={styles.subtitle}>{workplace}</Text>
-            </View>
-            <CloseButton onPress={close} />
-          </View>
 
-          <LocationBanner
-            isLocating={fix.isLocating}
-            error={fix.locationError}
-            located={`Branch: ${workplace} • Perimeter: ${perimeterLabel(user)}m`}
-            onRetry={() => void initLocation()}
-          />
+            <LocationBanner
+              isLocating={fix.isLocating}
+              error={fix.locationError}
+              located={`Branch: ${workplace} • Perimeter: ${perimeterLabel(user)}m`}
+              onRetry={() => void initLocation()}
+            />
 
-          <ScannerPanel
-            accent={accent}
-            workplace={workplace}
-            isProcessing={scan.isProcessing}
-            onDetect={scan.onDetect}
-          />
+            <ScannerPanel
+              accent={accent}
+              workplace={workplace}
+              isProcessing={scan.isProcessing}
+              onDetect={scan.onDetect}
+            />
 
-          {/* The named red reads under 4.5:1 on the box's tint, so the words take the darker red. */}
-          <ErrorBox message={scan.scanError} />
+            {/* The named red reads under 4.5:1 on the box's tint, so the words take the darker red. */}
+            <ErrorBox message={scan.scanError} />
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -140,11 +146,12 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 440,
+    maxHeight: '100%',
     backgroundColor: palette.surface,
     borderRadius: 28,
-    padding: 20,
-    gap: 14,
+    overflow: 'hidden',
   },
+  cardContent: { padding: 20, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerIcon: { width: 46, height: 46, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },

@@ -55,7 +55,8 @@ export function ScannerPanel({ accent, workplace, isProcessing, onDetect }: Scan
       ) : null}
       <View style={styles.caption} pointerEvents="none">
         <Icon name={isProcessing ? 'timer-sand' : 'qrcode-scan'} size={iconSizes.xs} color={palette.white} />
-        <Text style={styles.captionText} numberOfLines={1}>
+        {/* Wraps rather than cutting the workplace's name on a narrow window. */}
+        <Text style={styles.captionText}>
           {isProcessing ? 'Verifying GPS & QR...' : `Point camera at ${workplace} QR`}
         </Text>
       </View>

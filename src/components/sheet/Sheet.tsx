@@ -21,6 +21,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
+import { useLayerBack } from './layerStack';
 import { holdModalFocus, rememberFocus } from './modalFocus';
 import { SheetContext } from './SheetContext';
 import { SheetTitleBar } from './SheetTitleBar';
@@ -136,10 +137,15 @@ export function SheetFrame({
     [releaseFocus],
   );
 
+  const requestClose = useMemo(() => onRequestClose ?? (() => setClosing(true)), [onRequestClose]);
   const context = useMemo(
-    () => ({ titleId, close: onRequestClose ?? (() => setClosing(true)), dismissible }),
-    [titleId, onRequestClose, dismissible],
+    () => ({ titleId, close: requestClose, dismissible }),
+    [titleId, requestClose, dismissible],
   );
+  // Back and Escape close the sheet as its close button does; while it may not close they do nothing.
+  useLayerBack(visible && !closing, () => {
+    if (dismissible) requestClose();
+  });
 
   const named = header !== 'none' || title !== undefined;
 

@@ -2,6 +2,7 @@ import { forwardRef, useId } from 'react';
 import {
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type TextInput as NativeTextInput,
   type TextInputProps as NativeTextInputProps,
@@ -53,6 +54,10 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
   ref,
 ) {
   const ownErrorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  // The field's label keeps to one line: on a window this narrow (a phone at 150 % zoom) the
+  // decorative icon gives it its room, so that "Confirm New Password" is not cut.
+  const { width } = useWindowDimensions();
+  const showIcon = icon !== undefined && width >= ICON_MIN_WINDOW;
   const errorId = shownElsewhere ?? ownErrorId;
   const invalid = Boolean(error);
   // The web reads these ARIA attributes; Android hears the error as the field's hint.
@@ -72,7 +77,7 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
         autoCorrect={!rest.secureTextEntry}
         maxFontSizeMultiplier={MAX_TEXT_SCALE}
         left={
-          icon ? (
+          showIcon ? (
             // Decoration: a tap on it focuses the field, but it is no control of its own.
             <TextInput.Icon
               icon={icon}
@@ -105,6 +110,9 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
     </View>
   );
 });
+
+/** The narrowest window whose fields still draw their icon. */
+const ICON_MIN_WINDOW = 300;
 
 const styles = StyleSheet.create({
   field: { backgroundColor: colors.surface, ...text('bodyLarge', 500) },

@@ -18,13 +18,15 @@ export type StatusPillProps = Source & {
   icon?: IconName;
   /** round: fully rounded (the default); chip: the smaller corner radius. */
   shape?: 'round' | 'chip';
+  /** A long label wraps onto more lines instead of being cut (a pill in a narrow column). */
+  wrap?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** A status word on its tinted ground; both colours come from the status table (the word in its text shade). */
 export function StatusPill(props: StatusPillProps) {
-  const { label, icon, shape = 'round', style, testID } = props;
+  const { label, icon, shape = 'round', wrap = false, style, testID } = props;
   const tone = props.tone ?? statusTone(props.domain, props.status);
   return (
     <View
@@ -32,7 +34,10 @@ export function StatusPill(props: StatusPillProps) {
       testID={testID}
     >
       {icon ? <Icon name={icon} size={12} color={tone.color} /> : null}
-      <Text style={[styles.label, { color: textShade(tone.color) }]} numberOfLines={1}>
+      <Text
+        style={[styles.label, wrap && styles.wrapped, { color: textShade(tone.color) }]}
+        numberOfLines={wrap ? undefined : 1}
+      >
         {label}
       </Text>
     </View>
@@ -51,4 +56,5 @@ const styles = StyleSheet.create({
   },
   chip: { borderRadius: radii.chip },
   label: { ...text('pill', 800), letterSpacing: letterSpacings.pill },
+  wrapped: { flexShrink: 1, textAlign: 'center' },
 });

@@ -63,6 +63,8 @@ export function AnnouncementsScreen() {
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
+        // The list takes the room left under the chips and scrolls inside it.
+        style={styles.fill}
         contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
         refreshControl={refresh.control}
       />
@@ -97,6 +99,7 @@ function CardGap() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  fill: { flex: 1 },
   list: { flexGrow: 1, padding: spacing.lg },
   empty: { flex: 1 },
   gap: { height: 14 },

@@ -9,7 +9,7 @@ import { Icon } from '@/components/ui/Icon';
 import { StatusPill } from '@/components/ui/StatusPill';
 import {
   APPROVAL_STATUS_COLORS,
-  approvalDates,
+  DATE_RANGE_ARROW,
   approvalStatusPill,
   approvalSubtitle,
   readApproval,
@@ -57,13 +57,19 @@ export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: App
           label={pill.label}
           tone={{ color: pill.color, background: tint(pill.color) }}
           shape="chip"
+          wrap
           style={styles.pill}
         />
       </View>
       <View style={styles.detail}>
         <View style={styles.datesRow}>
           <Icon name="calendar-range" size={iconSizes.xs} color={colors.primary} />
-          <Text style={styles.dates}>{approvalDates(card)}</Text>
+          {/* Each day its own piece, so that a narrow line breaks between the days, not inside one. */}
+          <View style={styles.datesText}>
+            <Text style={styles.dates}>{card.startDate}</Text>
+            <Text style={styles.dates}>{DATE_RANGE_ARROW}</Text>
+            <Text style={styles.dates}>{card.endDate}</Text>
+          </View>
         </View>
         {card.reason !== '' ? (
           <Text style={styles.reason}>
@@ -100,8 +106,13 @@ export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: App
   );
 });
 
+/** The narrowest the name column gets beside the status: about the width of a long name. */
+const WHO_MIN_WIDTH = 90;
+
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center' },
+  // Where the status does not fit beside the name (a long state on a narrow window), it takes a
+  // line of its own under them rather than squeezing the name until its words break.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: spacing.sm },
   avatar: {
     width: 44,
     height: 44,
@@ -112,7 +123,7 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   avatarLetter: text('title', 800, colors.primary),
-  who: { flex: 1, minWidth: 0, marginRight: spacing.sm },
+  who: { flex: 1, minWidth: WHO_MIN_WIDTH, marginRight: spacing.sm },
   name: { ...text('bodyLarge', 700), letterSpacing: letterSpacings.label },
   subtitle: { ...text('small', 500, colors.textSecondary), marginTop: spacing.xxs },
   pill: { alignSelf: 'center', paddingHorizontal: 9, paddingVertical: 5, maxWidth: '46%' },
@@ -124,7 +135,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   datesRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  dates: { ...text('label', 700), flexShrink: 1 },
+  datesText: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
+  dates: text('label', 700),
   reason: { ...text('small', 500, colors.textSecondary), lineHeight: 18 },
   reasonLabel: text('small', 700, colors.text),
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },

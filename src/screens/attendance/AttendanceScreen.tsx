@@ -9,9 +9,9 @@ import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
-import { LoadingView } from '@/components/ui/LoadingView';
+import { LoadingView, STILL_WAITING_TEXT, useStillWaiting } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { nextMonth, previousMonth, summarise, type MonthYear } from '@/lib/attendance';
+import { DAY_PENDING_MESSAGE, nextMonth, previousMonth, summarise, type MonthYear } from '@/lib/attendance';
 import { formatDate } from '@/lib/dates';
 import { textForm, type JsonObject } from '@/lib/json';
 import { failureMessage } from '@/queries/apiResult';
@@ -50,20 +50,29 @@ export function AttendanceScreen() {
   const user = useCurrentUser();
   const refresh = useRefresh([todayQuery, history]);
   // Today's card and the month stand on their own: one failing leaves the other, and the punch.
-  const waiting = isFirstLoad(todayQuery);
+  // After a few seconds of a slow server the log shows what it has; the card says it is still waiting.
+  const waitedLong = useStillWaiting(isFirstLoad(todayQuery));
+  const waiting = isFirstLoad(todayQuery) && !waitedLong;
 
   // The list belongs to the selected month only; the earlier month's answer shown as placeholder is not it.
   const monthLoaded = history.data !== undefined && !history.isPlaceholderData;
   const records = monthLoaded ? history.data : NO_RECORDS;
   const today = todayQuery.data ?? NO_RECORD;
   const dayUnknown =
-    todayQuery.data === undefined
-      ? {
-          message: failureMessage(todayQuery.error),
-          onRetry: () => void todayQuery.refetch(),
-          retrying: todayQuery.isFetching,
-        }
-      : null;
+    todayQuery.data !== undefined
+      ? null
+      : isFirstLoad(todayQuery)
+        ? {
+            title: STILL_WAITING_TEXT,
+            message: DAY_PENDING_MESSAGE,
+            onRetry: () => undefined,
+            retrying: true,
+          }
+        : {
+            message: failureMessage(todayQuery.error),
+            onRetry: () => void todayQuery.refetch(),
+            retrying: todayQuery.isFetching,
+          };
   const monthLabel = formatDate(new Date(selected.year, selected.month - 1, 1), 'MMMM yyyy');
 
   const openQrPunch = useCallback(

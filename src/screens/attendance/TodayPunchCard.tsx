@@ -37,7 +37,7 @@ export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPu
     return (
       <View style={styles.card}>
         <ErrorState
-          message={`${DAY_UNKNOWN_TITLE} ${unknown.message}`}
+          message={`${unknown.title ?? DAY_UNKNOWN_TITLE} ${unknown.message}`}
           onRetry={unknown.onRetry}
           retrying={unknown.retrying}
           compact

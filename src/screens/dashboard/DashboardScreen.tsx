@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfilePhoto } from '@/components/ProfilePhoto';
 import { QrPunchDialog } from '@/platform/onDemandDialogs';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
-import { LoadingView } from '@/components/ui/LoadingView';
+import { LoadingView, STILL_WAITING_TEXT, useStillWaiting } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { firstNameOf, greetingFor, initialOf, teamSizeOf } from '@/lib/attendance';
+import { DAY_PENDING_MESSAGE, firstNameOf, greetingFor, initialOf, teamSizeOf } from '@/lib/attendance';
 import { asObject, readText, textForm, type JsonObject } from '@/lib/json';
 import { useTodayAttendanceQuery } from '@/queries/attendance';
 import { failureMessage } from '@/queries/apiResult';
@@ -47,6 +47,9 @@ export function DashboardScreen() {
   // Only the first answers are waited for; a part that failed shows its own
   // error below and leaves the greeting, the punch and the services in place.
   const waiting = isFirstLoad(profile) || isFirstLoad(todayQuery) || stored.isPending;
+  // A server that takes its time does not keep the punch from the employee: after a
+  // few seconds the page shows what it has, and today's card says it is still waiting.
+  const waitedLong = useStillWaiting(waiting);
   const punchDialog = useSheetControl();
   const savedPunches = useSavedPunches(profile.data ?? stored.data ?? null);
   const [punchType, setPunchType] = useState<PunchType>('in');
@@ -59,7 +62,7 @@ export function DashboardScreen() {
     [punchDialog],
   );
 
-  if (waiting) {
+  if (waiting && !(waitedLong && !stored.isPending)) {
     return (
       <ScrollView
         style={styles.page}
@@ -75,13 +78,20 @@ export function DashboardScreen() {
   const user = profile.data ?? stored.data ?? null;
   const today = todayQuery.data ?? NO_RECORD;
   const dayUnknown =
-    todayQuery.data === undefined
-      ? {
-          message: failureMessage(todayQuery.error),
-          onRetry: () => void todayQuery.refetch(),
-          retrying: todayQuery.isFetching,
-        }
-      : null;
+    todayQuery.data !== undefined
+      ? null
+      : isFirstLoad(todayQuery)
+        ? {
+            title: STILL_WAITING_TEXT,
+            message: DAY_PENDING_MESSAGE,
+            onRetry: () => undefined,
+            retrying: true,
+          }
+        : {
+            message: failureMessage(todayQuery.error),
+            onRetry: () => void todayQuery.refetch(),
+            retrying: todayQuery.isFetching,
+          };
   const firstName = firstNameOf(user);
   const designation = readText(user, 'designation', '');
 

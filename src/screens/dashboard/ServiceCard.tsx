@@ -30,9 +30,8 @@ export const ServiceCard = memo(function ServiceCard({
   return (
     <Pressable
       onPress={onPress}
+      // Named by what it shows, title then subtitle, so that a voice user can say what they see.
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       style={({ pressed }) => [styles.card, wide && styles.wide, pressed && styles.pressed]}
     >
       <View style={[styles.icon, { backgroundColor: tint }]}>

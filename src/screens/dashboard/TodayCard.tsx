@@ -130,7 +130,7 @@ function DayUnknownPanel({ unknown, onPunch }: { unknown: DayUnknown; onPunch: (
           <Icon name="cloud-alert-outline" size={iconSizes.md} color={colors.white} />
           <View style={styles.unknownText}>
             <Text style={styles.unknownTitle} role="alert">
-              {DAY_UNKNOWN_TITLE}
+              {unknown.title ?? DAY_UNKNOWN_TITLE}
             </Text>
             <Text style={styles.unknownMessage}>{unknown.message}</Text>
           </View>
@@ -163,7 +163,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 10 },
     elevation: 6,
   },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  // Where the date and the pill do not fit side by side, the pill goes under the date
+  // (squeezed, the date would run under it).
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   dateText: { ...text('meta', 600, colors.white), opacity: 0.92, flexShrink: 1 },
   pill: {

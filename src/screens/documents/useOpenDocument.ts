@@ -1,5 +1,6 @@
 // Opening a document fetches its file: an image opens in the preview, anything
 // else goes to the platform's share facility. The app keeps no copy of its own.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import {
@@ -18,6 +19,7 @@ import { textForm, type JsonObject } from '@/lib/json';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { noticeColors, showFailure, showNotice } from '@/notices';
 import { fileDownloader, share } from '@/platform';
+import { renewedDocument } from '@/queries/documents';
 import type { PreviewImage } from '@/screens/imagePreview/ImagePreview';
 import { useSheetControl, type SheetControl } from '@/components/sheet/useSheetControl';
 import { ApiService } from '@/services/ApiService';
@@ -46,9 +48,11 @@ export function useOpenDocument(): OpenDocument {
   const openPreview = previewControl.open;
   const isMounted = useIsMounted();
   const previewCount = useRef(0);
+  const queryClient = useQueryClient();
 
   const openDocument = useCallback(
-    async (record: JsonObject, position: number) => {
+    async (listed: JsonObject, position: number) => {
+      let record = listed;
       const link = documentLink(record);
       if (link === '') {
         showNotice({
@@ -59,15 +63,23 @@ export function useOpenDocument(): OpenDocument {
         });
         return;
       }
-      let url = link;
-      if (!isFullAddress(link)) {
-        url = resolveDocumentUrl(link, await ApiService.getBaseUrl());
-        if (!isMounted()) return;
-      }
+      const addressOf = async (fileLink: string) =>
+        isFullAddress(fileLink) ? fileLink : resolveDocumentUrl(fileLink, await ApiService.getBaseUrl());
+      const url = await addressOf(link);
+      if (!isMounted()) return;
 
       setBusyIndex(position);
       try {
-        const answer = await fileDownloader.download(url);
+        let answer = await fileDownloader.download(url);
+        // The link has expired (they last minutes): the list gives a fresh one.
+        if (answer.status === 403) {
+          const renewed = await renewedDocument(queryClient, record);
+          const renewedLink = renewed ? documentLink(renewed) : '';
+          if (renewed && renewedLink !== '') {
+            record = { ...renewed };
+            answer = await fileDownloader.download(await addressOf(renewedLink));
+          }
+        }
         if (answer.status !== 200) throw new DownloadStatusError(answer.status);
         const serverName = downloadFileName(record);
         // The server's name is reduced to a plain base name before the bytes go anywhere.
@@ -97,7 +109,7 @@ export function useOpenDocument(): OpenDocument {
         if (isMounted()) setBusyIndex(null);
       }
     },
-    [isMounted, openPreview],
+    [isMounted, openPreview, queryClient],
   );
 
   const sharePreview = useCallback(async () => {

@@ -64,7 +64,7 @@ export function ImagePreview({ control, image, onShare }: ImagePreviewProps) {
         contentContainerStyle={[styles.dialog, { width: dialogWidth }]}
       >
         {image ? (
-          <DialogLayer label={`Preview of ${image.title}`}>
+          <DialogLayer label={`Preview of ${image.title}`} onDismiss={onClose}>
             <View style={styles.header}>
               <View style={styles.headerIcon}>
                 <Icon name="image-outline" size={iconSizes.sm} color={colors.primary} />

@@ -144,7 +144,11 @@ export function LeavesScreen() {
       {policiesState.kind === 'ready' ? (
         <PolicyQuotas balances={policies} />
       ) : policiesState.kind === 'failed' ? (
-        <SectionError message={policiesState.message} onRetry={policiesState.retry} busy={balances.isFetching} />
+        <SectionError
+          message={policiesState.message}
+          onRetry={policiesState.retry}
+          busy={balances.isFetching}
+        />
       ) : (
         <SectionLoading label="Loading leave policies" />
       )}

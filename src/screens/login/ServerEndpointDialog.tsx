@@ -34,7 +34,7 @@ export function ServerEndpointDialog({ control, initial, onSaved }: ServerEndpoi
   return (
     <Portal>
       <Dialog visible onDismiss={cancel} style={styles.dialog}>
-        <DialogLayer label={TITLE}>
+        <DialogLayer label={TITLE} onDismiss={cancel}>
           <EndpointForm initial={initial} onSaved={onSaved} onCancel={cancel} />
         </DialogLayer>
       </Dialog>
@@ -154,5 +154,6 @@ const styles = StyleSheet.create({
   },
   chipText: text('small', 700, colors.primary),
   pressed: { opacity: 0.85 },
-  actions: { paddingHorizontal: spacing.xl, paddingBottom: 18, gap: spacing.xs },
+  // On a narrow window (a phone at 150 % zoom) the buttons wrap rather than run past the dialog's edge.
+  actions: { paddingHorizontal: spacing.xl, paddingBottom: 18, gap: spacing.xs, flexWrap: 'wrap' },
 });

@@ -99,7 +99,7 @@ export function PayrollScreen() {
   const showPayslipDetailModal = useCallback(
     (record: JsonValue, position: number) => {
       const values = readPayslipDetail(record, latest.current.currentUser, new Date());
-      const view = { ...values, netPayWords: PdfService.getIndianCurrencyWords(values.netPay) };
+      const view = { ...values, netPayWords: PdfService.getIndianCurrencyWords(values.netPayRounded) };
       setOpenDetail({ view, position });
       openSheet();
     },

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSheetControl } from '@/components/sheet/useSheetControl';
@@ -28,7 +29,7 @@ const DETAIL: PayslipDetailView = {
   grossText: '₹26,600.00',
   deductions: [],
   totalDeductionsText: '- ₹0.00',
-  netPay: 26600,
+  netPayRounded: '26600.00',
   netPayText: '₹26,600.00',
   netPayWords: 'Rupees Twenty Six Thousand Six Hundred Only',
 };
@@ -67,7 +68,13 @@ test.each([
   expect(onDownload).toHaveBeenCalledTimes(disabled ? 0 : 1);
 });
 
-test('opened through a control, the close button closes it and reports it gone', () => {
+test.each([
+  ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+  // Android's Back, through React Native's own BackHandler; nothing else hears it.
+  ['Back', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+])('opened through a control, %s closes it and reports it gone', (_how, closeIt) => {
+  const behind = jest.fn(() => true);
+  const navigator = BackHandler.addEventListener('hardwareBackPress', behind);
   const onClosed = jest.fn();
   const { result } = renderHook(() => useSheetControl({ onClosed }));
   const view = (control = result.current) => (
@@ -78,8 +85,11 @@ test('opened through a control, the close button closes it and reports it gone',
   act(() => result.current.open());
   rerender(view());
   expect(screen.getByText('Salary Statement View')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  closeIt();
   rerender(view());
   expect(onClosed).toHaveBeenCalledTimes(1);
   expect(result.current.isOpen).toBe(false);
+  expect(screen.queryByText('Salary Statement View')).toBeNull();
+  expect(behind).not.toHaveBeenCalled();
+  navigator.remove();
 });

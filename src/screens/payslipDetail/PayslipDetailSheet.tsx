@@ -1,14 +1,16 @@
 // The salary statement of one payslip, as a bottom sheet over the payroll screen.
 import { BottomSheetHandle, BottomSheetModal, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from '@/components/CloseButton';
+import { useLayerBack } from '@/components/sheet/layerStack';
 import { holdModalFocus, rememberFocus } from '@/components/sheet/modalFocus';
 import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { useSheetModal } from '@/components/sheet/useSheetModal';
 import { Icon } from '@/components/ui/Icon';
 import type { PayslipDetail } from '@/lib/payslip';
+import { ARIA_MODAL } from '@/platform';
 import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
@@ -52,7 +54,15 @@ export function PayslipDetailSheet(props: PayslipDetailSheetProps) {
   useLayoutEffect(() => {
     if (shown) restoreFocus.current = rememberFocus();
   }, [shown]);
+  const release = useRef<(() => void) | null>(null);
+  const dialogRef = useCallback((node: View | null) => {
+    release.current?.();
+    release.current = node ? holdModalFocus(node) : null;
+  }, []);
   const closed = useCallback(() => {
+    // The page behind is given back before focus returns to it (focus cannot land in an inert page).
+    release.current?.();
+    release.current = null;
     const restore = restoreFocus.current;
     restoreFocus.current = null;
     control?.handleClosed();
@@ -64,6 +74,8 @@ export function PayslipDetailSheet(props: PayslipDetailSheetProps) {
     if (control) control.close();
     onCloseRequest?.();
   }, [control, onCloseRequest]);
+  // Back and Escape close the statement as its close button does.
+  useLayerBack(shown, requestClose);
 
   return (
     <BottomSheetModal
@@ -73,7 +85,7 @@ export function PayslipDetailSheet(props: PayslipDetailSheetProps) {
       handleComponent={HiddenHandle}
     >
       {detail ? (
-        <StatementDialog onCloseRequest={requestClose}>
+        <StatementDialog dialogRef={dialogRef} onCloseRequest={requestClose}>
           <StatementBody detail={detail} downloading={downloading} onDownload={onDownload} />
         </StatementDialog>
       ) : null}
@@ -86,24 +98,19 @@ export function PayslipDetailSheet(props: PayslipDetailSheetProps) {
  * page behind on the web; TalkBack moves into the new sheet by itself.
  */
 function StatementDialog({
+  dialogRef,
   onCloseRequest,
   children,
 }: {
+  dialogRef: (node: View | null) => void;
   onCloseRequest: () => void;
   children: React.ReactNode;
 }) {
-  const release = useRef<(() => void) | null>(null);
-  const dialogRef = useCallback((node: View | null) => {
-    release.current?.();
-    release.current = node ? holdModalFocus(node) : null;
-  }, []);
   return (
     <View
       ref={dialogRef}
       role="dialog"
-      // The browser's modal flag; on Android (where it would only mean iOS's modal view) the
-      // page is left to TalkBack, which moves into the new sheet by itself.
-      aria-modal={Platform.OS === 'web'}
+      aria-modal={ARIA_MODAL}
       aria-label={STATEMENT_TITLE}
       style={styles.sheet}
     >

@@ -44,7 +44,13 @@ export function ProfileHeader({ view, former }: ProfileHeaderProps) {
             <Text style={styles.code}>{view.employeeCode}</Text>
           </View>
           {former ? (
-            <StatusPill tone={FORMER_TONE} label="FORMER EMPLOYEE" shape="chip" style={styles.formerPill} />
+            <StatusPill
+              tone={FORMER_TONE}
+              label="FORMER EMPLOYEE"
+              shape="chip"
+              wrap
+              style={styles.formerPill}
+            />
           ) : null}
         </View>
       </View>
@@ -103,6 +109,8 @@ const styles = StyleSheet.create({
   code: { ...text('dense', 700, colors.white), letterSpacing: letterSpacings.code },
   formerPill: {
     alignSelf: 'center',
+    // Never wider than the column: on a narrow window the words wrap inside the pill.
+    maxWidth: '100%',
     paddingHorizontal: 9,
     borderWidth: 1,
     borderColor: colors.cautionBorder,

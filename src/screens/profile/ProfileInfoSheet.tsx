@@ -20,17 +20,22 @@ export function ProfileInfoSheet({ title, rows, onClosed }: ProfileInfoSheetProp
   return (
     <Sheet control={control} title={title}>
       <View style={styles.rows}>
-        {rows.map((row, index) => (
-          <View
-            key={`${index}:${row.label}`}
-            style={[styles.row, index > 0 && styles.rowDivider]}
-            accessible
-            accessibilityLabel={`${row.label}: ${row.value}`}
-          >
-            <Text style={styles.label}>{row.label}</Text>
-            <Text style={styles.value}>{row.value}</Text>
-          </View>
-        ))}
+        {rows.map((row, index) => {
+          // A value of one long word (an e-mail address) cannot wrap inside its column: where
+          // it does not fit beside its label it takes a line of its own under it.
+          const oneWord = !/\s/.test(row.value);
+          return (
+            <View
+              key={`${index}:${row.label}`}
+              style={[styles.row, oneWord && styles.rowWrapping, index > 0 && styles.rowDivider]}
+              accessible
+              accessibilityLabel={`${row.label}: ${row.value}`}
+            >
+              <Text style={[styles.label, oneWord && styles.labelFree]}>{row.label}</Text>
+              <Text style={[styles.value, oneWord && styles.valueFree]}>{row.value}</Text>
+            </View>
+          );
+        })}
       </View>
     </Sheet>
   );
@@ -48,4 +53,7 @@ const styles = StyleSheet.create({
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   label: { ...text('label', 500, colors.textSecondary), flex: 2 },
   value: { ...text('bodySmall', 700), flex: 3, textAlign: 'right' },
+  rowWrapping: { flexWrap: 'wrap', rowGap: spacing.xs },
+  labelFree: { flexGrow: 2, flexShrink: 0, flexBasis: 'auto' },
+  valueFree: { flexGrow: 3, flexShrink: 1, flexBasis: 'auto', maxWidth: '100%' },
 });

@@ -7,7 +7,7 @@ import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { Button } from '@/components/ui/Button';
-import { LoadingView } from '@/components/ui/LoadingView';
+import { LoadingView, useStillWaiting } from '@/components/ui/LoadingView';
 import { HR_SUPPORT_EMAIL } from '@/config';
 import {
   exitBranch,
@@ -49,7 +49,10 @@ export function ProfileScreen() {
   const refresh = useRefresh([profile]);
   // A profile that cannot be had shows the remembered record, with no notice, so
   // the menu and Sign Out stay within reach; it reloads when the network returns.
-  const waiting = isFirstLoad(profile) || stored.isPending;
+  // After a few seconds of a slow server, the remembered record is shown while the
+  // profile is still on its way: Sign Out never waits for the server.
+  const waitedLong = useStillWaiting(isFirstLoad(profile));
+  const waiting = (isFirstLoad(profile) && !waitedLong) || stored.isPending;
   const user = profile.data ?? stored.data ?? null;
   const fetchExitStatus = useFetchExitStatus();
   // Open sheets, the newest last. Each opening mounts a sheet of its own, opened by its

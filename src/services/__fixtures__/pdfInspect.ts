@@ -18,6 +18,8 @@ import {
 
 export interface DrawnText {
   text: string;
+  /** For a text in an embedded font: what each glyph stands for, in drawing order. */
+  glyphs?: string[];
   font: string;
   size: number;
   color: string;
@@ -68,6 +70,13 @@ function decodeHex(hex: string): string {
   return out.replace(/\u0085/g, '\u2026');
 }
 
+/** A PDF text string in UTF-16 with its byte order mark. */
+function decodeUtf16(hex: string): string {
+  let out = '';
+  for (let i = 4; i < hex.length; i += 4) out += String.fromCharCode(parseInt(hex.slice(i, i + 4), 16));
+  return out;
+}
+
 export async function inspectPdf(bytes: Uint8Array): Promise<InspectedPdf> {
   const doc = await PDFDocument.load(bytes, { updateMetadata: false });
   const pages = doc.getPages();
@@ -92,8 +101,9 @@ export async function inspectPdf(bytes: Uint8Array): Promise<InspectedPdf> {
     if (subtype === PDFName.of('Image') && !isSoftMask(doc, obj)) imageCount += 1;
   }
 
-  // Resource name of each font -> its BaseFont.
+  // Resource name of each font -> its BaseFont, and for embedded fonts glyph -> text.
   const fontNames = new Map<string, string>();
+  const toUnicode = new Map<string, Map<string, string>>();
   const resources = page.node.Resources();
   const fontDict = resources?.lookup(PDFName.of('Font'), PDFDict);
   if (fontDict) {
@@ -103,6 +113,14 @@ export async function inspectPdf(bytes: Uint8Array): Promise<InspectedPdf> {
         name.asString().replace('/', ''),
         String(font.get(PDFName.of('BaseFont'))).replace('/', ''),
       );
+      const cmap = font.lookup(PDFName.of('ToUnicode'));
+      if (cmap instanceof PDFRawStream) {
+        const glyphs = new Map<string, string>();
+        for (const m of streamText(cmap).matchAll(/^<([0-9a-fA-F]{4})> <([0-9a-fA-F]+)>$/gm)) {
+          glyphs.set(m[1].toLowerCase(), decodeUtf16(`FEFF${m[2]}`));
+        }
+        toUnicode.set(name.asString().replace('/', ''), glyphs);
+      }
     }
   }
 
@@ -141,18 +159,34 @@ export async function inspectPdf(bytes: Uint8Array): Promise<InspectedPdf> {
   let spacing = 0;
   let x = 0;
   let y = 0;
+  // A text in an embedded font is one marked span, its glyphs placed one by one: it is
+  // read as its ActualText, at its first glyph, in its first font.
+  let span: { text: string; first: DrawnText | null; glyphs: string[] } | null = null;
+  let fontKey = '';
   const token =
-    /([\d.-]+) ([\d.-]+) ([\d.-]+) rg|\/(\S+) ([\d.]+) Tf|([\d.-]+) Tc|1 0 0 1 ([\d.-]+) ([\d.-]+) Tm|<([0-9A-Fa-f]*)> Tj/g;
+    /([\d.-]+) ([\d.-]+) ([\d.-]+) rg|\/(\S+) ([\d.]+) Tf|([\d.-]+) Tc|1 0 0 1 ([\d.-]+) ([\d.-]+) Tm|<([0-9A-Fa-f]*)> Tj|\/ActualText <([0-9A-Fa-f]*)>\s*>> BDC|^(EMC)$/gm;
   for (const m of ops.matchAll(token)) {
     if (m[1] !== undefined) color = `#${hex2(+m[1])}${hex2(+m[2])}${hex2(+m[3])}`;
     else if (m[4] !== undefined) {
+      fontKey = m[4];
       font = fontNames.get(m[4]) ?? m[4];
       size = +m[5];
     } else if (m[6] !== undefined) spacing = +m[6];
     else if (m[7] !== undefined) {
       x = +m[7];
       y = +m[8];
-    } else if (m[9] !== undefined) texts.push({ text: decodeHex(m[9]), font, size, color, spacing, x, y });
+    } else if (m[9] !== undefined) {
+      const drawn = { text: decodeHex(m[9]), font, size, color, spacing, x, y };
+      if (!span) texts.push(drawn);
+      else {
+        span.first ??= drawn;
+        span.glyphs.push(toUnicode.get(fontKey)?.get(m[9].toLowerCase()) ?? '');
+      }
+    } else if (m[10] !== undefined) span = { text: decodeUtf16(m[10]), first: null, glyphs: [] };
+    else if (m[11] !== undefined && span) {
+      if (span.first) texts.push({ ...span.first, text: span.text, spacing: 0, glyphs: span.glyphs });
+      span = null;
+    }
   }
 
   return {
