@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { announcementRoutes } from './api/announcements';
-import { attendanceRoutes } from './api/attendance';
+import { attendanceRoutes, tellingOfflinePunchHours } from './api/attendance';
 import { serveContract } from './api/contract';
 import {
   EMPLOYEE_COLUMNS,
@@ -48,9 +48,11 @@ import {
   type HashQueueLimits,
 } from './secrets';
 import {
+  DEFAULT_OFFLINE_PUNCH_HOURS,
   DEFAULT_QR_STEP_SECONDS,
   DEFAULT_SIGN_IN_LIMITS,
   isKioskKey,
+  isOfflinePunchHours,
   normaliseOrigin,
   type SignInLimits,
 } from './settings';
@@ -86,6 +88,8 @@ export interface ServerOptions {
   printablePosters?: boolean;
   /** Failed sign-ins allowed per account and client, per account, per client address, within a window. */
   signInLimits?: Partial<SignInLimits>;
+  /** Hours a punch saved on the phone may wait to be sent (12 unless given; 0 takes none). */
+  offlinePunchHours?: number;
   /**
    * Proxies (addresses or ranges such as "10.0.0.0/8") whose X-Forwarded-For
    * names the client; none unless given, and then the peer's address counts.
@@ -112,7 +116,7 @@ export interface RunningServer {
 
 const API_PREFIX = '/api/v1';
 const ROUTES: ApiRoute[] = [
-  ...sessionRoutes,
+  ...sessionRoutes.map(tellingOfflinePunchHours),
   ...attendanceRoutes,
   ...leaveRoutes,
   ...payrollRoutes,
@@ -307,9 +311,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const stepSeconds = opts.qrStepSeconds ?? DEFAULT_QR_STEP_SECONDS;
   if (!Number.isFinite(stepSeconds) || stepSeconds < 1)
     throw new Error('The QR step must be at least 1 second.');
+  const offlinePunchHours = opts.offlinePunchHours ?? DEFAULT_OFFLINE_PUNCH_HOURS;
+  if (!isOfflinePunchHours(offlinePunchHours))
+    throw new Error('The hours a saved punch may wait must be a whole number from 0 to 168.');
   const proxies = opts.trustedProxies?.length ? trustedProxies(opts.trustedProxies) : undefined;
   const db = openDatabase(opts.dbFile, { now });
   const settings: Settings = {
+    offlinePunchHours,
     signIn: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
     hashes: new HashQueue({ ...DEFAULT_HASH_QUEUE, ...opts.hashQueue }),
     linkKey: storedLinkKey(db),

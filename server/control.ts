@@ -222,6 +222,39 @@ export function attendanceOn(dbFile: string, identifier: string, day: string): A
   });
 }
 
+export interface PunchInfo {
+  type: 'in' | 'out';
+  /** "yyyy-MM-dd HH:mm:ss": the scan of a saved punch, else its arrival. */
+  punchedAt: string;
+  /** Saved on the phone and sent later, as HR sees it. */
+  sentLate: boolean;
+  /** When a punch sent late arrived; null for a live one. */
+  receivedAt: string | null;
+}
+
+/** The employee's accepted punches, oldest first. */
+export function punchesOf(dbFile: string, identifier: string): PunchInfo[] {
+  return withDb(dbFile, (db) =>
+    (
+      db
+        .prepare(
+          'SELECT type, punched_at, sent_late, received_at FROM punches WHERE employee_id = ? ORDER BY punched_at, id',
+        )
+        .all(person(db, identifier).id) as {
+        type: 'in' | 'out';
+        punched_at: string;
+        sent_late: number;
+        received_at: string | null;
+      }[]
+    ).map((r) => ({
+      type: r.type,
+      punchedAt: r.punched_at,
+      sentLate: r.sent_late === 1,
+      receivedAt: r.received_at,
+    })),
+  );
+}
+
 /** Forgets a day's attendance and punches of the employee (today unless given), so a run can punch again. */
 export function clearAttendanceDay(dbFile: string, identifier: string, day = today()): void {
   withDb(dbFile, (db) => {

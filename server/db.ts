@@ -124,7 +124,10 @@ CREATE TABLE punches (
   latitude REAL NOT NULL,
   longitude REAL NOT NULL,
   distance_m REAL NOT NULL,
-  location_address TEXT
+  location_address TEXT,
+  -- a punch saved on the phone and sent later: punched_at is its scan, received_at its arrival
+  sent_late INTEGER NOT NULL DEFAULT 0,
+  received_at TEXT
 );
 
 CREATE TABLE leave_types (
@@ -276,8 +279,13 @@ function createAndSeed(db: Db, now: Clock) {
 }
 
 // Files made before the rotating posters lack their secrets; older ones lack the
-// known sign-in clients.
+// known sign-in clients, and those before saved punches their marks.
 function upgrade(db: Db) {
+  const punchColumns = db.prepare('PRAGMA table_info(punches)').all() as { name: string }[];
+  if (punchColumns.length > 0 && !punchColumns.some((c) => c.name === 'sent_late')) {
+    db.exec('ALTER TABLE punches ADD COLUMN sent_late INTEGER NOT NULL DEFAULT 0');
+    db.exec('ALTER TABLE punches ADD COLUMN received_at TEXT');
+  }
   const columns = db.prepare('PRAGMA table_info(workplaces)').all() as { name: string }[];
   if (columns.length > 0) db.exec(SIGN_IN_CLIENTS);
   if (columns.length === 0 || columns.some((c) => c.name === 'qr_secret')) return;

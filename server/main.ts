@@ -14,7 +14,13 @@ import { resetDatabase } from './db';
 import { listWorkplaces } from './control';
 import { DEFAULT_TIME_ZONE, isTimeZone, setCompanyTimeZone } from './clock';
 import { DEMO_USERS } from './seed';
-import { DEFAULT_QR_STEP_SECONDS, isKioskKey, normaliseOrigin, settingsFromEnv } from './settings';
+import {
+  DEFAULT_QR_STEP_SECONDS,
+  isKioskKey,
+  isOfflinePunchHours,
+  normaliseOrigin,
+  settingsFromEnv,
+} from './settings';
 
 function usage(problem: string): never {
   console.error(
@@ -66,6 +72,8 @@ async function main() {
     usage('KESTROVA_QR_STEP_SECONDS must be a whole number from 30 to 60.');
   if (env.kioskKey !== undefined && !isKioskKey(env.kioskKey))
     usage('KESTROVA_KIOSK_KEY must be 16 to 128 letters, digits, "-" or "_".');
+  if (env.offlinePunchHours !== undefined && !isOfflinePunchHours(env.offlinePunchHours))
+    usage('KESTROVA_OFFLINE_PUNCH_HOURS must be a whole number from 0 (no saved punches) to 168.');
   if (env.publicOrigin !== undefined && !normaliseOrigin(env.publicOrigin))
     usage('KESTROVA_PUBLIC_ORIGIN must be an origin such as https://hr.example.com.');
   try {
@@ -94,6 +102,7 @@ async function main() {
     kioskKey: env.kioskKey,
     qrStepSeconds: step,
     printablePosters: printable,
+    offlinePunchHours: env.offlinePunchHours,
     trustedProxies: env.trustedProxies,
   });
   const shown = env.publicOrigin ? normaliseOrigin(env.publicOrigin)! : local(server.port);

@@ -44,15 +44,25 @@ export function posterCode(
 
 export type PosterVerdict =
   | { ok: true }
-  | { ok: false; reason: 'expired' | 'other_workplace' | 'printed_off' | 'unknown'; otherName?: string };
+  | {
+      ok: false;
+      reason: 'expired' | 'other_workplace' | 'printed_off' | 'printed_saved' | 'unknown';
+      otherName?: string;
+    };
 
-/** Judges a scanned text against the employee's workplace. */
+/**
+ * Judges a scanned text against the employee's workplace. A live punch is judged
+ * at the server's time: the current or the previous code. A saved punch (`saved`,
+ * `moment` its scan time) needs the code of the step holding the scan, one step
+ * either side for the phone's clock; a printed code cannot show when it was seen.
+ */
 export function judgePosterCode(
   db: Db,
   scanned: string,
   workplaceId: number,
   moment: Date,
   settings: PosterSettings,
+  saved = false,
 ): PosterVerdict {
   const step = timeStep(moment, settings.stepSeconds);
   const rotating = readRotatingQrToken(scanned);
@@ -60,7 +70,9 @@ export function judgePosterCode(
     const owner = workplace(db, rotating.workplaceId);
     if (!owner || !rotatingSignatureMatches(owner.qr_secret, rotating))
       return { ok: false, reason: 'unknown' };
-    const fresh = rotating.step === step || rotating.step === step - 1;
+    const fresh = saved
+      ? Math.abs(rotating.step - step) <= 1
+      : rotating.step === step || rotating.step === step - 1;
     if (!fresh) return { ok: false, reason: 'expired' };
     if (owner.id !== workplaceId) return { ok: false, reason: 'other_workplace', otherName: owner.name };
     return { ok: true };
@@ -69,6 +81,7 @@ export function judgePosterCode(
     { id: number; name: string } | undefined;
   if (!printed) return { ok: false, reason: 'unknown' };
   if (!settings.printable) return { ok: false, reason: 'printed_off' };
+  if (saved) return { ok: false, reason: 'printed_saved' };
   if (printed.id !== workplaceId) return { ok: false, reason: 'other_workplace', otherName: printed.name };
   return { ok: true };
 }

@@ -40,6 +40,14 @@ export interface PosterSettings {
 
 export const DEFAULT_QR_STEP_SECONDS = 30;
 
+/** How long a punch saved on the phone (scanned without a connection) may wait to be sent; 0 takes none. */
+export const DEFAULT_OFFLINE_PUNCH_HOURS = 12;
+
+/** A whole number of hours from 0 (no saved punches) to a week. */
+export function isOfflinePunchHours(hours: number): boolean {
+  return Number.isInteger(hours) && hours >= 0 && hours <= 168;
+}
+
 /** Settings read from the environment by the command line (each may be absent). */
 export interface EnvSettings {
   timeZone?: string;
@@ -47,13 +55,15 @@ export interface EnvSettings {
   kioskKey?: string;
   qrStepSeconds?: number;
   printablePosters?: boolean;
+  offlinePunchHours?: number;
   /** Addresses and ranges of proxies whose X-Forwarded-For names the client. */
   trustedProxies?: string[];
 }
 
 /**
  * Reads KESTROVA_TIME_ZONE, KESTROVA_PUBLIC_ORIGIN, KESTROVA_KIOSK_KEY, KESTROVA_QR_STEP_SECONDS,
- * KESTROVA_PRINTABLE_POSTERS, KESTROVA_TRUSTED_PROXIES (addresses or ranges, comma- or space-separated).
+ * KESTROVA_PRINTABLE_POSTERS, KESTROVA_TRUSTED_PROXIES (addresses or ranges, comma- or space-separated),
+ * KESTROVA_OFFLINE_PUNCH_HOURS.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   const out: EnvSettings = {};
@@ -63,6 +73,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
   if (env.KESTROVA_QR_STEP_SECONDS) out.qrStepSeconds = Number(env.KESTROVA_QR_STEP_SECONDS);
   if (env.KESTROVA_PRINTABLE_POSTERS)
     out.printablePosters = /^(1|true|yes|on)$/i.test(env.KESTROVA_PRINTABLE_POSTERS);
+  if (env.KESTROVA_OFFLINE_PUNCH_HOURS)
+    out.offlinePunchHours = Number(env.KESTROVA_OFFLINE_PUNCH_HOURS.trim());
   if (env.KESTROVA_TRUSTED_PROXIES?.trim())
     out.trustedProxies = env.KESTROVA_TRUSTED_PROXIES.split(/[\s,]+/).filter(Boolean);
   return out;

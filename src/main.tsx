@@ -37,6 +37,7 @@ import { AnnouncementsScreen, ApprovalsScreen } from '@/platform/pushedOnlyScree
 import { ReloadOnOpenContext } from '@/queries/freshness';
 import { followDeviceState } from '@/queries/deviceState';
 import { createQueryClient } from '@/queries/queryClient';
+import { configureSavedPunches, followSavedPunches } from '@/queries/savedPunch';
 import { profileQuery, storedUserQuery } from '@/queries/session';
 import { startDestinationLoads } from '@/queries/startLoads';
 import { LoginScreen } from '@/screens/LoginScreen';
@@ -212,6 +213,9 @@ export function main(): void {
   removeLeftoverPrints();
   // Loads that failed reload by themselves when the network or the app comes back.
   followDeviceState();
+  // Punches saved without a connection go out then too; they hold a position, so the secure store keeps them.
+  configureSavedPunches(secureStore);
+  followSavedPunches(queryClient);
   ApiService.sessionExpired.addListener(onSessionExpiredChange);
   // Any stored text counts as a session; it is checked by the first request, not here.
   const ready = readStartFacts();

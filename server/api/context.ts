@@ -56,6 +56,8 @@ export interface Ctx {
 export interface Settings {
   signIn: SignInLimits;
   posters: PosterSettings;
+  /** How long a saved punch may wait to be sent; 0: saved punches are refused. */
+  offlinePunchHours: number;
   /** This server's password-hash queue. */
   hashes: HashQueue;
   /** The key that signs file links. */

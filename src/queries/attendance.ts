@@ -1,8 +1,9 @@
 // Today's attendance record, the monthly history, and the punch.
 import { keepPreviousData, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { asObjectList, type JsonObject } from '@/lib/json';
-import { ApiService, type PunchInput } from '@/services/ApiService';
+import { asObject, asObjectList, type JsonObject } from '@/lib/json';
+import { answerStatusOf } from '@/services/answerStatus';
+import { ApiService, MSG_UNREACHABLE, type PunchInput } from '@/services/ApiService';
 
 import { asObjectData, getData, noData, readApiResult, type ApiResult } from './apiResult';
 import { useRefetchOnMount } from './freshness';
@@ -43,13 +44,27 @@ export function useAttendanceHistoryQuery(month: number, year: number) {
   });
 }
 
+/**
+ * No connection or no answer in time: the pipeline's own failure, with no HTTP
+ * status. Any answer of the server (a refusal, a 5xx) is not one.
+ */
+export function isUnreachable(result: unknown): boolean {
+  const map = asObject(result);
+  return map.success !== true && answerStatusOf(result) === null && map.message === MSG_UNREACHABLE;
+}
+
+/** A punch's answer; `unreachable` when it never reached the server. */
+export type PunchResult = ApiResult<null> & { unreachable: boolean };
+
 /** A punch changes today's record and the month it falls in. */
 export function usePunchMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationKey: attendanceKeys.punch,
-    mutationFn: async (input: PunchInput): Promise<ApiResult<null>> =>
-      readApiResult(await ApiService.punchAttendance(input), noData),
+    mutationFn: async (input: PunchInput): Promise<PunchResult> => {
+      const map = await ApiService.punchAttendance(input);
+      return { ...readApiResult(map, noData), unreachable: isUnreachable(map) };
+    },
     onSuccess: (result) => {
       if (result.ok) void client.invalidateQueries({ queryKey: attendanceKeys.all });
     },

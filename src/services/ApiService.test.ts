@@ -706,6 +706,22 @@ describe('profile merge', () => {
     expect(merged?.geofence_radius).toBe(expected);
   });
 
+  test.each([
+    [12, 12],
+    ['6', 6],
+    [0, 0],
+    ['soon', 0],
+    [undefined, 0],
+  ])(
+    'offline_punch_hours %j is remembered as %j (0: the server takes no saved punches)',
+    async (hours, expected) => {
+      const merged = await merge(hours === undefined ? {} : { offline_punch_hours: hours }, {
+        offline_punch_hours: 12,
+      });
+      expect(merged?.offline_punch_hours).toBe(expected);
+    },
+  );
+
   // A number is taken as it was written: a decimal point or an exponent makes it no integer.
   test.each([
     ['"location_radius": 250.0', 'geofence_radius', 150],

@@ -169,6 +169,8 @@ const PROFILE_MERGE: MergeRule[] = [
   ['team_size', 'team_size', (v) => parseWhole(v) ?? 0],
   ['employee_status', 'status', mergeText],
   ['is_former_employee', 'is_former_employee', (v) => v === true],
+  // 0 (also when missing): the server takes no punches saved on the phone.
+  ['offline_punch_hours', 'offline_punch_hours', (v) => parseWhole(v) ?? 0],
 ];
 
 export type PunchType = 'in' | 'out';
@@ -181,6 +183,8 @@ export interface PunchInput {
   locationAddress: string | null | undefined;
   /** The scanned poster text; sent trimmed. */
   qrToken: string;
+  /** A saved punch sent later: the device's times (ISO 8601 with offset) of the scan and the position fix. */
+  saved?: { scannedAt: string; positionAt: string };
 }
 
 // Process-wide state: ApiService has no instances.
@@ -597,6 +601,7 @@ export class ApiService {
       longitude: input.longitude,
       location_address: address === null || address === undefined ? 'Office Location' : address,
       qr_token: input.qrToken.trim(),
+      ...(input.saved ? { scanned_at: input.saved.scannedAt, position_at: input.saved.positionAt } : {}),
     });
   }
 

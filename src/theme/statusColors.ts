@@ -48,6 +48,13 @@ export const statusColors = {
     company: tone(colors.violet),
     other: tone(colors.warning),
   },
+  /** Punches saved on the phone: amber waiting, blue sending, green sent, red refused. */
+  savedPunch: {
+    waiting: tone(colors.warning),
+    sending: tone(colors.info),
+    sent: tone(colors.success),
+    refused: tone(colors.danger),
+  },
   /** Leave policies, by kind. */
   leavePolicies: {
     weeklyOff: tone(colors.secondary),
@@ -70,6 +77,7 @@ const fallbacks: { [D in StatusDomain]: StatusKey<D> } = {
   payroll: 'other',
   announcements: 'other',
   leavePolicies: 'other',
+  savedPunch: 'waiting',
 };
 
 /** The tone of a status in its domain; an unknown key takes the domain's fallback. */

@@ -18,6 +18,8 @@ import {
 export interface LatLng {
   latitude: number;
   longitude: number;
+  /** The device's clock when the fix came (a saved punch sends it). */
+  fixedAt: number;
 }
 
 export interface LocationFix {
@@ -76,7 +78,7 @@ export function useLocationFix(): LocationFix {
         }
         const fix = await location.getCurrentPosition(LOCATION_TIME_LIMIT_MS);
         if (isCurrent()) {
-          position.current = { latitude: fix.latitude, longitude: fix.longitude };
+          position.current = { latitude: fix.latitude, longitude: fix.longitude, fixedAt: Date.now() };
           setLocationError(null);
         }
       } catch (error) {

@@ -15,6 +15,7 @@ import { asObject, readText, textForm, type JsonObject } from '@/lib/json';
 import { useTodayAttendanceQuery } from '@/queries/attendance';
 import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
 import { useProfileQuery, useStoredUserQuery } from '@/queries/session';
+import { useSavedPunches } from '@/queries/savedPunch';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
@@ -22,6 +23,7 @@ import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
 import { QuickServices } from './QuickServices';
+import { SavedPunches } from './SavedPunches';
 import { TodayCard } from './TodayCard';
 
 /** The avatar box runs from indigo to violet. */
@@ -48,6 +50,7 @@ export function DashboardScreen() {
   // few seconds the page shows what it has, and today's card says it is still waiting.
   const waitedLong = useStillWaiting(waiting);
   const punchDialog = useSheetControl();
+  const savedPunches = useSavedPunches(profile.data ?? stored.data ?? null);
   const [punchType, setPunchType] = useState<PunchType>('in');
 
   const handlePunch = useCallback(
@@ -107,6 +110,7 @@ export function DashboardScreen() {
         </View>
 
         <TodayCard user={user} today={today} unknown={dayUnknown} onPunch={handlePunch} />
+        <SavedPunches punches={savedPunches} />
 
         <SectionHeading style={styles.sectionTitle}>Quick Services</SectionHeading>
         <QuickServices teamSize={teamSizeOf(user)} />

@@ -17,11 +17,13 @@ import {
   type InfoRow,
   type InfoSheetKind,
 } from '@/lib/profile';
+import { isUnsent, MSG_SIGN_OUT_DROPS_IT, MSG_UNSENT_AT_SIGN_OUT } from '@/lib/savedPunch';
 import { replaceStackWith } from '@/navigation';
 import { messengerKey, noticeColors, showSuccess, type NoticePresenter } from '@/notices';
 import { useFetchExitStatus } from '@/queries/exit';
 import { isFirstLoad } from '@/queries/loadState';
 import { useProfileQuery, useStoredUserQuery } from '@/queries/session';
+import { forgetSavedPunches, useSavedPunches } from '@/queries/savedPunch';
 import { useRefresh } from '@/queries/useRefresh';
 import { ApiService } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
@@ -58,6 +60,7 @@ export function ProfileScreen() {
   // covers it, and closing it shows the one below again.
   const [sheets, setSheets] = useState<{ open: OpenSheet[]; nextKey: number }>({ open: [], nextKey: 1 });
   const signOutDialog = useSheetControl();
+  const unsentPunch = useSavedPunches(user).some(isUnsent);
 
   // A new key per opening gives every sheet a fresh state.
   const openSheet = useCallback(
@@ -101,6 +104,7 @@ export function ProfileScreen() {
   const signOut = async () => {
     signOutDialog.close();
     try {
+      await forgetSavedPunches();
       await ApiService.logout();
     } catch {
       // The session is forgotten in memory before the store is touched; leaving is still right.
@@ -198,7 +202,11 @@ export function ProfileScreen() {
       <ConfirmDialog
         control={signOutDialog}
         title="Sign Out"
-        message="Are you sure you want to sign out from Kestrova?"
+        message={
+          unsentPunch
+            ? `${MSG_UNSENT_AT_SIGN_OUT} ${MSG_SIGN_OUT_DROPS_IT}`
+            : 'Are you sure you want to sign out from Kestrova?'
+        }
         cancelLabel="Cancel"
         confirmLabel="Sign Out"
         // The deeper red: a button text on white needs 4.5:1.
