@@ -11,6 +11,7 @@ import { createMemoryStore } from '@/platform/memoryStore';
 import { hasSchemeAndHost, sameOrigin } from './addresses';
 import { noteAnswerStatus } from './answerStatus';
 import type { EarlyRequests } from './earlyRequests';
+import { pathOf, type EndpointArgs, type ReadName } from './endpoints';
 import { parseJsonKeepingNumberTexts } from './numberTexts';
 import { isUsableToken, requestHeaders, requestInit } from './requestInit';
 import {
@@ -310,7 +311,7 @@ export class ApiService {
     try {
       const bearer = await token;
       if (!isUsableToken(bearer)) return;
-      const address = (baseUrl ?? (await ApiService.getBaseUrl())) + '/auth/logout';
+      const address = (baseUrl ?? (await ApiService.getBaseUrl())) + pathOf('logout');
       if (!hasSchemeAndHost(address)) return;
       await ApiService._send(
         'POST',
@@ -506,12 +507,20 @@ export class ApiService {
 
   // ---- Server operations ----
 
+  /**
+   * The result map of a read operation, before its answer is unwrapped: what
+   * the queries read, so that a refusal the server worded reaches them.
+   */
+  static resultOf<N extends ReadName>(name: N, ...args: EndpointArgs<N>): Promise<ResultMap> {
+    return ApiService._get(pathOf(name, ...args));
+  }
+
   static async login(identifier: string, password: string): Promise<ResultMap> {
     let baseUrl = '';
     let saving = false;
     try {
       baseUrl = await ApiService.getBaseUrl();
-      const address = `${baseUrl}/auth/login`;
+      const address = baseUrl + pathOf('login');
       if (!hasSchemeAndHost(address)) throw new Error('bad address');
       const raw = await ApiService._send(
         'POST',
@@ -545,7 +554,7 @@ export class ApiService {
   static async fetchProfile(): Promise<{ result: ResultMap; user: UserRecord | null }> {
     // `_get` ties the request to the session of this moment, as `askedIn` is.
     const askedIn = session;
-    const result = await ApiService._get('/profile');
+    const result = await ApiService.resultOf('fetchProfile');
     // An answer to a request sent before a sign-out or another sign-in is dropped.
     if (result.success === true && isObject(result.data) && askedIn === session) {
       try {
@@ -563,14 +572,14 @@ export class ApiService {
   }
 
   static changePassword(currentPassword: string, newPassword: string): Promise<ResultMap> {
-    return ApiService._post('/profile/change-password', {
+    return ApiService._post(pathOf('changePassword'), {
       current_password: currentPassword,
       new_password: newPassword,
     });
   }
 
   static submitResignation(lastWorkingDay: Date, reason: string): Promise<ResultMap> {
-    return ApiService._post('/exit/resignation', {
+    return ApiService._post(pathOf('submitResignation'), {
       preferred_last_working_day: toYmd(lastWorkingDay),
       reason,
       feedback: '',
@@ -578,20 +587,20 @@ export class ApiService {
   }
 
   static getExitStatus(): Promise<ResultMap> {
-    return ApiService._get('/exit/my-status');
+    return ApiService.resultOf('getExitStatus');
   }
 
   static async getTodayAttendance(): Promise<JsonObject> {
-    return ApiService._map(await ApiService._get('/attendance/today'));
+    return ApiService._map(await ApiService.resultOf('getTodayAttendance'));
   }
 
   static async getAttendanceHistory(month: number, year: number): Promise<JsonValue[]> {
-    return ApiService._list(await ApiService._get(`/attendance/history?month=${month}&year=${year}`));
+    return ApiService._list(await ApiService.resultOf('getAttendanceHistory', month, year));
   }
 
   static punchAttendance(input: PunchInput): Promise<ResultMap> {
     const address = input.locationAddress;
-    return ApiService._post('/attendance/punch', {
+    return ApiService._post(pathOf('punchAttendance'), {
       type: input.type,
       latitude: input.latitude,
       longitude: input.longitude,
@@ -601,15 +610,15 @@ export class ApiService {
   }
 
   static async getLeaveBalances(): Promise<JsonValue[]> {
-    return ApiService._list(await ApiService._get('/leave/balances'));
+    return ApiService._list(await ApiService.resultOf('getLeaveBalances'));
   }
 
   static async getMyLeaveRequests(): Promise<JsonValue[]> {
-    return ApiService._list(await ApiService._get('/leave/my-requests'));
+    return ApiService._list(await ApiService.resultOf('getMyLeaveRequests'));
   }
 
   static applyLeave(leaveTypeId: number, startDate: Date, endDate: Date, reason: string): Promise<ResultMap> {
-    return ApiService._post('/leave/apply', {
+    return ApiService._post(pathOf('applyLeave'), {
       leave_type_id: leaveTypeId,
       start_date: toYmd(startDate),
       end_date: toYmd(endDate),
@@ -618,34 +627,34 @@ export class ApiService {
   }
 
   static cancelLeave(requestId: number): Promise<ResultMap> {
-    return ApiService._post('/leave/cancel', { request_id: requestId });
+    return ApiService._post(pathOf('cancelLeave'), { request_id: requestId });
   }
 
   static async getPayslips(): Promise<JsonValue[]> {
-    return ApiService._list(await ApiService._get('/payroll/payslips'));
+    return ApiService._list(await ApiService.resultOf('getPayslips'));
   }
 
   static async getPayslipDetail(id: number): Promise<JsonObject> {
-    return ApiService._map(await ApiService._get(`/payroll/payslip/${id}`));
+    return ApiService._map(await ApiService.resultOf('getPayslipDetail', id));
   }
 
   static async getCommonDocuments(): Promise<JsonValue[]> {
-    return ApiService._list(await ApiService._get('/documents/common'));
+    return ApiService._list(await ApiService.resultOf('getCommonDocuments'));
   }
 
   static async getMyDocuments(): Promise<JsonValue[]> {
-    return ApiService._list(await ApiService._get('/documents/my-letters'));
+    return ApiService._list(await ApiService.resultOf('getMyDocuments'));
   }
 
   static async getPendingApprovals(): Promise<JsonValue[]> {
-    return ApiService._list(await ApiService._get('/approvals/pending'));
+    return ApiService._list(await ApiService.resultOf('getPendingApprovals'));
   }
 
   static submitApprovalAction(requestId: number, action: 'approved' | 'rejected'): Promise<ResultMap> {
-    return ApiService._post('/approvals/action', { request_id: requestId, action });
+    return ApiService._post(pathOf('submitApprovalAction'), { request_id: requestId, action });
   }
 
   static async getAnnouncements(): Promise<JsonValue[]> {
-    return ApiService._list(await ApiService._get('/announcements'));
+    return ApiService._list(await ApiService.resultOf('getAnnouncements'));
   }
 }
