@@ -10,6 +10,7 @@
 
 import { ApiService } from '@/services/ApiService';
 import { createMemoryStore } from '@/platform/memoryStore';
+import { pathOf } from '@/services/endpoints';
 
 import { contractValidator } from './contract';
 
@@ -86,7 +87,8 @@ export async function checkServer(
   await ApiService.getExitStatus();
   // The sign-out call; a server without it may answer 404, which the app takes as harmless.
   const token = await ApiService.getToken();
-  await fetch(`${apiRoot}/auth/logout`, {
+  const logoutPath = pathOf('logout');
+  await fetch(apiRoot + logoutPath, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -107,12 +109,12 @@ export async function checkServer(
         ? []
         : contractValidator().checkAnswer({
             method: 'POST',
-            path: '/auth/logout',
+            path: logoutPath,
             status: response.status,
             contentType: response.headers.get('content-type'),
             json,
           });
-    calls.push({ method: 'POST', path: '/auth/logout', status: response.status, problems });
+    calls.push({ method: 'POST', path: logoutPath, status: response.status, problems });
   });
   await ApiService.logout();
   return calls;

@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { stringify } from 'yaml';
 
+import { ENDPOINTS } from '../src/services/endpoints';
 import { startLoopbackServer } from '../src/testing/loopbackServer';
 import { CONTRACT_FILE, contractValidator, readContract, type ContractDocument } from './contract';
 
@@ -99,11 +100,12 @@ describe('the document', () => {
   });
 
   test('names every server path that ApiService calls', () => {
-    const source = readFileSync(join(__dirname, '..', 'src', 'services', 'ApiService.ts'), 'utf8');
-    const called = [...source.matchAll(/_(get|post)\(\s*[`']([^`'?$]+)/g)].map(
-      ([, method, path]) => `${method.toUpperCase()} ${path.replace(/\/$/, '/{id}')}`,
-    );
-    called.push('POST /auth/login', 'GET /profile/photo');
+    // Each endpoint's path with its parameters in template form: "/payroll/payslip/{id}"; the query dropped.
+    const called = Object.values(ENDPOINTS).map(({ method, path }) => {
+      const template = (path as (...args: string[]) => string)(...Array<string>(path.length).fill('{id}'));
+      return `${method} ${template.split('?')[0]}`;
+    });
+    called.push('GET /profile/photo');
     expect(called.length).toBeGreaterThan(18);
     const known = contractValidator().operations.map((op) => `${op.method} ${op.template}`);
     expect(called.filter((c) => !known.includes(c))).toEqual([]);

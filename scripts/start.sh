@@ -30,6 +30,13 @@ else
   started=$SECONDS
   bash scripts/build-web.sh >"$log" 2>&1 &
   build=$!
+  # Stopped while building: the build and what it started stop too.
+  stop_tree() {
+    local child
+    for child in $(ps -o pid= --ppid "$1" 2>/dev/null); do stop_tree "$child"; done
+    kill "$1" 2>/dev/null || true
+  }
+  trap 'stop_tree "$build"; rm -f "$log"; exit 143' TERM INT HUP
   label="building the web app${last:+ (took ${last} s last time)}"
   next=0
   while kill -0 "$build" 2>/dev/null; do
@@ -48,10 +55,13 @@ else
     rm -f "$log"
     exit 1
   fi
+  trap - TERM INT HUP
   rm -f "$log"
   elapsed=$((SECONDS - started))
   [ -t 1 ] && printf '\r%s... done in %d s\n' "$label" "$elapsed" || echo "web build done in ${elapsed} s"
   echo "$hash" >"$stamp"
   echo "$elapsed" >dist/.build-seconds
 fi
-exec npx tsx server/main.ts --web dist "$@"
+# exec, and tsx itself rather than npx: the server is then this script's process (or tsx's one child, to
+# which tsx passes signals on), so stopping `npm start` by its process id stops the server too.
+exec node_modules/.bin/tsx server/main.ts --web dist "$@"

@@ -63,6 +63,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../server/app';
 import { DEMO_USERS } from '../../server/seed';
+import { pathOf } from '../../src/services/endpoints';
 import { startDelayProxy, type DelayProxy } from './delayProxy';
 
 const ROOT = resolve(__dirname, '../..');
@@ -94,14 +95,14 @@ const BLANK_TEXT = '^Blank Expo app$';
 
 /** What each destination of a current employee loads when it is created, round trip by round trip. */
 function destinationChains(now: Date): Record<string, string[][]> {
-  const month = now.getMonth() + 1;
-  const year = now.getFullYear();
+  const today = pathOf('getTodayAttendance');
+  const profile = pathOf('fetchProfile');
   return {
-    Home: [['/profile'], ['/attendance/today']],
-    Attendance: [[`/attendance/history?month=${month}&year=${year}`], ['/attendance/today']],
-    Leave: [['/leave/balances'], ['/leave/my-requests']],
-    Payslip: [['/payroll/payslips']],
-    Profile: [['/profile'], ['/exit/my-status']],
+    Home: [[profile], [today]],
+    Attendance: [[pathOf('getAttendanceHistory', now.getMonth() + 1, now.getFullYear())], [today]],
+    Leave: [[pathOf('getLeaveBalances')], [pathOf('getMyLeaveRequests')]],
+    Payslip: [[pathOf('getPayslips')]],
+    Profile: [[profile], [pathOf('getExitStatus')]],
   };
 }
 

@@ -2,6 +2,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { JsonValue } from '@/lib/json';
+import { ApiService } from '@/services/ApiService';
 
 import { asListData, getData } from './apiResult';
 import { useRefetchOnMount } from './freshness';
@@ -12,7 +13,7 @@ export const announcementKeys = {
 
 export const announcementsQuery = queryOptions({
   queryKey: announcementKeys.list,
-  queryFn: (): Promise<JsonValue[]> => getData('/announcements', asListData),
+  queryFn: (): Promise<JsonValue[]> => getData(ApiService.resultOf('getAnnouncements'), asListData),
 });
 
 export function useAnnouncementsQuery() {

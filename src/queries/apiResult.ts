@@ -2,7 +2,7 @@
 // ApiResult once, here, and nowhere else.
 import { asList, asObject, textForm, type JsonObject, type JsonValue } from '@/lib/json';
 import { answerStatusOf, isWordedRefusal } from '@/services/answerStatus';
-import { ApiService, MSG_UNEXPECTED, type ResultMap } from '@/services/ApiService';
+import { MSG_UNEXPECTED, type ResultMap } from '@/services/ApiService';
 
 /**
  * A server answer as screens read it; `message` is the server's (or the pipeline's)
@@ -56,11 +56,14 @@ export function dataOrNothing<T>(result: ApiResult<T>, readData: (data: JsonValu
 }
 
 /**
- * A list or record loaded by GET through the pipeline. The operations that
- * unwrap their answer drop its failure, so loads read the map itself.
+ * A list or record loaded by GET, from the operation's result map (`ApiService.resultOf`):
+ * the operations that unwrap their answer drop its failure, so loads read the map itself.
  */
-export async function getData<T>(path: string, readData: (data: JsonValue | undefined) => T): Promise<T> {
-  return dataOrNothing(readApiResult(await ApiService._get(path), readData), readData);
+export async function getData<T>(
+  answer: Promise<ResultMap>,
+  readData: (data: JsonValue | undefined) => T,
+): Promise<T> {
+  return dataOrNothing(readApiResult(await answer, readData), readData);
 }
 
 /** The text an error state shows for a failed query. */

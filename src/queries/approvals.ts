@@ -17,7 +17,7 @@ export const approvalKeys = {
 
 export const approvalsQuery = queryOptions({
   queryKey: approvalKeys.pending,
-  queryFn: (): Promise<JsonValue[]> => getData('/approvals/pending', asListData),
+  queryFn: (): Promise<JsonValue[]> => getData(ApiService.resultOf('getPendingApprovals'), asListData),
 });
 
 export function useApprovalsQuery() {

@@ -17,14 +17,14 @@ export const attendanceKeys = {
 
 export const todayAttendanceQuery = queryOptions({
   queryKey: attendanceKeys.today,
-  queryFn: (): Promise<JsonObject> => getData('/attendance/today', asObjectData),
+  queryFn: (): Promise<JsonObject> => getData(ApiService.resultOf('getTodayAttendance'), asObjectData),
 });
 
 export const attendanceHistoryQuery = (month: number, year: number) =>
   queryOptions({
     queryKey: attendanceKeys.history(month, year),
     queryFn: (): Promise<JsonObject[]> =>
-      getData(`/attendance/history?month=${month}&year=${year}`, (data) => asObjectList(data)),
+      getData(ApiService.resultOf('getAttendanceHistory', month, year), (data) => asObjectList(data)),
   });
 
 export function useTodayAttendanceQuery() {

@@ -2,6 +2,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { asObject, textForm, type JsonObject, type JsonValue } from '@/lib/json';
+import { ApiService } from '@/services/ApiService';
 
 import { asListData, getData } from './apiResult';
 import { useRefetchOnMount } from './freshness';
@@ -13,12 +14,12 @@ export const documentKeys = {
 
 export const myDocumentsQuery = queryOptions({
   queryKey: documentKeys.mine,
-  queryFn: (): Promise<JsonValue[]> => getData('/documents/my-letters', asListData),
+  queryFn: (): Promise<JsonValue[]> => getData(ApiService.resultOf('getMyDocuments'), asListData),
 });
 
 export const commonDocumentsQuery = queryOptions({
   queryKey: documentKeys.common,
-  queryFn: (): Promise<JsonValue[]> => getData('/documents/common', asListData),
+  queryFn: (): Promise<JsonValue[]> => getData(ApiService.resultOf('getCommonDocuments'), asListData),
 });
 
 export function useMyDocumentsQuery() {

@@ -17,12 +17,14 @@ export const leaveKeys = {
 
 export const leaveBalancesQuery = queryOptions({
   queryKey: leaveKeys.balances,
-  queryFn: (): Promise<JsonObject[]> => getData('/leave/balances', (data) => asObjectList(data)),
+  queryFn: (): Promise<JsonObject[]> =>
+    getData(ApiService.resultOf('getLeaveBalances'), (data) => asObjectList(data)),
 });
 
 export const leaveRequestsQuery = queryOptions({
   queryKey: leaveKeys.requests,
-  queryFn: (): Promise<JsonObject[]> => getData('/leave/my-requests', (data) => asObjectList(data)),
+  queryFn: (): Promise<JsonObject[]> =>
+    getData(ApiService.resultOf('getMyLeaveRequests'), (data) => asObjectList(data)),
 });
 
 export function useLeaveBalancesQuery() {

@@ -2,6 +2,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { JsonValue } from '@/lib/json';
+import { ApiService } from '@/services/ApiService';
 
 import { asListData, getData } from './apiResult';
 import { useRefetchOnMount } from './freshness';
@@ -12,7 +13,7 @@ export const payrollKeys = {
 
 export const payslipsQuery = queryOptions({
   queryKey: payrollKeys.payslips,
-  queryFn: (): Promise<JsonValue[]> => getData('/payroll/payslips', asListData),
+  queryFn: (): Promise<JsonValue[]> => getData(ApiService.resultOf('getPayslips'), asListData),
 });
 
 export function usePayslipsQuery() {

@@ -8,24 +8,13 @@
 import { PRODUCTION_API_BASE_URL } from '@/config';
 
 import { hasSchemeAndHost } from './addresses';
+import { requestPath, startRequests } from './endpoints';
 import { requestHeaders, requestInit } from './requestInit';
 import { isFormerEmployee, KEY_BASE_URL, KEY_TOKEN, KEY_USER, parseUserRecord } from './storedSession';
 
-/**
- * The first requests of the destinations of a current employee, or of a former one: the
- * paths of the loads that `destinationLoads` (src/queries/startLoads.ts) starts, so that
- * all of them leave together and each is made once.
- */
+/** The paths of the destinations' first requests (see `startRequests`), for a current employee or a former one. */
 export function earlyPaths(former: boolean, now: Date = new Date()): string[] {
-  if (former) return ['/profile', '/payroll/payslips', '/documents/my-letters', '/documents/common'];
-  return [
-    '/profile',
-    '/attendance/today',
-    `/attendance/history?month=${now.getMonth() + 1}&year=${now.getFullYear()}`,
-    '/leave/balances',
-    '/leave/my-requests',
-    '/payroll/payslips',
-  ];
+  return startRequests(former, now).map(requestPath);
 }
 
 /** An early answer not taken within this time is dropped: it would be stale. */
