@@ -153,6 +153,11 @@ function exportWeb(projectDir: string, outDir: string): void {
 export function buildApp(): void {
   execFileSync('bash', [join(ROOT, 'scripts', 'prepare-web.sh')], { cwd: ROOT, stdio: 'inherit' });
   exportWeb(ROOT, APP_OUT);
+  // As scripts/build-web.sh does: the worker learns the build's files, or it would keep nothing.
+  execFileSync('node', [join(ROOT, 'scripts', 'serviceWorkerBuild.mjs'), APP_OUT], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 function buildAll(): void {
