@@ -309,6 +309,57 @@ test('the service worker controls the page after a reload, keeps exactly the she
   expect(stored, 'kept after use, beyond the shell').toEqual([]);
 });
 
+test('a signed-in first visit registers the worker only once the data is painted and the after-start code has come', async ({
+  appWindow: app,
+  server,
+}) => {
+  const { page, context } = app;
+  const person = userFor('employee');
+  const login = await page.request.post(`${server.url}/api/v1/auth/login`, {
+    data: { email: person.email, password: person.password, device_name: 'e2e' },
+  });
+  const session = (await login.json()) as { token: string; user: unknown };
+  // Signed in before the first visit, as a phone that signed in yesterday in another tab.
+  await context.addInitScript(({ token, user }) => {
+    window.localStorage.setItem('auth_token', token);
+    window.localStorage.setItem('user_data', JSON.stringify(user));
+  }, session);
+  await context.addInitScript(() => {
+    const marks: { data?: number; registered?: number } = {};
+    (window as unknown as { startMarks: typeof marks }).startMarks = marks;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+      marks.registered ??= performance.now();
+      return register.apply(this, args);
+    };
+    new MutationObserver(() => {
+      if (
+        marks.data === undefined &&
+        /(NOT LOGGED IN|LOGGED IN|DAY COMPLETED)/.test(document.body?.textContent ?? '')
+      ) {
+        marks.data = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto(`${server.url}/`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const marks = await page.evaluate(
+    () => (window as unknown as { startMarks: { data?: number; registered?: number } }).startMarks,
+  );
+  const afterStart = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        /\/afterStart-[0-9a-f]+\.js$/.test(e.name),
+      )?.responseEnd,
+  );
+  expect(marks.data, "when today's status was painted").toBeDefined();
+  expect(afterStart, 'when the after-start code arrived').toBeDefined();
+  expect(marks.registered, 'when the worker was registered').toBeGreaterThan(marks.data ?? Infinity);
+  expect(marks.registered, 'when the worker was registered').toBeGreaterThan(afterStart ?? Infinity);
+  // Registered once, and the page it installed for is taken over without a reload.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+});
+
 test('offline, a reload opens the app with the offline banner, and requests fail at the network', async ({
   appWindow: app,
   server,

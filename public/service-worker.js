@@ -19,13 +19,34 @@ const KEPT = new Set(BUILD.files);
 // and the printable posters are never answered with the app shell.
 const SERVER_PATHS = /^\/(api|files|uploads|posters)(\/|$)/;
 
+// Nothing kept here is needed by the page that installs the worker (it registers
+// once its first data is painted and the device is idle), so the shell is fetched
+// at low priority, a few files at a time, in the build's order (smallest first:
+// the heavy parts, the PDF library, the barcode decoder and the code that follows
+// the start, last). Whatever the page asks for meanwhile goes first.
+const AT_ONCE = 3;
+// A name with a content hash (server/webRoot.ts marks these immutable) has the
+// same bytes in any copy: one the page has loaded already comes from the HTTP
+// cache instead of a second download. Other files are checked with the server.
+const HASHED_NAME = /[.-][0-9a-f]{8,}\.[A-Za-z0-9]+$/;
+
+function keep(cache, url) {
+  const hashed = url.startsWith('/_expo/static/') || HASHED_NAME.test(url.split('/').pop());
+  return fetch(url, { cache: hashed ? 'default' : 'no-cache', priority: 'low' }).then((answer) => {
+    if (!answer.ok) throw new Error(`${url}: ${answer.status}`);
+    return cache.put(url, answer);
+  });
+}
+
+/** Every kept file, AT_ONCE at a time; fails (and the install with it) when one does. */
+function keepAll(cache, urls) {
+  const queue = [...urls];
+  const next = () => (queue.length === 0 ? undefined : keep(cache, queue.shift()).then(next));
+  return Promise.all(Array.from({ length: Math.min(AT_ONCE, queue.length) }, next));
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      // 'reload': the files themselves, not copies from the browser's HTTP cache.
-      .then((cache) => cache.addAll(BUILD.files.map((url) => new Request(url, { cache: 'reload' })))),
-  );
+  event.waitUntil(caches.open(CACHE).then((cache) => keepAll(cache, BUILD.files)));
 });
 
 self.addEventListener('activate', (event) => {

@@ -1,5 +1,6 @@
 // Fills in the service worker of a web build (dist/service-worker.js, copied
-// from public/): the list of files it keeps for offline starts and a build id
+// from public/): the list of files it keeps for offline starts (smallest first)
+// and a build id
 // made from their contents, so that the worker's bytes change exactly when the
 // app does.
 //
@@ -78,12 +79,19 @@ export function writeServiceWorker(dist) {
     hash.update(readFileSync(join(dist, decodeURI(url))));
   }
   const id = hash.digest('hex').slice(0, 16);
+  // The worker fetches them in this order: smallest first, so that the shell a
+  // start needs is kept early and the heavy parts (the PDF library, the barcode
+  // decoder, the code that follows the start) come last.
+  const bySize = files
+    .map((url) => ({ url, size: statSync(join(dist, decodeURI(url))).size }))
+    .sort((a, b) => a.size - b.size || (a.url < b.url ? -1 : 1))
+    .map(({ url }) => url);
   const target = join(dist, WORKER);
   const source = readFileSync(target, 'utf8');
   if (source.split(PLACEHOLDER).length !== 2) {
     throw new Error(`${WORKER} must hold the line ${PLACEHOLDER} exactly once`);
   }
-  const filled = `const BUILD = ${JSON.stringify({ id, files }, null, 2)};`;
+  const filled = `const BUILD = ${JSON.stringify({ id, files: bySize }, null, 2)};`;
   writeFileSync(
     target,
     source.replace(PLACEHOLDER, () => filled),

@@ -6,6 +6,11 @@ import type { AddressInfo } from 'node:net';
 
 export interface DelayProxy {
   url: string;
+  /**
+   * Response body bytes sent to the browser, as [Date.now(), bytes] per chunk, in
+   * order: whoever asked, the page or its service worker (as encoded on the wire).
+   */
+  sent: [number, number][];
   close(): Promise<void>;
 }
 
@@ -15,6 +20,7 @@ export async function startDelayProxy(
   prefix = '/api/',
 ): Promise<DelayProxy> {
   const target = new URL(upstream);
+  const sent: [number, number][] = [];
   const server: Server = createServer((req, res) => {
     const forward = () => {
       const out = request(
@@ -27,6 +33,7 @@ export async function startDelayProxy(
         },
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.on('data', (chunk: Buffer) => sent.push([Date.now(), chunk.length]));
           answer.pipe(res);
         },
       );
@@ -43,6 +50,7 @@ export async function startDelayProxy(
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    sent,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

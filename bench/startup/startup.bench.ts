@@ -1,7 +1,7 @@
 // Start-up of the web app against a blank Expo app of the same SDK, side by side.
 //
 //   npx tsx bench/startup/startup.bench.ts [--runs N] [--no-build]
-//   (STARTUP_BENCH_RUNS=N also sets the number of paired runs; default 5)
+//   (STARTUP_BENCH_RUNS=N also sets the number of paired runs; default 9)
 //
 // Set-up. Both apps are exported for the web with the installed Expo, offline
 // (EXPO_OFFLINE=1): the app from the repository root and the blank app
@@ -14,10 +14,15 @@
 // are put into local storage before its first script runs, as a phone that
 // signed in yesterday would have them.
 // Chromium (/usr/bin/chromium or CHROME_PATH) through playwright-core, a
-// 390 x 844 phone page, a fresh browser context per start (empty cache: a cold
-// start), CPU throttled through CDP Emulation.setCPUThrottlingRate at 1x and 4x.
-// Each run is a pair, blank and app back to back under the same throttling,
-// the order alternating between runs.
+// 390 x 844 phone page, a fresh browser context per first visit (empty cache,
+// no service worker yet: a cold start), CPU throttled through CDP
+// Emulation.setCPUThrottlingRate at 1x and 4x. Service workers are allowed, as
+// on a phone: the app's worker registers and installs its shell during or
+// after the first visit, whatever it costs counts. The warm start is a second
+// visit in the same context (its HTTP cache kept) once the worker is active
+// and controls the page. Each run is a pair, blank and app (first visit, then
+// warm start) back to back under the same throttling, the order alternating
+// between runs.
 //
 // Measurements (all from the navigation's start, performance.timeOrigin):
 // - painted(text): a MutationObserver installed before any page script looks
@@ -28,8 +33,14 @@
 // - dashboard data painted: painted(the day's status pill: "NOT LOGGED IN",
 //   "LOGGED IN" or "DAY COMPLETED"), which the dashboard draws only once the
 //   profile and today's record have arrived.
-// - (a) start ratio = dashboard data painted / (blank first paint + 2 x API_DELAY_MS):
-//   the dashboard needs at least two round trips (profile, then today).
+// - (a) start ratio = dashboard data painted / (blank first paint + API_DELAY_MS):
+//   the floor. The session's first requests leave before the app's code is
+//   evaluated, side by side, so the dashboard's data is one round trip away.
+//   First visit at 1x and 4x; warm start (the worker answers the shell) at
+//   1x (for information) and 4x, against the same pair's floor.
+// - bytes before the data is painted: response body bytes the proxy sent to
+//   the browser (page and service worker alike, brotli as served) between
+//   the navigation's start and the frame that painted the data, first visit.
 // - (b) all destinations loaded at start: after the dashboard painted, the run
 //   waits until no API request has started or ended for QUIET_MS; then, from
 //   the page's Resource Timing, last responseEnd - first startTime over the JSON
@@ -40,7 +51,9 @@
 //   start's figure / the slowest chain.
 // - (c) start JS: every script the page fetched until the dashboard painted,
 //   taken from the export, compressed with gzip (zlib level 6, what servers use)
-//   and brotli (quality 11, what precompression uses); KB = 1000 bytes.
+//   and brotli (quality 11, what precompression uses); KB = 1000 bytes. The
+//   after-start code (scripts the page fetched once the data was painted, until
+//   the network was quiet) is a row of its own, measured the same way.
 //
 // - (d) long list: two more demo servers whose announcements are replaced by
 //   ANNOUNCEMENTS_LONG and ANNOUNCEMENTS_SHORT generated ones. At 4x CPU, after
@@ -59,7 +72,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../server/app';
 import { DEMO_USERS } from '../../server/seed';
@@ -79,9 +92,10 @@ const VIEWPORT = { width: 390, height: 844 };
 const RATES = [1, 4] as const;
 
 const LIMITS = {
-  start: { 1: 1.5, 4: 2.0 } as Record<number, number>,
+  start: { 1: 1.25, 4: 1.5 } as Record<number, number>,
+  warmStart: { 4: 1.25 } as Record<number, number | undefined>,
   allLoaded: 1.3,
-  startJsGzipKb: 600,
+  startJsGzipKb: 500,
   longList: 1.5,
 };
 
@@ -109,7 +123,7 @@ function destinationChains(now: Date): Record<string, string[][]> {
 // ---- arguments ----
 
 function parseArgs(argv: string[]): { runs: number; build: boolean } {
-  let runs = Number(process.env.STARTUP_BENCH_RUNS) || 5;
+  let runs = Number(process.env.STARTUP_BENCH_RUNS) || 9;
   let build = true;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs') runs = Math.max(1, Number(argv[++i]) || 1);
@@ -140,6 +154,11 @@ function exportWeb(projectDir: string, outDir: string): void {
 export function buildApp(): void {
   execFileSync('bash', [join(ROOT, 'scripts', 'prepare-web.sh')], { cwd: ROOT, stdio: 'inherit' });
   exportWeb(ROOT, APP_OUT);
+  // As scripts/build-web.sh does: the worker learns the build's files, or it would keep nothing.
+  execFileSync('node', [join(ROOT, 'scripts', 'serviceWorkerBuild.mjs'), APP_OUT], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 function buildAll(): void {
@@ -237,14 +256,18 @@ export async function signIn(origin: string): Promise<Session> {
 }
 
 /** A fresh phone-sized context (empty cache), with `storage` in local storage before any page script. */
-export async function newPhoneContext(browser: Browser, storage: Record<string, string> | null) {
+export async function newPhoneContext(
+  browser: Browser,
+  storage: Record<string, string> | null,
+  serviceWorkers: 'allow' | 'block' = 'block',
+) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   if (storage) {
     await context.addInitScript((items: Record<string, string>) => {
@@ -254,14 +277,24 @@ export async function newPhoneContext(browser: Browser, storage: Record<string, 
   return context;
 }
 
-async function openPage(browser: Browser, rate: number, storage: Record<string, string> | null) {
-  const context = await newPhoneContext(browser, storage);
-  await context.addInitScript({
-    content: `(${PAINT_WATCH})(${JSON.stringify({ blank: BLANK_TEXT, dashboard: DASHBOARD_DATA, announcement: ANNOUNCEMENT_TITLE })});`,
-  });
+async function throttledPage(context: BrowserContext, rate: number): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+async function openPage(
+  browser: Browser,
+  rate: number,
+  storage: Record<string, string> | null,
+  serviceWorkers: 'allow' | 'block' = 'block',
+) {
+  const context = await newPhoneContext(browser, storage, serviceWorkers);
+  await context.addInitScript({
+    content: `(${PAINT_WATCH})(${JSON.stringify({ blank: BLANK_TEXT, dashboard: DASHBOARD_DATA, announcement: ANNOUNCEMENT_TITLE })});`,
+  });
+  const page = await throttledPage(context, rate);
   return { context, page };
 }
 
@@ -329,6 +362,11 @@ interface AppRun {
   slowestChain: number;
   slowestName: string;
   scripts: string[];
+  afterStartScripts: string[];
+  /** Body bytes sent until the data was painted, first visit. */
+  bytesBeforeData: number;
+  /** Second visit, the worker in control. */
+  warmPainted: number;
 }
 
 async function blankStart(browser: Browser, origin: string, rate: number): Promise<number> {
@@ -341,25 +379,38 @@ async function blankStart(browser: Browser, origin: string, rate: number): Promi
   }
 }
 
-async function appStart(browser: Browser, origin: string, session: Session, rate: number): Promise<AppRun> {
+async function appStart(
+  browser: Browser,
+  proxy: DelayProxy,
+  session: Session,
+  rate: number,
+): Promise<AppRun> {
+  const origin = proxy.url;
   const apiBase = `${origin}/api/v1`;
-  const { context, page } = await openPage(browser, rate, {
-    custom_base_url: apiBase,
-    auth_token: session.token,
-    user_data: JSON.stringify(session.user),
-  });
+  const { context, page } = await openPage(
+    browser,
+    rate,
+    { custom_base_url: apiBase, auth_token: session.token, user_data: JSON.stringify(session.user) },
+    'allow',
+  );
   try {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const dataPainted = await waitForMark(page, 'dashboard');
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const scriptsBy = (from: number, to: number) =>
+      page.evaluate(
+        ({ from, to }) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter(
+              (e) => e.startTime > from && e.startTime <= to && new URL(e.name).pathname.endsWith('.js'),
+            )
+            .map((e) => new URL(e.name).pathname),
+        { from, to },
+      );
     // Asked for before the frame that painted the data; what the page fetches after it is not start JS.
-    const scripts = await page.evaluate(
-      (painted: number) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((e) => e.startTime <= painted && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname),
-      dataPainted,
-    );
+    const scripts = await scriptsBy(-1, dataPainted);
     const entries = (await waitForQuiet(page)).filter((e) => !e.name.includes('/profile/photo'));
+    const afterStartScripts = await scriptsBy(dataPainted, Number.MAX_VALUE);
     const allLoaded =
       Math.max(...entries.map((e) => e.responseEnd)) - Math.min(...entries.map((e) => e.startTime));
     let slowestChain = 0;
@@ -371,7 +422,31 @@ async function appStart(browser: Browser, origin: string, session: Session, rate
         slowestName = name;
       }
     }
-    return { dataPainted, allLoaded, slowestChain, slowestName, scripts };
+    // Counted once the first visit is over, so that the worker's downloads meanwhile are in the log.
+    const paintedAt = timeOrigin + dataPainted;
+    const bytesBeforeData = proxy.sent
+      .filter(([at]) => at >= timeOrigin && at <= paintedAt)
+      .reduce((sum, [, bytes]) => sum + bytes, 0);
+
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+    const warm = await throttledPage(context, rate);
+    await warm.goto(`${origin}/`, { waitUntil: 'commit' });
+    const warmPainted = await waitForMark(warm, 'dashboard');
+    if (!(await warm.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error('the second visit is not controlled by the service worker');
+    }
+    await waitForQuiet(warm);
+    return {
+      dataPainted,
+      allLoaded,
+      slowestChain,
+      slowestName,
+      scripts,
+      afterStartScripts,
+      bytesBeforeData,
+      warmPainted,
+    };
   } finally {
     await context.close();
   }
@@ -510,12 +585,15 @@ async function main(): Promise<void> {
       `startup: ${runs} paired cold starts per CPU rate, ${API_DELAY_MS} ms added to every API request`,
     );
     const startRatios: Record<number, number[]> = { 1: [], 4: [] };
+    const warmRatios: Record<number, number[]> = { 1: [], 4: [] };
+    const bytesBefore: Record<number, number[]> = { 1: [], 4: [] };
     const loadRatios: Record<number, number[]> = { 1: [], 4: [] };
-    const raw: Record<number, { blank: number[]; app: number[] }> = {
-      1: { blank: [], app: [] },
-      4: { blank: [], app: [] },
+    const raw: Record<number, { blank: number[]; app: number[]; warm: number[] }> = {
+      1: { blank: [], app: [], warm: [] },
+      4: { blank: [], app: [], warm: [] },
     };
     let scripts: string[] = [];
+    let afterStartScripts: string[] = [];
     const slowest = new Map<string, number>();
     for (let i = 0; i < runs; i++) {
       for (const rate of RATES) {
@@ -523,19 +601,27 @@ async function main(): Promise<void> {
         let app: AppRun;
         if (i % 2 === 0) {
           blank = await blankStart(browser, blankServer.url, rate);
-          app = await appStart(browser, proxy.url, session, rate);
+          app = await appStart(browser, proxy, session, rate);
         } else {
-          app = await appStart(browser, proxy.url, session, rate);
+          app = await appStart(browser, proxy, session, rate);
           blank = await blankStart(browser, blankServer.url, rate);
         }
         raw[rate].blank.push(blank);
         raw[rate].app.push(app.dataPainted);
-        startRatios[rate].push(app.dataPainted / (blank + 2 * API_DELAY_MS));
+        raw[rate].warm.push(app.warmPainted);
+        const floor = blank + API_DELAY_MS;
+        startRatios[rate].push(app.dataPainted / floor);
+        warmRatios[rate].push(app.warmPainted / floor);
+        bytesBefore[rate].push(app.bytesBeforeData);
         loadRatios[rate].push(app.allLoaded / app.slowestChain);
         slowest.set(app.slowestName, (slowest.get(app.slowestName) ?? 0) + 1);
-        if (rate === 1) scripts = app.scripts;
+        if (rate === 1) {
+          scripts = app.scripts;
+          afterStartScripts = app.afterStartScripts;
+        }
         process.stdout.write(
-          `  run ${i + 1} at ${rate}x: blank ${blank.toFixed(0)} ms, dashboard data ${app.dataPainted.toFixed(0)} ms, ` +
+          `  run ${i + 1} at ${rate}x: blank ${blank.toFixed(0)} ms, dashboard data ${app.dataPainted.toFixed(0)} ms ` +
+            `(${kb(app.bytesBeforeData)} before it), warm ${app.warmPainted.toFixed(0)} ms, ` +
             `all loaded ${app.allLoaded.toFixed(0)} ms, slowest chain ${app.slowestChain.toFixed(0)} ms (${app.slowestName})\n`,
         );
       }
@@ -560,9 +646,24 @@ async function main(): Promise<void> {
     console.log('\nfigures (min / median / max)');
     for (const rate of RATES) {
       console.log(
-        `(a) cold start -> dashboard data painted / (blank first paint + 2 x ${API_DELAY_MS} ms), ${rate}x CPU: ` +
+        `(a) first visit -> dashboard data painted / (blank first paint + ${API_DELAY_MS} ms), ${rate}x CPU: ` +
           `${spread(startRatios[rate])}   median ${verdict(median(startRatios[rate]), LIMITS.start[rate])}` +
           `   [blank ${spread(raw[rate].blank, 0)} ms, app ${spread(raw[rate].app, 0)} ms]`,
+      );
+    }
+    for (const rate of RATES) {
+      const limit = LIMITS.warmStart[rate];
+      console.log(
+        `(a) warm start (worker in control) -> dashboard data painted / (blank first paint + ${API_DELAY_MS} ms), ` +
+          `${rate}x CPU: ${spread(warmRatios[rate])}   median ` +
+          `${limit === undefined ? median(warmRatios[rate]).toFixed(2) + ' (no limit at this rate)' : verdict(median(warmRatios[rate]), limit)}` +
+          `   [app ${spread(raw[rate].warm, 0)} ms]`,
+      );
+    }
+    for (const rate of RATES) {
+      const mb = bytesBefore[rate].map((b) => b / 1e6);
+      console.log(
+        `    bytes sent before the data is painted, first visit, ${rate}x CPU: ${spread(mb)} MB (page and worker, as served)`,
       );
     }
     for (const rate of RATES) {
@@ -576,6 +677,12 @@ async function main(): Promise<void> {
       `(c) start JS (${new Set(scripts).size} file(s) fetched before the dashboard painted): ` +
         `${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${kb(size.brotli)} brotli   ` +
         `gzip ${verdict(size.gzip / 1000, LIMITS.startJsGzipKb)}`,
+    );
+    const after = compressedSizes(afterStartScripts);
+    console.log(
+      `(c) after-start JS (${new Set(afterStartScripts).size} file(s) fetched once the data was painted): ` +
+        `${kb(after.raw)} raw, ${kb(after.gzip)} gzip, ${kb(after.brotli)} brotli   ` +
+        `start + after-start ${kb(size.gzip + after.gzip)} gzip (no limit: it loads after the start)`,
     );
     console.log(
       `(d) ${ANNOUNCEMENTS_LONG} vs ${ANNOUNCEMENTS_SHORT} announcements, tap -> first card visible, ` +

@@ -43,7 +43,7 @@ function setUp(overrides: Partial<AppShellHost> = {}, container = new FakeContai
   const shown: (() => void)[] = [];
   const host: AppShellHost = {
     container: () => container as unknown as ServiceWorkerContainer,
-    afterLoad: (step) => loaded.push(step),
+    afterStart: (step) => loaded.push(step),
     onShown: (step) => shown.push(step),
     reload: jest.fn(),
     production: true,
@@ -52,7 +52,7 @@ function setUp(overrides: Partial<AppShellHost> = {}, container = new FakeContai
   const shell = createWebAppShell(host);
   const notified = jest.fn();
   shell.onUpdateReady(notified);
-  /** Registers and lets the page finish loading and the registration settle. */
+  /** Registers and lets the start end and the registration settle. */
   const start = async () => {
     shell.register();
     loaded.splice(0).forEach((step) => step());
@@ -63,7 +63,7 @@ function setUp(overrides: Partial<AppShellHost> = {}, container = new FakeContai
 }
 
 describe('registration', () => {
-  test('registers the worker for the whole site once the page has loaded, and only once', async () => {
+  test('registers the worker for the whole site once the start is over, and only once', async () => {
     const { shell, container, start } = setUp();
     shell.register();
     expect(container.register).not.toHaveBeenCalled();

@@ -1,11 +1,16 @@
+import { whenAfterStartLoaded } from './loadAfterStart.web';
 import type { AppShell } from './types';
 
 /** What the adapter needs of the browser; tests give their own. */
 export interface AppShellHost {
   /** The browser's service workers; absent without support (or outside a secure context). */
   container(): ServiceWorkerContainer | undefined;
-  /** Runs the step once the page has loaded, so the shell's download does not slow the first start. */
-  afterLoad(step: () => void): void;
+  /**
+   * Runs the step once the start is over: the first screen's data painted, the code
+   * that follows it arrived, and the device idle. A worker registered earlier
+   * downloads the whole shell while the start is still rendering.
+   */
+  afterStart(step: () => void): void;
   /** Runs the step each time the page is shown again (a check for a newer version). */
   onShown(step: () => void): void;
   reload(): void;
@@ -49,7 +54,7 @@ export function createWebAppShell(host: AppShellHost): AppShell {
       started = true;
       const container = host.container();
       if (!host.production || !container) return;
-      host.afterLoad(() => {
+      host.afterStart(() => {
         container.register(WORKER_URL, { scope: '/' }).then(
           // A browser that blocks workers by policy may register nothing.
           (registration: ServiceWorkerRegistration | undefined) => {
@@ -78,11 +83,32 @@ export function createWebAppShell(host: AppShellHost): AppShell {
   };
 }
 
+/** The after-start code comes once the first screen's loads are done; should it fail, this long at most. */
+const START_CEILING_MS = 20_000;
+const IDLE_WAIT_MS = 3000;
+
+function whenIdle(step: () => void): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
+  else setTimeout(step, 200);
+}
+
 const browser: AppShellHost = {
   container: () => (typeof navigator === 'undefined' ? undefined : navigator.serviceWorker),
-  afterLoad(step) {
-    if (document.readyState === 'complete') step();
-    else window.addEventListener('load', step, { once: true });
+  afterStart(step) {
+    let ceiling: ReturnType<typeof setTimeout> | undefined;
+    let stop: (() => void) | undefined;
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(ceiling);
+      stop?.();
+      whenIdle(step);
+    };
+    // Fetched a moment after the first screen's loads have settled (src/platform/sheetHost.web.tsx).
+    stop = whenAfterStartLoaded(once);
+    if (!done) ceiling = setTimeout(once, START_CEILING_MS);
   },
   onShown(step) {
     document.addEventListener('visibilitychange', () => {
