@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders, settle } from '@/testing/renderWithProviders';
 import { restingStyle } from '@/testing/screens';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -130,10 +130,10 @@ function serve(balances: JsonValue[] = BALANCES, requests: JsonValue[] = REQUEST
   };
 }
 
-async function showScreen() {
+async function showScreen(leaves: ReactElement = <LeavesScreen />) {
   renderWithProviders(
     <PaperProvider theme={lightTheme}>
-      <LeavesScreen />
+      {leaves}
       <NoticeHost ref={messengerKey} />
     </PaperProvider>,
   );
@@ -723,15 +723,16 @@ describe('answers that arrive late', () => {
     hide = () => setShown(false);
     return shownNow ? <LeavesScreen /> : null;
   }
-  async function showSwitchable() {
-    renderWithProviders(
-      <PaperProvider theme={lightTheme}>
-        <Switchable />
-        <NoticeHost ref={messengerKey} />
-      </PaperProvider>,
-    );
-    await settle();
-  }
+  const showSwitchable = () => showScreen(<Switchable />);
+  /** Applies for one day, ten days ahead, with the default policy. */
+  const applyForOneDay = () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Apply for Leave' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Start Date/ }));
+    act(() => mockPicker.current!.onConfirm(inDays(10)));
+    fireEvent.press(screen.getByRole('button', { name: /^End Date/ }));
+    act(() => mockPicker.current!.onConfirm(inDays(10)));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
+  };
 
   const ends: [string, () => Promise<void>][] = [
     ['the screen has gone', async () => act(() => hide())],
@@ -759,12 +760,7 @@ describe('answers that arrive late', () => {
     const answer = deferred<ResultMap>();
     jest.spyOn(ApiService, 'applyLeave').mockReturnValue(answer.promise);
     await showSwitchable();
-    fireEvent.press(screen.getByRole('button', { name: 'Apply for Leave' }));
-    fireEvent.press(screen.getByRole('button', { name: /^Start Date/ }));
-    act(() => mockPicker.current!.onConfirm(inDays(10)));
-    fireEvent.press(screen.getByRole('button', { name: /^End Date/ }));
-    act(() => mockPicker.current!.onConfirm(inDays(10)));
-    fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
+    applyForOneDay();
     await end();
     answer.resolve({ success: true, message: 'Leave request submitted.' });
     await settle();
@@ -777,12 +773,7 @@ describe('answers that arrive late', () => {
       .spyOn(ApiService, 'applyLeave')
       .mockResolvedValue({ success: true, message: 'Leave request submitted.' });
     await showSwitchable();
-    fireEvent.press(screen.getByRole('button', { name: 'Apply for Leave' }));
-    fireEvent.press(screen.getByRole('button', { name: /^Start Date/ }));
-    act(() => mockPicker.current!.onConfirm(inDays(10)));
-    fireEvent.press(screen.getByRole('button', { name: /^End Date/ }));
-    act(() => mockPicker.current!.onConfirm(inDays(10)));
-    fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
+    applyForOneDay();
     await settle();
     expect(screen.getByText('Leave request submitted.')).toBeTruthy();
   });
