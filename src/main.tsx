@@ -5,7 +5,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,7 +21,6 @@ import {
   type RootStackParamList,
 } from '@/navigation';
 import { messengerKey, showNotice } from '@/notices';
-import { colors } from '@/theme/colors';
 // The facilities the start needs, each from its own module: the platform index would load them all.
 import { installAnimationDriver } from '@/platform/animationDriver';
 import { removeLeftoverPrints } from '@/platform/print';
@@ -44,6 +43,7 @@ import { LoginScreen } from '@/screens/LoginScreen';
 import { MainNavScreen } from '@/screens/MainNavScreen';
 import { ApiService } from '@/services/ApiService';
 import { appBarOptions, lightTheme, navigationTheme, useAppFonts } from '@/theme/AppTheme';
+import { makeStyles } from '@/theme/scheme';
 
 export { messengerKey } from '@/notices';
 export { navigatorKey } from '@/navigation';
@@ -116,6 +116,7 @@ export interface KestrovaAppProps {
 }
 
 export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryClient }: KestrovaAppProps) {
+  const styles = useStyles();
   // On a phone the launch screen stays up until the typeface is ready; the web paints at once.
   const fontsReady = useAppFonts();
   useEffect(() => {
@@ -222,7 +223,7 @@ export function main(): void {
   registerRootComponent(() => <Root ready={ready} />);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   root: { flex: 1 },
-  page: { backgroundColor: colors.background },
-});
+  page: { backgroundColor: c.background },
+}));

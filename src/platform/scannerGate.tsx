@@ -7,9 +7,10 @@ import { useCameraPermissions, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, palette, text } from '@/theme/AppTheme';
+import { colors, text } from '@/theme/AppTheme';
 
 import { loadBarcodeDetector } from './barcodePolyfill';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export type CameraFacing = 'back' | 'front';
 
@@ -107,9 +108,11 @@ function ScannerNotice({
   action?: string;
   onAction?: () => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={[scannerStyles.fill, styles.notice]}>
-      <Icon name={icon} size={34} color={palette.white} />
+      <Icon name={icon} size={34} color={c.white} />
       <Text style={styles.noticeText}>{message}</Text>
       {action ? (
         <Pressable accessibilityRole="button" onPress={onAction} style={styles.noticeButton}>
@@ -124,14 +127,14 @@ export const scannerStyles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   notice: { alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
-  noticeText: { ...text('label', 600, palette.white), textAlign: 'center' },
+  noticeText: { ...text('label', 600, c.white), textAlign: 'center' },
   noticeButton: {
-    backgroundColor: palette.white,
+    backgroundColor: c.white,
     borderRadius: 12,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  noticeButtonText: text('label', 700, palette.primary),
-});
+  noticeButtonText: text('label', 700, c.primary),
+}));

@@ -1,8 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
 import { IconButton } from '@/components/ui/IconButton';
 import { colors, iconSizes, text, tint } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 /** Indigo while the position is fine or on its way; the named red marks a problem. */
 const BANNER_COLORS = { ok: colors.primary, problem: colors.danger } as const;
@@ -18,12 +19,14 @@ export interface LocationBannerProps {
 
 /** The line under the punch dialog's title: acquiring, located, or the location problem. */
 export function LocationBanner({ isLocating, error, located, onRetry }: LocationBannerProps) {
+  const c = useColors();
+  const styles = useStyles();
   if (error) {
     return (
       <View style={[styles.banner, bannerLook(BANNER_COLORS.problem)]}>
         <Icon name="map-marker-off" size={iconSizes.sm} color={BANNER_COLORS.problem} />
         {/* The named red reads under 4.5:1 on its tint, so the words take the darker red. */}
-        <Text style={[styles.bannerText, { color: colors.dangerText }]}>{error}</Text>
+        <Text style={[styles.bannerText, { color: c.dangerText }]}>{error}</Text>
         <IconButton
           icon="refresh"
           label="Retry location"
@@ -54,7 +57,7 @@ function bannerLook(color: string) {
   return { backgroundColor: tint(color, 0.08), borderColor: tint(color, 0.22) };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,4 +68,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   bannerText: { ...text('small', 600), flex: 1 },
-});
+}));

@@ -12,12 +12,13 @@ import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { Icon } from '@/components/ui/Icon';
 import { perimeterLabel, workplaceLabel } from '@/lib/attendance';
 import type { PunchType, UserRecord } from '@/services/ApiService';
-import { colors, iconSizes, letterSpacings, palette, text, tint } from '@/theme/AppTheme';
+import { colors, iconSizes, letterSpacings, text, tint } from '@/theme/AppTheme';
 
 import { LocationBanner } from './LocationBanner';
 import { ScannerPanel } from './ScannerPanel';
 import { useLocationFix } from './useLocationFix';
 import { usePunchScan } from './usePunchScan';
+import { makeStyles } from '@/theme/scheme';
 
 export * from './punchMessages';
 
@@ -55,6 +56,7 @@ export function QrPunchDialog({ control, onClose, ...props }: QrPunchDialogProps
 type PunchDialogBodyProps = Omit<QrPunchDialogProps, 'control' | 'onClose'> & { onClose: () => void };
 
 function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBodyProps) {
+  const styles = useStyles();
   const isIn = punchType === 'in';
   const accent = isIn ? PUNCH_COLORS.in : PUNCH_COLORS.out;
   const workplace = workplaceLabel(user);
@@ -135,10 +137,10 @@ function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBod
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   scrim: {
     flex: 1,
-    backgroundColor: colors.scrim,
+    backgroundColor: c.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
@@ -147,7 +149,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 440,
     maxHeight: '100%',
-    backgroundColor: palette.surface,
+    backgroundColor: c.surface,
     borderRadius: 28,
     overflow: 'hidden',
   },
@@ -156,5 +158,5 @@ const styles = StyleSheet.create({
   headerIcon: { width: 46, height: 46, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },
   title: { ...text('title', 800), letterSpacing: letterSpacings.title },
-  subtitle: text('label', 600, colors.mutedText),
-});
+  subtitle: text('label', 600, c.mutedText),
+}));

@@ -4,9 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icon, type IconName } from '@/components/ui/Icon';
 import type { ScannedCode } from '@/lib/attendance';
 import { QrScannerView, type CameraFacing } from '@/platform';
-import { colors, iconSizes, minTouchTarget, palette, text } from '@/theme/AppTheme';
+import { colors, iconSizes, minTouchTarget, text } from '@/theme/AppTheme';
 
 import { ScanFrame } from './ScanFrame';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 /** The torch button's "on" colour. */
 const TORCH_ON = colors.warningBright;
@@ -28,6 +29,8 @@ export interface ScannerPanelProps {
  * starts off; it does not read the torch's real state.
  */
 export function ScannerPanel({ accent, workplace, isProcessing, onDetect }: ScannerPanelProps) {
+  const c = useColors();
+  const styles = useStyles();
   const [torchOn, setTorchOn] = useState(false);
   const [facing, setFacing] = useState<CameraFacing>('back');
   return (
@@ -37,24 +40,24 @@ export function ScannerPanel({ accent, workplace, isProcessing, onDetect }: Scan
       <View style={styles.tools}>
         <ToolButton
           icon={torchOn ? 'flash' : 'flash-off'}
-          color={torchOn ? TORCH_ON : palette.white}
+          color={torchOn ? TORCH_ON : c.white}
           label={torchOn ? 'Turn the torch off' : 'Turn the torch on'}
           onPress={() => setTorchOn((on) => !on)}
         />
         <ToolButton
           icon="camera-flip-outline"
-          color={palette.white}
+          color={c.white}
           label="Switch camera"
           onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
         />
       </View>
       {isProcessing ? (
         <View style={styles.processing}>
-          <ActivityIndicator size="large" color={palette.white} />
+          <ActivityIndicator size="large" color={c.white} />
         </View>
       ) : null}
       <View style={styles.caption} pointerEvents="none">
-        <Icon name={isProcessing ? 'timer-sand' : 'qrcode-scan'} size={iconSizes.xs} color={palette.white} />
+        <Icon name={isProcessing ? 'timer-sand' : 'qrcode-scan'} size={iconSizes.xs} color={c.white} />
         {/* Wraps rather than cutting the workplace's name on a narrow window. */}
         <Text style={styles.captionText}>
           {isProcessing ? 'Verifying GPS & QR...' : `Point camera at ${workplace} QR`}
@@ -76,6 +79,7 @@ function ToolButton({
   label: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -90,12 +94,12 @@ function ToolButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   window: {
     height: 300,
     borderRadius: 22,
     overflow: 'hidden',
-    backgroundColor: colors.black,
+    backgroundColor: c.black,
   },
   tools: { position: 'absolute', top: 12, right: 12, gap: 10 },
   // The target reaches past the disc by negative margins, so the layout keeps the disc's size.
@@ -110,13 +114,13 @@ const styles = StyleSheet.create({
     width: TOOL_DISC,
     height: TOOL_DISC,
     borderRadius: TOOL_DISC / 2,
-    backgroundColor: colors.scrimDisc,
+    backgroundColor: c.scrimDisc,
     alignItems: 'center',
     justifyContent: 'center',
   },
   processing: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.veil,
+    backgroundColor: c.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -129,10 +133,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: colors.scrim,
+    backgroundColor: c.scrim,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  captionText: { ...text('small', 700, palette.white), flexShrink: 1 },
-});
+  captionText: { ...text('small', 700, c.white), flexShrink: 1 },
+}));

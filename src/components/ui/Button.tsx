@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -15,6 +14,7 @@ import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
 import { Icon, type IconName } from './Icon';
+import { makeStyles } from '@/theme/scheme';
 
 export type ButtonVariant = 'filled' | 'tonal' | 'outlined' | 'text';
 export type ButtonSize = 'medium' | 'large';
@@ -79,6 +79,7 @@ export function Button({
   testID,
   trailing,
 }: ButtonProps) {
+  const styles = useStyles();
   const inactive = busy || disabled;
   const look = variantLook(variant, color);
   const shownLabel = busy && busyLabel !== undefined ? busyLabel : label;
@@ -146,7 +147,7 @@ function variantLook(variant: ButtonVariant, color: string): { box: ViewStyle; l
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   base: {
     minHeight: minTouchTarget,
     minWidth: minTouchTarget,
@@ -183,4 +184,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.88 },
   busy: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
-});
+}));

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
 import { Icon, type IconName } from './Icon';
+import { makeStyles } from '@/theme/scheme';
 
 export interface EmptyStateProps {
   /** The sentence that says there is nothing, e.g. "No announcements yet". */
@@ -38,6 +39,7 @@ export function EmptyState({
   style,
   testID,
 }: EmptyStateProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.box, style]} testID={testID}>
       {icon ? (
@@ -62,7 +64,7 @@ export function EmptyState({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -71,6 +73,6 @@ const styles = StyleSheet.create({
   },
   disc: { alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
   title: { ...text('bodyLarge', 800), textAlign: 'center', marginBottom: spacing.xs },
-  message: { ...text('body', 600, colors.textSecondary), textAlign: 'center' },
+  message: { ...text('body', 600, c.textSecondary), textAlign: 'center' },
   action: { marginTop: spacing.lg },
-});
+}));

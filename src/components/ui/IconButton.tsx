@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { iconSizes, minTouchTarget } from '@/theme/spacing';
 
 import { Icon, type IconName } from './Icon';
+import { makeStyles } from '@/theme/scheme';
 
 export interface IconButtonProps {
   icon: IconName;
@@ -43,6 +44,7 @@ export function IconButton({
   style,
   testID,
 }: IconButtonProps) {
+  const styles = useStyles();
   const visual = Math.min(visualSize, minTouchTarget);
   const overlap = -(minTouchTarget - visual) / 2;
   return (
@@ -74,7 +76,7 @@ export function IconButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   target: {
     width: minTouchTarget,
     height: minTouchTarget,
@@ -82,8 +84,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   visual: { alignItems: 'center', justifyContent: 'center' },
-  round: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
-  roundPressed: { backgroundColor: colors.border },
+  round: { backgroundColor: c.background, borderWidth: 1, borderColor: c.border },
+  roundPressed: { backgroundColor: c.border },
   plainPressed: { opacity: 0.6 },
   disabled: { opacity: 0.5 },
-});
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { textShade } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
@@ -6,6 +6,7 @@ import { statusTone, type StatusDomain, type StatusTone } from '@/theme/statusCo
 import { letterSpacings, text } from '@/theme/typography';
 
 import { Icon, type IconName } from './Icon';
+import { makeStyles } from '@/theme/scheme';
 
 type Source =
   /** A status of one of the tables in `statusColors` (unknown keys take the table's grey). */
@@ -26,6 +27,7 @@ export type StatusPillProps = Source & {
 
 /** A status word on its tinted ground; both colours come from the status table (the word in its text shade). */
 export function StatusPill(props: StatusPillProps) {
+  const styles = useStyles();
   const { label, icon, shape = 'round', wrap = false, style, testID } = props;
   const tone = props.tone ?? statusTone(props.domain, props.status);
   return (
@@ -44,7 +46,7 @@ export function StatusPill(props: StatusPillProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -57,4 +59,4 @@ const styles = StyleSheet.create({
   chip: { borderRadius: radii.chip },
   label: { ...text('pill', 800), letterSpacing: letterSpacings.pill },
   wrapped: { flexShrink: 1, textAlign: 'center' },
-});
+}));

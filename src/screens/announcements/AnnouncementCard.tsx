@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Card } from '@/components/ui/Card';
 import { Icon } from '@/components/ui/Icon';
@@ -9,12 +9,15 @@ import type { JsonValue } from '@/lib/json';
 import { colors, textShade, tint } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 /** A pinned card's stronger border: the primary colour at 30 %. */
 const PINNED_BORDER = tint(colors.primary, 0.3);
 
 /** One circular: its category, the pinned mark, title, text and time. */
 export const AnnouncementCard = memo(function AnnouncementCard({ record }: { record: JsonValue }) {
+  const styles = useStyles();
+  const c = useColors();
   const card = readAnnouncement(record);
   const { color, icon } = card.style;
   return (
@@ -26,7 +29,7 @@ export const AnnouncementCard = memo(function AnnouncementCard({ record }: { rec
         <Text style={[styles.category, { color: textShade(color) }]}>{card.category.toUpperCase()}</Text>
         {card.pinned ? (
           <View style={styles.pinned}>
-            <Icon name="pin" size={12} color={colors.primary} />
+            <Icon name="pin" size={12} color={c.primary} />
             <Text style={styles.pinnedText}>PINNED</Text>
           </View>
         ) : null}
@@ -34,14 +37,14 @@ export const AnnouncementCard = memo(function AnnouncementCard({ record }: { rec
       <SectionHeading style={styles.title}>{card.title}</SectionHeading>
       {card.content !== '' ? <Text style={styles.content}>{card.content}</Text> : null}
       <View style={styles.timeRow}>
-        <Icon name="clock-outline" size={14} color={colors.mutedText} />
+        <Icon name="clock-outline" size={14} color={c.mutedText} />
         <Text style={styles.time}>{card.time}</Text>
       </View>
     </Card>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   cardPinned: { borderColor: PINNED_BORDER, borderWidth: 1.5 },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   categoryIcon: {
@@ -56,14 +59,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     borderRadius: radii.chip,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  pinnedText: { ...text('badge', 800, colors.primary), letterSpacing: letterSpacings.pill },
+  pinnedText: { ...text('badge', 800, c.primary), letterSpacing: letterSpacings.pill },
   title: { ...text('heading', 800), marginTop: spacing.md, letterSpacing: letterSpacings.label },
-  content: { ...text('bodySmall', 500, colors.textSecondary), marginTop: 6, lineHeight: 20 },
+  content: { ...text('bodySmall', 500, c.textSecondary), marginTop: 6, lineHeight: 20 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.md },
-  time: text('cardNote', 600, colors.mutedText),
-});
+  time: text('cardNote', 600, c.mutedText),
+}));

@@ -23,11 +23,12 @@ import { showFailure, showSuccess } from '@/notices';
 import { failureMessage } from '@/queries/apiResult';
 import { useApprovalActionMutation, useApprovalsQuery } from '@/queries/approvals';
 import { useRefresh } from '@/queries/useRefresh';
-import { colors, iconSizes, spacing, tint } from '@/theme/AppTheme';
+import { iconSizes, spacing, tint } from '@/theme/AppTheme';
 import { keyByPosition } from '@/lib/listKeys';
 
 import { ACTION_COLORS, ApprovalCard } from './ApprovalCard';
 import { ApprovalTabs } from './ApprovalTabs';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export const APPROVALS_TITLE = 'My Approvals';
 
@@ -37,6 +38,8 @@ interface Confirming {
 }
 
 export function ApprovalsScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [activeTab, setActiveTab] = useState<ApprovalTab>('pending');
   const dialog = useSheetControl();
@@ -98,7 +101,7 @@ export function ApprovalsScreen() {
           ListEmptyComponent={
             <EmptyState
               icon="check-circle-outline"
-              iconColor={colors.success}
+              iconColor={c.success}
               iconBackground={tint(APPROVAL_STATUS_COLORS.approved)}
               iconSize={iconSizes.xl}
               message={activeTab === 'pending' ? 'No pending approvals.' : 'No completed approval history.'}
@@ -133,13 +136,14 @@ export function ApprovalsScreen() {
 }
 
 function CardGap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
   list: { flexGrow: 1, padding: spacing.lg },
   gap: { height: spacing.md },
   empty: { flex: 1 },
-});
+}));

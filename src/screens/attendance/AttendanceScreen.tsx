@@ -1,7 +1,7 @@
 // The employee's monthly timesheet: today's punch state with the button of the
 // moment, a month selector, the month's summary and one row per day.
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrPunchDialog } from '@/platform/onDemandDialogs';
@@ -20,13 +20,13 @@ import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
 import { useCurrentUser } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
-import { controls } from '@/theme/AppTheme';
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import { DayRow } from './DayRow';
 import { MonthBar, SummaryCard } from './MonthSummary';
 import { TodayPunchCard } from './TodayPunchCard';
+import { makeStyles } from '@/theme/scheme';
+import { controlsIn } from '@/theme/AppTheme';
 
 const TITLE = 'Attendance Logs';
 
@@ -38,6 +38,7 @@ const keyOfDay = (record: JsonObject, index: number) => `${textForm(record.atten
 const renderDay: ListRenderItem<JsonObject> = ({ item }) => <DayRow record={item} />;
 
 export function AttendanceScreen() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState<MonthYear>(() => {
     const now = new Date();
@@ -121,14 +122,15 @@ export function AttendanceScreen() {
 }
 
 function DaySeparator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: spacing.xl },
   heading: { marginTop: spacing.xxl, marginBottom: spacing.md },
   listLoading: { marginTop: spacing.xxxl, flex: 0 },
-  empty: { ...controls.card, paddingVertical: 28, paddingHorizontal: spacing.lg },
+  empty: { ...controlsIn(c).card, paddingVertical: 28, paddingHorizontal: spacing.lg },
   separator: { height: 10 },
-});
+}));

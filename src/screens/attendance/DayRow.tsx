@@ -1,18 +1,20 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { StatusPill } from '@/components/ui/StatusPill';
 import { statusColor, statusOf, statusPill } from '@/lib/attendance';
 import { formatDate, parseCalendarDay } from '@/lib/dates';
 import { readText, textForm, type JsonObject } from '@/lib/json';
 import { formatTime12Hour } from '@/lib/time';
-import { colors, tint } from '@/theme/colors';
+import { tint } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
-import { controls } from '@/theme/AppTheme';
+import { makeStyles } from '@/theme/scheme';
+import { controlsIn } from '@/theme/AppTheme';
 
 /** One day of the timesheet; read as one item: "4 Tue, 9:05 AM to 6:10 PM, 9.08 hrs logged, PRESENT". */
 export const DayRow = memo(function DayRow({ record }: { record: JsonObject }) {
+  const styles = useStyles();
   const date = parseCalendarDay(record.attendance_date);
   const status = statusOf(record);
   const color = statusColor(status);
@@ -42,9 +44,9 @@ export const DayRow = memo(function DayRow({ record }: { record: JsonObject }) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   row: {
-    ...controls.card,
+    ...controlsIn(c).card,
     borderRadius: radii.panel,
     flexDirection: 'row',
     // On a narrow screen the pill moves under the times rather than squeezing them.
@@ -57,14 +59,14 @@ const styles = StyleSheet.create({
     width: 48,
     height: 52,
     borderRadius: radii.control,
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dayNumber: text('dayNumber', 800),
-  weekday: text('fine', 600, colors.mutedText),
+  weekday: text('fine', 600, c.mutedText),
   body: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: spacing.xs },
   times: text('bodySmall', 700),
-  hours: text('meta', 500, colors.textSecondary),
+  hours: text('meta', 500, c.textSecondary),
   pill: { alignSelf: 'center', maxWidth: 110, paddingVertical: 5 },
-});
+}));

@@ -2,7 +2,7 @@
 // that fits the day, and the quick links to the other services.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfilePhoto } from '@/components/ProfilePhoto';
@@ -25,6 +25,7 @@ import { letterSpacings, text } from '@/theme/typography';
 import { QuickServices } from './QuickServices';
 import { SavedPunches } from './SavedPunches';
 import { TodayCard } from './TodayCard';
+import { makeStyles } from '@/theme/scheme';
 
 /** The avatar box runs from indigo to violet. */
 const AVATAR_GRADIENT = [colors.primary, colors.violetStrong] as const;
@@ -37,6 +38,7 @@ export function getGreeting(now: Date = new Date()): string {
 }
 
 export function DashboardScreen() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   // The profile is the one the profile screen shows: one query, one request.
   const profile = useProfileQuery();
@@ -120,15 +122,15 @@ export function DashboardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   loading: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: spacing.xl, paddingBottom: 28 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: spacing.xl },
   avatar: { width: 52, height: 52, borderRadius: 18, overflow: 'hidden' },
-  initial: text('headline', 800, colors.white),
+  initial: text('headline', 800, c.white),
   headerText: { flex: 1 },
   greeting: { ...text('sheetTitle', 800), letterSpacing: letterSpacings.title },
-  designation: { ...text('label', 600, colors.textSecondary), marginTop: spacing.xxs },
+  designation: { ...text('label', 600, c.textSecondary), marginTop: spacing.xxs },
   sectionTitle: { marginTop: 26, marginBottom: spacing.md },
-});
+}));

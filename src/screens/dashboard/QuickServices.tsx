@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { IconName } from '@/components/ui/Icon';
 import { teamSubtitle } from '@/lib/attendance';
@@ -8,6 +8,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import { ServiceCard } from './ServiceCard';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 type ServiceRoute = Exclude<RouteName, 'LoginScreen' | 'MainNavScreen'>;
 
@@ -70,6 +71,8 @@ export interface QuickServicesProps {
 }
 
 export function QuickServices({ teamSize }: QuickServicesProps) {
+  const c = useColors();
+  const styles = useStyles();
   const open = useCallback((route: ServiceRoute) => pushScreen(route), []);
   return (
     <View style={styles.grid}>
@@ -88,8 +91,8 @@ export function QuickServices({ teamSize }: QuickServicesProps) {
           title="Team Approvals"
           subtitle={teamSubtitle(teamSize)}
           icon="account-check-outline"
-          color={colors.teal}
-          tint={colors.tealTint}
+          color={c.teal}
+          tint={c.tealTint}
           onPress={() => open('ApprovalsScreen')}
           wide
         />
@@ -98,9 +101,9 @@ export function QuickServices({ teamSize }: QuickServicesProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   grid: { gap: spacing.md },
   // Two tiles a row; one when two would be too narrow for their titles (150 % zoom).
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   cell: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
-});
+}));

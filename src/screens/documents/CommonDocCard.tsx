@@ -1,6 +1,6 @@
 import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { readCommonDocCard } from '@/lib/documents';
 import type { JsonValue } from '@/lib/json';
@@ -9,6 +9,7 @@ import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
 import { DocumentCard, documentCardStyles, type DocumentItemProps } from './DocumentCard';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 /** The type square of a company document: images in purple, everything else as a PDF in sky blue. */
 const DOC_TYPE_COLORS = {
@@ -22,11 +23,13 @@ export const CommonDocCard = memo(function CommonDocCard({
   busy,
   onOpen,
 }: DocumentItemProps<(record: JsonValue, position: number) => void>) {
+  const styles = useStyles();
+  const c = useColors();
   const card = readCommonDocCard(record);
   const type = card.isImage ? DOC_TYPE_COLORS.image : DOC_TYPE_COLORS.pdf;
   return (
     <DocumentCard
-      note={{ icon: 'calendar-blank-outline', iconColor: colors.muted, text: `Added: ${card.date}` }}
+      note={{ icon: 'calendar-blank-outline', iconColor: c.muted, text: `Added: ${card.date}` }}
       open={{
         label: card.isImage ? 'View Image' : 'View / Download',
         busyLabel: 'Opening...',
@@ -61,17 +64,17 @@ export const CommonDocCard = memo(function CommonDocCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  description: { ...text('small', 500, colors.textSecondary), marginTop: spacing.xs, lineHeight: 18 },
+  description: { ...text('small', 500, c.textSecondary), marginTop: spacing.xs, lineHeight: 18 },
   metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 },
   categoryPill: {
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     borderRadius: radii.chip,
     paddingHorizontal: 10,
     paddingVertical: spacing.xs,
     flexShrink: 1,
   },
-  categoryText: text('fine', 700, colors.primary),
-  fileSize: text('caption', 600, colors.muted),
-});
+  categoryText: text('fine', 700, c.primary),
+  fileSize: text('caption', 600, c.muted),
+}));

@@ -4,10 +4,10 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 import { Button } from '@/components/ui/Button';
 import { Icon, type IconName } from '@/components/ui/Icon';
 import type { JsonValue } from '@/lib/json';
-import { controls } from '@/theme/AppTheme';
-import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
+import { controlsIn } from '@/theme/AppTheme';
 
 /** What the screen gives each card of its list: the record, its list position and the busy mark. */
 export interface DocumentItemProps<Open> {
@@ -28,8 +28,10 @@ export interface DocumentCardProps {
 
 /** The frame both document cards share: their content, a divider, then a note and the open button. */
 export function DocumentCard({ children, note, open }: DocumentCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
-    <View style={[controls.card, styles.card]}>
+    <View style={[controlsIn(c).card, styles.card]}>
       {children}
       <View style={styles.divider} />
       <View style={styles.footer}>
@@ -49,6 +51,7 @@ export function DocumentCard({ children, note, open }: DocumentCardProps) {
 
 /** A small icon and a line of text after it (dates, the confidentiality note). */
 export function IconLine({ icon, iconSize = 14, iconColor, text: line, style }: DocumentCardProps['note']) {
+  const styles = useStyles();
   return (
     <View style={styles.iconLine}>
       <Icon name={icon} size={iconSize} color={iconColor} />
@@ -71,9 +74,9 @@ export const documentCardStyles = StyleSheet.create({
   title: { ...text('bodyLarge', 700), letterSpacing: letterSpacings.label },
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: { padding: spacing.lg },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 14 },
+  divider: { height: 1, backgroundColor: c.border, marginVertical: 14 },
   // On a narrow screen the open button moves under the note, at the right.
   footer: {
     flexDirection: 'row',
@@ -87,5 +90,5 @@ const styles = StyleSheet.create({
   openTarget: { marginLeft: 'auto', marginVertical: -6.5, flexShrink: 1 },
   openChip: { gap: 6, borderRadius: radii.box, paddingHorizontal: 14, paddingVertical: 9 },
   openLabel: { ...font(700), fontSize: fontSizes.small, letterSpacing: 0, textAlign: 'left' },
-  lineText: { ...text('meta', 600, colors.muted), flexShrink: 1 },
-});
+  lineText: { ...text('meta', 600, c.muted), flexShrink: 1 },
+}));

@@ -1,14 +1,15 @@
 // The leave policy field of the application sheet: the chosen policy, and under
 // it, while open, the list of policies as radios.
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
 import type { JsonObject } from '@/lib/json';
 import { choicePolicyId, isWeeklyOff, policyChoiceLabel, policyColor } from '@/lib/leave';
-import { colors, iconSizes, minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
+import { iconSizes, minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
 
 import { FieldFrame } from './FieldFrame';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface PolicyPickerProps {
   balances: readonly JsonObject[];
@@ -18,6 +19,8 @@ export interface PolicyPickerProps {
 }
 
 export function PolicyPicker({ balances, selectedId, disabled, onPick }: PolicyPickerProps) {
+  const c = useColors();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const selected = balances.find((b) => choicePolicyId(b) === selectedId);
   const pick = (balance: JsonObject) => {
@@ -34,7 +37,7 @@ export function PolicyPicker({ balances, selectedId, disabled, onPick }: PolicyP
       onPress={() => setOpen((shown) => !shown)}
       expanded={open}
       leading={selected ? <View style={[styles.dot, { backgroundColor: policyColor(selected) }]} /> : null}
-      trailing={<Icon name={open ? 'chevron-up' : 'chevron-down'} size={iconSizes.md} color={colors.muted} />}
+      trailing={<Icon name={open ? 'chevron-up' : 'chevron-down'} size={iconSizes.md} color={c.muted} />}
     >
       {open && balances.length > 0 ? (
         <View style={styles.choices} accessibilityRole="radiogroup" aria-label="Select Leave Policy">
@@ -61,6 +64,8 @@ interface PolicyRadioProps {
 }
 
 const PolicyRadio = memo(function PolicyRadio({ balance, first, checked, onPick }: PolicyRadioProps) {
+  const styles = useStyles();
+  const c = useColors();
   const label = policyChoiceLabel(balance);
   return (
     <Pressable
@@ -78,20 +83,20 @@ const PolicyRadio = memo(function PolicyRadio({ balance, first, checked, onPick 
     >
       <View style={[styles.dot, { backgroundColor: policyColor(balance) }]} />
       <Text style={[styles.choiceText, checked && styles.choiceTextChecked]}>{label}</Text>
-      {isWeeklyOff(balance) ? <Icon name="calendar-sync" size={iconSizes.xs} color={colors.muted} /> : null}
-      {checked ? <Icon name="check" size={iconSizes.sm} color={colors.primary} /> : null}
+      {isWeeklyOff(balance) ? <Icon name="calendar-sync" size={iconSizes.xs} color={c.muted} /> : null}
+      {checked ? <Icon name="check" size={iconSizes.sm} color={c.primary} /> : null}
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   dot: { width: 10, height: 10, borderRadius: 5 },
   choices: {
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     borderRadius: radii.control,
     overflow: 'hidden',
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
   },
   choice: {
     flexDirection: 'row',
@@ -101,9 +106,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: 13,
   },
-  choiceDivider: { borderTopWidth: 1, borderTopColor: colors.border },
-  choiceChecked: { backgroundColor: colors.primarySoft },
+  choiceDivider: { borderTopWidth: 1, borderTopColor: c.border },
+  choiceChecked: { backgroundColor: c.primarySoft },
   choiceText: { ...text('body', 500), flex: 1 },
-  choiceTextChecked: { ...text('body', 700, colors.primary), flex: 1 },
+  choiceTextChecked: { ...text('body', 700, c.primary), flex: 1 },
   pressed: { opacity: 0.7 },
-});
+}));

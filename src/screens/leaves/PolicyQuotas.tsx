@@ -1,13 +1,15 @@
 // One card per leave policy, side by side in a row that scrolls sideways.
 import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { policyCard } from '@/lib/leave';
 import { readText, type JsonObject } from '@/lib/json';
-import { colors, controls, spacing, text, tint } from '@/theme/AppTheme';
+import { spacing, text, tint, controlsIn } from '@/theme/AppTheme';
 import { textShade } from '@/theme/colors';
+import { makeStyles } from '@/theme/scheme';
 
 export function PolicyQuotas({ balances }: { balances: readonly JsonObject[] }) {
+  const styles = useStyles();
   if (balances.length === 0) return null;
   return (
     <ScrollView
@@ -27,6 +29,7 @@ export function PolicyQuotas({ balances }: { balances: readonly JsonObject[] }) 
 }
 
 const PolicyCard = memo(function PolicyCard({ balance }: { balance: JsonObject }) {
+  const styles = useStyles();
   const card = policyCard(balance);
   return (
     <View style={styles.card}>
@@ -49,14 +52,14 @@ const PolicyCard = memo(function PolicyCard({ balance }: { balance: JsonObject }
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   scroller: { marginHorizontal: -spacing.xl },
   row: { paddingHorizontal: spacing.xl, gap: spacing.md },
-  card: { ...controls.card, width: 164, padding: 14, gap: 6 },
+  card: { ...controlsIn(c).card, width: 164, padding: 14, gap: 6 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   codePill: { borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: 3, maxWidth: 72 },
   codeText: { ...text('fine', 800), letterSpacing: 0.4 },
   left: { ...text('label', 800), flexShrink: 1 },
   name: { ...text('cardTitle', 700), marginTop: 6 },
-  quota: text('caption', 500, colors.textSecondary),
-});
+  quota: text('caption', 500, c.textSecondary),
+}));

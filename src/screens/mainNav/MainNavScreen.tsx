@@ -24,6 +24,7 @@ import {
 } from './destinationScreen';
 import { CURRENT_DESTINATIONS, FORMER_BANNER_TEXT, FORMER_DESTINATIONS } from './destinations';
 import { useBackgroundReady } from './useBackgroundReady';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 const Tab = createBottomTabNavigator();
 
@@ -36,6 +37,8 @@ const TAB_OPTIONS = {
 } as const;
 
 export function MainNavScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const mainRoute = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
   // Read once per navigation, from the remembered user record only.
@@ -78,7 +81,7 @@ export function MainNavScreen() {
     <View style={styles.page}>
       {formerEmployee ? (
         <View style={[styles.banner, { paddingTop: insets.top + 10 }]} accessibilityRole="summary">
-          <Icon name="information-outline" size={iconSizes.sm} color={colors.caution} />
+          <Icon name="information-outline" size={iconSizes.sm} color={c.caution} />
           <Text style={styles.bannerText}>{FORMER_BANNER_TEXT}</Text>
         </View>
       ) : null}
@@ -108,17 +111,17 @@ export function MainNavScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.cautionTint,
+    backgroundColor: c.cautionTint,
     paddingHorizontal: spacing.lg,
     paddingBottom: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.cautionBorder,
+    borderBottomColor: c.cautionBorder,
   },
-  bannerText: { ...text('caption', 600, colors.cautionStrong), flex: 1, marginLeft: 10, lineHeight: 16 },
+  bannerText: { ...text('caption', 600, c.cautionStrong), flex: 1, marginLeft: 10, lineHeight: 16 },
   screens: { flex: 1 },
-});
+}));
