@@ -7,10 +7,9 @@ import { useCameraPermissions, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, text } from '@/theme/AppTheme';
+import { colors, palette, text } from '@/theme/AppTheme';
 
 import { loadBarcodeDetector } from './barcodePolyfill';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export type CameraFacing = 'back' | 'front';
 
@@ -108,11 +107,9 @@ function ScannerNotice({
   action?: string;
   onAction?: () => void;
 }) {
-  const c = useColors();
-  const styles = useStyles();
   return (
     <View style={[scannerStyles.fill, styles.notice]}>
-      <Icon name={icon} size={34} color={c.white} />
+      <Icon name={icon} size={34} color={palette.white} />
       <Text style={styles.noticeText}>{message}</Text>
       {action ? (
         <Pressable accessibilityRole="button" onPress={onAction} style={styles.noticeButton}>
@@ -127,14 +124,14 @@ export const scannerStyles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
 });
 
-const useStyles = makeStyles((c) => ({
+const styles = StyleSheet.create({
   notice: { alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
-  noticeText: { ...text('label', 600, c.white), textAlign: 'center' },
+  noticeText: { ...text('label', 600, palette.white), textAlign: 'center' },
   noticeButton: {
-    backgroundColor: c.white,
+    backgroundColor: palette.white,
     borderRadius: 12,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  noticeButtonText: text('label', 700, c.primary),
-}));
+  noticeButtonText: text('label', 700, palette.primary),
+});

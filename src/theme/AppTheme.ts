@@ -23,7 +23,7 @@ import { iconSizes, minTouchTarget, radii, spacing } from './spacing';
 import { statusColors, statusTone } from './statusColors';
 import { font, fontFamilies, fontSizes, letterSpacings, text, type FontWeight } from './typography';
 
-export { colors, darkColors, palette, tint } from './colors';
+export { colors, darkColors, palette, textShade, tint } from './colors';
 export type { ColorName, ColorSet, SchemeName } from './colors';
 export { iconSizes, minTouchTarget, radii, spacing } from './spacing';
 export type { SpacingName } from './spacing';

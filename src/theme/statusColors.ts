@@ -1,7 +1,7 @@
 // One table of status and category colours, read by every pill and badge:
 // leave requests, approvals, attendance days, payslips and announcements.
 // Pure TypeScript, so the lib/ rules running under Node read it too.
-import { colors, perSet, tint, type ColorSet } from './colors';
+import { colors, inSet, perSet, tint, type ColorSet } from './colors';
 
 export interface StatusTone {
   /** The pill's text and icon colour. */
@@ -80,6 +80,14 @@ export const statusColorsIn: (set: ColorSet) => StatusTables = perSet((set) =>
 
 export type StatusDomain = keyof StatusTables;
 export type StatusKey<D extends StatusDomain> = keyof StatusTables[D] & string;
+
+/**
+ * A meaning colour that the lib/ tables name by its light value, as a tone in `set`:
+ * that meaning's colour there and its tint.
+ */
+export function toneIn(set: ColorSet, lightColor: string): StatusTone {
+  return tone(inSet(set, lightColor));
+}
 
 /** What a status its table does not know reads as: still waiting for requests, "other" elsewhere. */
 const fallbacks: { [D in StatusDomain]: StatusKey<D> } = {

@@ -2,11 +2,10 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
 import { IconButton } from '@/components/ui/IconButton';
-import { colors, iconSizes, text, tint } from '@/theme/AppTheme';
+import { iconSizes, text, textShade, tint } from '@/theme/AppTheme';
 import { makeStyles, useColors } from '@/theme/scheme';
 
 /** Indigo while the position is fine or on its way; the named red marks a problem. */
-const BANNER_COLORS = { ok: colors.primary, problem: colors.danger } as const;
 
 export interface LocationBannerProps {
   isLocating: boolean;
@@ -21,10 +20,11 @@ export interface LocationBannerProps {
 export function LocationBanner({ isLocating, error, located, onRetry }: LocationBannerProps) {
   const c = useColors();
   const styles = useStyles();
+  const banner = { ok: c.primary, problem: c.danger };
   if (error) {
     return (
-      <View style={[styles.banner, bannerLook(BANNER_COLORS.problem)]}>
-        <Icon name="map-marker-off" size={iconSizes.sm} color={BANNER_COLORS.problem} />
+      <View style={[styles.banner, bannerLook(banner.problem)]}>
+        <Icon name="map-marker-off" size={iconSizes.sm} color={banner.problem} />
         {/* The named red reads under 4.5:1 on its tint, so the words take the darker red. */}
         <Text style={[styles.bannerText, { color: c.dangerText }]}>{error}</Text>
         <IconButton
@@ -33,22 +33,22 @@ export function LocationBanner({ isLocating, error, located, onRetry }: Location
           onPress={onRetry}
           size={iconSizes.md}
           visualSize={24}
-          color={BANNER_COLORS.problem}
+          color={banner.problem}
         />
       </View>
     );
   }
   return (
-    <View style={[styles.banner, bannerLook(BANNER_COLORS.ok)]}>
+    <View style={[styles.banner, bannerLook(banner.ok)]}>
       <Icon
         name={isLocating ? 'crosshairs-gps' : 'map-marker-check'}
         size={iconSizes.sm}
-        color={BANNER_COLORS.ok}
+        color={banner.ok}
       />
-      <Text style={[styles.bannerText, { color: BANNER_COLORS.ok }]}>
+      <Text style={[styles.bannerText, { color: textShade(banner.ok, c) }]}>
         {isLocating ? 'Acquiring high-accuracy GPS coordinates...' : located}
       </Text>
-      {isLocating ? <ActivityIndicator size="small" color={BANNER_COLORS.ok} /> : null}
+      {isLocating ? <ActivityIndicator size="small" color={banner.ok} /> : null}
     </View>
   );
 }

@@ -12,18 +12,17 @@ import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { Icon } from '@/components/ui/Icon';
 import { perimeterLabel, workplaceLabel } from '@/lib/attendance';
 import type { PunchType, UserRecord } from '@/services/ApiService';
-import { colors, iconSizes, letterSpacings, text, tint } from '@/theme/AppTheme';
+import { iconSizes, letterSpacings, text, tint } from '@/theme/AppTheme';
 
 import { LocationBanner } from './LocationBanner';
 import { ScannerPanel } from './ScannerPanel';
 import { useLocationFix } from './useLocationFix';
 import { usePunchScan } from './usePunchScan';
-import { makeStyles } from '@/theme/scheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export * from './punchMessages';
 
 /** Punch colours: green for a log-in, red for a log-out. */
-const PUNCH_COLORS = { in: colors.success, out: colors.danger } as const;
 
 export interface QrPunchDialogProps {
   /** "in" for a log-in, "out" for a log-out; sent unchanged. */
@@ -57,8 +56,9 @@ type PunchDialogBodyProps = Omit<QrPunchDialogProps, 'control' | 'onClose'> & { 
 
 function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBodyProps) {
   const styles = useStyles();
+  const c = useColors();
   const isIn = punchType === 'in';
-  const accent = isIn ? PUNCH_COLORS.in : PUNCH_COLORS.out;
+  const accent = isIn ? c.success : c.danger;
   const workplace = workplaceLabel(user);
   const title = isIn ? 'Daily Login' : 'Daily Logout';
   // react-native-web hands these to the dialog element it draws for the modal.

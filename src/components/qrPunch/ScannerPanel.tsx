@@ -4,10 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icon, type IconName } from '@/components/ui/Icon';
 import type { ScannedCode } from '@/lib/attendance';
 import { QrScannerView, type CameraFacing } from '@/platform';
-import { colors, iconSizes, minTouchTarget, text } from '@/theme/AppTheme';
+import { colors, iconSizes, minTouchTarget, palette, text } from '@/theme/AppTheme';
 
 import { ScanFrame } from './ScanFrame';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 /** The torch button's "on" colour. */
 const TORCH_ON = colors.warningBright;
@@ -29,8 +28,6 @@ export interface ScannerPanelProps {
  * starts off; it does not read the torch's real state.
  */
 export function ScannerPanel({ accent, workplace, isProcessing, onDetect }: ScannerPanelProps) {
-  const c = useColors();
-  const styles = useStyles();
   const [torchOn, setTorchOn] = useState(false);
   const [facing, setFacing] = useState<CameraFacing>('back');
   return (
@@ -40,24 +37,24 @@ export function ScannerPanel({ accent, workplace, isProcessing, onDetect }: Scan
       <View style={styles.tools}>
         <ToolButton
           icon={torchOn ? 'flash' : 'flash-off'}
-          color={torchOn ? TORCH_ON : c.white}
+          color={torchOn ? TORCH_ON : palette.white}
           label={torchOn ? 'Turn the torch off' : 'Turn the torch on'}
           onPress={() => setTorchOn((on) => !on)}
         />
         <ToolButton
           icon="camera-flip-outline"
-          color={c.white}
+          color={palette.white}
           label="Switch camera"
           onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
         />
       </View>
       {isProcessing ? (
         <View style={styles.processing}>
-          <ActivityIndicator size="large" color={c.white} />
+          <ActivityIndicator size="large" color={palette.white} />
         </View>
       ) : null}
       <View style={styles.caption} pointerEvents="none">
-        <Icon name={isProcessing ? 'timer-sand' : 'qrcode-scan'} size={iconSizes.xs} color={c.white} />
+        <Icon name={isProcessing ? 'timer-sand' : 'qrcode-scan'} size={iconSizes.xs} color={palette.white} />
         {/* Wraps rather than cutting the workplace's name on a narrow window. */}
         <Text style={styles.captionText}>
           {isProcessing ? 'Verifying GPS & QR...' : `Point camera at ${workplace} QR`}
@@ -79,7 +76,6 @@ function ToolButton({
   label: string;
   onPress: () => void;
 }) {
-  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -94,12 +90,12 @@ function ToolButton({
   );
 }
 
-const useStyles = makeStyles((c) => ({
+const styles = StyleSheet.create({
   window: {
     height: 300,
     borderRadius: 22,
     overflow: 'hidden',
-    backgroundColor: c.black,
+    backgroundColor: colors.black,
   },
   tools: { position: 'absolute', top: 12, right: 12, gap: 10 },
   // The target reaches past the disc by negative margins, so the layout keeps the disc's size.
@@ -114,13 +110,13 @@ const useStyles = makeStyles((c) => ({
     width: TOOL_DISC,
     height: TOOL_DISC,
     borderRadius: TOOL_DISC / 2,
-    backgroundColor: c.scrimDisc,
+    backgroundColor: colors.scrimDisc,
     alignItems: 'center',
     justifyContent: 'center',
   },
   processing: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: c.veil,
+    backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -133,10 +129,10 @@ const useStyles = makeStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: c.scrim,
+    backgroundColor: colors.scrim,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  captionText: { ...text('small', 700, c.white), flexShrink: 1 },
-}));
+  captionText: { ...text('small', 700, palette.white), flexShrink: 1 },
+});

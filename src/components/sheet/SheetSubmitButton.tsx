@@ -1,5 +1,4 @@
 import { Button } from '@/components/ui/Button';
-import { colors } from '@/theme/colors';
 
 export interface SheetSubmitButtonProps {
   label: string;
@@ -15,7 +14,7 @@ export function SheetSubmitButton({
   label,
   onPress,
   busy,
-  color = colors.primary,
+  color,
   disabled,
 }: SheetSubmitButtonProps) {
   return (

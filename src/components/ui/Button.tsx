@@ -9,12 +9,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, textShade, tint } from '@/theme/colors';
+import { textShade, tint, type ColorSet } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
 import { Icon, type IconName } from './Icon';
-import { makeStyles } from '@/theme/scheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export type ButtonVariant = 'filled' | 'tonal' | 'outlined' | 'text';
 export type ButtonSize = 'medium' | 'large';
@@ -64,7 +64,7 @@ export function Button({
   onPress,
   variant = 'filled',
   size = 'medium',
-  color = colors.primary,
+  color,
   busy = false,
   busyLabel,
   disabled = false,
@@ -80,8 +80,9 @@ export function Button({
   trailing,
 }: ButtonProps) {
   const styles = useStyles();
+  const c = useColors();
   const inactive = busy || disabled;
-  const look = variantLook(variant, color);
+  const look = variantLook(variant, color ?? c.primary, c);
   const shownLabel = busy && busyLabel !== undefined ? busyLabel : label;
   return (
     <Pressable
@@ -133,17 +134,21 @@ export function Button({
   );
 }
 
-function variantLook(variant: ButtonVariant, color: string): { box: ViewStyle; labelColor: string } {
+function variantLook(
+  variant: ButtonVariant,
+  color: string,
+  c: ColorSet,
+): { box: ViewStyle; labelColor: string } {
   switch (variant) {
     case 'filled':
-      return { box: { backgroundColor: color }, labelColor: colors.white };
+      return { box: { backgroundColor: color }, labelColor: c.white };
     // The accent stays on grounds and borders; a label in it takes its readable shade.
     case 'tonal':
-      return { box: { backgroundColor: tint(color) }, labelColor: textShade(color) };
+      return { box: { backgroundColor: tint(color) }, labelColor: textShade(color, c) };
     case 'outlined':
-      return { box: { borderWidth: 1, borderColor: color }, labelColor: textShade(color) };
+      return { box: { borderWidth: 1, borderColor: color }, labelColor: textShade(color, c) };
     case 'text':
-      return { box: {}, labelColor: textShade(color) };
+      return { box: {}, labelColor: textShade(color, c) };
   }
 }
 

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
 import { Icon, type IconName } from './Icon';
-import { makeStyles } from '@/theme/scheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface EmptyStateProps {
   /** The sentence that says there is nothing, e.g. "No announcements yet". */
@@ -31,8 +30,8 @@ export function EmptyState({
   message,
   title,
   icon,
-  iconColor = colors.muted,
-  iconBackground = colors.border,
+  iconColor,
+  iconBackground,
   iconDiscSize = 72,
   iconSize = 32,
   action,
@@ -40,6 +39,7 @@ export function EmptyState({
   testID,
 }: EmptyStateProps) {
   const styles = useStyles();
+  const c = useColors();
   return (
     <View style={[styles.box, style]} testID={testID}>
       {icon ? (
@@ -50,11 +50,11 @@ export function EmptyState({
               width: iconDiscSize,
               height: iconDiscSize,
               borderRadius: iconDiscSize / 2,
-              backgroundColor: iconBackground,
+              backgroundColor: iconBackground ?? c.border,
             },
           ]}
         >
-          <Icon name={icon} size={iconSize} color={iconColor} />
+          <Icon name={icon} size={iconSize} color={iconColor ?? c.muted} />
         </View>
       ) : null}
       {title ? <Text style={styles.title}>{title}</Text> : null}

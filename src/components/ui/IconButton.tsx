@@ -1,10 +1,9 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme/colors';
 import { iconSizes, minTouchTarget } from '@/theme/spacing';
 
 import { Icon, type IconName } from './Icon';
-import { makeStyles } from '@/theme/scheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface IconButtonProps {
   icon: IconName;
@@ -35,7 +34,7 @@ export function IconButton({
   label,
   onPress,
   size = iconSizes.md,
-  color = colors.textSecondary,
+  color,
   variant = 'plain',
   visualSize = variant === 'round' ? 36 : size,
   disabled = false,
@@ -45,6 +44,7 @@ export function IconButton({
   testID,
 }: IconButtonProps) {
   const styles = useStyles();
+  const c = useColors();
   const visual = Math.min(visualSize, minTouchTarget);
   const overlap = -(minTouchTarget - visual) / 2;
   return (
@@ -69,7 +69,7 @@ export function IconButton({
             disabled && styles.disabled,
           ]}
         >
-          <Icon name={icon} size={size} color={color} />
+          <Icon name={icon} size={size} color={color ?? c.textSecondary} />
         </View>
       )}
     </Pressable>

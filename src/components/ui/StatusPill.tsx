@@ -6,7 +6,7 @@ import { statusTone, type StatusDomain, type StatusTone } from '@/theme/statusCo
 import { letterSpacings, text } from '@/theme/typography';
 
 import { Icon, type IconName } from './Icon';
-import { makeStyles } from '@/theme/scheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 type Source =
   /** A status of one of the tables in `statusColors` (unknown keys take the table's grey). */
@@ -29,7 +29,8 @@ export type StatusPillProps = Source & {
 export function StatusPill(props: StatusPillProps) {
   const styles = useStyles();
   const { label, icon, shape = 'round', wrap = false, style, testID } = props;
-  const tone = props.tone ?? statusTone(props.domain, props.status);
+  const c = useColors();
+  const tone = props.tone ?? statusTone(props.domain, props.status, c);
   return (
     <View
       style={[styles.pill, shape === 'chip' && styles.chip, { backgroundColor: tone.background }, style]}
@@ -37,7 +38,7 @@ export function StatusPill(props: StatusPillProps) {
     >
       {icon ? <Icon name={icon} size={12} color={tone.color} /> : null}
       <Text
-        style={[styles.label, wrap && styles.wrapped, { color: textShade(tone.color) }]}
+        style={[styles.label, wrap && styles.wrapped, { color: textShade(tone.color, c) }]}
         numberOfLines={wrap ? undefined : 1}
       >
         {label}

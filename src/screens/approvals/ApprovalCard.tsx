@@ -16,8 +16,9 @@ import {
   type ApprovalAction,
 } from '@/lib/approvals';
 import type { JsonValue } from '@/lib/json';
-import { textShade } from '@/theme/colors';
-import { font, fontSizes, iconSizes, letterSpacings, radii, spacing, text, tint } from '@/theme/AppTheme';
+import { colors, inSet } from '@/theme/colors';
+import { toneIn } from '@/theme/statusColors';
+import { font, fontSizes, iconSizes, letterSpacings, radii, spacing, text } from '@/theme/AppTheme';
 import { makeStyles, useColors } from '@/theme/scheme';
 
 /** The action buttons, in the colours of the outcome they lead to. */
@@ -48,7 +49,7 @@ export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: App
         </View>
         <StatusPill
           label={pill.label}
-          tone={{ color: pill.color, background: tint(pill.color) }}
+          tone={toneIn(c, pill.color)}
           shape="chip"
           wrap
           style={styles.pill}
@@ -77,7 +78,7 @@ export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: App
             label="Reject"
             icon="close"
             variant="outlined"
-            color={ACTION_COLORS.reject}
+            color={inSet(c, ACTION_COLORS.reject)}
             accessibilityLabel={`Reject ${card.employeeName}'s request`}
             onPress={() => onAction(card.id, 'rejected')}
             style={[styles.action, styles.reject]}
@@ -86,8 +87,9 @@ export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: App
           <Button
             label="Approve"
             icon="check"
-            // White on the named green reads at 2.5:1: the filled button takes its darker shade (5.5:1).
-            color={textShade(ACTION_COLORS.approve)}
+            // White on the named green reads at 2.5:1: the filled button takes its darker shade
+            // (5.5:1), the same green in both appearances.
+            color={colors.successStrong}
             accessibilityLabel={`Approve ${card.employeeName}'s request`}
             onPress={() => onAction(card.id, 'approved')}
             style={styles.action}

@@ -11,7 +11,6 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView } from '@/components/ui/LoadingView';
 import {
-  APPROVAL_STATUS_COLORS,
   approvalCounts,
   confirmationTexts,
   visibleApprovals,
@@ -24,6 +23,7 @@ import { failureMessage } from '@/queries/apiResult';
 import { useApprovalActionMutation, useApprovalsQuery } from '@/queries/approvals';
 import { useRefresh } from '@/queries/useRefresh';
 import { iconSizes, spacing, tint } from '@/theme/AppTheme';
+import { inSet } from '@/theme/colors';
 import { keyByPosition } from '@/lib/listKeys';
 
 import { ACTION_COLORS, ApprovalCard } from './ApprovalCard';
@@ -102,7 +102,7 @@ export function ApprovalsScreen() {
             <EmptyState
               icon="check-circle-outline"
               iconColor={c.success}
-              iconBackground={tint(APPROVAL_STATUS_COLORS.approved)}
+              iconBackground={tint(c.success)}
               iconSize={iconSizes.xl}
               message={activeTab === 'pending' ? 'No pending approvals.' : 'No completed approval history.'}
               style={styles.empty}
@@ -119,7 +119,7 @@ export function ApprovalsScreen() {
         title={texts?.title ?? ''}
         message={texts?.message}
         confirmLabel={texts?.confirmLabel ?? ''}
-        confirmColor={confirming?.action === 'approved' ? ACTION_COLORS.approve : ACTION_COLORS.reject}
+        confirmColor={inSet(c, confirming?.action === 'approved' ? ACTION_COLORS.approve : ACTION_COLORS.reject)}
         onCancel={() => {
           setConfirming(null);
           dialog.close();

@@ -6,10 +6,10 @@ import { statusColor, statusOf, statusPill } from '@/lib/attendance';
 import { formatDate, parseCalendarDay } from '@/lib/dates';
 import { readText, textForm, type JsonObject } from '@/lib/json';
 import { formatTime12Hour } from '@/lib/time';
-import { tint } from '@/theme/colors';
+import { toneIn } from '@/theme/statusColors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
-import { makeStyles } from '@/theme/scheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 import { controlsIn } from '@/theme/AppTheme';
 
 /** One day of the timesheet; read as one item: "4 Tue, 9:05 AM to 6:10 PM, 9.08 hrs logged, PRESENT". */
@@ -17,6 +17,7 @@ export const DayRow = memo(function DayRow({ record }: { record: JsonObject }) {
   const styles = useStyles();
   const date = parseCalendarDay(record.attendance_date);
   const status = statusOf(record);
+  const c = useColors();
   const color = statusColor(status);
   const punchIn = formatTime12Hour(textForm(record.punch_in) ?? '--:--');
   const punchOut = formatTime12Hour(textForm(record.punch_out) ?? '--:--');
@@ -39,7 +40,7 @@ export const DayRow = memo(function DayRow({ record }: { record: JsonObject }) {
         <Text style={styles.times}>{`${punchIn}  ➔  ${punchOut}`}</Text>
         <Text style={styles.hours}>{hours}</Text>
       </View>
-      <StatusPill label={pill} tone={{ color, background: tint(color) }} style={styles.pill} />
+      <StatusPill label={pill} tone={toneIn(c, color)} style={styles.pill} />
     </View>
   );
 });

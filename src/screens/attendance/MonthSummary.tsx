@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { IconButton } from '@/components/ui/IconButton';
 import { SectionHeading } from '@/components/ui/SectionHeading';
 import type { MonthSummary as Summary } from '@/lib/attendance';
-import { colors, textShade } from '@/theme/colors';
+import { colors, inSet, textShade } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 import { makeStyles, useColors } from '@/theme/scheme';
@@ -76,9 +76,10 @@ export function SummaryCard({ summary, loaded }: SummaryCardProps) {
 
 function SummaryItem({ label, value, color }: { label: string; value: string; color: string }) {
   const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.item} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[styles.value, { color: textShade(color) }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.value, { color: textShade(inSet(c, color), c) }]} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
       <Text style={styles.label}>{label}</Text>

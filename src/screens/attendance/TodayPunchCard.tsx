@@ -14,7 +14,7 @@ import {
 } from '@/lib/attendance';
 import { readText, type JsonObject } from '@/lib/json';
 import type { PunchType, UserRecord } from '@/services/ApiService';
-import { colors, tint } from '@/theme/colors';
+import { colors, inSet, tint } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
 import { makeStyles, useColors } from '@/theme/scheme';
@@ -95,8 +95,9 @@ export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPu
 
 function PunchButton({ type, onPunch }: { type: PunchType; onPunch: (type: PunchType) => void }) {
   const styles = useStyles();
+  const c = useColors();
   const login = type === 'in';
-  const color = login ? PUNCH_BUTTON_COLORS.login : PUNCH_BUTTON_COLORS.logout;
+  const color = inSet(c, login ? PUNCH_BUTTON_COLORS.login : PUNCH_BUTTON_COLORS.logout);
   return (
     <Button
       label={login ? 'Login with Branch QR' : 'Logout with Branch QR'}

@@ -8,8 +8,9 @@ import { Icon } from '@/components/ui/Icon';
 import { StatusPill } from '@/components/ui/StatusPill';
 import { readText, type JsonObject } from '@/lib/json';
 import { dayPillText, formatDateRange, shownReason, statusInfo } from '@/lib/leave';
-import { iconSizes, minTouchTarget, radii, spacing, text, tint } from '@/theme/AppTheme';
-import { textShade } from '@/theme/colors';
+import { iconSizes, minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
+import { inSet, textShade } from '@/theme/colors';
+import { toneIn } from '@/theme/statusColors';
 import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface RequestCardProps {
@@ -27,11 +28,11 @@ export const RequestCard = memo(function RequestCard({ request, busy, onCancel }
   return (
     <Card style={styles.card}>
       <View style={styles.top}>
-        <View style={[styles.dot, { backgroundColor: status.color }]} />
+        <View style={[styles.dot, { backgroundColor: inSet(c, status.color) }]} />
         <Text style={styles.name}>{readText(request, 'leave_type_name', 'Leave')}</Text>
         <StatusPill
           label={status.label}
-          tone={{ color: status.color, background: tint(status.color) }}
+          tone={toneIn(c, status.color)}
           style={styles.pill}
         />
       </View>

@@ -45,7 +45,7 @@ export function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }
         const selected = index === selectedIndex;
         const color = selected ? c.primary : c.muted;
         // The unselected grey reads at 2.6:1 on white: the icon keeps it, the label takes its text shade.
-        const labelColor = selected ? c.primary : textShade(c.muted, c);
+        const labelColor = textShade(selected ? c.primary : c.muted, c);
         return (
           <Pressable
             key={destination.label}

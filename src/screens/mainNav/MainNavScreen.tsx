@@ -11,7 +11,6 @@ import { LoadingView } from '@/components/ui/LoadingView';
 import { setNoticeBarLift } from '@/notices';
 import { useStoredUserQuery } from '@/queries/session';
 import { ApiService } from '@/services/ApiService';
-import { colors } from '@/theme/colors';
 import { iconSizes, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
@@ -20,7 +19,7 @@ import {
   BackgroundReadyContext,
   destinationScreen,
   MainRouteContext,
-  frameStyles,
+  useFrameGround,
 } from './destinationScreen';
 import { CURRENT_DESTINATIONS, FORMER_BANNER_TEXT, FORMER_DESTINATIONS } from './destinations';
 import { useBackgroundReady } from './useBackgroundReady';
@@ -33,12 +32,14 @@ const TAB_OPTIONS = {
   // Every destination gets its frame with the navigation; the frame creates the screen (useCreated).
   lazy: false,
   animation: 'none',
-  sceneStyle: { backgroundColor: colors.background },
 } as const;
 
 export function MainNavScreen() {
   const c = useColors();
   const styles = useStyles();
+  const frame = useFrameGround();
+  // The scenes' ground is the page's, in the appearance in force.
+  const tabOptions = useMemo(() => ({ ...TAB_OPTIONS, sceneStyle: frame.loading }), [frame]);
   const mainRoute = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
   // Read once per navigation, from the remembered user record only.
@@ -74,7 +75,7 @@ export function MainNavScreen() {
   );
 
   if (formerEmployee === null) {
-    return <LoadingView style={frameStyles.loading} />;
+    return <LoadingView style={frame.loading} />;
   }
 
   return (
@@ -92,7 +93,7 @@ export function MainNavScreen() {
             <View style={styles.screens}>
               <Tab.Navigator
                 key={formerEmployee ? 'former' : 'current'}
-                screenOptions={TAB_OPTIONS}
+                screenOptions={tabOptions}
                 tabBar={renderTabBar}
               >
                 {destinations.map((destination) => (

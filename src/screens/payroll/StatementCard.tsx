@@ -7,13 +7,11 @@ import { Icon } from '@/components/ui/Icon';
 import { StatusPill } from '@/components/ui/StatusPill';
 import type { JsonValue } from '@/lib/json';
 import { listNetPay, payslipMonthTitle, payslipReference, payslipStatusText } from '@/lib/payslip';
-import { colors, tint } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
 import { makeStyles, useColors } from '@/theme/scheme';
 
 /** The statement cards' status pill is always green, whatever the status. */
-const STATEMENT_PILL = { color: colors.success, background: tint(colors.success) } as const;
 /** The visible download chip is 38 high; its pressable area reaches 48 without moving the card's rows. */
 const BUTTON_OVERHANG = -5;
 
@@ -67,7 +65,7 @@ export const StatementCard = memo(function StatementCard({
             <Text style={styles.reference}>{payslipReference(record)}</Text>
           </View>
         </View>
-        <StatusPill label={status} tone={STATEMENT_PILL} shape="chip" style={styles.pill} />
+        <StatusPill label={status} domain="payroll" status="statement" shape="chip" style={styles.pill} />
       </View>
       <View style={styles.bottom} pointerEvents="box-none">
         <View
