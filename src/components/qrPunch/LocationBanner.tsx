@@ -40,11 +40,7 @@ export function LocationBanner({ isLocating, error, located, onRetry }: Location
   }
   return (
     <View style={[styles.banner, bannerLook(banner.ok)]}>
-      <Icon
-        name={isLocating ? 'crosshairs-gps' : 'map-marker-check'}
-        size={iconSizes.sm}
-        color={banner.ok}
-      />
+      <Icon name={isLocating ? 'crosshairs-gps' : 'map-marker-check'} size={iconSizes.sm} color={banner.ok} />
       <Text style={[styles.bannerText, { color: textShade(banner.ok, c) }]}>
         {isLocating ? 'Acquiring high-accuracy GPS coordinates...' : located}
       </Text>

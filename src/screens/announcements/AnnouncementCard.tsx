@@ -6,27 +6,25 @@ import { Icon } from '@/components/ui/Icon';
 import { SectionHeading } from '@/components/ui/SectionHeading';
 import { readAnnouncement } from '@/lib/announcements';
 import type { JsonValue } from '@/lib/json';
-import { colors, textShade, tint } from '@/theme/colors';
+import { inSet, textShade, tint } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 import { makeStyles, useColors } from '@/theme/scheme';
-
-/** A pinned card's stronger border: the primary colour at 30 %. */
-const PINNED_BORDER = tint(colors.primary, 0.3);
 
 /** One circular: its category, the pinned mark, title, text and time. */
 export const AnnouncementCard = memo(function AnnouncementCard({ record }: { record: JsonValue }) {
   const styles = useStyles();
   const c = useColors();
   const card = readAnnouncement(record);
-  const { color, icon } = card.style;
+  const { icon } = card.style;
+  const color = inSet(c, card.style.color);
   return (
     <Card style={card.pinned && styles.cardPinned}>
       <View style={styles.topLine}>
         <View style={[styles.categoryIcon, { backgroundColor: tint(color) }]}>
           <Icon name={icon} size={16} color={color} />
         </View>
-        <Text style={[styles.category, { color: textShade(color) }]}>{card.category.toUpperCase()}</Text>
+        <Text style={[styles.category, { color: textShade(color, c) }]}>{card.category.toUpperCase()}</Text>
         {card.pinned ? (
           <View style={styles.pinned}>
             <Icon name="pin" size={12} color={c.primary} />
@@ -45,7 +43,8 @@ export const AnnouncementCard = memo(function AnnouncementCard({ record }: { rec
 });
 
 const useStyles = makeStyles((c) => ({
-  cardPinned: { borderColor: PINNED_BORDER, borderWidth: 1.5 },
+  // A pinned card's stronger border: the primary colour at 30 %.
+  cardPinned: { borderColor: tint(c.primary, 0.3), borderWidth: 1.5 },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   categoryIcon: {
     width: 30,

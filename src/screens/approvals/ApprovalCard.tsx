@@ -47,13 +47,7 @@ export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: App
           <Text style={styles.name}>{card.employeeName}</Text>
           <Text style={styles.subtitle}>{approvalSubtitle(card)}</Text>
         </View>
-        <StatusPill
-          label={pill.label}
-          tone={toneIn(c, pill.color)}
-          shape="chip"
-          wrap
-          style={styles.pill}
-        />
+        <StatusPill label={pill.label} tone={toneIn(c, pill.color)} shape="chip" wrap style={styles.pill} />
       </View>
       <View style={styles.detail}>
         <View style={styles.datesRow}>

@@ -119,7 +119,10 @@ export function ApprovalsScreen() {
         title={texts?.title ?? ''}
         message={texts?.message}
         confirmLabel={texts?.confirmLabel ?? ''}
-        confirmColor={inSet(c, confirming?.action === 'approved' ? ACTION_COLORS.approve : ACTION_COLORS.reject)}
+        confirmColor={inSet(
+          c,
+          confirming?.action === 'approved' ? ACTION_COLORS.approve : ACTION_COLORS.reject,
+        )}
         onCancel={() => {
           setConfirming(null);
           dialog.close();

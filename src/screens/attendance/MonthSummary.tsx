@@ -79,7 +79,11 @@ function SummaryItem({ label, value, color }: { label: string; value: string; co
   const c = useColors();
   return (
     <View style={styles.item} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[styles.value, { color: textShade(inSet(c, color), c) }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        style={[styles.value, { color: textShade(inSet(c, color), c) }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {value}
       </Text>
       <Text style={styles.label}>{label}</Text>

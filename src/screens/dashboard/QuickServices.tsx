@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { IconName } from '@/components/ui/Icon';
 import { teamSubtitle } from '@/lib/attendance';
 import { pushScreen, type RouteName } from '@/navigation';
-import { colors } from '@/theme/colors';
+import { colors, inSet } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import { ServiceCard } from './ServiceCard';
@@ -80,12 +80,23 @@ export function QuickServices({ teamSize }: QuickServicesProps) {
         <View key={start} style={styles.row}>
           {SERVICES.slice(start, start + 2).map((service) => (
             <View key={service.title} style={styles.cell}>
-              <ServiceCard {...service} onPress={() => open(service.route)} />
+              <ServiceCard
+                {...service}
+                color={inSet(c, service.color)}
+                tint={inSet(c, service.tint)}
+                onPress={() => open(service.route)}
+              />
             </View>
           ))}
         </View>
       ))}
-      <ServiceCard {...ANNOUNCEMENTS} onPress={() => open(ANNOUNCEMENTS.route)} wide />
+      <ServiceCard
+        {...ANNOUNCEMENTS}
+        color={inSet(c, ANNOUNCEMENTS.color)}
+        tint={inSet(c, ANNOUNCEMENTS.tint)}
+        onPress={() => open(ANNOUNCEMENTS.route)}
+        wide
+      />
       {teamSize > 0 ? (
         <ServiceCard
           title="Team Approvals"

@@ -4,11 +4,11 @@ import { Text, View } from 'react-native';
 
 import { readCommonDocCard } from '@/lib/documents';
 import type { JsonValue } from '@/lib/json';
-import { colors } from '@/theme/colors';
+import { colors, inSet } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
-import { DocumentCard, documentCardStyles, type DocumentItemProps } from './DocumentCard';
+import { DocumentCard, useDocumentCardStyles, type DocumentItemProps } from './DocumentCard';
 import { makeStyles, useColors } from '@/theme/scheme';
 
 /** The type square of a company document: images in purple, everything else as a PDF in sky blue. */
@@ -24,6 +24,7 @@ export const CommonDocCard = memo(function CommonDocCard({
   onOpen,
 }: DocumentItemProps<(record: JsonValue, position: number) => void>) {
   const styles = useStyles();
+  const documentCardStyles = useDocumentCardStyles();
   const c = useColors();
   const card = readCommonDocCard(record);
   const type = card.isImage ? DOC_TYPE_COLORS.image : DOC_TYPE_COLORS.pdf;
@@ -40,11 +41,11 @@ export const CommonDocCard = memo(function CommonDocCard({
     >
       <View style={styles.cardTop}>
         <View
-          style={[documentCardStyles.typeSquare, { backgroundColor: type.background }]}
+          style={[documentCardStyles.typeSquare, { backgroundColor: inSet(c, type.background) }]}
           accessibilityRole="image"
           accessibilityLabel={card.isImage ? 'Image' : 'PDF document'}
         >
-          <Icon name={card.isImage ? 'file-image' : 'file-pdf-box'} size={26} color={type.icon} />
+          <Icon name={card.isImage ? 'file-image' : 'file-pdf-box'} size={26} color={inSet(c, type.icon)} />
         </View>
         <View style={documentCardStyles.texts}>
           <Text style={documentCardStyles.title}>{card.title}</Text>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Icon, type IconName } from '@/components/ui/Icon';
@@ -61,7 +61,7 @@ export function IconLine({ icon, iconSize = 14, iconColor, text: line, style }: 
 }
 
 /** The type square at the card's left and the column of texts beside it. */
-export const documentCardStyles = StyleSheet.create({
+export const useDocumentCardStyles = makeStyles(() => ({
   typeSquare: {
     width: 48,
     height: 48,
@@ -72,7 +72,7 @@ export const documentCardStyles = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0 },
   title: { ...text('bodyLarge', 700), letterSpacing: letterSpacings.label },
-});
+}));
 
 const useStyles = makeStyles((c) => ({
   card: { padding: spacing.lg },

@@ -7,7 +7,7 @@ import { textShade, tint } from '@/theme/colors';
 import { iconSizes, radii } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
-import { DocumentCard, documentCardStyles, IconLine, type DocumentItemProps } from './DocumentCard';
+import { DocumentCard, useDocumentCardStyles, IconLine, type DocumentItemProps } from './DocumentCard';
 import { makeStyles, useColors } from '@/theme/scheme';
 
 export const LetterCard = memo(function LetterCard({
@@ -17,6 +17,7 @@ export const LetterCard = memo(function LetterCard({
   onOpen,
 }: DocumentItemProps<(position: number) => void>) {
   const styles = useStyles();
+  const documentCardStyles = useDocumentCardStyles();
   const c = useColors();
   const card = readLetterCard(record);
   return (

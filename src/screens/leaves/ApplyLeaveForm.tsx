@@ -33,6 +33,7 @@ import { DateField } from './DateField';
 import { PolicyPicker } from './PolicyPicker';
 import { MAX_TEXT_SCALE } from '@/lib/textScale';
 import { makeStyles, useColors } from '@/theme/scheme';
+import { inSet } from '@/theme/colors';
 
 export const APPLY_FAILED = 'Failed to submit leave request.';
 
@@ -151,7 +152,7 @@ export function ApplyLeaveForm({ control, balances, requests, onSubmitted }: App
           <Icon
             name={weeklyOff ? 'calendar-sync' : 'information-outline'}
             size={iconSizes.sm}
-            color={weeklyOff ? POLICY_COLORS.weeklyOff : c.primary}
+            color={weeklyOff ? inSet(c, POLICY_COLORS.weeklyOff) : c.primary}
           />
           <Text style={[styles.infoText, weeklyOff && styles.infoTextWeeklyOff]}>{duration}</Text>
         </View>

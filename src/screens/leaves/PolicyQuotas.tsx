@@ -5,8 +5,8 @@ import { ScrollView, Text, View } from 'react-native';
 import { policyCard } from '@/lib/leave';
 import { readText, type JsonObject } from '@/lib/json';
 import { spacing, text, tint, controlsIn } from '@/theme/AppTheme';
-import { textShade } from '@/theme/colors';
-import { makeStyles } from '@/theme/scheme';
+import { inSet, textShade } from '@/theme/colors';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export function PolicyQuotas({ balances }: { balances: readonly JsonObject[] }) {
   const styles = useStyles();
@@ -30,16 +30,18 @@ export function PolicyQuotas({ balances }: { balances: readonly JsonObject[] }) 
 
 const PolicyCard = memo(function PolicyCard({ balance }: { balance: JsonObject }) {
   const styles = useStyles();
+  const c = useColors();
   const card = policyCard(balance);
+  const color = inSet(c, card.color);
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <View style={[styles.codePill, { backgroundColor: tint(card.color) }]}>
-          <Text style={[styles.codeText, { color: textShade(card.color) }]} numberOfLines={1}>
+        <View style={[styles.codePill, { backgroundColor: tint(color) }]}>
+          <Text style={[styles.codeText, { color: textShade(color, c) }]} numberOfLines={1}>
             {card.code}
           </Text>
         </View>
-        <Text style={[styles.left, { color: textShade(card.color) }]} numberOfLines={1}>
+        <Text style={[styles.left, { color: textShade(color, c) }]} numberOfLines={1}>
           {card.left}
         </Text>
       </View>

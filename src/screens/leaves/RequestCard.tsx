@@ -30,11 +30,7 @@ export const RequestCard = memo(function RequestCard({ request, busy, onCancel }
       <View style={styles.top}>
         <View style={[styles.dot, { backgroundColor: inSet(c, status.color) }]} />
         <Text style={styles.name}>{readText(request, 'leave_type_name', 'Leave')}</Text>
-        <StatusPill
-          label={status.label}
-          tone={toneIn(c, status.color)}
-          style={styles.pill}
-        />
+        <StatusPill label={status.label} tone={toneIn(c, status.color)} style={styles.pill} />
       </View>
       <View style={styles.dateBox}>
         <Icon name="calendar-range" size={17} color={c.textSecondary} />
