@@ -42,8 +42,15 @@ import { startDestinationLoads } from '@/queries/startLoads';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { MainNavScreen } from '@/screens/MainNavScreen';
 import { ApiService } from '@/services/ApiService';
-import { appBarOptions, lightTheme, navigationTheme, useAppFonts } from '@/theme/AppTheme';
-import { makeStyles } from '@/theme/scheme';
+import { appBarOptionsIn, themes, useAppFonts } from '@/theme/AppTheme';
+import {
+  APPEARANCE_STORE_KEY,
+  makeStyles,
+  readAppearanceChoice,
+  SchemeProvider,
+  useScheme,
+  type AppearanceChoice,
+} from '@/theme/scheme';
 
 export { messengerKey } from '@/notices';
 export { navigatorKey } from '@/navigation';
@@ -113,9 +120,25 @@ export interface KestrovaAppProps {
   formerAtStart?: boolean;
   /** The app's own client unless given (tests pass a fresh one). */
   client?: QueryClient;
+  /** The appearance chosen on this device, read before the first frame; the system's by default. */
+  appearance?: AppearanceChoice;
 }
 
-export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryClient }: KestrovaAppProps) {
+// A new choice stays on the device, also after a sign-out; a store that fails keeps the old one.
+function keepAppearance(choice: AppearanceChoice): void {
+  plainStore.setItem(APPEARANCE_STORE_KEY, choice).catch(() => undefined);
+}
+
+export function KestrovaApp({ appearance = 'system', ...props }: KestrovaAppProps) {
+  return (
+    <SchemeProvider initialChoice={appearance} onChoose={keepAppearance}>
+      <AppFrame {...props} />
+    </SchemeProvider>
+  );
+}
+
+function AppFrame({ tokenFound, formerAtStart = false, client = queryClient }: KestrovaAppProps) {
+  const scheme = useScheme();
   const styles = useStyles();
   // On a phone the launch screen stays up until the typeface is ready; the web paints at once.
   const fontsReady = useAppFonts();
@@ -133,20 +156,20 @@ export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryC
     <GestureRoot style={styles.root}>
       <QueryClientProvider client={client}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={lightTheme} settings={paperSettings}>
+          <PaperProvider theme={themes[scheme].paper} settings={paperSettings}>
             <SheetHost>
-              <StatusBar style="dark" />
+              <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
               <OfflineBanner />
               <NavigationContainer
                 ref={navigatorKey}
                 initialState={initialState}
                 onReady={onFrameReady}
-                theme={navigationTheme}
+                theme={themes[scheme].navigation}
                 documentTitle={{ enabled: true, formatter: titleOf }}
               >
                 <Stack.Navigator
                   initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
-                  screenOptions={{ ...appBarOptions, contentStyle: styles.page }}
+                  screenOptions={{ ...appBarOptionsIn(scheme), contentStyle: styles.page }}
                 >
                   <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false }} />
                   <Stack.Screen
@@ -171,6 +194,7 @@ export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryC
 interface StartFacts {
   tokenFound: boolean;
   formerAtStart: boolean;
+  appearance: AppearanceChoice;
 }
 
 function Root({ ready }: { ready: Promise<StartFacts> }) {
@@ -183,20 +207,29 @@ function Root({ ready }: { ready: Promise<StartFacts> }) {
     };
   }, [ready]);
   if (facts === null) return null;
-  return <KestrovaApp tokenFound={facts.tokenFound} formerAtStart={facts.formerAtStart} />;
+  return (
+    <KestrovaApp
+      tokenFound={facts.tokenFound}
+      formerAtStart={facts.formerAtStart}
+      appearance={facts.appearance}
+    />
+  );
 }
 
 /** Reads what the first screen depends on: the stored token and, for a web address, the access mode. */
 export async function readStartFacts(): Promise<StartFacts> {
+  // The appearance is read beside the token, so the first frame is drawn in it (no light flash).
+  const stored = plainStore.getItem(APPEARANCE_STORE_KEY).catch(() => null);
   const token = await ApiService.getToken().catch(() => null);
-  if (token === null) return { tokenFound: false, formerAtStart: false };
+  const appearance = readAppearanceChoice(await stored);
+  if (token === null) return { tokenFound: false, formerAtStart: false, appearance };
   // The profile is asked for as soon as a session is known, while the typeface and the screens get ready;
   // the destinations' first loads follow once the remembered record tells which destinations there are.
   void queryClient.prefetchQuery(profileQuery);
   const user = queryClient.fetchQuery(storedUserQuery);
   void user.then((record) => startDestinationLoads(queryClient, ApiService.isFormerEmployee(record)));
   const formerAtStart = Platform.OS === 'web' ? ApiService.isFormerEmployee(await user) : false;
-  return { tokenFound: true, formerAtStart };
+  return { tokenFound: true, formerAtStart, appearance };
 }
 
 let started = false;

@@ -7,6 +7,9 @@ import { StyleSheet, useColorScheme } from 'react-native';
 import { colors, colorSets, perSet, type ColorSet, type SchemeName } from './colors';
 import { withTextColorsOf } from './typography';
 
+/** Where the device keeps the choice (the plain key-value store; it stays after a sign-out). */
+export const APPEARANCE_STORE_KEY = 'appearance';
+
 /** The Profile screen's choice: follow the system, or always light or dark. */
 export type AppearanceChoice = 'system' | SchemeName;
 

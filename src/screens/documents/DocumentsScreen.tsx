@@ -22,7 +22,8 @@ import { keyByPosition } from '@/lib/listKeys';
 import { CommonDocCard } from './CommonDocCard';
 import { LetterCard } from './LetterCard';
 import { useOpenDocument } from './useOpenDocument';
-import { makeStyles, useColors } from '@/theme/scheme';
+import { KeepLight, makeStyles, useColors } from '@/theme/scheme';
+import type { ColorName } from '@/theme/colors';
 
 export const DOCUMENTS_TITLE = 'Official HR Documents';
 
@@ -157,7 +158,7 @@ function DocumentsTabHeader({
             heading="Company Repository"
             line="Policies, guidelines & handbooks"
             icon="folder-account-outline"
-            gradient={[c.primary, c.secondary]}
+            gradient={['primary', 'secondary']}
           />
         ) : (
           <Banner
@@ -166,7 +167,7 @@ function DocumentsTabHeader({
             heading="Certified Letters"
             line="Your private employment documentation"
             icon="shield-lock-outline"
-            gradient={[c.text, c.primary]}
+            gradient={['text', 'primary']}
           />
         )}
         {commonTab ? (
@@ -179,25 +180,34 @@ function DocumentsTabHeader({
   );
 }
 
-function Banner({
-  caption,
-  pill,
-  heading,
-  line,
-  icon,
-  gradient,
-}: {
+interface BannerProps {
   caption: string;
   pill: string;
   heading: string;
   line: string;
   icon: IconName;
-  gradient: [string, string];
-}) {
+  gradient: [ColorName, ColorName];
+}
+
+function Banner(props: BannerProps) {
+  return (
+    <KeepLight>
+      <BannerCard {...props} />
+    </KeepLight>
+  );
+}
+
+// The banner on its own coloured ground, the same in both appearances.
+function BannerCard({ caption, pill, heading, line, icon, gradient }: BannerProps) {
   const c = useColors();
   const styles = useStyles();
   return (
-    <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+    <LinearGradient
+      colors={[c[gradient[0]], c[gradient[1]]]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.banner}
+    >
       <Icon name={icon} size={96} color={c.onPrimaryPill} style={styles.bannerArt} />
       <View style={styles.bannerTop}>
         <Text style={styles.bannerCaption}>{caption}</Text>
