@@ -30,6 +30,7 @@ import { installTextScaleClamp } from '@/platform/textScale';
 import { browserHistory } from '@/platform/browserHistory';
 import { earlyRequests } from '@/platform/earlyRequests';
 import { launchScreen } from '@/platform/launchScreen';
+import { pageAppearance } from '@/platform/pageAppearance';
 import { AttendanceScreen, DocumentsScreen, LeavesScreen, PayrollScreen } from '@/platform/onDemandScreens';
 import { GestureRoot, SheetHost } from '@/platform/sheetHost';
 import { AnnouncementsScreen, ApprovalsScreen } from '@/platform/pushedOnlyScreens';
@@ -48,6 +49,7 @@ import {
   makeStyles,
   readAppearanceChoice,
   SchemeProvider,
+  useColors,
   useScheme,
   type AppearanceChoice,
 } from '@/theme/scheme';
@@ -139,7 +141,9 @@ export function KestrovaApp({ appearance = 'system', ...props }: KestrovaAppProp
 
 function AppFrame({ tokenFound, formerAtStart = false, client = queryClient }: KestrovaAppProps) {
   const scheme = useScheme();
+  const colors = useColors();
   const styles = useStyles();
+  useEffect(() => pageAppearance.apply(scheme, colors), [scheme, colors]);
   // On a phone the launch screen stays up until the typeface is ready; the web paints at once.
   const fontsReady = useAppFonts();
   useEffect(() => {

@@ -207,6 +207,6 @@ const useStyles = makeStyles((c) => ({
   dayButtonChosen: { borderColor: c.primary, backgroundColor: c.primarySoft },
   pressed: { opacity: 0.8 },
   dayText: { ...text('choice', 600, c.textSecondary), flex: 1 },
-  dayTextChosen: { color: c.primary },
+  dayTextChosen: { color: c.primaryText },
   submit: { marginTop: spacing.xxs },
 }));

@@ -63,7 +63,7 @@ const useStyles = makeStyles((c) => ({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  pinnedText: { ...text('badge', 800, c.primary), letterSpacing: letterSpacings.pill },
+  pinnedText: { ...text('badge', 800, c.primaryText), letterSpacing: letterSpacings.pill },
   title: { ...text('heading', 800), marginTop: spacing.md, letterSpacing: letterSpacings.label },
   content: { ...text('bodySmall', 500, c.textSecondary), marginTop: 6, lineHeight: 20 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.md },

@@ -111,7 +111,7 @@ const useStyles = makeStyles((c) => ({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  avatarLetter: text('title', 800, c.primary),
+  avatarLetter: text('title', 800, c.primaryText),
   who: { flex: 1, minWidth: WHO_MIN_WIDTH, marginRight: spacing.sm },
   name: { ...text('bodyLarge', 700), letterSpacing: letterSpacings.label },
   subtitle: { ...text('small', 500, c.textSecondary), marginTop: spacing.xxs },

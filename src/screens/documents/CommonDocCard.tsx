@@ -76,6 +76,6 @@ const useStyles = makeStyles((c) => ({
     paddingVertical: spacing.xs,
     flexShrink: 1,
   },
-  categoryText: text('fine', 700, c.primary),
+  categoryText: text('fine', 700, c.primaryText),
   fileSize: text('caption', 600, c.muted),
 }));

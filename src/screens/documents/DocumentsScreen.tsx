@@ -279,7 +279,7 @@ const useStyles = makeStyles((c) => ({
     marginBottom: spacing.md,
   },
   sectionTitle: text('heading', 800),
-  sectionCount: text('small', 700, c.primary),
+  sectionCount: text('small', 700, c.primaryText),
   cardGap: { height: spacing.md },
   empty: {
     alignItems: 'center',

@@ -211,7 +211,7 @@ const useStyles = makeStyles((c) => ({
   },
   // The weekly-off line is sky blue like the weekly-off policy; the duration line indigo.
   infoWeeklyOff: { backgroundColor: tint(c.secondary, 0.1) },
-  infoText: { ...text('label', 700, c.primary), flex: 1 },
+  infoText: { ...text('label', 700, c.primaryText), flex: 1 },
   infoTextWeeklyOff: { color: c.secondaryStrong },
   reason: { ...text('body', 500), minHeight: 64, maxHeight: 76, textAlignVertical: 'top' },
 }));

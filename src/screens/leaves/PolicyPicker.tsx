@@ -10,6 +10,7 @@ import { iconSizes, minTouchTarget, radii, spacing, text } from '@/theme/AppThem
 
 import { FieldFrame } from './FieldFrame';
 import { makeStyles, useColors } from '@/theme/scheme';
+import { inSet } from '@/theme/colors';
 
 export interface PolicyPickerProps {
   balances: readonly JsonObject[];
@@ -36,7 +37,9 @@ export function PolicyPicker({ balances, selectedId, disabled, onPick }: PolicyP
       disabled={disabled}
       onPress={() => setOpen((shown) => !shown)}
       expanded={open}
-      leading={selected ? <View style={[styles.dot, { backgroundColor: policyColor(selected) }]} /> : null}
+      leading={
+        selected ? <View style={[styles.dot, { backgroundColor: inSet(c, policyColor(selected)) }]} /> : null
+      }
       trailing={<Icon name={open ? 'chevron-up' : 'chevron-down'} size={iconSizes.md} color={c.muted} />}
     >
       {open && balances.length > 0 ? (
@@ -81,7 +84,7 @@ const PolicyRadio = memo(function PolicyRadio({ balance, first, checked, onPick 
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.dot, { backgroundColor: policyColor(balance) }]} />
+      <View style={[styles.dot, { backgroundColor: inSet(c, policyColor(balance)) }]} />
       <Text style={[styles.choiceText, checked && styles.choiceTextChecked]}>{label}</Text>
       {isWeeklyOff(balance) ? <Icon name="calendar-sync" size={iconSizes.xs} color={c.muted} /> : null}
       {checked ? <Icon name="check" size={iconSizes.sm} color={c.primary} /> : null}
@@ -109,6 +112,6 @@ const useStyles = makeStyles((c) => ({
   choiceDivider: { borderTopWidth: 1, borderTopColor: c.border },
   choiceChecked: { backgroundColor: c.primarySoft },
   choiceText: { ...text('body', 500), flex: 1 },
-  choiceTextChecked: { ...text('body', 700, c.primary), flex: 1 },
+  choiceTextChecked: { ...text('body', 700, c.primaryText), flex: 1 },
   pressed: { opacity: 0.7 },
 }));

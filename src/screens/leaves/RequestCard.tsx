@@ -89,7 +89,7 @@ const useStyles = makeStyles((c) => ({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  daysText: text('dense', 800, c.primary),
+  daysText: text('dense', 800, c.primaryText),
   reason: text('label', 500, c.textSecondary),
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   cancelButton: {

@@ -155,7 +155,7 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.primarySoft,
     borderRadius: radii.chip,
   },
-  chipText: text('small', 700, c.primary),
+  chipText: text('small', 700, c.primaryText),
   pressed: { opacity: 0.85 },
   // On a narrow window (a phone at 150 % zoom) the buttons wrap rather than run past the dialog's edge.
   actions: { paddingHorizontal: spacing.xl, paddingBottom: 18, gap: spacing.xs, flexWrap: 'wrap' },

@@ -127,7 +127,7 @@ const useStyles = makeStyles((c) => ({
   companyLine: text('fine', 500, c.textSecondary),
   employerRight: { alignItems: 'flex-end', gap: spacing.xs, maxWidth: '45%' },
   slipTag: {
-    ...text('badge', 800, c.primary),
+    ...text('badge', 800, c.primaryText),
     letterSpacing: 1,
     backgroundColor: c.primarySoft,
     borderRadius: 6,

@@ -31,6 +31,7 @@ import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { ChangePasswordSheet } from '../ChangePasswordSheet';
 import { ProfileInfoSheet } from './ProfileInfoSheet';
 import { ResignationSheet } from '../ResignationSheet';
+import { AppearanceCard } from './AppearanceCard';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileMenuRow } from './ProfileMenuRow';
 import { makeStyles, useColors } from '@/theme/scheme';
@@ -181,6 +182,8 @@ export function ProfileScreen() {
                 onPress={() => void showResignation()}
               />
             </View>
+
+            <AppearanceCard />
 
             <Button
               label="Sign Out from Kestrova"
