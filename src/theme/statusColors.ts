@@ -63,7 +63,8 @@ function tablesIn(c: ColorSet) {
       sick: tone(c.success),
       earned: tone(c.violet),
       unpaid: tone(c.warning),
-      other: tone(c.primary),
+      // The primary's words and marks in its text shade (the same indigo in light).
+      other: tone(c.primaryText, tint(c.primary)),
     },
   } as const satisfies Record<string, Record<string, StatusTone>>;
 }

@@ -9,7 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { textShade, tint, type ColorSet } from '@/theme/colors';
+import { colors, textShade, tint, type ColorSet } from '@/theme/colors';
+import { contrastRatio } from '@/theme/contrast';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
@@ -141,7 +142,7 @@ function variantLook(
 ): { box: ViewStyle; labelColor: string } {
   switch (variant) {
     case 'filled':
-      return { box: { backgroundColor: color }, labelColor: c.white };
+      return { box: { backgroundColor: color }, labelColor: onFill(color, c) };
     // The accent stays on grounds and borders; a label in it takes its readable shade.
     case 'tonal':
       return { box: { backgroundColor: tint(color) }, labelColor: textShade(color, c) };
@@ -150,6 +151,15 @@ function variantLook(
     case 'text':
       return { box: {}, labelColor: textShade(color, c) };
   }
+}
+
+/**
+ * The words on a filled button: white, as the light set names it; on a dark
+ * appearance's lighter fill (the dark red) white would read under 4.5:1, so the
+ * words take the dark ground's colour there.
+ */
+function onFill(fill: string, c: ColorSet): string {
+  return c === colors || contrastRatio(c.white, fill) >= 4.5 ? c.white : c.background;
 }
 
 const useStyles = makeStyles((c) => ({
