@@ -26,7 +26,7 @@ import { SheetContext } from './SheetContext';
 import { SheetTitleBar } from './SheetTitleBar';
 import type { SheetControl } from './useSheetControl';
 import { useSheetModal } from './useSheetModal';
-import { makeStyles, useScheme } from '@/theme/scheme';
+import { makeStyles } from '@/theme/scheme';
 
 export type SheetHeader =
   /** Title (and subtitle) at the top, no close button. */
@@ -100,7 +100,6 @@ export function SheetFrame({
   children,
 }: SheetFrameProps) {
   const styles = useStyles();
-  const dark = useScheme() === 'dark';
   const insets = useSafeAreaInsets();
   const titleId = `sheet-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const release = useRef<(() => void) | null>(null);
@@ -155,9 +154,6 @@ export function SheetFrame({
     <BottomSheetModal
       {...modal}
       handleComponent={SheetHandle}
-      // The library's white ground and black handle are the light look; dark takes its own.
-      backgroundStyle={dark ? styles.darkGround : undefined}
-      handleIndicatorStyle={dark ? styles.darkHandle : undefined}
       // The library's own "Bottom Sheet" slider would wrap the dialog in a control without a value.
       accessible={null}
       accessibilityRole={null}
@@ -205,6 +201,4 @@ const useStyles = makeStyles((c) => ({
   header: { gap: spacing.xs, marginBottom: spacing.xs },
   title: { ...text('sheetTitle', 800), letterSpacing: letterSpacings.title },
   subtitle: text('label', 500, c.textSecondary),
-  darkGround: { backgroundColor: c.surface },
-  darkHandle: { backgroundColor: c.textSecondary },
 }));
