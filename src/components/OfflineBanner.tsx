@@ -59,7 +59,7 @@ const useStyles = makeStyles((c) => ({
     gap: 8,
     paddingHorizontal: 16,
   },
-  offline: { backgroundColor: c.text, paddingVertical: 6 },
+  offline: { backgroundColor: c.inkGround, paddingVertical: 6 },
   update: { backgroundColor: c.primary, minHeight: 48 },
   text: text('small', 600, c.white),
   grow: { flexShrink: 1 },

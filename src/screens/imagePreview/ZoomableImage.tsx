@@ -139,7 +139,7 @@ function ZoomButton({ icon, label, onPress }: { icon: IconName; label: string; o
 }
 
 const useStyles = makeStyles((c) => ({
-  frame: { borderRadius: 14, overflow: 'hidden', backgroundColor: c.text },
+  frame: { borderRadius: 14, overflow: 'hidden', backgroundColor: c.inkGround },
   frameInner: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   zoomBar: {
     position: 'absolute',

@@ -166,7 +166,7 @@ const useStyles = makeStyles((c) => ({
   totalLabel: { ...text('dense', 800), letterSpacing: 0.4, flex: 1 },
   totalAmount: text('body', 800),
   red: { color: c.dangerStrong },
-  net: { backgroundColor: c.text, borderRadius: radii.card, padding: 18, gap: 6 },
+  net: { backgroundColor: c.inkGround, borderRadius: radii.card, padding: 18, gap: 6 },
   netLabel: { ...text('fine', 800, c.onDarkMuted), letterSpacing: 1 },
   netAmount: { ...text('figure', 800, c.white), letterSpacing: -0.5 },
   netWords: text('small', 600, c.onDarkSoft),

@@ -70,7 +70,7 @@ const useStyles = makeStyles((c) => ({
   tableHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: c.text,
+    backgroundColor: c.inkGround,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
