@@ -11,7 +11,7 @@ import { StatusPill } from '@/components/ui/StatusPill';
 import { BottomBar } from '@/screens/mainNav/BottomBar';
 import { AppearanceCard } from '@/screens/profile/AppearanceCard';
 import { darkTheme, lightTheme, themes } from '@/theme/AppTheme';
-import { colors, darkColors, textShade, tint } from '@/theme/colors';
+import { colors, darkColors, textShade, tint, type ColorSet } from '@/theme/colors';
 import { statusTone } from '@/theme/statusColors';
 
 import {
@@ -121,7 +121,7 @@ describe('the scheme', () => {
   });
 
   test('each appearance builds its style sheet once, the dark one only when dark is drawn', () => {
-    const build = jest.fn((c: typeof colors) => ({ box: { backgroundColor: c.surface } }));
+    const build = jest.fn((c: ColorSet) => ({ box: { backgroundColor: c.surface } }));
     const useBoxStyles = makeStyles(build);
     function Box() {
       return <View testID="box" style={useBoxStyles().box} />;
