@@ -66,7 +66,7 @@ function inScheme(
   );
 }
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown) => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
 
 describe('the scheme', () => {
   test('System follows the phone live, and light when the phone says nothing', () => {
