@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/ui/Button';
 import { radii, spacing } from '@/theme/spacing';
-import { statusColors } from '@/theme/statusColors';
+import { statusColorsIn } from '@/theme/statusColors';
 import { text } from '@/theme/typography';
 
 import type { PayslipDetailView } from './PayslipDetailSheet';
 import { MatrixRow, TableHeader, TableRow } from './StatementRows';
-import { makeStyles } from '@/theme/scheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export function StatementBody({
   detail,
@@ -23,7 +23,8 @@ export function StatementBody({
   onDownload: () => void;
 }) {
   const styles = useStyles();
-  const pill = detail.isPaid ? statusColors.payroll.paid : statusColors.payroll.other;
+  const payroll = statusColorsIn(useColors()).payroll;
+  const pill = detail.isPaid ? payroll.paid : payroll.other;
   const insets = useSafeAreaInsets();
   return (
     <BottomSheetScrollView
