@@ -13,12 +13,12 @@ import { Icon } from '@/components/ui/Icon';
 import { perimeterLabel, workplaceLabel } from '@/lib/attendance';
 import type { PunchType, UserRecord } from '@/services/ApiService';
 import { iconSizes, letterSpacings, text, tint } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { LocationBanner } from './LocationBanner';
 import { ScannerPanel } from './ScannerPanel';
 import { useLocationFix } from './useLocationFix';
 import { usePunchScan } from './usePunchScan';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export * from './punchMessages';
 

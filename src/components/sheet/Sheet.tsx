@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles } from '@/theme/scheme';
 
 import { useLayerBack } from './layerStack';
 import { holdModalFocus, rememberFocus } from './modalFocus';
@@ -26,7 +27,6 @@ import { SheetContext } from './SheetContext';
 import { SheetTitleBar } from './SheetTitleBar';
 import type { SheetControl } from './useSheetControl';
 import { useSheetModal } from './useSheetModal';
-import { makeStyles } from '@/theme/scheme';
 
 export type SheetHeader =
   /** Title (and subtitle) at the top, no close button. */

@@ -3,9 +3,9 @@ import { Text, View } from 'react-native';
 import { CloseButton } from '@/components/CloseButton';
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles } from '@/theme/scheme';
 
 import { useSheetContext } from './SheetContext';
-import { makeStyles } from '@/theme/scheme';
 
 export interface SheetTitleBarProps {
   title: string;

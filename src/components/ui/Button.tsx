@@ -13,9 +13,9 @@ import { colors, textShade, tint, type ColorSet } from '@/theme/colors';
 import { contrastRatio } from '@/theme/contrast';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { Icon, type IconName } from './Icon';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export type ButtonVariant = 'filled' | 'tonal' | 'outlined' | 'text';
 export type ButtonSize = 'medium' | 'large';

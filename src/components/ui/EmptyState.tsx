@@ -3,9 +3,9 @@ import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { Icon, type IconName } from './Icon';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface EmptyStateProps {
   /** The sentence that says there is nothing, e.g. "No announcements yet". */

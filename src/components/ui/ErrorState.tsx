@@ -2,10 +2,10 @@
 // load failed: the message and a way to try again. Never the empty state.
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fontSizes, spacing, text } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { Button } from './Button';
 import { Icon } from './Icon';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export const RETRY_LABEL = 'Retry';
 

@@ -1,9 +1,9 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { iconSizes, minTouchTarget } from '@/theme/spacing';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { Icon, type IconName } from './Icon';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface IconButtonProps {
   icon: IconName;

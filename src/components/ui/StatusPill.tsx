@@ -4,9 +4,9 @@ import { textShade } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { statusTone, type StatusDomain, type StatusTone } from '@/theme/statusColors';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { Icon, type IconName } from './Icon';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 type Source =
   /** A status of one of the tables in `statusColors` (unknown keys take the table's grey). */

@@ -14,10 +14,10 @@ import { useAnnouncementsQuery } from '@/queries/announcements';
 import { useRefresh } from '@/queries/useRefresh';
 import { spacing } from '@/theme/spacing';
 import { keyByPosition } from '@/lib/listKeys';
+import { makeStyles } from '@/theme/scheme';
 
 import { AnnouncementCard } from './AnnouncementCard';
 import { CategoryTabs } from './CategoryTabs';
-import { makeStyles } from '@/theme/scheme';
 
 export const ANNOUNCEMENTS_TITLE = 'Announcements';
 

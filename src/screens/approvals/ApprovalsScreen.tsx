@@ -25,10 +25,10 @@ import { useRefresh } from '@/queries/useRefresh';
 import { iconSizes, spacing, tint } from '@/theme/AppTheme';
 import { inSet } from '@/theme/colors';
 import { keyByPosition } from '@/lib/listKeys';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { ACTION_COLORS, ApprovalCard } from './ApprovalCard';
 import { ApprovalTabs } from './ApprovalTabs';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export const APPROVALS_TITLE = 'My Approvals';
 

@@ -21,12 +21,12 @@ import { useCurrentUser } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
 import { spacing } from '@/theme/spacing';
+import { makeStyles } from '@/theme/scheme';
+import { controlsIn } from '@/theme/AppTheme';
 
 import { DayRow } from './DayRow';
 import { MonthBar, SummaryCard } from './MonthSummary';
 import { TodayPunchCard } from './TodayPunchCard';
-import { makeStyles } from '@/theme/scheme';
-import { controlsIn } from '@/theme/AppTheme';
 
 const TITLE = 'Attendance Logs';
 

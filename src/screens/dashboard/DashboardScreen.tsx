@@ -21,11 +21,11 @@ import type { PunchType } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles } from '@/theme/scheme';
 
 import { QuickServices } from './QuickServices';
 import { SavedPunches } from './SavedPunches';
 import { TodayCard } from './TodayCard';
-import { makeStyles } from '@/theme/scheme';
 
 /** The avatar box runs from indigo to violet. */
 const AVATAR_GRADIENT = [colors.primary, colors.violetStrong] as const;

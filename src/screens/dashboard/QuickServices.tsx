@@ -6,9 +6,9 @@ import { teamSubtitle } from '@/lib/attendance';
 import { pushScreen, type RouteName } from '@/navigation';
 import { colors, inSet } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { ServiceCard } from './ServiceCard';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 type ServiceRoute = Exclude<RouteName, 'LoginScreen' | 'MainNavScreen'>;
 

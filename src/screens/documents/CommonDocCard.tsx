@@ -7,9 +7,9 @@ import type { JsonValue } from '@/lib/json';
 import { colors, inSet } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { DocumentCard, useDocumentCardStyles, type DocumentItemProps } from './DocumentCard';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 /** The type square of a company document: images in purple, everything else as a PDF in sky blue. */
 const DOC_TYPE_COLORS = {

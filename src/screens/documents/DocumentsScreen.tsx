@@ -18,12 +18,12 @@ import { ImagePreview } from '@/screens/imagePreview/ImagePreview';
 import { radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 import { keyByPosition } from '@/lib/listKeys';
+import { KeepLight, makeStyles, useColors } from '@/theme/scheme';
+import type { ColorName } from '@/theme/colors';
 
 import { CommonDocCard } from './CommonDocCard';
 import { LetterCard } from './LetterCard';
 import { useOpenDocument } from './useOpenDocument';
-import { KeepLight, makeStyles, useColors } from '@/theme/scheme';
-import type { ColorName } from '@/theme/colors';
 
 export const DOCUMENTS_TITLE = 'Official HR Documents';
 

@@ -6,9 +6,9 @@ import { readLetterCard } from '@/lib/documents';
 import { textShade, tint } from '@/theme/colors';
 import { iconSizes, radii } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { DocumentCard, useDocumentCardStyles, IconLine, type DocumentItemProps } from './DocumentCard';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export const LetterCard = memo(function LetterCard({
   record,

@@ -12,10 +12,10 @@ import { Icon } from '@/components/ui/Icon';
 import { IconButton } from '@/components/ui/IconButton';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { DIALOG_PADDING, previewLayout, SMALL_BUTTON } from './previewLayout';
 import { ZoomableImage } from './ZoomableImage';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface PreviewImage {
   /** Tells one opening from the next, so that a new image starts unzoomed. */

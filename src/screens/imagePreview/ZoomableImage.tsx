@@ -7,9 +7,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { IconButton } from '@/components/ui/IconButton';
 import type { IconName } from '@/components/ui/Icon';
 import { iconSizes, spacing } from '@/theme/spacing';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { SMALL_BUTTON } from './previewLayout';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;

@@ -28,12 +28,12 @@ import {
 import { SheetTextInput } from '@/platform';
 import { leaveKeys, useApplyLeaveMutation } from '@/queries/leave';
 import { iconSizes, radii, spacing, text, tint, controlsIn } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
+import { inSet } from '@/theme/colors';
 
 import { DateField } from './DateField';
 import { PolicyPicker } from './PolicyPicker';
 import { MAX_TEXT_SCALE } from '@/lib/textScale';
-import { makeStyles, useColors } from '@/theme/scheme';
-import { inSet } from '@/theme/colors';
 
 export const APPLY_FAILED = 'Failed to submit leave request.';
 

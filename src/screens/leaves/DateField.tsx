@@ -1,9 +1,9 @@
 import { Icon } from '@/components/ui/Icon';
 import { formatDate } from '@/lib/dates';
 import { iconSizes } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { FieldFrame } from './FieldFrame';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface DateFieldProps {
   label: string;

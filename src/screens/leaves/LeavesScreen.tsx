@@ -30,12 +30,12 @@ import { loadState } from '@/queries/loadState';
 import { useIsCurrent } from '@/queries/useIsCurrent';
 import { useRefresh } from '@/queries/useRefresh';
 import { letterSpacings, spacing, text } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { ApplyLeaveSheet } from './ApplyLeaveSheet';
 import { BalanceHero } from './BalanceHero';
 import { PolicyQuotas } from './PolicyQuotas';
 import { RequestCard } from './RequestCard';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export const SCREEN_TITLE = 'Leave Management';
 export const EMPTY_FEED = 'No leave applications in this filter.';

@@ -7,10 +7,10 @@ import { Icon } from '@/components/ui/Icon';
 import type { JsonObject } from '@/lib/json';
 import { choicePolicyId, isWeeklyOff, policyChoiceLabel, policyColor } from '@/lib/leave';
 import { iconSizes, minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
-
-import { FieldFrame } from './FieldFrame';
 import { makeStyles, useColors } from '@/theme/scheme';
 import { inSet } from '@/theme/colors';
+
+import { FieldFrame } from './FieldFrame';
 
 export interface PolicyPickerProps {
   balances: readonly JsonObject[];

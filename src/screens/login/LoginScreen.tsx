@@ -28,9 +28,9 @@ import { ServerEndpointDialog } from '@/platform/onDemandDialogs';
 import { ApiService } from '@/services/ApiService';
 import { spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { LoginField } from './LoginField';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 const LOGO = require('../../../assets/images/brannock-logo.png');
 

@@ -5,9 +5,9 @@ import { Icon } from '@/components/ui/Icon';
 import { textShade } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { text, type FontSizeName } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import type { Destination } from './destinations';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export const BAR_HEIGHT = 68;
 const NARROW_WIDTH = 360;

@@ -13,6 +13,7 @@ import { useStoredUserQuery } from '@/queries/session';
 import { ApiService } from '@/services/ApiService';
 import { iconSizes, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { BAR_HEIGHT, BottomBar } from './BottomBar';
 import {
@@ -23,7 +24,6 @@ import {
 } from './destinationScreen';
 import { CURRENT_DESTINATIONS, FORMER_BANNER_TEXT, FORMER_DESTINATIONS } from './destinations';
 import { useBackgroundReady } from './useBackgroundReady';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 const Tab = createBottomTabNavigator();
 

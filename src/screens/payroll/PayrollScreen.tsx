@@ -24,13 +24,13 @@ import { PdfService } from '@/services/PdfService';
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 import { keyByPosition } from '@/lib/listKeys';
+import { makeStyles } from '@/theme/scheme';
 
 import { PayslipDetailSheet, type PayslipDetailView } from '../PayslipDetailSheet';
 
 import { LatestPayslipCard } from './LatestPayslipCard';
 import { StatementCard } from './StatementCard';
 import { usePdfPrefetch } from './usePdfPrefetch';
-import { makeStyles } from '@/theme/scheme';
 
 export const PAYROLL_TITLE = 'My Payslips';
 

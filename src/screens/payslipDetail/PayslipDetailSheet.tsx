@@ -13,9 +13,9 @@ import type { PayslipDetail } from '@/lib/payslip';
 import { ARIA_MODAL } from '@/platform';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { StatementBody } from './StatementBody';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export const STATEMENT_TITLE = 'Salary Statement View';
 

@@ -8,10 +8,10 @@ import { Button } from '@/components/ui/Button';
 import { radii, spacing } from '@/theme/spacing';
 import { statusColorsIn } from '@/theme/statusColors';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import type { PayslipDetailView } from './PayslipDetailSheet';
 import { MatrixRow, TableHeader, TableRow } from './StatementRows';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 export function StatementBody({
   detail,

@@ -27,6 +27,7 @@ import { forgetSavedPunches, useSavedPunches } from '@/queries/savedPunch';
 import { useRefresh } from '@/queries/useRefresh';
 import { ApiService } from '@/services/ApiService';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { ChangePasswordSheet } from '../ChangePasswordSheet';
 import { ProfileInfoSheet } from './ProfileInfoSheet';
@@ -34,7 +35,6 @@ import { ResignationSheet } from '../ResignationSheet';
 import { AppearanceCard } from './AppearanceCard';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileMenuRow } from './ProfileMenuRow';
-import { makeStyles, useColors } from '@/theme/scheme';
 
 type OpenSheet =
   | { key: number; kind: 'info'; title: string; rows: InfoRow[] }
