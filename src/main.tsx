@@ -9,6 +9,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LazyDialogsContext } from '@/components/lazyDialogs';
 import { NoticeHost } from '@/components/NoticeHost';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { paperSettings } from '@/components/ui/Icon';
@@ -29,11 +30,13 @@ import { serviceWorker } from '@/platform/serviceWorker';
 import { plainStore, secureStore } from '@/platform/storage';
 import { installTextScaleClamp } from '@/platform/textScale';
 import { browserHistory } from '@/platform/browserHistory';
-import { earlyRequests } from '@/platform/earlyRequests';
+import { earlyRequests } from '@/app/earlyRequests';
 import { launchScreen } from '@/platform/launchScreen';
-import { AttendanceScreen, DocumentsScreen, LeavesScreen, PayrollScreen } from '@/platform/onDemandScreens';
-import { GestureRoot, SheetHost } from '@/platform/sheetHost';
-import { AnnouncementsScreen, ApprovalsScreen } from '@/platform/pushedOnlyScreens';
+import { whenAfterStartLoaded } from '@/app/loadAfterStart';
+import { lazyDialogs } from '@/app/onDemandDialogs';
+import { AttendanceScreen, DocumentsScreen, LeavesScreen, PayrollScreen } from '@/app/onDemandScreens';
+import { GestureRoot, SheetHost } from '@/app/sheetHost';
+import { AnnouncementsScreen, ApprovalsScreen } from '@/app/pushedOnlyScreens';
 import { ReloadOnOpenContext } from '@/queries/freshness';
 import { followDeviceState } from '@/queries/deviceState';
 import { createQueryClient } from '@/queries/queryClient';
@@ -41,7 +44,7 @@ import { configureSavedPunches, followSavedPunches } from '@/queries/savedPunch'
 import { profileQuery, storedUserQuery } from '@/queries/session';
 import { startDestinationLoads } from '@/queries/startLoads';
 import { LoginScreen } from '@/screens/LoginScreen';
-import { MainNavScreen } from '@/screens/MainNavScreen';
+import { MainNavScreen } from '@/app/mainNav/MainNavScreen';
 import { ApiService } from '@/services/ApiService';
 import { appBarOptions, lightTheme, navigationTheme, useAppFonts } from '@/theme/AppTheme';
 
@@ -134,31 +137,37 @@ export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryC
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PaperProvider theme={lightTheme} settings={paperSettings}>
             <SheetHost>
-              <StatusBar style="dark" />
-              <OfflineBanner />
-              <NavigationContainer
-                ref={navigatorKey}
-                initialState={initialState}
-                onReady={onFrameReady}
-                theme={navigationTheme}
-                documentTitle={{ enabled: true, formatter: titleOf }}
-              >
-                <Stack.Navigator
-                  initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
-                  screenOptions={{ ...appBarOptions, contentStyle: styles.page }}
+              <LazyDialogsContext.Provider value={lazyDialogs}>
+                <StatusBar style="dark" />
+                <OfflineBanner />
+                <NavigationContainer
+                  ref={navigatorKey}
+                  initialState={initialState}
+                  onReady={onFrameReady}
+                  theme={navigationTheme}
+                  documentTitle={{ enabled: true, formatter: titleOf }}
                 >
-                  <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false }} />
-                  <Stack.Screen
-                    name="MainNavScreen"
-                    component={MainNavScreen}
-                    options={{ headerShown: false }}
-                  />
-                  {PUSHED_SCREENS.map(({ name, component, title }) => (
-                    <Stack.Screen key={name} name={name} component={component} options={{ title }} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-              <NoticeHost ref={messengerKey} />
+                  <Stack.Navigator
+                    initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
+                    screenOptions={{ ...appBarOptions, contentStyle: styles.page }}
+                  >
+                    <Stack.Screen
+                      name="LoginScreen"
+                      component={LoginScreen}
+                      options={{ headerShown: false }}
+                    />
+                    <Stack.Screen
+                      name="MainNavScreen"
+                      component={MainNavScreen}
+                      options={{ headerShown: false }}
+                    />
+                    {PUSHED_SCREENS.map(({ name, component, title }) => (
+                      <Stack.Screen key={name} name={name} component={component} options={{ title }} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <NoticeHost ref={messengerKey} />
+              </LazyDialogsContext.Provider>
             </SheetHost>
           </PaperProvider>
         </SafeAreaProvider>
@@ -209,7 +218,7 @@ export function main(): void {
   ApiService.configure({ plainStore, secureStore, earlyRequests });
   installTextScaleClamp();
   installAnimationDriver();
-  serviceWorker.register();
+  serviceWorker.register(whenAfterStartLoaded);
   removeLeftoverPrints();
   // Loads that failed reload by themselves when the network or the app comes back.
   followDeviceState();

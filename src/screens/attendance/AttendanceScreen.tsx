@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { QrPunchDialog } from '@/platform/onDemandDialogs';
+import { useLazyDialogs } from '@/components/lazyDialogs';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -43,6 +43,7 @@ export function AttendanceScreen() {
     const now = new Date();
     return { month: now.getMonth() + 1, year: now.getFullYear() };
   });
+  const { QrPunchDialog } = useLazyDialogs();
   const punchDialog = useSheetControl();
   const [punchType, setPunchType] = useState<PunchType>('in');
   const todayQuery = useTodayAttendanceQuery();

@@ -9,7 +9,7 @@ import {
   LeavesScreen,
   PayrollScreen,
   ProfileScreen,
-} from '@/platform/onDemandScreens';
+} from '../onDemandScreens';
 import { DashboardScreen } from '@/screens/DashboardScreen';
 
 export interface Destination {

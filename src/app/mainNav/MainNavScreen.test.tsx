@@ -4,7 +4,7 @@ import { renderWithProviders, settle } from '@/testing/renderWithProviders';
 import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import { MainNavScreen } from '@/screens/MainNavScreen';
+import { MainNavScreen } from './MainNavScreen';
 import { ApiService } from '@/services/ApiService';
 
 // Stand-in destinations: each counts how often it was created (mounted on
