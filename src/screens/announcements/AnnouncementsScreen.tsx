@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
@@ -66,7 +67,7 @@ export function AnnouncementsScreen() {
         // The list takes the room left under the chips and scrolls inside it.
         style={styles.fill}
         contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
-        refreshControl={refresh.control}
+        refreshControl={pullToRefresh(refresh)}
       />
     );
   }

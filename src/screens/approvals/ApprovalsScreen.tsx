@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -106,7 +107,7 @@ export function ApprovalsScreen() {
             />
           }
           contentContainerStyle={[styles.list, { paddingBottom: spacing.xxxl + insets.bottom }]}
-          refreshControl={refresh.control}
+          refreshControl={pullToRefresh(refresh)}
           // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
           focusable
         />

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLazyDialogs } from '@/components/lazyDialogs';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -111,7 +112,7 @@ export function AttendanceScreen() {
           ListEmptyComponent={empty}
           ItemSeparatorComponent={DaySeparator}
           contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-          refreshControl={refresh.control}
+          refreshControl={pullToRefresh(refresh)}
           alwaysBounceVertical
           initialNumToRender={12}
         />

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLazyDialogs } from '@/components/lazyDialogs';
 import { ProfilePhoto } from '@/components/ProfilePhoto';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { LoadingView, useStillWaiting } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
@@ -67,7 +68,7 @@ export function DashboardScreen() {
       <ScrollView
         style={styles.page}
         contentContainerStyle={[styles.loading, { paddingTop: insets.top }]}
-        refreshControl={refresh.control}
+        refreshControl={pullToRefresh(refresh)}
       >
         <LoadingView />
       </ScrollView>
@@ -85,7 +86,7 @@ export function DashboardScreen() {
     <View style={styles.page}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 18 }]}
-        refreshControl={refresh.control}
+        refreshControl={pullToRefresh(refresh)}
         alwaysBounceVertical
       >
         <View style={styles.header}>

@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
 import { ErrorState } from '@/components/ui/ErrorState';
@@ -112,7 +113,7 @@ export function DocumentsScreen() {
           initialNumToRender={8}
           windowSize={7}
           contentContainerStyle={[styles.page, { paddingBottom: spacing.xxxl + insets.bottom }]}
-          refreshControl={refresh.control}
+          refreshControl={pullToRefresh(refresh)}
         />
       )}
       <ImagePreview control={previewControl} image={previewImage} onShare={sharePreview} />

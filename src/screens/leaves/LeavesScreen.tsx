@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
@@ -187,7 +188,7 @@ export function LeavesScreen() {
         ListEmptyComponent={feedEmpty}
         ItemSeparatorComponent={FeedGap}
         contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]}
-        refreshControl={refresh.control}
+        refreshControl={pullToRefresh(refresh)}
         // Reachable by keyboard on the web, so the page can be scrolled without a pointer.
         focusable
       />

@@ -4,6 +4,7 @@ import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useStat
 import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -135,7 +136,7 @@ export function PayrollScreen() {
   } else if (payslips.length === 0) {
     // Scrollable so that the list can be refreshed by pulling down.
     body = (
-      <ScrollView contentContainerStyle={styles.centreScroll} refreshControl={refresh.control}>
+      <ScrollView contentContainerStyle={styles.centreScroll} refreshControl={pullToRefresh(refresh)}>
         <EmptyState
           icon="receipt-text-outline"
           iconSize={56}
@@ -170,7 +171,7 @@ export function PayrollScreen() {
         initialNumToRender={8}
         windowSize={7}
         contentContainerStyle={[styles.page, { paddingBottom: 28 + insets.bottom }]}
-        refreshControl={refresh.control}
+        refreshControl={pullToRefresh(refresh)}
       />
     );
   }
