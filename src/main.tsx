@@ -17,8 +17,11 @@ import { LoadingView } from '@/components/ui/LoadingView';
 import {
   documentTitle,
   navigatorKey,
+  PUSHED_ROUTE_NAMES,
+  PUSHED_ROUTES,
   replaceStackWith,
   stateForPath,
+  type PushedRoute,
   type RootStackParamList,
 } from '@/navigation';
 import { messengerKey, showNotice } from '@/notices';
@@ -75,15 +78,15 @@ function reloadingOnOpen(Screen: ComponentType): ComponentType {
   return Pushed;
 }
 
-/** Screens pushed above the main navigation, under the stack's app bar with these titles. */
-const PUSHED_SCREENS = [
-  { name: 'AttendanceScreen', component: reloadingOnOpen(AttendanceScreen), title: 'Attendance Logs' },
-  { name: 'LeavesScreen', component: reloadingOnOpen(LeavesScreen), title: 'Leave Management' },
-  { name: 'PayrollScreen', component: reloadingOnOpen(PayrollScreen), title: 'My Payslips' },
-  { name: 'DocumentsScreen', component: reloadingOnOpen(DocumentsScreen), title: 'Official HR Documents' },
-  { name: 'AnnouncementsScreen', component: reloadingOnOpen(AnnouncementsScreen), title: 'Announcements' },
-  { name: 'ApprovalsScreen', component: reloadingOnOpen(ApprovalsScreen), title: 'My Approvals' },
-] as const;
+/** The screen of each pushed route of the table; a route without one does not compile. */
+const PUSHED_SCREENS: Readonly<Record<PushedRoute, ComponentType>> = {
+  AttendanceScreen: reloadingOnOpen(AttendanceScreen),
+  LeavesScreen: reloadingOnOpen(LeavesScreen),
+  PayrollScreen: reloadingOnOpen(PayrollScreen),
+  DocumentsScreen: reloadingOnOpen(DocumentsScreen),
+  AnnouncementsScreen: reloadingOnOpen(AnnouncementsScreen),
+  ApprovalsScreen: reloadingOnOpen(ApprovalsScreen),
+};
 
 // An expiry reported before the frame is up (the profile is asked for at start) waits for it.
 let expiryWaiting = false;
@@ -161,8 +164,13 @@ export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryC
                       component={MainNavScreen}
                       options={{ headerShown: false }}
                     />
-                    {PUSHED_SCREENS.map(({ name, component, title }) => (
-                      <Stack.Screen key={name} name={name} component={component} options={{ title }} />
+                    {PUSHED_ROUTE_NAMES.map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={PUSHED_SCREENS[name]}
+                        options={{ title: PUSHED_ROUTES[name].title }}
+                      />
                     ))}
                   </Stack.Navigator>
                 </NavigationContainer>

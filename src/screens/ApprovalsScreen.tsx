@@ -1,1 +1,1 @@
-export { APPROVALS_TITLE, ApprovalsScreen } from './approvals/ApprovalsScreen';
+export { ApprovalsScreen } from './approvals/ApprovalsScreen';

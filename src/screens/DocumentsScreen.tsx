@@ -1,1 +1,1 @@
-export { DOCUMENTS_TITLE, DocumentsScreen } from './documents/DocumentsScreen';
+export { DocumentsScreen } from './documents/DocumentsScreen';

@@ -1,1 +1,1 @@
-export { CANCEL_FAILED_RETRY, EMPTY_FEED, LeavesScreen, SCREEN_TITLE } from './leaves/LeavesScreen';
+export { CANCEL_FAILED_RETRY, EMPTY_FEED, LeavesScreen } from './leaves/LeavesScreen';

@@ -1,1 +1,1 @@
-export { PAYROLL_TITLE, PayrollScreen } from './payroll/PayrollScreen';
+export { PayrollScreen } from './payroll/PayrollScreen';

@@ -10,6 +10,7 @@ import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { filterAnnouncements } from '@/lib/announcements';
 import type { JsonValue } from '@/lib/json';
+import { PUSHED_ROUTES } from '@/navigation';
 import { failureMessage } from '@/queries/apiResult';
 import { useAnnouncementsQuery } from '@/queries/announcements';
 import { useRefresh } from '@/queries/useRefresh';
@@ -19,8 +20,6 @@ import { keyByPosition } from '@/lib/listKeys';
 
 import { AnnouncementCard } from './AnnouncementCard';
 import { CategoryTabs } from './CategoryTabs';
-
-export const ANNOUNCEMENTS_TITLE = 'Announcements';
 
 const NO_ANNOUNCEMENTS: JsonValue[] = [];
 
@@ -74,7 +73,7 @@ export function AnnouncementsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenTitleBar title={ANNOUNCEMENTS_TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.AnnouncementsScreen.title} />
       <CategoryTabs selected={selectedCategory} onSelect={setSelectedCategory} />
       <View style={styles.hairline} />
       {content}

@@ -20,6 +20,7 @@ import {
   type ApprovalTab,
 } from '@/lib/approvals';
 import type { JsonValue } from '@/lib/json';
+import { PUSHED_ROUTES } from '@/navigation';
 import { showFailure, showSuccess } from '@/notices';
 import { failureMessage } from '@/queries/apiResult';
 import { useApprovalActionMutation, useApprovalsQuery } from '@/queries/approvals';
@@ -29,8 +30,6 @@ import { keyByPosition } from '@/lib/listKeys';
 
 import { ACTION_COLORS, ApprovalCard } from './ApprovalCard';
 import { ApprovalTabs } from './ApprovalTabs';
-
-export const APPROVALS_TITLE = 'My Approvals';
 
 interface Confirming {
   id: number;
@@ -81,7 +80,7 @@ export function ApprovalsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenTitleBar title={APPROVALS_TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.ApprovalsScreen.title} />
       <ApprovalTabs active={activeTab} counts={counts} onChange={setActiveTab} />
       <View style={styles.divider} />
       {list === undefined ? (

@@ -15,6 +15,7 @@ import { SectionHeading } from '@/components/ui/SectionHeading';
 import { nextMonth, previousMonth, summarise, type MonthYear } from '@/lib/attendance';
 import { formatDate } from '@/lib/dates';
 import { textForm, type JsonObject } from '@/lib/json';
+import { PUSHED_ROUTES } from '@/navigation';
 import { failureMessage } from '@/queries/apiResult';
 import { useAttendanceHistoryQuery, useTodayAttendanceQuery } from '@/queries/attendance';
 import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
@@ -28,8 +29,6 @@ import { spacing } from '@/theme/spacing';
 import { DayRow } from './DayRow';
 import { MonthBar, SummaryCard } from './MonthSummary';
 import { TodayPunchCard } from './TodayPunchCard';
-
-const TITLE = 'Attendance Logs';
 
 const NO_RECORDS: JsonObject[] = [];
 const NO_RECORD: JsonObject = {};
@@ -100,7 +99,7 @@ export function AttendanceScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenTitleBar title={TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.AttendanceScreen.title} />
       {waiting ? (
         <LoadingView />
       ) : (

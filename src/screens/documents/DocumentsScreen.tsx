@@ -12,6 +12,7 @@ import { ErrorState } from '@/components/ui/ErrorState';
 import type { IconName } from '@/components/ui/Icon';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { asObject, type JsonObject, type JsonValue } from '@/lib/json';
+import { PUSHED_ROUTES } from '@/navigation';
 import { useCommonDocumentsQuery, useMyDocumentsQuery } from '@/queries/documents';
 import { isFirstLoad, loadState } from '@/queries/loadState';
 import { useRefresh } from '@/queries/useRefresh';
@@ -24,8 +25,6 @@ import { keyByPosition } from '@/lib/listKeys';
 import { CommonDocCard } from './CommonDocCard';
 import { LetterCard } from './LetterCard';
 import { useOpenDocument } from './useOpenDocument';
-
-export const DOCUMENTS_TITLE = 'Official HR Documents';
 
 const NO_DOCUMENTS: JsonValue[] = [];
 
@@ -76,7 +75,7 @@ export function DocumentsScreen() {
   const tabState = commonTab ? commonState : lettersState;
   return (
     <View style={styles.screen}>
-      <ScreenTitleBar title={DOCUMENTS_TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.DocumentsScreen.title} />
       {waiting ? (
         <LoadingView label="Loading documents" />
       ) : (

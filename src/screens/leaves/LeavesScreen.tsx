@@ -25,6 +25,7 @@ import {
   withdrawalQuestion,
   type LeaveFilter,
 } from '@/lib/leave';
+import { PUSHED_ROUTES } from '@/navigation';
 import { noticeColors, showFailure, showNotice, showSuccess } from '@/notices';
 import { useCancelLeaveMutation, useLeaveBalancesQuery, useLeaveRequestsQuery } from '@/queries/leave';
 import { loadState } from '@/queries/loadState';
@@ -37,7 +38,6 @@ import { BalanceHero } from './BalanceHero';
 import { PolicyQuotas } from './PolicyQuotas';
 import { RequestCard } from './RequestCard';
 
-export const SCREEN_TITLE = 'Leave Management';
 export const EMPTY_FEED = 'No leave applications in this filter.';
 export const CANCEL_FAILED_RETRY = 'Could not cancel the request. Please try again.';
 
@@ -179,7 +179,7 @@ export function LeavesScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenTitleBar title={SCREEN_TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.LeavesScreen.title} />
       <FlatList
         data={feed}
         keyExtractor={requestKey}

@@ -15,6 +15,7 @@ import { errorText } from '@/lib/errors';
 import { asObject, type JsonValue } from '@/lib/json';
 import { mergePayslipDetail, payslipId, readPayslipDetail } from '@/lib/payslip';
 import { useIsMounted } from '@/lib/useIsMounted';
+import { PUSHED_ROUTES } from '@/navigation';
 import { noticeColors, showNotice } from '@/notices';
 import { loadState } from '@/queries/loadState';
 import { usePayslipsQuery } from '@/queries/payroll';
@@ -32,8 +33,6 @@ import { PayslipDetailSheet, type PayslipDetailView } from '../PayslipDetailShee
 import { LatestPayslipCard } from './LatestPayslipCard';
 import { StatementCard } from './StatementCard';
 import { usePdfPrefetch } from './usePdfPrefetch';
-
-export const PAYROLL_TITLE = 'My Payslips';
 
 const NO_PAYSLIPS: JsonValue[] = [];
 
@@ -178,7 +177,7 @@ export function PayrollScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenTitleBar title={PAYROLL_TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.PayrollScreen.title} />
       {body}
       <PayslipDetailSheet
         visible={detailSheet.isOpen}
