@@ -46,7 +46,7 @@ import { createQueryClient } from '@/queries/queryClient';
 import { configureSavedPunches, followSavedPunches } from '@/queries/savedPunch';
 import { profileQuery, storedUserQuery } from '@/queries/session';
 import { startDestinationLoads } from '@/queries/startLoads';
-import { LoginScreen } from '@/screens/LoginScreen';
+import { LoginScreen } from '@/screens/login/LoginScreen';
 import { MainNavScreen } from '@/app/mainNav/MainNavScreen';
 import { ApiService } from '@/services/ApiService';
 import { appBarOptions, lightTheme, navigationTheme, useAppFonts } from '@/theme/AppTheme';

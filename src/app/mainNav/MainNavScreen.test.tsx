@@ -26,12 +26,12 @@ function mockScreen(name: string) {
     );
   };
 }
-jest.mock('@/screens/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
-jest.mock('@/screens/AttendanceScreen', () => ({ AttendanceScreen: mockScreen('Attendance') }));
-jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockScreen('Leaves') }));
-jest.mock('@/screens/PayrollScreen', () => ({ PayrollScreen: mockScreen('Payroll') }));
-jest.mock('@/screens/DocumentsScreen', () => ({ DocumentsScreen: mockScreen('Documents') }));
-jest.mock('@/screens/ProfileScreen', () => ({ ProfileScreen: mockScreen('Profile') }));
+jest.mock('@/screens/dashboard/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
+jest.mock('@/screens/attendance/AttendanceScreen', () => ({ AttendanceScreen: mockScreen('Attendance') }));
+jest.mock('@/screens/leaves/LeavesScreen', () => ({ LeavesScreen: mockScreen('Leaves') }));
+jest.mock('@/screens/payroll/PayrollScreen', () => ({ PayrollScreen: mockScreen('Payroll') }));
+jest.mock('@/screens/documents/DocumentsScreen', () => ({ DocumentsScreen: mockScreen('Documents') }));
+jest.mock('@/screens/profile/ProfileScreen', () => ({ ProfileScreen: mockScreen('Profile') }));
 
 const BANNER = 'Former employee access: you can view and download your payslips and documents.';
 const FULL = ['Home', 'Attendance', 'Leave', 'Payslip', 'Profile'];

@@ -10,7 +10,7 @@ import {
   PayrollScreen,
   ProfileScreen,
 } from '../onDemandScreens';
-import { DashboardScreen } from '@/screens/DashboardScreen';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 
 export interface Destination {
   label: string;

@@ -28,7 +28,7 @@ import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 import { keyByPosition } from '@/lib/listKeys';
 
-import { PayslipDetailSheet, type PayslipDetailView } from '../PayslipDetailSheet';
+import { PayslipDetailSheet, type PayslipDetailView } from '@/screens/payslipDetail/PayslipDetailSheet';
 
 import { LatestPayslipCard } from './LatestPayslipCard';
 import { StatementCard } from './StatementCard';

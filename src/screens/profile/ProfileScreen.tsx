@@ -30,9 +30,9 @@ import { ApiService } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 
-import { ChangePasswordSheet } from '../ChangePasswordSheet';
+import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { ProfileInfoSheet } from './ProfileInfoSheet';
-import { ResignationSheet } from '../ResignationSheet';
+import { ResignationSheet } from './ResignationSheet';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileMenuRow } from './ProfileMenuRow';
 

@@ -1,1 +1,0 @@
-export { PayrollScreen } from './payroll/PayrollScreen';
