@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { StatusPill } from '@/components/ui/StatusPill';
-import { BottomBar } from '@/screens/mainNav/BottomBar';
+import { BottomBar } from '@/app/mainNav/BottomBar';
 import { AppearanceCard } from '@/screens/profile/AppearanceCard';
 import { darkTheme, lightTheme, themes } from '@/theme/AppTheme';
 import { colors, darkColors, textShade, tint, type ColorSet } from '@/theme/colors';

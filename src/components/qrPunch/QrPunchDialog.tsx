@@ -7,11 +7,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { CloseButton } from '@/components/CloseButton';
 import { ErrorBox } from '@/components/ErrorBox';
+import type { QrPunchDialogProps } from '@/components/lazyDialogs';
 import { useLayerBack } from '@/components/sheet/layerStack';
-import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { Icon } from '@/components/ui/Icon';
 import { perimeterLabel, workplaceLabel } from '@/lib/attendance';
-import type { PunchType, UserRecord } from '@/services/ApiService';
 import { iconSizes, letterSpacings, text, tint } from '@/theme/AppTheme';
 import { makeStyles, useColors } from '@/theme/scheme';
 
@@ -22,19 +21,7 @@ import { usePunchScan } from './usePunchScan';
 
 export * from './punchMessages';
 
-/** Punch colours: green for a log-in, red for a log-out. */
-
-export interface QrPunchDialogProps {
-  /** "in" for a log-in, "out" for a log-out; sent unchanged. */
-  punchType: PunchType;
-  user: UserRecord | null | undefined;
-  /** Runs once after a successful punch (after the dialog has closed); the data reloads by itself. */
-  onSuccess?: () => void;
-  /** Opens and closes the dialog; each opening starts afresh (camera, position, no error). */
-  control?: SheetControl;
-  /** Runs when the dialog closes (close button, back, tap outside, or success). */
-  onClose?: () => void;
-}
+export type { QrPunchDialogProps };
 
 /**
  * The punch dialog, shown while its control is open. Without a control it is
@@ -58,6 +45,7 @@ function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBod
   const styles = useStyles();
   const c = useColors();
   const isIn = punchType === 'in';
+  // Green for a log-in, red for a log-out.
   const accent = isIn ? c.success : c.danger;
   const workplace = workplaceLabel(user);
   const title = isIn ? 'Daily Login' : 'Daily Logout';

@@ -3,14 +3,12 @@ import { View } from 'react-native';
 
 import type { IconName } from '@/components/ui/Icon';
 import { teamSubtitle } from '@/lib/attendance';
-import { pushScreen, type RouteName } from '@/navigation';
+import { pushScreen, type PushedRoute } from '@/navigation';
 import { colors, inSet } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { makeStyles, useColors } from '@/theme/scheme';
 
 import { ServiceCard } from './ServiceCard';
-
-type ServiceRoute = Exclude<RouteName, 'LoginScreen' | 'MainNavScreen'>;
 
 interface Service {
   title: string;
@@ -18,7 +16,7 @@ interface Service {
   icon: IconName;
   color: string;
   tint: string;
-  route: ServiceRoute;
+  route: PushedRoute;
 }
 
 /** The quick services with their category colours; the first four two to a row. */
@@ -73,7 +71,7 @@ export interface QuickServicesProps {
 export function QuickServices({ teamSize }: QuickServicesProps) {
   const c = useColors();
   const styles = useStyles();
-  const open = useCallback((route: ServiceRoute) => pushScreen(route), []);
+  const open = useCallback((route: PushedRoute) => pushScreen(route), []);
   return (
     <View style={styles.grid}>
       {[0, 2].map((start) => (
