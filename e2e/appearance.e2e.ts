@@ -17,10 +17,18 @@ function rgb(hex: string): string {
 /** The appearance the app draws in: its words' colour on the sign-in button's screen or a title. */
 async function expectDrawnIn(page: Page, scheme: 'light' | 'dark', heading?: string): Promise<void> {
   const set = scheme === 'dark' ? darkColors : colors;
+  // The document's own colour scheme (scroll bars, form controls) is the app's: the
+  // template's "light dark" resolves to the browser's, an override names the app's.
   await expect
-    .poll(() => page.evaluate(() => document.documentElement.style.colorScheme), {
-      message: `the page follows the app's ${scheme} appearance`,
-    })
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const own = getComputedStyle(document.documentElement).colorScheme;
+          const browser = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+          return own === 'light dark' ? browser : own;
+        }),
+      { message: `the page follows the app's ${scheme} appearance` },
+    )
     .toBe(scheme);
   await expect(page.locator('meta[name="theme-color"]').first()).toHaveAttribute('content', set.surface);
   await expect(page.locator('body')).toHaveCSS('background-color', rgb(set.background));
