@@ -39,7 +39,7 @@ import { followDeviceState } from '@/queries/deviceState';
 import { createQueryClient } from '@/queries/queryClient';
 import { configureSavedPunches, followSavedPunches } from '@/queries/savedPunch';
 import { profileQuery, storedUserQuery } from '@/queries/session';
-import { startDestinationLoads } from '@/queries/startLoads';
+import { firstScreenDrawn, holdOffScreenLoads, startDestinationLoads } from '@/queries/startLoads';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { MainNavScreen } from '@/screens/MainNavScreen';
 import { ApiService } from '@/services/ApiService';
@@ -98,7 +98,13 @@ export function onSessionExpiredChange(expired: boolean): void {
 
 let stopHistory: (() => void) | undefined;
 
+let frameIsReady: () => void = () => undefined;
+const frameReady = new Promise<void>((resolve) => {
+  frameIsReady = resolve;
+});
+
 function onFrameReady(): void {
+  frameIsReady();
   // Once per frame: the address follows the stack from the first state on.
   stopHistory?.();
   stopHistory = browserHistory.attach(navigatorKey);
@@ -147,7 +153,12 @@ export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryC
                   initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
                   screenOptions={{ ...appBarOptions, contentStyle: styles.page }}
                 >
-                  <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false }} />
+                  {/* Its code is evaluated when it is first drawn: not at all for a signed-in start. */}
+                  <Stack.Screen
+                    name="LoginScreen"
+                    getComponent={() => LoginScreen}
+                    options={{ headerShown: false }}
+                  />
                   <Stack.Screen
                     name="MainNavScreen"
                     component={MainNavScreen}
@@ -217,6 +228,8 @@ export function main(): void {
   configureSavedPunches(secureStore);
   followSavedPunches(queryClient);
   ApiService.sessionExpired.addListener(onSessionExpiredChange);
+  // Answers sent for early are read for the first screen first; the others once it is drawn.
+  if (earlyRequests !== null) holdOffScreenLoads(firstScreenDrawn(queryClient, frameReady));
   // Any stored text counts as a session; it is checked by the first request, not here.
   const ready = readStartFacts();
   registerRootComponent(() => <Root ready={ready} />);

@@ -161,7 +161,12 @@ function parseArgs(argv: string[]): { runs: number; build: boolean; compare: Tri
 
 // ---- builds ----
 
-function exportWeb(projectDir: string, outDir: string, switches: Record<string, string> = {}): void {
+function exportWeb(
+  projectDir: string,
+  outDir: string,
+  switches: Record<string, string> = {},
+  extraArgs: string[] = [],
+): void {
   const started = Date.now();
   const off = Object.keys(switches).join(', ');
   process.stdout.write(
@@ -172,17 +177,25 @@ function exportWeb(projectDir: string, outDir: string, switches: Record<string, 
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '' };
   for (const name of TRICK_SWITCHES) delete env[name];
   Object.assign(env, switches);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
+    {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-export function buildApp(outDir: string = APP_OUT, switches: Record<string, string> = {}): void {
+export function buildApp(
+  outDir: string = APP_OUT,
+  switches: Record<string, string> = {},
+  extraArgs: string[] = [],
+): void {
   execFileSync('bash', [join(ROOT, 'scripts', 'prepare-web.sh')], { cwd: ROOT, stdio: 'inherit' });
-  exportWeb(ROOT, outDir, switches);
+  exportWeb(ROOT, outDir, switches, extraArgs);
   // As scripts/build-web.sh does: the worker learns the build's files, or it would keep nothing.
   execFileSync('node', [join(ROOT, 'scripts', 'serviceWorkerBuild.mjs'), outDir], {
     cwd: ROOT,
