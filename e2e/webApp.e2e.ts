@@ -360,7 +360,7 @@ test('a signed-in first visit registers the worker only once the data is painted
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 });
 
-test("a signed-in start draws its icons in the frame that first shows today's status", async ({
+test("a signed-in start sends its requests from the page and draws its icons in the frame that first shows today's status", async ({
   appWindow: app,
   server,
 }) => {
@@ -396,6 +396,24 @@ test("a signed-in start draws its icons in the frame that first shows today's st
   );
   // The bottom navigation alone has one per destination.
   expect(icons, 'icons drawn with their glyph when the status first shows').toBeGreaterThanOrEqual(5);
+  // The start requests left from the page's own script, and the app took them over: each was made once.
+  const early = await page.evaluate(() =>
+    ((window as unknown as Record<string, { path: string }[] | undefined>).__kestrovaEarlyRequests ?? []).map(
+      (r) => r.path,
+    ),
+  );
+  expect(early).toContain('/profile');
+  const asked = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.startsWith('/api/v1/')),
+  );
+  for (const path of early) {
+    expect(
+      asked.filter((p) => p === `/api/v1${path.split('?')[0]}`),
+      path,
+    ).toHaveLength(1);
+  }
 });
 
 test('offline, a reload opens the app with the offline banner, and requests fail at the network', async ({

@@ -97,6 +97,50 @@ function ownerOf(source: string): string {
   return inApp >= 0 ? source.slice(inApp + 1) : source;
 }
 
+// ---- coverage ----
+
+interface ScriptCoverage {
+  url: string;
+  functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+}
+
+/**
+ * Adds each source's bytes, and those in functions not called, to the tallies. Function ranges
+ * nest, outer first: painting them in order leaves each byte with its innermost function's count.
+ */
+function countUnused(
+  text: string,
+  script: ScriptCoverage,
+  map: SourceMap,
+  all: Map<string, number>,
+  unused: Map<string, number>,
+): void {
+  const called = new Uint8Array(text.length).fill(1);
+  const ranges = script.functions
+    .flatMap((f) => f.ranges)
+    .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  for (const r of ranges) called.fill(r.count > 0 ? 1 : 0, r.startOffset, Math.min(r.endOffset, text.length));
+  let line = 0;
+  let column = 0;
+  let owner = '(unmapped)';
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) === 10) {
+      line++;
+      column = 0;
+      continue;
+    }
+    // Owners change only at mapped segments: looked up at each one.
+    const segments = map.lines[line];
+    if (segments && segments.length > 0) {
+      const source = sourceAt(map, line, column);
+      if (source) owner = ownerOf(source);
+    }
+    all.set(owner, (all.get(owner) ?? 0) + 1);
+    if (!called[i]) unused.set(owner, (unused.get(owner) ?? 0) + 1);
+    column++;
+  }
+}
+
 // ---- profile ----
 
 interface ProfileNode {
@@ -139,6 +183,12 @@ async function main(): Promise<void> {
     return maps.get(path) ?? null;
   };
 
+  // The scripts the page itself names; the chunks it fetches later are not start code.
+  const startScripts = new Set(
+    [...readFileSync(join(OUT, 'index.html'), 'utf8').matchAll(/<script[^>]+src="([^"]+)"/g)].map(
+      (m) => m[1],
+    ),
+  );
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-startup-profile-'));
   const server = await startServer({
     dbFile: join(dataDir, 'app.sqlite'),
@@ -150,6 +200,8 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const byOwner = new Map<string, number>();
   const byFunction = new Map<string, number>();
+  const bundleBytes = new Map<string, number>();
+  const unusedBytes = new Map<string, number>();
   let painted = 0;
   try {
     const session = await signIn(server.url);
@@ -177,12 +229,39 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.rate });
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
       await cdp.send('Profiler.start');
       await page.goto(`${proxy.url}/`, { waitUntil: 'commit' });
       const at = await waitForMark(page, 'dashboard');
       painted += at;
       const stoppedAt = await page.evaluate(() => performance.now());
+      // The start's milestones from the page's own timings, for the run's line.
+      const timings = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+          name: new URL(e.name).pathname,
+          start: e.startTime,
+          end: e.responseEnd,
+        })),
+      );
+      const script = timings.find((e) => startScripts.has(e.name));
+      const api = timings.filter((e) => e.name.startsWith('/api/') && e.start < at);
+      const ms = (v: number | undefined) => (v === undefined ? '-' : v.toFixed(0));
+      console.log(
+        `  run ${run + 1}: start script ${ms(script?.start)}-${ms(script?.end)} ms, first API request sent ${ms(Math.min(...api.map((e) => e.start)))} ms, ` +
+          `profile and today answered by ${ms(Math.max(...api.filter((e) => /\/(profile|attendance\/today)/.test(e.name)).map((e) => e.end)))} ms, data painted ${ms(at)} ms`,
+      );
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      const { result: coverage } = (await cdp.send('Profiler.takePreciseCoverage')) as {
+        result: ScriptCoverage[];
+      };
+      for (const script of coverage) {
+        // The start bundle only: the after-start code may have arrived by the time the profile stops.
+        if (!script.url.startsWith('http') || !startScripts.has(new URL(script.url).pathname)) continue;
+        const map = mapOf(script.url);
+        const file = join(OUT, new URL(script.url).pathname);
+        if (!map || !existsSync(file)) continue;
+        countUnused(readFileSync(file, 'utf8'), script, map, bundleBytes, unusedBytes);
+      }
       await context.close();
 
       // Samples up to the painting frame only: the profile's clock is not the page's, so the
@@ -197,7 +276,7 @@ async function main(): Promise<void> {
         const node = nodes.get(profile.samples[i]);
         if (!node) continue;
         const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-        let owner = functionName.startsWith('(') ? functionName : url ? new URL(url).pathname : '(native)';
+        let owner = functionName.startsWith("(") ? functionName : url.startsWith("http") ? new URL(url).pathname : "(native)";
         if (url.endsWith('.js')) {
           const map = mapOf(url);
           const source = map ? sourceAt(map, lineNumber, columnNumber) : undefined;
@@ -228,6 +307,22 @@ async function main(): Promise<void> {
   );
   table('by app file or package', byOwner);
   table('by function', byFunction);
+  console.log(
+    '\nthe start bundle, bytes by app file or package: in functions never called / all (per start)',
+  );
+  for (const [name, all] of [...bundleBytes]
+    .sort((a, b) => (unusedBytes.get(b[0]) ?? 0) - (unusedBytes.get(a[0]) ?? 0))
+    .slice(0, options.top)) {
+    const unused = unusedBytes.get(name) ?? 0;
+    console.log(
+      `${(unused / options.runs / 1000).toFixed(1).padStart(7)} / ${(all / options.runs / 1000).toFixed(1).padStart(7)} KB  ${name}`,
+    );
+  }
+  const total = [...bundleBytes.values()].reduce((a, b) => a + b, 0) / options.runs;
+  const unusedTotal = [...unusedBytes.values()].reduce((a, b) => a + b, 0) / options.runs;
+  console.log(
+    `${(unusedTotal / 1000).toFixed(1).padStart(7)} / ${(total / 1000).toFixed(1).padStart(7)} KB  in all`,
+  );
 }
 
 main().catch((error) => {

@@ -196,7 +196,13 @@ export function buildApp(
 ): void {
   execFileSync('bash', [join(ROOT, 'scripts', 'prepare-web.sh')], { cwd: ROOT, stdio: 'inherit' });
   exportWeb(ROOT, outDir, switches, extraArgs);
-  // As scripts/build-web.sh does: the worker learns the build's files, or it would keep nothing.
+  // As scripts/build-web.sh does: the page's early requests script (left out by its switch), then
+  // the worker learns the build's files, or it would keep nothing.
+  execFileSync('npx', ['tsx', join(ROOT, 'scripts', 'earlyPage.ts'), outDir], {
+    cwd: ROOT,
+    env: { ...process.env, KESTROVA_EARLY_REQUESTS: switches.KESTROVA_EARLY_REQUESTS ?? '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   execFileSync('node', [join(ROOT, 'scripts', 'serviceWorkerBuild.mjs'), outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,5 +1,6 @@
 // In the browser the stored session can be read at once, while the app's code
 // is still being evaluated: the first requests leave from here.
+import { PAGE_REQUESTS_GLOBAL, type PageRequest } from '@/services/earlyPage';
 import { createEarlyRequests } from '@/services/earlyRequests';
 
 import { readStoredNow } from './storage.web';
@@ -10,5 +11,8 @@ export const earlyRequests = createEarlyRequests({
 });
 
 export function sendEarlyRequests(): void {
-  earlyRequests.send(readStoredNow);
+  // The page's own script sent them already, while this code was still on its way.
+  const fromPage = (globalThis as Record<string, unknown>)[PAGE_REQUESTS_GLOBAL];
+  if (Array.isArray(fromPage)) earlyRequests.adopt(fromPage as PageRequest[]);
+  else earlyRequests.send(readStoredNow);
 }
