@@ -7,8 +7,11 @@
 // The app is exported with source maps into $TMPDIR/kestrova-startup-bench/app-profile, served
 // by a demo server behind the start-up benchmark's delay proxy, and started as the benchmark's
 // first visit does (fresh context, stored session, service workers allowed). Samples every
-// 100 µs; with --runs N the self times are summed over N starts and shown per start. Not a
-// benchmark: it prints no ratio, only where the time goes.
+// 100 µs; with --runs N the self times are summed over N starts and shown per start. Each run's
+// line gives the start's milestones (the start script's download, the first API request, the
+// first screen's answers, the painted data); at the end, the start bundle's bytes by file or
+// package, and how many of them are in functions not called before the data was painted (V8's
+// precise coverage). Not a benchmark: it prints no ratio, only where the time goes.
 
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -276,7 +279,11 @@ async function main(): Promise<void> {
         const node = nodes.get(profile.samples[i]);
         if (!node) continue;
         const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-        let owner = functionName.startsWith("(") ? functionName : url.startsWith("http") ? new URL(url).pathname : "(native)";
+        let owner = functionName.startsWith('(')
+          ? functionName
+          : url.startsWith('http')
+            ? new URL(url).pathname
+            : '(native)';
         if (url.endsWith('.js')) {
           const map = mapOf(url);
           const source = map ? sourceAt(map, lineNumber, columnNumber) : undefined;
