@@ -2,6 +2,7 @@
 //
 //   npx tsx bench/startup/startup.bench.ts [--runs N] [--no-build]
 //   npx tsx bench/startup/startup.bench.ts --compare KESTROVA_EARLY_REQUESTS=off [--runs N] [--no-build]
+//   npx tsx bench/startup/startup.bench.ts --against DIR [--runs N] [--no-build]
 //   (STARTUP_BENCH_RUNS=N also sets the number of paired runs; default 9)
 //
 // --compare SWITCH=off weighs one start-up trick: the app is built twice, as it
@@ -9,6 +10,7 @@
 // of the two builds' signed-in starts (first visit, then warm start) under the
 // same throttling, the order alternating. The figure is off / on per pair: above
 // 1 the trick saves time. No limits apply; the blank app and the list are not run.
+// --against DIR does the same against another web build (one without a change under test).
 //
 // Set-up. Both apps are exported for the web with the installed Expo, offline
 // (EXPO_OFFLINE=1): the app from the repository root and the blank app
@@ -137,13 +139,20 @@ type TrickSwitch = (typeof TRICK_SWITCHES)[number];
 
 // ---- arguments ----
 
-function parseArgs(argv: string[]): { runs: number; build: boolean; compare: TrickSwitch | null } {
+function parseArgs(argv: string[]): {
+  runs: number;
+  build: boolean;
+  compare: TrickSwitch | null;
+  against: string | null;
+} {
   let runs = Number(process.env.STARTUP_BENCH_RUNS) || 9;
   let build = true;
   let compare: TrickSwitch | null = null;
+  let against: string | null = null;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs') runs = Math.max(1, Number(argv[++i]) || 1);
     else if (argv[i] === '--no-build') build = false;
+    else if (argv[i] === '--against') against = resolve(argv[++i] ?? '.');
     else if (argv[i] === '--compare') {
       const [name, value] = (argv[++i] ?? '').split('=');
       if (!(TRICK_SWITCHES as readonly string[]).includes(name) || value !== 'off') {
@@ -156,7 +165,7 @@ function parseArgs(argv: string[]): { runs: number; build: boolean; compare: Tri
       process.exit(2);
     }
   }
-  return { runs, build, compare };
+  return { runs, build, compare, against };
 }
 
 // ---- builds ----
@@ -592,7 +601,15 @@ async function compareTrick(runs: number, build: boolean, trick: TrickSwitch): P
   const offOut = join(OUT, `app-${trick.toLowerCase()}-off`);
   if (build || !existsSync(join(APP_OUT, 'index.html'))) buildApp();
   if (build || !existsSync(join(offOut, 'index.html'))) buildApp(offOut, { [trick]: 'off' });
+  await compareBuilds(runs, `${trick}=off`, offOut);
+}
 
+/**
+ * Paired starts of the app as built and of another web build (`offOut`: the same app without
+ * one change, e.g. exported from another commit and filled in as buildApp does); prints
+ * other / this per pair.
+ */
+async function compareBuilds(runs: number, label: string, offOut: string): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-startup-bench-'));
   const servers: RunningServer[] = [];
   const proxies: DelayProxy[] = [];
@@ -614,7 +631,7 @@ async function compareTrick(runs: number, build: boolean, trick: TrickSwitch): P
     const off = await side('off', offOut);
     browser = await launchChromium();
     console.log(
-      `startup, ${trick}=off against on: ${runs} paired starts per CPU rate (ratio off / on, above 1 = the trick saves time)`,
+      `startup, ${label} against on: ${runs} paired starts per CPU rate (ratio off / on, above 1 = what is off saves time)`,
     );
     const ratios: Record<number, { first: number[]; warm: number[] }> = {
       1: { first: [], warm: [] },
@@ -647,7 +664,7 @@ async function compareTrick(runs: number, build: boolean, trick: TrickSwitch): P
         );
       }
     }
-    console.log(`\nfigures, ${trick}=off / on (min / median / max)`);
+    console.log(`\nfigures, ${label} / on (min / median / max)`);
     for (const rate of RATES) {
       const t = times[rate];
       console.log(
@@ -666,8 +683,12 @@ async function compareTrick(runs: number, build: boolean, trick: TrickSwitch): P
 }
 
 async function main(): Promise<void> {
-  const { runs, build, compare } = parseArgs(process.argv.slice(2));
+  const { runs, build, compare, against } = parseArgs(process.argv.slice(2));
   if (compare !== null) return compareTrick(runs, build, compare);
+  if (against !== null) {
+    if (build || !existsSync(join(APP_OUT, 'index.html'))) buildApp();
+    return compareBuilds(runs, `the build in ${against}`, against);
+  }
   if (build || !existsSync(join(APP_OUT, 'index.html')) || !existsSync(join(BLANK_OUT, 'index.html')))
     buildAll();
 

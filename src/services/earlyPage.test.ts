@@ -98,7 +98,7 @@ test("the page's paths are today's start requests, for current and former employ
 });
 
 test('the app takes over what the page sent, each once, and sends nothing itself', async () => {
-  const values = { [KEY_BASE_URL]: BASE, [KEY_TOKEN]: 'tok-1', [KEY_USER]: CURRENT };
+  const values: Record<string, string> = { [KEY_BASE_URL]: BASE, [KEY_TOKEN]: 'tok-1', [KEY_USER]: CURRENT };
   const { left } = fromPage(values);
   const ownSends: string[] = [];
   const early = createEarlyRequests({
