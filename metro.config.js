@@ -23,8 +23,8 @@ const resolveNext = config.resolver.resolveRequest;
 // (its --compare mode): KESTROVA_EARLY_REQUESTS=off builds the web without the requests sent
 // ahead (the phone's module, which sends nothing), KESTROVA_COMPILE_HINT=off without the hint.
 const trickOff = (name) => process.env[name] === 'off';
-const earlyRequestsWeb = path.join(__dirname, 'src/platform/earlyRequests.web.ts');
-const earlyRequestsNone = path.join(__dirname, 'src/platform/earlyRequests.ts');
+const earlyRequestsWeb = path.join(__dirname, 'src/app/earlyRequests.web.ts');
+const earlyRequestsNone = path.join(__dirname, 'src/app/earlyRequests.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName) && inPaper.test(context.originModulePath)) {

@@ -4,9 +4,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { declareFontFaces } from '@/theme/fontFaces';
+import type { IconName } from '@/theme/iconNames';
 
 import iconGlyphs from './iconGlyphs.json';
-import type { ICON_NAMES } from './iconNames';
 
 const ICON_FONT = 'KestrovaIcons';
 const iconFont: number = require('../../../assets/fonts/KestrovaIcons.ttf');
@@ -16,6 +16,6 @@ const iconFont: number = require('../../../assets/fonts/KestrovaIcons.ttf');
 // Blocked rather than swapped: a fallback font has no such glyphs.
 declareFontFaces({ [ICON_FONT]: iconFont }, 'block');
 
-const iconSet = createIconSet(iconGlyphs as Record<(typeof ICON_NAMES)[number], number>, ICON_FONT, iconFont);
+const iconSet = createIconSet(iconGlyphs as Record<IconName, number>, ICON_FONT, iconFont);
 
 export default iconSet;

@@ -1,9 +1,9 @@
-// In the browser the stored session can be read at once, while the app's code
-// is still being evaluated: the first requests leave from here.
+// In the browser the stored session can be read at once: the page's own script sends the
+// first requests ahead of the start bundle (src/services/earlyPage.ts), and they are taken
+// over here; without it they leave from here, while the app's code is still being evaluated.
+import { readStoredNow } from '@/platform/storage.web';
 import { PAGE_REQUESTS_GLOBAL, type PageRequest } from '@/services/earlyPage';
 import { createEarlyRequests } from '@/services/earlyRequests';
-
-import { readStoredNow } from './storage.web';
 
 export const earlyRequests = createEarlyRequests({
   // Looked up at each call, so a test's or an extension's replacement is respected.
