@@ -160,10 +160,9 @@ export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryC
                     initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
                     screenOptions={{ ...appBarOptions, contentStyle: styles.page }}
                   >
-                    {/* Its code is evaluated when it is first drawn: not at all for a signed-in start. */}
                     <Stack.Screen
                       name="LoginScreen"
-                      getComponent={() => LoginScreen}
+                      component={LoginScreen}
                       options={{ headerShown: false }}
                     />
                     <Stack.Screen
