@@ -8,6 +8,8 @@ import {
   perimeterLabel,
   previousMonth,
   punchAddress,
+  readDayRecord,
+  readToday,
   statusColor,
   statusOf,
   statusPill,
@@ -29,7 +31,7 @@ describe('day state', () => {
     ['punch_out without punch_in', { punch_out: '18:00:00' }, 'DAY COMPLETED', 'login'],
     ['an empty text counts as present', { punch_in: '' }, 'LOGGED IN', 'logout'],
   ])('%s', (_name, today, pill, action) => {
-    expect(dayState(today)).toEqual({ pill, action });
+    expect(dayState(readToday(today))).toEqual({ pill, action });
   });
 
   test.each([
@@ -38,7 +40,7 @@ describe('day state', () => {
     [{ punch_out: '18:00:00' }, 'Logged Out for Today'],
     [{ punch_in: '09:00:00', punch_out: '18:00:00' }, 'Logged Out for Today'],
   ])('attendance log headline for %j', (today, headline) => {
-    expect(todayHeadline(today)).toBe(headline);
+    expect(todayHeadline(readToday(today))).toBe(headline);
   });
 });
 
@@ -98,17 +100,17 @@ describe('month summary', () => {
       { total_hours: ' 4 ' },
       { status: 'holiday', total_hours: [1] },
     ];
-    expect(summarise(records)).toEqual({ present: 1, late: 1, halfDay: 1, totalHours: '19.5' });
+    expect(summarise(records.map(readDayRecord))).toEqual({ present: 1, late: 1, halfDay: 1, totalHours: '19.5' });
   });
 
   test('8 + 7.5 + junk is 15.5', () => {
-    expect(summarise([{ total_hours: 8 }, { total_hours: '7.5' }, { total_hours: 'x' }]).totalHours).toBe(
+    expect(summarise([{ total_hours: 8 }, { total_hours: '7.5' }, { total_hours: 'x' }].map(readDayRecord)).totalHours).toBe(
       '15.5',
     );
   });
 
   test('a record without status is counted in none of the three', () => {
-    expect(summarise([{}, { status: null }, { status: 'PRESENT' }])).toMatchObject({
+    expect(summarise([{}, { status: null }, { status: 'PRESENT' }].map(readDayRecord))).toMatchObject({
       present: 0,
       late: 0,
       halfDay: 0,
@@ -206,7 +208,7 @@ describe('hours as the server wrote them', () => {
     const records = parseJsonKeepingNumberTexts(
       '[{"total_hours":8.0},{"total_hours":0.1},{"total_hours":0.2},{"total_hours":1e21}]',
     ) as unknown[];
-    expect(summarise(records).totalHours).toBe('1000000000000000000008.3');
-    expect(summarise(records.slice(0, 1)).totalHours).toBe('8.0');
+    expect(summarise(records.map(readDayRecord)).totalHours).toBe('1000000000000000000008.3');
+    expect(summarise(records.slice(0, 1).map(readDayRecord)).totalHours).toBe('8.0');
   });
 });

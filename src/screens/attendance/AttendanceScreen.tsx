@@ -11,9 +11,15 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView, useStillWaiting } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { nextMonth, previousMonth, summarise, type MonthYear } from '@/lib/attendance';
+import {
+  NO_PUNCHES,
+  nextMonth,
+  previousMonth,
+  summarise,
+  type DayRecordView,
+  type MonthYear,
+} from '@/lib/attendance';
 import { formatDate } from '@/lib/dates';
-import { textForm, type JsonObject } from '@/lib/json';
 import { failureMessage } from '@/queries/apiResult';
 import { useAttendanceHistoryQuery, useTodayAttendanceQuery } from '@/queries/attendance';
 import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
@@ -30,12 +36,11 @@ import { TodayPunchCard } from './TodayPunchCard';
 
 const TITLE = 'Attendance Logs';
 
-const NO_RECORDS: JsonObject[] = [];
-const NO_RECORD: JsonObject = {};
+const NO_RECORDS: DayRecordView[] = [];
 
 // A day's date is its identity in the month; the position only separates a repeated date.
-const keyOfDay = (record: JsonObject, index: number) => `${textForm(record.attendance_date) ?? ''}#${index}`;
-const renderDay: ListRenderItem<JsonObject> = ({ item }) => <DayRow record={item} />;
+const keyOfDay = (record: DayRecordView, index: number) => `${record.dateText}#${index}`;
+const renderDay: ListRenderItem<DayRecordView> = ({ item }) => <DayRow record={item} />;
 
 export function AttendanceScreen() {
   const insets = useSafeAreaInsets();
@@ -57,7 +62,7 @@ export function AttendanceScreen() {
   // The list belongs to the selected month only; the earlier month's answer shown as placeholder is not it.
   const monthLoaded = history.data !== undefined && !history.isPlaceholderData;
   const records = monthLoaded ? history.data : NO_RECORDS;
-  const today = todayQuery.data ?? NO_RECORD;
+  const today = todayQuery.data ?? NO_PUNCHES;
   const dayUnknown = dayUnknownOf(todayQuery);
   const monthLabel = formatDate(new Date(selected.year, selected.month - 1, 1), 'MMMM yyyy');
 

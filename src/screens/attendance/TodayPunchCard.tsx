@@ -7,12 +7,12 @@ import { Icon } from '@/components/ui/Icon';
 import {
   DAY_UNKNOWN_NOTE,
   DAY_UNKNOWN_TITLE,
-  isPresent,
   PUNCH_BUTTON_COLORS,
   todayHeadline,
   type DayUnknown,
+  type TodayView,
 } from '@/lib/attendance';
-import { readText, type JsonObject } from '@/lib/json';
+import { readText } from '@/lib/json';
 import type { PunchType, UserRecord } from '@/services/ApiService';
 import { controls } from '@/theme/AppTheme';
 import { colors, tint } from '@/theme/colors';
@@ -23,7 +23,7 @@ import { font, fontSizes, text } from '@/theme/typography';
 const TODAY_DOTS = { in: colors.successBright, notIn: colors.warningSoft } as const;
 
 export interface TodayPunchCardProps {
-  today: JsonObject;
+  today: TodayView;
   user: UserRecord | null | undefined;
   /** Set when today's record could not be read: its error with Retry, and both punches. */
   unknown?: DayUnknown | null;
@@ -32,8 +32,8 @@ export interface TodayPunchCardProps {
 
 /** Today's punch state, the workplace, and the button of the moment. Texts wrap on a narrow phone. */
 export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPunchCardProps) {
-  const punchedIn = isPresent(today, 'punch_in');
-  const punchedOut = isPresent(today, 'punch_out');
+  const punchedIn = today.punchIn !== null;
+  const punchedOut = today.punchOut !== null;
   if (unknown) {
     return (
       <View style={styles.card}>

@@ -10,8 +10,8 @@ import { QrPunchDialog } from '@/platform/onDemandDialogs';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { LoadingView, useStillWaiting } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { firstNameOf, greetingFor, initialOf, teamSizeOf } from '@/lib/attendance';
-import { asObject, readText, textForm, type JsonObject } from '@/lib/json';
+import { firstNameOf, greetingFor, initialOf, NO_PUNCHES, teamSizeOf } from '@/lib/attendance';
+import { asObject, readText, textForm } from '@/lib/json';
 import { useTodayAttendanceQuery } from '@/queries/attendance';
 import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
 import { useProfileQuery, useStoredUserQuery } from '@/queries/session';
@@ -28,8 +28,6 @@ import { TodayCard } from './TodayCard';
 
 /** The avatar box runs from indigo to violet. */
 const AVATAR_GRADIENT = [colors.primary, colors.violetStrong] as const;
-
-const NO_RECORD: JsonObject = {};
 
 /** The greeting by the device's local hour, computed at each redraw. */
 export function getGreeting(now: Date = new Date()): string {
@@ -75,7 +73,7 @@ export function DashboardScreen() {
 
   // Without the profile, the remembered record, with no notice.
   const user = profile.data ?? stored.data ?? null;
-  const today = todayQuery.data ?? NO_RECORD;
+  const today = todayQuery.data ?? NO_PUNCHES;
   const dayUnknown = dayUnknownOf(todayQuery);
   const firstName = firstNameOf(user);
   const designation = readText(user, 'designation', '');

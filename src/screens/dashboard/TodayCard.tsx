@@ -12,9 +12,10 @@ import {
   PUNCH_BUTTON_COLORS,
   type DayPill,
   type DayUnknown,
+  type TodayView,
 } from '@/lib/attendance';
 import { formatDate } from '@/lib/dates';
-import { readText, textForm, type JsonObject } from '@/lib/json';
+import { readText } from '@/lib/json';
 import { formatTime12Hour } from '@/lib/time';
 import type { PunchType, UserRecord } from '@/services/ApiService';
 import { colors, tint } from '@/theme/colors';
@@ -36,7 +37,7 @@ const WHITE_LINE = tint(colors.white, 0.3);
 
 export interface TodayCardProps {
   user: UserRecord | null;
-  today: JsonObject;
+  today: TodayView;
   /** Set when today's record could not be read: both punches stay offered, and no day state is claimed. */
   unknown?: DayUnknown | null;
   onPunch: (type: PunchType) => void;
@@ -79,12 +80,12 @@ export function TodayCard({ user, today, unknown = null, onPunch }: TodayCardPro
           <View style={styles.times}>
             <View style={styles.timeColumn}>
               <Text style={styles.timeLabel}>Login</Text>
-              <Text style={styles.timeValue}>{formatTime12Hour(textForm(today.punch_in))}</Text>
+              <Text style={styles.timeValue}>{formatTime12Hour(today.punchIn)}</Text>
             </View>
             <View style={styles.timeDivider} />
             <View style={styles.timeColumn}>
               <Text style={styles.timeLabel}>Logout</Text>
-              <Text style={styles.timeValue}>{formatTime12Hour(textForm(today.punch_out))}</Text>
+              <Text style={styles.timeValue}>{formatTime12Hour(today.punchOut)}</Text>
             </View>
           </View>
 
