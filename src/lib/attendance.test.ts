@@ -100,13 +100,19 @@ describe('month summary', () => {
       { total_hours: ' 4 ' },
       { status: 'holiday', total_hours: [1] },
     ];
-    expect(summarise(records.map(readDayRecord))).toEqual({ present: 1, late: 1, halfDay: 1, totalHours: '19.5' });
+    expect(summarise(records.map(readDayRecord))).toEqual({
+      present: 1,
+      late: 1,
+      halfDay: 1,
+      totalHours: '19.5',
+    });
   });
 
   test('8 + 7.5 + junk is 15.5', () => {
-    expect(summarise([{ total_hours: 8 }, { total_hours: '7.5' }, { total_hours: 'x' }].map(readDayRecord)).totalHours).toBe(
-      '15.5',
-    );
+    expect(
+      summarise([{ total_hours: 8 }, { total_hours: '7.5' }, { total_hours: 'x' }].map(readDayRecord))
+        .totalHours,
+    ).toBe('15.5');
   });
 
   test('a record without status is counted in none of the three', () => {

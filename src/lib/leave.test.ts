@@ -64,9 +64,11 @@ describe('balance total and weekly-off recognition', () => {
   });
 
   test('halves and tenths add up without binary noise', () => {
-    expect(formatDays(totalAvailableBalance([{ balance: 0.1 }, { balance: 0.2 }, { balance: 12 }].map(readLeaveBalance)))).toBe(
-      '12.3',
-    );
+    expect(
+      formatDays(
+        totalAvailableBalance([{ balance: 0.1 }, { balance: 0.2 }, { balance: 12 }].map(readLeaveBalance)),
+      ),
+    ).toBe('12.3');
   });
 
   test.each([
@@ -273,7 +275,9 @@ describe('policy choice', () => {
   });
 
   test('an id that does not read matches nothing, even when the list offers it as 1', () => {
-    expect(isWeeklyOffTypeId([readLeaveBalance({ leave_type_id: 'abc', leave_type_code: 'WO' })], 1)).toBe(false);
+    expect(isWeeklyOffTypeId([readLeaveBalance({ leave_type_id: 'abc', leave_type_code: 'WO' })], 1)).toBe(
+      false,
+    );
   });
 
   test('the first policy with an id decides', () => {
@@ -408,7 +412,9 @@ describe('checks before sending', () => {
     ],
     ['a non-object entry', [42, 'x'], '2025-03-04', '2025-03-04', false],
   ])('an application touching %s is blocked: %s', (_label, requests, start, end, blocked) => {
-    expect(findOverlap((requests as unknown[]).map(readLeaveRequest), day(start), day(end)) !== null).toBe(blocked);
+    expect(findOverlap((requests as unknown[]).map(readLeaveRequest), day(start), day(end)) !== null).toBe(
+      blocked,
+    );
   });
 
   test('an application for 1 to 3 March does not block one starting on 4 March', () => {

@@ -416,7 +416,11 @@ export const OVERLAP_MESSAGE =
  * The first live application whose days meet [start, end], compared as calendar days.
  * Rejected and cancelled applications, and those whose dates do not read, are skipped.
  */
-export function findOverlap<T extends LeaveRequestView>(requests: readonly T[], start: Date, end: Date): T | null {
+export function findOverlap<T extends LeaveRequestView>(
+  requests: readonly T[],
+  start: Date,
+  end: Date,
+): T | null {
   for (const r of requests) {
     if (r.status === 'rejected' || r.status === 'cancelled') continue;
     const from = parseCalendarDay(r.startDate);

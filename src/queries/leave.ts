@@ -1,7 +1,12 @@
 // Leave balances, the own applications, applying and withdrawing.
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { readLeaveBalance, readLeaveRequest, type LeaveBalanceView, type LeaveRequestView } from '@/lib/leave';
+import {
+  readLeaveBalance,
+  readLeaveRequest,
+  type LeaveBalanceView,
+  type LeaveRequestView,
+} from '@/lib/leave';
 import { ApiService } from '@/services/ApiService';
 
 import { getData, noData, readApiResult, recordViewsOf, type ApiResult } from './apiResult';
