@@ -5,6 +5,7 @@ import { QueryClient, type FetchQueryOptions } from '@tanstack/react-query';
 
 import { NO_PUNCHES } from '@/lib/attendance';
 import { ZERO } from '@/lib/decimal';
+import type { JsonValue } from '@/lib/json';
 import { ApiService, MSG_UNREACHABLE, type ResultMap } from '@/services/ApiService';
 import { failed, ok, refused, stubGet } from '@/testing/apiStubs';
 
@@ -165,7 +166,7 @@ const LISTS: [string, Loadable, string, unknown, unknown][] = [
 
 describe.each(LISTS)('%s', (_name, options, path, data, views) => {
   test('the cache holds the views of the records, each with its defaults', async () => {
-    stubGet({ [path]: ok(data as ResultMap['data']) });
+    stubGet({ [path]: ok(data as JsonValue) });
     expect(await cached(options)).toEqual(views);
   });
 
