@@ -1,4 +1,5 @@
 import {
+  NO_PUNCHES,
   createDuplicateFilter,
   dayState,
   firstScannedText,
@@ -216,5 +217,59 @@ describe('hours as the server wrote them', () => {
     ) as unknown[];
     expect(summarise(records.map(readDayRecord)).totalHours).toBe('1000000000000000000008.3');
     expect(summarise(records.slice(0, 1).map(readDayRecord)).totalHours).toBe('8.0');
+  });
+});
+
+describe('views', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'both punches',
+      { punch_in: '09:05:00', punch_out: '18:40:00' },
+      { punchIn: '09:05:00', punchOut: '18:40:00' },
+    ],
+    ['an empty text is a punch', { punch_in: '' }, { punchIn: '', punchOut: null }],
+    ['a number is its text', { punch_in: 905, punch_out: null }, { punchIn: '905', punchOut: null }],
+    ['not a record', ['09:05:00'], NO_PUNCHES],
+  ])("today's record: %s", (_name, record, view) => {
+    expect(readToday(record)).toEqual(view);
+  });
+
+  test.each<[string, unknown, object]>([
+    [
+      'a full day',
+      {
+        attendance_date: '2025-03-04',
+        status: 'half_day',
+        punch_in: '09:00',
+        punch_out: '13:00',
+        total_hours: 4,
+      },
+      {
+        dateText: '2025-03-04',
+        date: new Date(2025, 2, 4),
+        status: 'half_day',
+        sentStatus: 'half_day',
+        punchIn: '09:00',
+        punchOut: '13:00',
+        hoursText: '4',
+        hours: { negative: false, whole: '4', fraction: '' },
+      },
+    ],
+    [
+      'wrong types and absent keys',
+      { attendance_date: 'soon', status: 1, total_hours: 'about four' },
+      {
+        dateText: 'soon',
+        date: null,
+        status: '1',
+        sentStatus: null,
+        punchIn: '--:--',
+        punchOut: '--:--',
+        hoursText: 'about four',
+        hours: { negative: false, whole: '0', fraction: '' },
+      },
+    ],
+  ])('a day of the month: %s', (_name, record, view) => {
+    expect(readDayRecord(record)).toEqual(view);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  balanceColor,
   applicationReason,
   checkApplication,
   choicePolicyId,
@@ -24,12 +25,14 @@ import {
   OVERLAP_MESSAGE,
   policyCard,
   policyChoiceLabel,
+  policyColor,
   readLeaveBalance,
   readLeaveRequest,
   requestId,
   shownReason,
   startPickerRange,
   statusInfo,
+  statusInfoOf,
   totalAvailableBalance,
   withdrawalQuestion,
   type LeaveForm,
@@ -479,5 +482,107 @@ describe('numbers as the server wrote them', () => {
     ['x', '0'],
   ])('the day format of %j is %s, every digit kept', (value, shown) => {
     expect(formatDays(value)).toBe(shown);
+  });
+});
+
+describe('views', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'a policy with numbers as texts',
+      {
+        leave_type_id: ' 2 ',
+        leave_type_name: 'Sick Leave',
+        leave_type_code: 'SL',
+        balance: '6.5',
+        total_allocated: '8',
+        used: 1.5,
+      },
+      {
+        key: ' 2 ',
+        choiceId: 2,
+        lookupId: 2,
+        code: 'SL',
+        name: 'Sick Leave',
+        weeklyOff: false,
+        balance: { negative: false, whole: '6', fraction: '5' },
+        left: '6.5 left',
+        quota: 'Quota: 8d • 1.5 used',
+        choiceLabel: 'Sick Leave (6.5 days available)',
+      },
+    ],
+    [
+      'a weekly off by its flag, with an id that does not read',
+      { leave_type_id: 'x', is_weekly_off: '1', balance: [1] },
+      {
+        key: 'x',
+        choiceId: 1,
+        lookupId: null,
+        code: '-',
+        name: 'Leave Policy',
+        weeklyOff: true,
+        balance: { negative: false, whole: '0', fraction: '' },
+        left: '1 / week',
+        quota: 'Any one day, Mon–Sun',
+        choiceLabel: 'Leave (1 day per week)',
+      },
+    ],
+  ])('%s', (_name, record, view) => {
+    expect(readLeaveBalance(record)).toEqual(view);
+  });
+
+  test.each<[string, unknown, object]>([
+    [
+      'an application with numbers as texts',
+      {
+        id: '31',
+        leave_type_name: 'Casual Leave',
+        status: 'Pending',
+        start_date: '2025-03-03',
+        end_date: '2025-03-05',
+        total_days: '3',
+        reason: 'Family',
+      },
+      {
+        id: 31,
+        key: '31',
+        typeName: 'Casual Leave',
+        status: 'pending',
+        startDate: '2025-03-03',
+        endDate: '2025-03-05',
+        dateRange: '3 Mar – 5 Mar 2025',
+        dayPill: '3 Days',
+        reason: 'Family',
+        withdrawalQuestion: 'Your Casual Leave request will be withdrawn.',
+      },
+    ],
+    [
+      'wrong types and no status',
+      { id: 2.5, leave_type_name: null, start_date: 20250303, total_days: 0.5, reason: 'Personal Leave' },
+      {
+        id: null,
+        key: '2.5',
+        typeName: 'Leave',
+        status: 'pending',
+        startDate: '20250303',
+        endDate: null,
+        dateRange: '20250303',
+        dayPill: '0.5 Days',
+        reason: null,
+        withdrawalQuestion: 'Your leave request will be withdrawn.',
+      },
+    ],
+  ])('%s', (_name, record, view) => {
+    expect(readLeaveRequest(record)).toEqual(view);
+  });
+
+  test('a policy colour follows its code and name', () => {
+    const view = readLeaveBalance({ leave_type_code: 'cl' });
+    expect(balanceColor(view)).toBe(policyColor({ leave_type_code: 'cl' }));
+  });
+
+  test('the status row of a key is the row of a record with that status', () => {
+    for (const status of ['pending', 'hr_approved', 'approved', 'rejected', 'cancelled', 'on_hold']) {
+      expect(statusInfoOf(readLeaveRequest({ status }).status)).toEqual(statusInfo({ status }));
+    }
   });
 });
