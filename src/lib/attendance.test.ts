@@ -11,6 +11,7 @@ import {
   punchAddress,
   readDayRecord,
   readToday,
+  readUser,
   statusColor,
   statusOf,
   statusPill,
@@ -271,5 +272,60 @@ describe('views', () => {
     ],
   ])('a day of the month: %s', (_name, record, view) => {
     expect(readDayRecord(record)).toEqual(view);
+  });
+});
+
+describe('the user view', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'a full record, numbers as texts',
+      {
+        first_name: 'priya',
+        designation: 'Engineer',
+        avatar: 'v3',
+        team_size: '4',
+        work_location: 'Pune Office',
+        shift_name: 'General',
+        shift_start: '09:30:00',
+        shift_end: '18:30:00',
+      },
+      {
+        firstName: 'priya',
+        initial: 'P',
+        designation: 'Engineer',
+        avatar: 'v3',
+        teamSize: 4,
+        workplace: 'Pune Office',
+        shiftLine: 'General (9:30 AM - 6:30 PM)',
+      },
+    ],
+    [
+      'wrong types',
+      { first_name: '', team_size: 'many', avatar: 12, shift_start: 930, designation: null },
+      {
+        firstName: '',
+        initial: 'U',
+        designation: '',
+        avatar: '12',
+        teamSize: 0,
+        workplace: 'Workplace not assigned',
+        shiftLine: 'Shift not assigned (930 - --:--)',
+      },
+    ],
+    [
+      'no record',
+      null,
+      {
+        firstName: 'Staff',
+        initial: 'S',
+        designation: '',
+        avatar: null,
+        teamSize: 0,
+        workplace: 'Workplace not assigned',
+        shiftLine: 'Shift not assigned (--:-- - --:--)',
+      },
+    ],
+  ])('%s', (_name, user, view) => {
+    expect(readUser(user)).toEqual(view);
   });
 });

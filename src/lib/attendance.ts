@@ -5,6 +5,7 @@
 import { parseCalendarDay } from '@/lib/dates';
 import { addDecimals, decimalText, readDecimal, type Decimal } from '@/lib/decimal';
 import { asObject, parseWhole, readText, textForm } from '@/lib/json';
+import { formatTime12Hour } from '@/lib/time';
 import { colors } from '@/theme/colors';
 import { statusColors } from '@/theme/statusColors';
 
@@ -94,6 +95,36 @@ export function initialOf(firstName: string): string {
 /** `team_size` read as a decimal integer; 0 when missing or unreadable. */
 export function teamSizeOf(user: unknown): number {
   return parseWhole(asObject(user).team_size) ?? 0;
+}
+
+/** What Home and the log read of the user record, each value with its default. */
+export interface UserView {
+  firstName: string;
+  initial: string;
+  /** Empty when the record names none: Home then shows no line. */
+  designation: string;
+  /** The photo's version reference, or null when the record names none. */
+  avatar: string | null;
+  teamSize: number;
+  workplace: string;
+  /** "General (9:30 AM - 6:30 PM)". */
+  shiftLine: string;
+}
+
+export function readUser(user: unknown): UserView {
+  const firstName = firstNameOf(user);
+  return {
+    firstName,
+    initial: initialOf(firstName),
+    designation: readText(user, 'designation', ''),
+    avatar: textForm(asObject(user).avatar),
+    teamSize: teamSizeOf(user),
+    workplace: readText(user, 'work_location', 'Workplace not assigned'),
+    shiftLine:
+      `${readText(user, 'shift_name', 'Shift not assigned')} (` +
+      `${formatTime12Hour(readText(user, 'shift_start', '--:--'))} - ` +
+      `${formatTime12Hour(readText(user, 'shift_end', '--:--'))})`,
+  };
 }
 
 export function teamSubtitle(size: number): string {

@@ -23,7 +23,7 @@ import { formatDate } from '@/lib/dates';
 import { failureMessage } from '@/queries/apiResult';
 import { useAttendanceHistoryQuery, useTodayAttendanceQuery } from '@/queries/attendance';
 import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
-import { useCurrentUser } from '@/queries/session';
+import { useCurrentUser, useUserView } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
 import { controls } from '@/theme/AppTheme';
@@ -53,6 +53,7 @@ export function AttendanceScreen() {
   const todayQuery = useTodayAttendanceQuery();
   const history = useAttendanceHistoryQuery(selected.month, selected.year);
   const user = useCurrentUser();
+  const userView = useUserView();
   const refresh = useRefresh([todayQuery, history]);
   // Today's card and the month stand on their own: one failing leaves the other, and the punch.
   // After a few seconds of a slow server the log shows what it has; the card says it is still waiting.
@@ -78,7 +79,7 @@ export function AttendanceScreen() {
 
   const header = (
     <View>
-      <TodayPunchCard today={today} user={user} unknown={dayUnknown} onPunch={openQrPunch} />
+      <TodayPunchCard today={today} user={userView} unknown={dayUnknown} onPunch={openQrPunch} />
       <MonthBar label={monthLabel} onPrevious={showPrevious} onNext={showNext} />
       <SummaryCard summary={summarise(records)} loaded={monthLoaded} />
       <SectionHeading style={styles.heading}>Daily Timesheet</SectionHeading>

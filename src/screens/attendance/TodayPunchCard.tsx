@@ -11,9 +11,9 @@ import {
   todayHeadline,
   type DayUnknown,
   type TodayView,
+  type UserView,
 } from '@/lib/attendance';
-import { readText } from '@/lib/json';
-import type { PunchType, UserRecord } from '@/services/ApiService';
+import type { PunchType } from '@/services/ApiService';
 import { controls } from '@/theme/AppTheme';
 import { colors, tint } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
@@ -24,7 +24,7 @@ const TODAY_DOTS = { in: colors.successBright, notIn: colors.warningSoft } as co
 
 export interface TodayPunchCardProps {
   today: TodayView;
-  user: UserRecord | null | undefined;
+  user: UserView;
   /** Set when today's record could not be read: its error with Retry, and both punches. */
   unknown?: DayUnknown | null;
   onPunch: (type: PunchType) => void;
@@ -73,7 +73,7 @@ export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPu
         </View>
         <View style={styles.placeRow}>
           <Icon name="map-marker-outline" size={14} color={colors.mutedText} />
-          <Text style={styles.place}>{readText(user, 'work_location', 'Workplace not assigned')}</Text>
+          <Text style={styles.place}>{user.workplace}</Text>
         </View>
       </View>
       {!punchedIn ? (

@@ -10,11 +10,10 @@ import { QrPunchDialog } from '@/platform/onDemandDialogs';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { LoadingView, useStillWaiting } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { firstNameOf, greetingFor, initialOf, NO_PUNCHES, teamSizeOf } from '@/lib/attendance';
-import { asObject, readText, textForm } from '@/lib/json';
+import { greetingFor, NO_PUNCHES } from '@/lib/attendance';
 import { useTodayAttendanceQuery } from '@/queries/attendance';
 import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
-import { useProfileQuery, useStoredUserQuery } from '@/queries/session';
+import { useProfileQuery, useStoredUserQuery, useUserView } from '@/queries/session';
 import { useSavedPunches } from '@/queries/savedPunch';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
@@ -40,6 +39,7 @@ export function DashboardScreen() {
   const profile = useProfileQuery();
   const stored = useStoredUserQuery();
   const todayQuery = useTodayAttendanceQuery();
+  const userView = useUserView();
   const refresh = useRefresh([profile, todayQuery]);
   // Only the first answers are waited for; a part that failed shows its own
   // error below and leaves the greeting, the punch and the services in place.
@@ -75,8 +75,7 @@ export function DashboardScreen() {
   const user = profile.data ?? stored.data ?? null;
   const today = todayQuery.data ?? NO_PUNCHES;
   const dayUnknown = dayUnknownOf(todayQuery);
-  const firstName = firstNameOf(user);
-  const designation = readText(user, 'designation', '');
+  const { firstName, designation } = userView;
 
   return (
     <View style={styles.page}>
@@ -93,10 +92,10 @@ export function DashboardScreen() {
             end={{ x: 1, y: 1 }}
           >
             <ProfilePhoto
-              avatar={textForm(asObject(user).avatar)}
+              avatar={userView.avatar}
               size={52}
               radius={18}
-              fallback={<Text style={styles.initial}>{initialOf(firstName)}</Text>}
+              fallback={<Text style={styles.initial}>{userView.initial}</Text>}
             />
           </LinearGradient>
           <View style={styles.headerText}>
@@ -107,11 +106,11 @@ export function DashboardScreen() {
           </View>
         </View>
 
-        <TodayCard user={user} today={today} unknown={dayUnknown} onPunch={handlePunch} />
+        <TodayCard user={userView} today={today} unknown={dayUnknown} onPunch={handlePunch} />
         <SavedPunches punches={savedPunches} />
 
         <SectionHeading style={styles.sectionTitle}>Quick Services</SectionHeading>
-        <QuickServices teamSize={teamSizeOf(user)} />
+        <QuickServices teamSize={userView.teamSize} />
       </ScrollView>
       <QrPunchDialog control={punchDialog} punchType={punchType} user={user} />
     </View>
