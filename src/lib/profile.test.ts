@@ -181,14 +181,15 @@ describe('exit branches', () => {
     ['not a record', 'submitted', null],
     ['a list', [{ status: 'submitted' }], null],
     ['absent', undefined, null],
-    [
-      'no keys',
-      {},
-      { status: '', resignationDate: null, preferredLastDay: null, approvedLastDay: null },
-    ],
+    ['no keys', {}, { status: '', resignationDate: null, preferredLastDay: null, approvedLastDay: null }],
     [
       'numbers and nulls',
-      { status: 7, resignation_date: 20250301, preferred_last_working_day: null, approved_last_working_day: '' },
+      {
+        status: 7,
+        resignation_date: 20250301,
+        preferred_last_working_day: null,
+        approved_last_working_day: '',
+      },
       { status: '7', resignationDate: '20250301', preferredLastDay: null, approvedLastDay: '' },
     ],
   ])('the exit record read from %s', (_name, data, record) => {
