@@ -1,6 +1,6 @@
 // The one way screens read what the server answered: a result map becomes an
 // ApiResult once, here, and nowhere else.
-import { asList, asObject, asObjectList, textForm, type JsonObject, type JsonValue } from '@/lib/json';
+import { asList, asObject, asObjectList, textForm, type JsonValue } from '@/lib/json';
 import { answerStatusOf, isWordedRefusal } from '@/services/answerStatus';
 import { MSG_UNEXPECTED, type ResultMap } from '@/services/ApiService';
 
@@ -35,9 +35,6 @@ export function readApiResult<T>(map: unknown, readData: (data: JsonValue | unde
   return { ok: false, message, refused: isWordedRefusal(answerStatusOf(map), message !== null) };
 }
 
-/** Data readers that match the pipeline's own unwrapping of lists and objects. */
-export const asListData = (data: JsonValue | undefined): JsonValue[] => asList(data);
-export const asObjectData = (data: JsonValue | undefined): JsonObject => ({ ...asObject(data) });
 export const noData = (): null => null;
 
 /**
