@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { formatAxeFindings, seriousAxeViolations } from './axe';
+import { AXE_ENGINE_VERSION, axeEngineVersion, formatAxeFindings, seriousAxeViolations } from './axe';
 import { expect, slug, test as base, type App } from './fixtures';
 import { formatCutTexts, formatSmallTargets, smallTargets, textScaleStyle, truncatedTexts } from './layout';
 import { ARTIFACTS } from './paths';
@@ -107,6 +107,11 @@ async function openProfile(app: App): Promise<void> {
   await app.page.getByRole('tab', { name: /^Profile/ }).click();
   await app.expectText('My Profile');
 }
+
+test('the tour runs the axe engine that package.json asks for', { tag: '@a11y' }, async ({ page }) => {
+  await visibleButton(page, 'Sign In to Kestrova').first().waitFor();
+  expect(await axeEngineVersion(page)).toBe(AXE_ENGINE_VERSION);
+});
 
 for (const mode of MODES) {
   const at = mode.name;

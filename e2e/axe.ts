@@ -9,6 +9,12 @@ type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 export const FAILING_IMPACTS: ImpactValue[] = ['critical', 'serious'];
 
+/**
+ * The axe engine the tour runs. package.json overrides the one that @axe-core/playwright
+ * asks for (that release of it still installs on Node 20; newer ones need Node 22).
+ */
+export const AXE_ENGINE_VERSION = '4.14.1';
+
 export interface AxeFinding {
   id: string;
   impact: ImpactValue;
@@ -54,6 +60,14 @@ export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
       (a, b) =>
         FAILING_IMPACTS.indexOf(a.impact) - FAILING_IMPACTS.indexOf(b.impact) || a.id.localeCompare(b.id),
     );
+}
+
+/** The version of the axe engine that ran in the page. */
+export async function axeEngineVersion(page: Page): Promise<string> {
+  const results = await new AxeBuilder({ page: page as unknown as AxePage })
+    .withRules(['document-title'])
+    .analyze();
+  return results.testEngine.version;
 }
 
 /** One block per rule: id, impact, what it asks, then each element's selector and html. */

@@ -1,4 +1,4 @@
-// Writes the app's icon font: the glyphs of ICON_NAMES (src/components/ui/iconNames.ts)
+// Writes the app's icon font: the glyphs of ICON_NAMES (src/theme/iconNames.ts)
 // cut out of the full Material Community Icons font, plus their name → code point map.
 // Both outputs are committed, so builds never subset.
 //   node scripts/subsetIcons.mjs [--out-dir DIR]   (DIR: write both files there instead)
@@ -38,7 +38,7 @@ export async function buildIconFont(names) {
 async function main() {
   const at = process.argv.indexOf('--out-dir');
   const outDir = at > 0 ? process.argv[at + 1] : null;
-  const names = readIconNames(readFileSync(join(root, 'src/components/ui/iconNames.ts'), 'utf8'));
+  const names = readIconNames(readFileSync(join(root, 'src/theme/iconNames.ts'), 'utf8'));
   const { glyphs, font } = await buildIconFont(names);
   const fontPath = outDir ? join(outDir, 'KestrovaIcons.ttf') : join(root, 'assets/fonts/KestrovaIcons.ttf');
   const mapPath = outDir ? join(outDir, 'iconGlyphs.json') : join(root, 'src/components/ui/iconGlyphs.json');

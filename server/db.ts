@@ -5,10 +5,11 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import type { Clock } from './clock';
+import type { Db } from './dbHandle';
 import { newQrSecret } from './secrets';
 import { seedDatabase } from './seed';
 
-export type Db = Database.Database;
+export type { Db };
 
 // Client addresses that signed in to an account: they may still try when the
 // account's failures over all addresses reach their cap.

@@ -18,7 +18,7 @@ import {
   weekday,
   weekStart,
 } from './clock';
-import type { Db } from './db';
+import type { Db } from './dbHandle';
 import { holidayCalendarPng, logoPng, portraitPng } from './images';
 import { buildPdf, type Block } from './pdf';
 import { fileKey, hashPasswordSync, newQrSecret, newQrToken } from './secrets';

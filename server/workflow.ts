@@ -3,7 +3,7 @@
 // it is passed over: nobody approves their own request, and nobody approves the
 // same request twice, so a manager's request skips a stage they would hold twice.
 
-import type { Db } from './db';
+import type { Db } from './dbHandle';
 
 export type LeaveStatus =
   'pending' | 'manager_approved' | 'hr_approved' | 'approved' | 'rejected' | 'cancelled';

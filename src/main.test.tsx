@@ -5,7 +5,14 @@ import type { ComponentType } from 'react';
 import { PixelRatio, StyleSheet, Text } from 'react-native';
 
 import { KestrovaApp, main, onSessionExpiredChange, readStartFacts, SESSION_EXPIRED_NOTICE } from '@/main';
-import { navigatorKey, pathForState, pushScreen, stateForPath, type StateLike } from '@/navigation';
+import {
+  documentTitle,
+  navigatorKey,
+  pathForState,
+  pushScreen,
+  stateForPath,
+  type StateLike,
+} from '@/navigation';
 import { showSuccess } from '@/notices';
 import { installTextScaleClamp } from '@/platform/textScale';
 import { createQueryClient } from '@/queries/queryClient';
@@ -148,8 +155,22 @@ describe('web addresses', () => {
     ],
     [{ index: 0, routes: [main()] }, '/'],
     [{ index: 1, routes: [main('Payslip', 0), { name: 'ApprovalsScreen' }] }, '/approvals'],
+    // A name the route table lacks, even one every object has, is no pushed route.
+    [{ index: 0, routes: [{ name: 'constructor' }] }, '/'],
   ])('the state %j is at %s', (state: StateLike, path) => {
     expect(pathForState(state)).toBe(path);
+  });
+
+  test.each([
+    ['PayrollScreen', 'My Payslips · Kestrova'],
+    ['DocumentsScreen', 'Official HR Documents · Kestrova'],
+    ['Leave', 'Leave · Kestrova'],
+    ['toString', 'toString · Kestrova'],
+    ['MainNavScreen', 'Kestrova'],
+    ['LoginScreen', 'Kestrova'],
+    [undefined, 'Kestrova'],
+  ])('the browser tab of %s reads %s', (route, title) => {
+    expect(documentTitle(route)).toBe(title);
   });
 });
 

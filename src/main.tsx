@@ -9,6 +9,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LazyDialogsContext } from '@/components/lazyDialogs';
 import { NoticeHost } from '@/components/NoticeHost';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { paperSettings } from '@/components/ui/Icon';
@@ -16,8 +17,11 @@ import { LoadingView } from '@/components/ui/LoadingView';
 import {
   documentTitle,
   navigatorKey,
+  PUSHED_ROUTE_NAMES,
+  PUSHED_ROUTES,
   replaceStackWith,
   stateForPath,
+  type PushedRoute,
   type RootStackParamList,
 } from '@/navigation';
 import { messengerKey, showNotice } from '@/notices';
@@ -29,19 +33,21 @@ import { serviceWorker } from '@/platform/serviceWorker';
 import { plainStore, secureStore } from '@/platform/storage';
 import { installTextScaleClamp } from '@/platform/textScale';
 import { browserHistory } from '@/platform/browserHistory';
-import { earlyRequests } from '@/platform/earlyRequests';
+import { earlyRequests } from '@/app/earlyRequests';
 import { launchScreen } from '@/platform/launchScreen';
-import { AttendanceScreen, DocumentsScreen, LeavesScreen, PayrollScreen } from '@/platform/onDemandScreens';
-import { GestureRoot, SheetHost } from '@/platform/sheetHost';
-import { AnnouncementsScreen, ApprovalsScreen } from '@/platform/pushedOnlyScreens';
+import { whenAfterStartLoaded } from '@/app/loadAfterStart';
+import { lazyDialogs } from '@/app/onDemandDialogs';
+import { AttendanceScreen, DocumentsScreen, LeavesScreen, PayrollScreen } from '@/app/onDemandScreens';
+import { GestureRoot, SheetHost } from '@/app/sheetHost';
+import { AnnouncementsScreen, ApprovalsScreen } from '@/app/pushedOnlyScreens';
 import { ReloadOnOpenContext } from '@/queries/freshness';
 import { followDeviceState } from '@/queries/deviceState';
 import { createQueryClient } from '@/queries/queryClient';
 import { configureSavedPunches, followSavedPunches } from '@/queries/savedPunch';
 import { profileQuery, storedUserQuery } from '@/queries/session';
 import { startDestinationLoads } from '@/queries/startLoads';
-import { LoginScreen } from '@/screens/LoginScreen';
-import { MainNavScreen } from '@/screens/MainNavScreen';
+import { LoginScreen } from '@/screens/login/LoginScreen';
+import { MainNavScreen } from '@/app/mainNav/MainNavScreen';
 import { ApiService } from '@/services/ApiService';
 import { appBarOptions, lightTheme, navigationTheme, useAppFonts } from '@/theme/AppTheme';
 
@@ -72,15 +78,15 @@ function reloadingOnOpen(Screen: ComponentType): ComponentType {
   return Pushed;
 }
 
-/** Screens pushed above the main navigation, under the stack's app bar with these titles. */
-const PUSHED_SCREENS = [
-  { name: 'AttendanceScreen', component: reloadingOnOpen(AttendanceScreen), title: 'Attendance Logs' },
-  { name: 'LeavesScreen', component: reloadingOnOpen(LeavesScreen), title: 'Leave Management' },
-  { name: 'PayrollScreen', component: reloadingOnOpen(PayrollScreen), title: 'My Payslips' },
-  { name: 'DocumentsScreen', component: reloadingOnOpen(DocumentsScreen), title: 'Official HR Documents' },
-  { name: 'AnnouncementsScreen', component: reloadingOnOpen(AnnouncementsScreen), title: 'Announcements' },
-  { name: 'ApprovalsScreen', component: reloadingOnOpen(ApprovalsScreen), title: 'My Approvals' },
-] as const;
+/** The screen of each pushed route of the table; a route without one does not compile. */
+const PUSHED_SCREENS: Readonly<Record<PushedRoute, ComponentType>> = {
+  AttendanceScreen: reloadingOnOpen(AttendanceScreen),
+  LeavesScreen: reloadingOnOpen(LeavesScreen),
+  PayrollScreen: reloadingOnOpen(PayrollScreen),
+  DocumentsScreen: reloadingOnOpen(DocumentsScreen),
+  AnnouncementsScreen: reloadingOnOpen(AnnouncementsScreen),
+  ApprovalsScreen: reloadingOnOpen(ApprovalsScreen),
+};
 
 // An expiry reported before the frame is up (the profile is asked for at start) waits for it.
 let expiryWaiting = false;
@@ -134,31 +140,42 @@ export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryC
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PaperProvider theme={lightTheme} settings={paperSettings}>
             <SheetHost>
-              <StatusBar style="dark" />
-              <OfflineBanner />
-              <NavigationContainer
-                ref={navigatorKey}
-                initialState={initialState}
-                onReady={onFrameReady}
-                theme={navigationTheme}
-                documentTitle={{ enabled: true, formatter: titleOf }}
-              >
-                <Stack.Navigator
-                  initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
-                  screenOptions={{ ...appBarOptions, contentStyle: styles.page }}
+              <LazyDialogsContext.Provider value={lazyDialogs}>
+                <StatusBar style="dark" />
+                <OfflineBanner />
+                <NavigationContainer
+                  ref={navigatorKey}
+                  initialState={initialState}
+                  onReady={onFrameReady}
+                  theme={navigationTheme}
+                  documentTitle={{ enabled: true, formatter: titleOf }}
                 >
-                  <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false }} />
-                  <Stack.Screen
-                    name="MainNavScreen"
-                    component={MainNavScreen}
-                    options={{ headerShown: false }}
-                  />
-                  {PUSHED_SCREENS.map(({ name, component, title }) => (
-                    <Stack.Screen key={name} name={name} component={component} options={{ title }} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-              <NoticeHost ref={messengerKey} />
+                  <Stack.Navigator
+                    initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
+                    screenOptions={{ ...appBarOptions, contentStyle: styles.page }}
+                  >
+                    <Stack.Screen
+                      name="LoginScreen"
+                      component={LoginScreen}
+                      options={{ headerShown: false }}
+                    />
+                    <Stack.Screen
+                      name="MainNavScreen"
+                      component={MainNavScreen}
+                      options={{ headerShown: false }}
+                    />
+                    {PUSHED_ROUTE_NAMES.map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={PUSHED_SCREENS[name]}
+                        options={{ title: PUSHED_ROUTES[name].title }}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <NoticeHost ref={messengerKey} />
+              </LazyDialogsContext.Provider>
             </SheetHost>
           </PaperProvider>
         </SafeAreaProvider>
@@ -209,7 +226,7 @@ export function main(): void {
   ApiService.configure({ plainStore, secureStore, earlyRequests });
   installTextScaleClamp();
   installAnimationDriver();
-  serviceWorker.register();
+  serviceWorker.register(whenAfterStartLoaded);
   removeLeftoverPrints();
   // Loads that failed reload by themselves when the network or the app comes back.
   followDeviceState();

@@ -1,17 +1,33 @@
-// The navigation stack's routes and the global handle to it.
+// The navigation stack's routes and the global handle to it. Plain data that
+// every part of the app may read: the stack, the web's addresses, the browser
+// tab's title and the screens' own title bars all take a route's path and
+// title from here.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/**
+ * Screens pushed above the main navigation: each one's address on the web and
+ * its title (the stack's app bar, the browser tab, and the screen's own title
+ * bar where it is also a destination).
+ */
+export const PUSHED_ROUTES = {
+  AttendanceScreen: { path: '/attendance/log', title: 'Attendance Logs' },
+  LeavesScreen: { path: '/leave/requests', title: 'Leave Management' },
+  PayrollScreen: { path: '/payslips/all', title: 'My Payslips' },
+  DocumentsScreen: { path: '/documents', title: 'Official HR Documents' },
+  AnnouncementsScreen: { path: '/announcements', title: 'Announcements' },
+  ApprovalsScreen: { path: '/approvals', title: 'My Approvals' },
+} as const satisfies Record<string, { path: string; title: string }>;
+
+export type PushedRoute = keyof typeof PUSHED_ROUTES;
+
+/** The pushed routes, in the table's order. */
+export const PUSHED_ROUTE_NAMES = Object.keys(PUSHED_ROUTES) as PushedRoute[];
 
 export type RootStackParamList = {
   LoginScreen: undefined;
   MainNavScreen: undefined;
-  AttendanceScreen: undefined;
-  LeavesScreen: undefined;
-  PayrollScreen: undefined;
-  DocumentsScreen: undefined;
-  AnnouncementsScreen: undefined;
-  ApprovalsScreen: undefined;
-};
+} & { [Route in PushedRoute]: undefined };
 
 export type RouteName = keyof RootStackParamList;
 export type StackScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
@@ -27,7 +43,7 @@ export function replaceStackWith(route: 'LoginScreen' | 'MainNavScreen'): boolea
 }
 
 /** Pushes a screen above the main navigation. */
-export function pushScreen(route: Exclude<RouteName, 'LoginScreen' | 'MainNavScreen'>): void {
+export function pushScreen(route: PushedRoute): void {
   if (navigatorKey.isReady()) navigatorKey.navigate(route);
 }
 
@@ -48,8 +64,6 @@ export function pushScreen(route: Exclude<RouteName, 'LoginScreen' | 'MainNavScr
 // Any other path is the home destination (former employees, who have no home,
 // get their first destination).
 
-type PushedRoute = Exclude<RouteName, 'LoginScreen' | 'MainNavScreen'>;
-
 /** Destination labels of the main navigation and their paths. */
 const DESTINATION_PATHS: Readonly<Record<string, string>> = {
   Home: '/',
@@ -58,15 +72,6 @@ const DESTINATION_PATHS: Readonly<Record<string, string>> = {
   Payslip: '/payslips',
   Documents: '/documents',
   Profile: '/profile',
-};
-
-const PUSHED_PATHS: Readonly<Record<PushedRoute, string>> = {
-  AttendanceScreen: '/attendance/log',
-  LeavesScreen: '/leave/requests',
-  PayrollScreen: '/payslips/all',
-  DocumentsScreen: '/documents',
-  AnnouncementsScreen: '/announcements',
-  ApprovalsScreen: '/approvals',
 };
 
 export const LOGIN_PATH = '/login';
@@ -85,7 +90,7 @@ export function stateForPath(path: string, signedIn: boolean, former: boolean): 
     tab ? { name: 'MainNavScreen', state: { routes: [{ name: tab }] } } : { name: 'MainNavScreen' };
   const tab = Object.keys(DESTINATION_PATHS).find((label) => DESTINATION_PATHS[label] === clean);
   if (tab === 'Documents' && former) return { routes: [main('Documents')] };
-  const pushed = (Object.keys(PUSHED_PATHS) as PushedRoute[]).find((route) => PUSHED_PATHS[route] === clean);
+  const pushed = PUSHED_ROUTE_NAMES.find((route) => PUSHED_ROUTES[route].path === clean);
   if (pushed) return { index: 1, routes: [main(), { name: pushed }] };
   if (tab) return { routes: [main(tab)] };
   return { routes: [main('Home')] };
@@ -113,20 +118,15 @@ export function pathForState(state: StateLike | undefined): string {
     const tab = tabs?.routes[tabs.index ?? 0]?.name ?? 'Home';
     return DESTINATION_PATHS[tab] ?? '/';
   }
-  return PUSHED_PATHS[top.name as PushedRoute] ?? '/';
+  return isPushedRoute(top.name) ? PUSHED_ROUTES[top.name].path : '/';
 }
 
-const SCREEN_TITLES: Readonly<Record<string, string>> = {
-  AttendanceScreen: 'Attendance Logs',
-  LeavesScreen: 'Leave Management',
-  PayrollScreen: 'My Payslips',
-  DocumentsScreen: 'Official HR Documents',
-  AnnouncementsScreen: 'Announcements',
-  ApprovalsScreen: 'My Approvals',
-};
+function isPushedRoute(name: string): name is PushedRoute {
+  return Object.prototype.hasOwnProperty.call(PUSHED_ROUTES, name);
+}
 
 /** The browser tab's title for the focused route: its screen's name, then the app's; the sign-in is the app's own. */
 export function documentTitle(routeName: string | undefined): string {
   if (!routeName || routeName === 'MainNavScreen' || routeName === 'LoginScreen') return 'Kestrova';
-  return `${SCREEN_TITLES[routeName] ?? routeName} · Kestrova`;
+  return `${isPushedRoute(routeName) ? PUSHED_ROUTES[routeName].title : routeName} · Kestrova`;
 }

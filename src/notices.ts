@@ -1,7 +1,7 @@
 // The notice presenter reachable from anywhere (messengerKey).
 import { createRef } from 'react';
 
-import type { IconName } from '@/components/ui/Icon';
+import type { IconName } from '@/theme/iconNames';
 import { palette } from '@/theme/AppTheme';
 
 export interface Notice {

@@ -1,5 +1,6 @@
 import { RefreshControl } from 'react-native';
 
+import type { RefreshState } from '@/queries/useRefresh';
 import { colors } from '@/theme/colors';
 
 /**
@@ -7,7 +8,7 @@ import { colors } from '@/theme/colors';
  * colour. A plain element (not a wrapper component), since a scroll view
  * clones the control it is given on Android.
  */
-export function pullToRefresh(onRefresh: () => unknown, refreshing = false) {
+export function pullToRefresh({ refreshing, onRefresh }: RefreshState) {
   return (
     <RefreshControl
       refreshing={refreshing}

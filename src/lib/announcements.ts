@@ -3,7 +3,7 @@
 
 import { formatDate, hasTimeOfDay, parseIsoWallClock } from './dates';
 import { asObject, textForm, wasWrittenAsNumber } from './json';
-import type { IconName } from '@/components/ui/Icon';
+import type { IconName } from '@/theme/iconNames';
 import { statusColors } from '@/theme/statusColors';
 
 export const ANNOUNCEMENT_CATEGORIES = [

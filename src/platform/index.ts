@@ -12,7 +12,7 @@ export { installTextScaleClamp } from './textScale';
 export { photoLoader } from './photoLoader';
 export type { PhotoHandle, PhotoLoader, PhotoSource } from './photoLoader.types';
 export { QrScannerView, ALL_BARCODE_TYPES } from './scanner';
-export type { CameraFacing, QrScannerViewProps } from './scanner';
+export type { CameraFacing, DrawScannerNotice, QrScannerViewProps, ScannerNotice } from './scanner';
 export { SheetTextInput } from './sheetTextInput';
 export { SheetScrollGuard } from './sheetScrollGuard';
 export { connectivity } from './connectivity';

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { drawScannerNotice } from '@/components/qrPunch/ScannerNotice';
+
 import { ALL_BARCODE_TYPES, QrScannerView } from './scanner';
 
 jest.mock('expo-camera', () => {
@@ -47,13 +49,15 @@ beforeEach(() => {
 });
 
 test('the back camera scans every barcode format, torch as given', () => {
-  const view = render(<QrScannerView facing="back" torch={false} onDetect={jest.fn()} />);
+  const view = render(
+    <QrScannerView facing="back" torch={false} drawNotice={drawScannerNotice} onDetect={jest.fn()} />,
+  );
   expect(camera.props).toMatchObject({ facing: 'back', enableTorch: false });
   const settings = camera.props.barcodeScannerSettings;
   expect(settings).toEqual({ barcodeTypes: ALL_BARCODE_TYPES });
   expect(ALL_BARCODE_TYPES).toHaveLength(13);
   // The same settings on a redraw, so the camera is not set up again.
-  view.rerender(<QrScannerView facing="back" torch onDetect={jest.fn()} />);
+  view.rerender(<QrScannerView facing="back" torch drawNotice={drawScannerNotice} onDetect={jest.fn()} />);
   expect(camera.props.barcodeScannerSettings).toBe(settings);
 });
 
@@ -67,14 +71,14 @@ test.each([
   ['the web and iOS', { data: ' KSTV-WP1-a\n' }, ' KSTV-WP1-a\n'],
 ])('%s: the raw text is reported', (_platform, result, rawValue) => {
   const onDetect = jest.fn();
-  render(<QrScannerView facing="back" torch={false} onDetect={onDetect} />);
+  render(<QrScannerView facing="back" torch={false} drawNotice={drawScannerNotice} onDetect={onDetect} />);
   act(() => camera.props.onBarcodeScanned(result));
   expect(onDetect).toHaveBeenCalledWith([{ rawValue }]);
 });
 
 test('a code reported again and again reaches the dialog once, until a different code is seen', () => {
   const onDetect = jest.fn();
-  render(<QrScannerView facing="back" torch={false} onDetect={onDetect} />);
+  render(<QrScannerView facing="back" torch={false} drawNotice={drawScannerNotice} onDetect={onDetect} />);
   for (const text of ['KSTV-WP1-a', 'KSTV-WP1-a', 'KSTV-WP1-a', 'OTHER', 'KSTV-WP1-a', 'KSTV-WP1-a'])
     seen(text);
   expect(onDetect.mock.calls.map(([codes]) => codes[0].rawValue)).toEqual([
@@ -86,11 +90,11 @@ test('a code reported again and again reaches the dialog once, until a different
 
 test('a new scanner forgets the last code', () => {
   const first = jest.fn();
-  render(<QrScannerView facing="back" torch={false} onDetect={first} />);
+  render(<QrScannerView facing="back" torch={false} drawNotice={drawScannerNotice} onDetect={first} />);
   seen('KSTV-WP1-a');
   screen.unmount();
   const second = jest.fn();
-  render(<QrScannerView facing="back" torch={false} onDetect={second} />);
+  render(<QrScannerView facing="back" torch={false} drawNotice={drawScannerNotice} onDetect={second} />);
   seen('KSTV-WP1-a');
   expect(second).toHaveBeenCalledTimes(1);
 });
@@ -98,8 +102,10 @@ test('a new scanner forgets the last code', () => {
 test('the latest handler is used, and the camera follows facing and torch', () => {
   const before = jest.fn();
   const after = jest.fn();
-  const view = render(<QrScannerView facing="back" torch={false} onDetect={before} />);
-  view.rerender(<QrScannerView facing="front" torch onDetect={after} />);
+  const view = render(
+    <QrScannerView facing="back" torch={false} drawNotice={drawScannerNotice} onDetect={before} />,
+  );
+  view.rerender(<QrScannerView facing="front" torch drawNotice={drawScannerNotice} onDetect={after} />);
   seen('KSTV-WP1-b');
   expect(before).not.toHaveBeenCalled();
   expect(after).toHaveBeenCalledTimes(1);
@@ -108,7 +114,7 @@ test('the latest handler is used, and the camera follows facing and torch', () =
 
 test('without camera permission it asks once, and offers to ask again', async () => {
   permission.current = { granted: false, canAskAgain: true };
-  render(<QrScannerView facing="back" torch={false} onDetect={jest.fn()} />);
+  render(<QrScannerView facing="back" torch={false} drawNotice={drawScannerNotice} onDetect={jest.fn()} />);
   expect(permission.request).toHaveBeenCalledTimes(1);
   fireEvent.press(await screen.findByRole('button', { name: 'Allow camera' }));
   expect(permission.request).toHaveBeenCalledTimes(2);
@@ -116,7 +122,7 @@ test('without camera permission it asks once, and offers to ask again', async ()
 
 test('camera refused for good: no prompt, the way to the settings', async () => {
   permission.current = { granted: false, canAskAgain: false };
-  render(<QrScannerView facing="back" torch={false} onDetect={jest.fn()} />);
+  render(<QrScannerView facing="back" torch={false} drawNotice={drawScannerNotice} onDetect={jest.fn()} />);
   expect(await screen.findByRole('button', { name: 'Open settings' })).toBeTruthy();
   expect(permission.request).not.toHaveBeenCalled();
   expect(screen.getByText(/Allow it in the settings to scan the QR poster/)).toBeTruthy();
@@ -124,7 +130,7 @@ test('camera refused for good: no prompt, the way to the settings', async () => 
 
 test('camera allowed in the settings: noticed when the app comes back, and the camera runs', async () => {
   permission.current = { granted: false, canAskAgain: false };
-  render(<QrScannerView facing="back" torch={false} onDetect={jest.fn()} />);
+  render(<QrScannerView facing="back" torch={false} drawNotice={drawScannerNotice} onDetect={jest.fn()} />);
   expect(await screen.findByRole('button', { name: 'Open settings' })).toBeTruthy();
 
   const tell = (state: AppStateStatus) =>

@@ -6,15 +6,28 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { createDuplicateFilter, type ScannedCode } from '@/lib/attendance';
 
-import { ALL_BARCODE_TYPES, scannerStyles, useScannerGate, type CameraFacing } from './scannerGate';
+import {
+  ALL_BARCODE_TYPES,
+  scannerStyles,
+  useScannerGate,
+  type CameraFacing,
+  type DrawScannerNotice,
+} from './scannerGate';
 
-export { ALL_BARCODE_TYPES, type CameraFacing } from './scannerGate';
+export {
+  ALL_BARCODE_TYPES,
+  type CameraFacing,
+  type DrawScannerNotice,
+  type ScannerNotice,
+} from './scannerGate';
 
 export interface QrScannerViewProps {
   facing: CameraFacing;
   torch: boolean;
   /** A report of detected codes, each with its raw text; repeats of the last code are left out. */
   onDetect: (codes: ScannedCode[]) => void;
+  /** Draws what stands in the camera's place (no permission, a failure). */
+  drawNotice: DrawScannerNotice;
 }
 
 /** One settings object for the camera's life: a new one each render would be sent to the camera again. */
@@ -29,8 +42,8 @@ export function scannedCodeOf(result: Pick<BarcodeScanningResult, 'data' | 'raw'
   return { rawValue: result.raw ?? result.data };
 }
 
-export function QrScannerView({ facing, torch, onDetect }: QrScannerViewProps) {
-  const { blocker, fail } = useScannerGate();
+export function QrScannerView({ facing, torch, onDetect, drawNotice }: QrScannerViewProps) {
+  const { blocker, fail } = useScannerGate(drawNotice);
   const isDuplicateFree = useRef(createDuplicateFilter()).current;
   // The camera may keep the first handler it is given, so the handler is stable and reads refs.
   const latest = useRef(onDetect);

@@ -1,6 +1,8 @@
 // The browser's scanner loop against a fake camera stream, video element and decoder.
 import { act, render, screen } from '@testing-library/react-native';
 
+import { drawScannerNotice } from '@/components/qrPunch/ScannerNotice';
+
 import { QrScannerView, WEB_BARCODE_FORMATS } from './scanner.web';
 
 jest.mock('expo-camera', () => ({
@@ -66,9 +68,18 @@ const createNodeMock = (element: { type: unknown }) => (element.type === 'video'
 
 function show(props: Partial<Parameters<typeof QrScannerView>[0]> = {}) {
   const onDetect = jest.fn();
-  const view = render(<QrScannerView facing="back" torch={false} onDetect={onDetect} {...props} />, {
-    createNodeMock,
-  });
+  const view = render(
+    <QrScannerView
+      facing="back"
+      torch={false}
+      drawNotice={drawScannerNotice}
+      onDetect={onDetect}
+      {...props}
+    />,
+    {
+      createNodeMock,
+    },
+  );
   return { onDetect, view };
 }
 
@@ -137,7 +148,9 @@ test('without requestVideoFrameCallback every animation frame is tried', async (
 test('switching to the front camera opens it and releases the back one; closing stops both loop and camera', async () => {
   const { view } = show();
   await settle();
-  view.rerender(<QrScannerView facing="front" torch={false} onDetect={jest.fn()} />);
+  view.rerender(
+    <QrScannerView facing="front" torch={false} drawNotice={drawScannerNotice} onDetect={jest.fn()} />,
+  );
   await settle();
   expect(getUserMedia).toHaveBeenLastCalledWith({ audio: false, video: { facingMode: 'user' } });
   expect(tracks[0].stop).toHaveBeenCalled();

@@ -8,15 +8,22 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { createDuplicateFilter, type ScannedCode } from '@/lib/attendance';
 
-import { useScannerGate, type CameraFacing } from './scannerGate';
+import { useScannerGate, type CameraFacing, type DrawScannerNotice } from './scannerGate';
 
-export { ALL_BARCODE_TYPES, type CameraFacing } from './scannerGate';
+export {
+  ALL_BARCODE_TYPES,
+  type CameraFacing,
+  type DrawScannerNotice,
+  type ScannerNotice,
+} from './scannerGate';
 
 export interface QrScannerViewProps {
   facing: CameraFacing;
   torch: boolean;
   /** A report of detected codes, each with its raw text; repeats of the last code are left out. */
   onDetect: (codes: ScannedCode[]) => void;
+  /** Draws what stands in the camera's place (no permission, a failure). */
+  drawNotice: DrawScannerNotice;
 }
 
 /** The posters are QR codes; the browser's decoder looks for nothing else. */
@@ -52,8 +59,8 @@ function setTorch(stream: MediaStream | null, on: boolean): void {
   track?.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] }).catch(() => undefined);
 }
 
-export function QrScannerView({ facing, torch, onDetect }: QrScannerViewProps) {
-  const { blocker, fail } = useScannerGate();
+export function QrScannerView({ facing, torch, onDetect, drawNotice }: QrScannerViewProps) {
+  const { blocker, fail } = useScannerGate(drawNotice);
   const [isDuplicateFree] = useState(createDuplicateFilter);
   const latest = useRef(onDetect);
   useLayoutEffect(() => {

@@ -1,13 +1,13 @@
 // What both scanners show before the camera runs: the camera permission (asked
 // once by itself, then offered again or sent to the settings, and read again
 // whenever the app comes back to the foreground), the decoder being loaded, and
-// a failure to start.
-import { Icon, type IconName } from '@/components/ui/Icon';
+// a failure to start. The words come from here; the caller draws them.
 import { useCameraPermissions, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Linking, StyleSheet, View } from 'react-native';
 
-import { colors, palette, text } from '@/theme/AppTheme';
+import { colors } from '@/theme/colors';
+import type { IconName } from '@/theme/iconNames';
 
 import { loadBarcodeDetector } from './barcodePolyfill';
 
@@ -32,6 +32,17 @@ export const ALL_BARCODE_TYPES: BarcodeType[] = [
 
 export const DECODER_FAILED = 'The QR decoder could not be loaded. Please close the scanner and try again.';
 
+/** What stands in the camera's place: an icon, the words and, where the user can act, a button. */
+export interface ScannerNotice {
+  icon: IconName;
+  message: string;
+  action?: string;
+  onAction?: () => void;
+}
+
+/** Draws a notice over the camera's window. */
+export type DrawScannerNotice = (notice: ScannerNotice) => ReactElement;
+
 export interface ScannerGate {
   /** What to show instead of the camera, or null when the camera may run. */
   blocker: ReactElement | null;
@@ -39,7 +50,7 @@ export interface ScannerGate {
   fail: (message: string) => void;
 }
 
-export function useScannerGate(): ScannerGate {
+export function useScannerGate(drawNotice: DrawScannerNotice): ScannerGate {
   const [permission, requestPermission, readPermission] = useCameraPermissions();
   const [decoderReady, setDecoderReady] = useState(() => loadBarcodeDetector() === null);
   const [failure, setFailure] = useState<string | null>(null);
@@ -74,64 +85,30 @@ export function useScannerGate(): ScannerGate {
     }
   }, [permission, requestPermission]);
 
-  let blocker: ReactElement | null = null;
-  if (failure) blocker = <ScannerNotice icon="camera-off" message={failure} />;
+  let notice: ScannerNotice | null = null;
+  if (failure) notice = { icon: 'camera-off', message: failure };
   else if (permission && !permission.granted) {
-    blocker = permission.canAskAgain ? (
-      <ScannerNotice
-        icon="camera-outline"
-        message="Allow camera access to scan the QR poster."
-        action="Allow camera"
-        onAction={() => void requestPermission()}
-      />
-    ) : (
-      <ScannerNotice
-        icon="camera-off"
-        message="Camera access is turned off for Kestrova. Allow it in the settings to scan the QR poster."
-        action={typeof Linking.openSettings === 'function' ? 'Open settings' : undefined}
-        onAction={() => void Linking.openSettings().catch(() => undefined)}
-      />
-    );
-  } else if (!permission?.granted || !decoderReady) blocker = <View style={scannerStyles.fill} />;
+    notice = permission.canAskAgain
+      ? {
+          icon: 'camera-outline',
+          message: 'Allow camera access to scan the QR poster.',
+          action: 'Allow camera',
+          onAction: () => void requestPermission(),
+        }
+      : {
+          icon: 'camera-off',
+          message:
+            'Camera access is turned off for Kestrova. Allow it in the settings to scan the QR poster.',
+          action: typeof Linking.openSettings === 'function' ? 'Open settings' : undefined,
+          onAction: () => void Linking.openSettings().catch(() => undefined),
+        };
+  }
+  let blocker: ReactElement | null = null;
+  if (notice) blocker = drawNotice(notice);
+  else if (!permission?.granted || !decoderReady) blocker = <View style={scannerStyles.fill} />;
   return { blocker, fail: setFailure };
-}
-
-function ScannerNotice({
-  icon,
-  message,
-  action,
-  onAction,
-}: {
-  icon: IconName;
-  message: string;
-  action?: string;
-  onAction?: () => void;
-}) {
-  return (
-    <View style={[scannerStyles.fill, styles.notice]}>
-      <Icon name={icon} size={34} color={palette.white} />
-      <Text style={styles.noticeText}>{message}</Text>
-      {action ? (
-        <Pressable accessibilityRole="button" onPress={onAction} style={styles.noticeButton}>
-          <Text style={styles.noticeButtonText}>{action}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
 }
 
 export const scannerStyles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
-});
-
-const styles = StyleSheet.create({
-  notice: { alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
-  noticeText: { ...text('label', 600, palette.white), textAlign: 'center' },
-  noticeButton: {
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  noticeButtonText: text('label', 700, palette.primary),
 });

@@ -38,12 +38,15 @@ class FakeContainer extends EventTarget {
   outcome: Promise<unknown> = Promise.resolve(this.registration);
 }
 
+/** The app's signal; the hosts here decide the moment themselves. */
+const startOver = () => () => undefined;
+
 function setUp(overrides: Partial<AppShellHost> = {}, container = new FakeContainer()) {
   const loaded: (() => void)[] = [];
   const shown: (() => void)[] = [];
   const host: AppShellHost = {
     container: () => container as unknown as ServiceWorkerContainer,
-    afterStart: (step) => loaded.push(step),
+    afterStart: (_startOver, step) => loaded.push(step),
     onShown: (step) => shown.push(step),
     reload: jest.fn(),
     production: true,
@@ -54,7 +57,7 @@ function setUp(overrides: Partial<AppShellHost> = {}, container = new FakeContai
   shell.onUpdateReady(notified);
   /** Registers and lets the start end and the registration settle. */
   const start = async () => {
-    shell.register();
+    shell.register(startOver);
     loaded.splice(0).forEach((step) => step());
     await Promise.resolve();
     await Promise.resolve();
@@ -65,10 +68,10 @@ function setUp(overrides: Partial<AppShellHost> = {}, container = new FakeContai
 describe('registration', () => {
   test('registers the worker for the whole site once the start is over, and only once', async () => {
     const { shell, container, start } = setUp();
-    shell.register();
+    shell.register(startOver);
     expect(container.register).not.toHaveBeenCalled();
     await start();
-    shell.register();
+    shell.register(startOver);
     await start();
     expect(container.register.mock.calls).toEqual([[WORKER_URL, { scope: '/' }]]);
   });

@@ -1,5 +1,4 @@
-import { whenAfterStartLoaded } from './loadAfterStart.web';
-import type { AppShell } from './types';
+import type { AppShell, StartOverSignal } from './types';
 
 /** What the adapter needs of the browser; tests give their own. */
 export interface AppShellHost {
@@ -10,7 +9,7 @@ export interface AppShellHost {
    * that follows it arrived, and the device idle. A worker registered earlier
    * downloads the whole shell while the start is still rendering.
    */
-  afterStart(step: () => void): void;
+  afterStart(startOver: StartOverSignal, step: () => void): void;
   /** Runs the step each time the page is shown again (a check for a newer version). */
   onShown(step: () => void): void;
   reload(): void;
@@ -49,12 +48,12 @@ export function createWebAppShell(host: AppShellHost): AppShell {
   };
 
   return {
-    register() {
+    register(startOver) {
       if (started) return;
       started = true;
       const container = host.container();
       if (!host.production || !container) return;
-      host.afterStart(() => {
+      host.afterStart(startOver, () => {
         container.register(WORKER_URL, { scope: '/' }).then(
           // A browser that blocks workers by policy may register nothing.
           (registration: ServiceWorkerRegistration | undefined) => {
@@ -95,7 +94,7 @@ function whenIdle(step: () => void): void {
 
 const browser: AppShellHost = {
   container: () => (typeof navigator === 'undefined' ? undefined : navigator.serviceWorker),
-  afterStart(step) {
+  afterStart(startOver, step) {
     let ceiling: ReturnType<typeof setTimeout> | undefined;
     let stop: (() => void) | undefined;
     let done = false;
@@ -106,8 +105,8 @@ const browser: AppShellHost = {
       stop?.();
       whenIdle(step);
     };
-    // Fetched a moment after the first screen's loads have settled (src/platform/sheetHost.web.tsx).
-    stop = whenAfterStartLoaded(once);
+    // Fetched a moment after the first screen's loads have settled (the app's sheet host asks for it).
+    stop = startOver(once);
     if (!done) ceiling = setTimeout(once, START_CEILING_MS);
   },
   onShown(step) {

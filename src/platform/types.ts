@@ -72,9 +72,12 @@ export interface AppFocus {
 }
 
 /** The web app's offline shell and its updates; nothing on platforms without one. */
+/** Calls the listener once the code that follows the start has arrived; yields the stop. */
+export type StartOverSignal = (listener: () => void) => () => void;
+
 export interface AppShell {
-  /** Registers the worker that keeps the shell (once; later calls do nothing). */
-  register(): void;
+  /** Registers the worker that keeps the shell (once; later calls do nothing), once `startOver` says so. */
+  register(startOver: StartOverSignal): void;
   /** A new version is installed and waits for this page to let it take over. */
   isUpdateReady(): boolean;
   /** Calls the listener when a new version becomes ready; yields the unsubscribe. */

@@ -3,13 +3,13 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import type { ComponentType, ReactNode } from 'react';
 
 import { AnnouncementsScreen } from '@/screens/announcements/AnnouncementsScreen';
-import { ApprovalsScreen } from '@/screens/ApprovalsScreen';
-import { AttendanceScreen } from '@/screens/AttendanceScreen';
-import { DashboardScreen } from '@/screens/DashboardScreen';
-import { DocumentsScreen } from '@/screens/DocumentsScreen';
-import { LeavesScreen } from '@/screens/LeavesScreen';
-import { PayrollScreen } from '@/screens/PayrollScreen';
-import { ProfileScreen } from '@/screens/ProfileScreen';
+import { ApprovalsScreen } from '@/screens/approvals/ApprovalsScreen';
+import { AttendanceScreen } from '@/screens/attendance/AttendanceScreen';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { DocumentsScreen } from '@/screens/documents/DocumentsScreen';
+import { LeavesScreen } from '@/screens/leaves/LeavesScreen';
+import { PayrollScreen } from '@/screens/payroll/PayrollScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { STILL_WAITING_AFTER_MS, STILL_WAITING_TEXT } from '@/components/ui/LoadingView';
 import { ApiService, MSG_UNREACHABLE, serverErrorMessage, type ResultMap } from '@/services/ApiService';
 import { answered, failed, ok, refused, requestedPaths, stubGet } from '@/testing/apiStubs';

@@ -2,7 +2,7 @@ import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
 import { AnnouncementsScreen } from '@/screens/announcements/AnnouncementsScreen';
-import { PayrollScreen } from '@/screens/PayrollScreen';
+import { PayrollScreen } from '@/screens/payroll/PayrollScreen';
 import { MSG_UNREACHABLE } from '@/services/ApiService';
 import { failed, ok, requestedPaths, stubGet } from '@/testing/apiStubs';
 import { renderWithProviders } from '@/testing/renderWithProviders';

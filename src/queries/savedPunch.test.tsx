@@ -26,8 +26,8 @@ import {
   KEY_SAVED_PUNCHES,
   sendSavedPunches,
 } from '@/queries/savedPunch';
-import { DashboardScreen } from '@/screens/DashboardScreen';
-import { ProfileScreen } from '@/screens/ProfileScreen';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import {
   ApiService,
   MSG_UNREACHABLE,

@@ -1,7 +1,6 @@
 // Pull-to-refresh over one or more queries.
 import { useState } from 'react';
 
-import { pullToRefresh } from '@/components/pullToRefresh';
 import { showFailure } from '@/notices';
 
 import { failureMessage } from './apiResult';
@@ -13,11 +12,17 @@ interface Refetchable {
 
 export const refreshFailedText = (message: string) => `Refresh failed. ${message}`;
 
+/** A pull-to-refresh in progress or not, and the pull itself; the screen's refresh control draws it. */
+export interface RefreshState {
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+}
+
 /**
- * The refresh control of a screen's scroll view. A refresh that fails keeps
- * what is shown and says so; a screen without data shows its error state instead.
+ * Pull-to-refresh of a screen's scroll view. A refresh that fails keeps what is
+ * shown and says so; a screen without data shows its error state instead.
  */
-export function useRefresh(queries: readonly Refetchable[]) {
+export function useRefresh(queries: readonly Refetchable[]): RefreshState {
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = async () => {
     setRefreshing(true);
@@ -27,5 +32,5 @@ export function useRefresh(queries: readonly Refetchable[]) {
     const failed = results.find((r) => r.isError);
     if (failed && hadData) showFailure(refreshFailedText(failureMessage(failed.error)));
   };
-  return { refreshing, control: pullToRefresh(onRefresh, refreshing), onRefresh };
+  return { refreshing, onRefresh };
 }

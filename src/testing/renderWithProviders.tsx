@@ -1,10 +1,13 @@
 // Renders a component the way the app frame does for server state: under a
-// QueryClientProvider with a fresh client per test, and the app's theme.
+// QueryClientProvider with a fresh client per test, the app's theme and its
+// on-demand dialogs.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { lazyDialogs } from '@/app/onDemandDialogs';
+import { LazyDialogsContext } from '@/components/lazyDialogs';
 import { createQueryClient } from '@/queries/queryClient';
 import { lightTheme } from '@/theme/AppTheme';
 
@@ -16,7 +19,9 @@ export function renderWithProviders(ui: ReactElement, { client, ...options }: Pr
   const queryClient = client ?? createQueryClient();
   const result = render(
     <QueryClientProvider client={queryClient}>
-      <PaperProvider theme={lightTheme}>{ui}</PaperProvider>
+      <PaperProvider theme={lightTheme}>
+        <LazyDialogsContext.Provider value={lazyDialogs}>{ui}</LazyDialogsContext.Provider>
+      </PaperProvider>
     </QueryClientProvider>,
     options,
   );

@@ -7,11 +7,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { CloseButton } from '@/components/CloseButton';
 import { ErrorBox } from '@/components/ErrorBox';
+import type { QrPunchDialogProps } from '@/components/lazyDialogs';
 import { useLayerBack } from '@/components/sheet/layerStack';
-import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { Icon } from '@/components/ui/Icon';
 import { perimeterLabel, workplaceLabel } from '@/lib/attendance';
-import type { PunchType, UserRecord } from '@/services/ApiService';
 import { colors, iconSizes, letterSpacings, palette, text, tint } from '@/theme/AppTheme';
 
 import { LocationBanner } from './LocationBanner';
@@ -24,17 +23,7 @@ export * from './punchMessages';
 /** Punch colours: green for a log-in, red for a log-out. */
 const PUNCH_COLORS = { in: colors.success, out: colors.danger } as const;
 
-export interface QrPunchDialogProps {
-  /** "in" for a log-in, "out" for a log-out; sent unchanged. */
-  punchType: PunchType;
-  user: UserRecord | null | undefined;
-  /** Runs once after a successful punch (after the dialog has closed); the data reloads by itself. */
-  onSuccess?: () => void;
-  /** Opens and closes the dialog; each opening starts afresh (camera, position, no error). */
-  control?: SheetControl;
-  /** Runs when the dialog closes (close button, back, tap outside, or success). */
-  onClose?: () => void;
-}
+export type { QrPunchDialogProps };
 
 /**
  * The punch dialog, shown while its control is open. Without a control it is

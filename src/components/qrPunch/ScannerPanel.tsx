@@ -7,6 +7,7 @@ import { QrScannerView, type CameraFacing } from '@/platform';
 import { colors, iconSizes, minTouchTarget, palette, text } from '@/theme/AppTheme';
 
 import { ScanFrame } from './ScanFrame';
+import { drawScannerNotice } from './ScannerNotice';
 
 /** The torch button's "on" colour. */
 const TORCH_ON = colors.warningBright;
@@ -32,7 +33,7 @@ export function ScannerPanel({ accent, workplace, isProcessing, onDetect }: Scan
   const [facing, setFacing] = useState<CameraFacing>('back');
   return (
     <View style={styles.window}>
-      <QrScannerView facing={facing} torch={torchOn} onDetect={onDetect} />
+      <QrScannerView facing={facing} torch={torchOn} onDetect={onDetect} drawNotice={drawScannerNotice} />
       <ScanFrame color={accent} />
       <View style={styles.tools}>
         <ToolButton

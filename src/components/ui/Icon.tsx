@@ -5,13 +5,13 @@ import type { StyleProp, TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { colors } from '@/theme/colors';
+import type { IconName } from '@/theme/iconNames';
 import { iconSizes } from '@/theme/spacing';
 
-import type { ICON_NAMES } from './iconNames';
 import IconGlyph from './iconSet';
 
-/** A name of an icon in the app's icon font (see iconNames.ts to add one). */
-export type IconName = (typeof ICON_NAMES)[number];
+/** A name of an icon in the app's icon font (see src/theme/iconNames.ts to add one). */
+export type { IconName };
 
 export interface IconProps {
   name: IconName;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import iconGlyphs from './iconGlyphs.json';
-import { ICON_NAMES } from './iconNames';
+import { ICON_NAMES } from '@/theme/iconNames';
 
 const root = join(__dirname, '../../..');
 const committedFont = readFileSync(join(root, 'assets/fonts/KestrovaIcons.ttf'));

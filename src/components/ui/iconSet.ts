@@ -3,11 +3,12 @@
 // metro.config.js hands paper this module in place of the full Material Community Icons.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import type { IconName } from '@/theme/iconNames';
+
 import iconGlyphs from './iconGlyphs.json';
-import type { ICON_NAMES } from './iconNames';
 
 const iconSet = createIconSet(
-  iconGlyphs as Record<(typeof ICON_NAMES)[number], number>,
+  iconGlyphs as Record<IconName, number>,
   'KestrovaIcons',
   require('../../../assets/fonts/KestrovaIcons.ttf'),
 );

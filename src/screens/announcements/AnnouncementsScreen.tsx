@@ -3,11 +3,13 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { filterAnnouncements, type AnnouncementCard as AnnouncementView } from '@/lib/announcements';
+import { PUSHED_ROUTES } from '@/navigation';
 import { failureMessage } from '@/queries/apiResult';
 import { useAnnouncementsQuery } from '@/queries/announcements';
 import { useRefresh } from '@/queries/useRefresh';
@@ -17,8 +19,6 @@ import { keyByPosition } from '@/lib/listKeys';
 
 import { AnnouncementCard } from './AnnouncementCard';
 import { CategoryTabs } from './CategoryTabs';
-
-export const ANNOUNCEMENTS_TITLE = 'Announcements';
 
 const NO_ANNOUNCEMENTS: AnnouncementView[] = [];
 
@@ -65,14 +65,14 @@ export function AnnouncementsScreen() {
         // The list takes the room left under the chips and scrolls inside it.
         style={styles.fill}
         contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
-        refreshControl={refresh.control}
+        refreshControl={pullToRefresh(refresh)}
       />
     );
   }
 
   return (
     <View style={styles.screen}>
-      <ScreenTitleBar title={ANNOUNCEMENTS_TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.AnnouncementsScreen.title} />
       <CategoryTabs selected={selectedCategory} onSelect={setSelectedCategory} />
       <View style={styles.hairline} />
       {content}

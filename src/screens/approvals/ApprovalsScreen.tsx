@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -19,6 +20,7 @@ import {
   type ApprovalCard as ApprovalView,
   type ApprovalTab,
 } from '@/lib/approvals';
+import { PUSHED_ROUTES } from '@/navigation';
 import { showFailure, showSuccess } from '@/notices';
 import { failureMessage } from '@/queries/apiResult';
 import { useApprovalActionMutation, useApprovalsQuery } from '@/queries/approvals';
@@ -28,8 +30,6 @@ import { keyByPosition } from '@/lib/listKeys';
 
 import { ACTION_COLORS, ApprovalCard } from './ApprovalCard';
 import { ApprovalTabs } from './ApprovalTabs';
-
-export const APPROVALS_TITLE = 'My Approvals';
 
 interface Confirming {
   id: number;
@@ -80,7 +80,7 @@ export function ApprovalsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenTitleBar title={APPROVALS_TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.ApprovalsScreen.title} />
       <ApprovalTabs active={activeTab} counts={counts} onChange={setActiveTab} />
       <View style={styles.divider} />
       {list === undefined ? (
@@ -106,7 +106,7 @@ export function ApprovalsScreen() {
             />
           }
           contentContainerStyle={[styles.list, { paddingBottom: spacing.xxxl + insets.bottom }]}
-          refreshControl={refresh.control}
+          refreshControl={pullToRefresh(refresh)}
           // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
           focusable
         />

@@ -4,7 +4,8 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { QrPunchDialog } from '@/platform/onDemandDialogs';
+import { useLazyDialogs } from '@/components/lazyDialogs';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -20,6 +21,7 @@ import {
   type MonthYear,
 } from '@/lib/attendance';
 import { formatDate } from '@/lib/dates';
+import { PUSHED_ROUTES } from '@/navigation';
 import { failureMessage } from '@/queries/apiResult';
 import { useAttendanceHistoryQuery, useTodayAttendanceQuery } from '@/queries/attendance';
 import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
@@ -34,8 +36,6 @@ import { DayRow } from './DayRow';
 import { MonthBar, SummaryCard } from './MonthSummary';
 import { TodayPunchCard } from './TodayPunchCard';
 
-const TITLE = 'Attendance Logs';
-
 const NO_RECORDS: DayRecordView[] = [];
 
 // A day's date is its identity in the month; the position only separates a repeated date.
@@ -48,6 +48,7 @@ export function AttendanceScreen() {
     const now = new Date();
     return { month: now.getMonth() + 1, year: now.getFullYear() };
   });
+  const { QrPunchDialog } = useLazyDialogs();
   const punchDialog = useSheetControl();
   const [punchType, setPunchType] = useState<PunchType>('in');
   const todayQuery = useTodayAttendanceQuery();
@@ -104,7 +105,7 @@ export function AttendanceScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenTitleBar title={TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.AttendanceScreen.title} />
       {waiting ? (
         <LoadingView />
       ) : (
@@ -116,7 +117,7 @@ export function AttendanceScreen() {
           ListEmptyComponent={empty}
           ItemSeparatorComponent={DaySeparator}
           contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-          refreshControl={refresh.control}
+          refreshControl={pullToRefresh(refresh)}
           alwaysBounceVertical
           initialNumToRender={12}
         />

@@ -5,8 +5,9 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLazyDialogs } from '@/components/lazyDialogs';
 import { ProfilePhoto } from '@/components/ProfilePhoto';
-import { QrPunchDialog } from '@/platform/onDemandDialogs';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { LoadingView, useStillWaiting } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
@@ -47,6 +48,7 @@ export function DashboardScreen() {
   // A server that takes its time does not keep the punch from the employee: after a
   // few seconds the page shows what it has, and today's card says it is still waiting.
   const waitedLong = useStillWaiting(waiting);
+  const { QrPunchDialog } = useLazyDialogs();
   const punchDialog = useSheetControl();
   const savedPunches = useSavedPunches(profile.data ?? stored.data ?? null);
   const [punchType, setPunchType] = useState<PunchType>('in');
@@ -64,7 +66,7 @@ export function DashboardScreen() {
       <ScrollView
         style={styles.page}
         contentContainerStyle={[styles.loading, { paddingTop: insets.top }]}
-        refreshControl={refresh.control}
+        refreshControl={pullToRefresh(refresh)}
       >
         <LoadingView />
       </ScrollView>
@@ -81,7 +83,7 @@ export function DashboardScreen() {
     <View style={styles.page}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 18 }]}
-        refreshControl={refresh.control}
+        refreshControl={pullToRefresh(refresh)}
         alwaysBounceVertical
       >
         <View style={styles.header}>

@@ -3,13 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/ui/Icon';
 import { teamSubtitle } from '@/lib/attendance';
-import { pushScreen, type RouteName } from '@/navigation';
+import { pushScreen, type PushedRoute } from '@/navigation';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import { ServiceCard } from './ServiceCard';
-
-type ServiceRoute = Exclude<RouteName, 'LoginScreen' | 'MainNavScreen'>;
 
 interface Service {
   title: string;
@@ -17,7 +15,7 @@ interface Service {
   icon: IconName;
   color: string;
   tint: string;
-  route: ServiceRoute;
+  route: PushedRoute;
 }
 
 /** The quick services with their category colours; the first four two to a row. */
@@ -70,7 +68,7 @@ export interface QuickServicesProps {
 }
 
 export function QuickServices({ teamSize }: QuickServicesProps) {
-  const open = useCallback((route: ServiceRoute) => pushScreen(route), []);
+  const open = useCallback((route: PushedRoute) => pushScreen(route), []);
   return (
     <View style={styles.grid}>
       {[0, 2].map((start) => (

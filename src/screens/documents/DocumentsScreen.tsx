@@ -5,12 +5,14 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
 import { ErrorState } from '@/components/ui/ErrorState';
 import type { IconName } from '@/components/ui/Icon';
 import { LoadingView } from '@/components/ui/LoadingView';
 import type { CommonDocView, LetterView } from '@/lib/documents';
+import { PUSHED_ROUTES } from '@/navigation';
 import { useCommonDocumentsQuery, useMyDocumentsQuery } from '@/queries/documents';
 import { isFirstLoad, loadState } from '@/queries/loadState';
 import { useRefresh } from '@/queries/useRefresh';
@@ -23,8 +25,6 @@ import { keyByPosition } from '@/lib/listKeys';
 import { CommonDocCard } from './CommonDocCard';
 import { LetterCard } from './LetterCard';
 import { useOpenDocument } from './useOpenDocument';
-
-export const DOCUMENTS_TITLE = 'Official HR Documents';
 
 const NO_DOCUMENTS: CommonDocView[] = [];
 const NO_LETTERS: LetterView[] = [];
@@ -78,7 +78,7 @@ export function DocumentsScreen() {
   const tabState = commonTab ? commonState : lettersState;
   return (
     <View style={styles.screen}>
-      <ScreenTitleBar title={DOCUMENTS_TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.DocumentsScreen.title} />
       {waiting ? (
         <LoadingView label="Loading documents" />
       ) : (
@@ -115,7 +115,7 @@ export function DocumentsScreen() {
           initialNumToRender={8}
           windowSize={7}
           contentContainerStyle={[styles.page, { paddingBottom: spacing.xxxl + insets.bottom }]}
-          refreshControl={refresh.control}
+          refreshControl={pullToRefresh(refresh)}
         />
       )}
       <ImagePreview control={previewControl} image={previewImage} onShare={sharePreview} />

@@ -14,19 +14,10 @@ import { colors } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
 
-import { DIALOG_PADDING, previewLayout, SMALL_BUTTON } from './previewLayout';
+import { DIALOG_PADDING, previewLayout, SMALL_BUTTON, type PreviewImage } from './previewLayout';
 import { ZoomableImage } from './ZoomableImage';
 
-export interface PreviewImage {
-  /** Tells one opening from the next, so that a new image starts unzoomed. */
-  id: number;
-  /** The image as a data address. */
-  uri: string;
-  /** Pixel size from the file's header; null when it could not be read. */
-  size: { width: number; height: number } | null;
-  title: string;
-  fileSize: string;
-}
+export type { PreviewImage };
 
 export interface ImagePreviewProps {
   /** Opens and closes the preview (`useSheetControl`). */

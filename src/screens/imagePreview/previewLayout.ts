@@ -1,5 +1,15 @@
 // Sizes of the preview dialog, worked out from the window and the image.
-import type { PreviewImage } from './ImagePreview';
+/** An image opened in the preview. */
+export interface PreviewImage {
+  /** Tells one opening from the next, so that a new image starts unzoomed. */
+  id: number;
+  /** The image as a data address. */
+  uri: string;
+  /** Pixel size from the file's header; null when it could not be read. */
+  size: { width: number; height: number } | null;
+  title: string;
+  fileSize: string;
+}
 
 export const MAX_DIALOG_WIDTH = 520;
 export const DIALOG_PADDING = 14;

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
@@ -23,6 +24,7 @@ import {
   type LeaveFilter,
   type LeaveRequestView,
 } from '@/lib/leave';
+import { PUSHED_ROUTES } from '@/navigation';
 import { noticeColors, showFailure, showNotice, showSuccess } from '@/notices';
 import { useCancelLeaveMutation, useLeaveBalancesQuery, useLeaveRequestsQuery } from '@/queries/leave';
 import { loadState } from '@/queries/loadState';
@@ -35,7 +37,6 @@ import { BalanceHero } from './BalanceHero';
 import { PolicyQuotas } from './PolicyQuotas';
 import { RequestCard } from './RequestCard';
 
-export const SCREEN_TITLE = 'Leave Management';
 export const EMPTY_FEED = 'No leave applications in this filter.';
 export const CANCEL_FAILED_RETRY = 'Could not cancel the request. Please try again.';
 
@@ -178,7 +179,7 @@ export function LeavesScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenTitleBar title={SCREEN_TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.LeavesScreen.title} />
       <FlatList
         data={feed}
         keyExtractor={requestKey}
@@ -187,7 +188,7 @@ export function LeavesScreen() {
         ListEmptyComponent={feedEmpty}
         ItemSeparatorComponent={FeedGap}
         contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]}
-        refreshControl={refresh.control}
+        refreshControl={pullToRefresh(refresh)}
         // Reachable by keyboard on the web, so the page can be scrolled without a pointer.
         focusable
       />

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLazyDialogs } from '@/components/lazyDialogs';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { Button } from '@/components/ui/Button';
 import { IconButton } from '@/components/ui/IconButton';
@@ -25,7 +26,6 @@ import { useIsMounted } from '@/lib/useIsMounted';
 import { replaceStackWith } from '@/navigation';
 import { showFailure, showSuccess } from '@/notices';
 import { appInfo } from '@/platform/appInfo';
-import { ServerEndpointDialog } from '@/platform/onDemandDialogs';
 import { ApiService } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -63,6 +63,7 @@ export function LoginScreen() {
   const [appVersion, setAppVersion] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ identifier: null, password: null });
   // Each opening gives the dialog a fresh field from the current address.
+  const { ServerEndpointDialog } = useLazyDialogs();
   const endpointDialog = useSheetControl();
   const passwordRef = useRef<TextInput>(null);
   // Pressing twice before the first render of the busy state must not sign in twice.

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, TextInput as PaperInput } from 'react-native-paper';
 
+import type { ServerEndpointDialogProps } from '@/components/lazyDialogs';
 import { DialogLayer } from '@/components/sheet/DialogLayer';
-import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { Button } from '@/components/ui/Button';
 import { Icon } from '@/components/ui/Icon';
 import { PRODUCTION_API_BASE_URL, PRODUCTION_HOST } from '@/config';
@@ -16,13 +16,7 @@ import { letterSpacings, text } from '@/theme/typography';
 
 const TITLE = 'API Server Endpoint';
 
-export interface ServerEndpointDialogProps {
-  control: SheetControl;
-  /** The screen's server address; each opening starts from it. */
-  initial: string;
-  /** Stores the typed address (trimmed, never empty); the dialog closes once it is done. */
-  onSaved: (typed: string) => Promise<void>;
-}
+export type { ServerEndpointDialogProps };
 
 /** Where the outlined field's content starts, past the server icon drawn over it. */
 const FIELD_ICON_ROOM = 52;

@@ -4,6 +4,7 @@ import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useStat
 import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -13,6 +14,7 @@ import { SectionHeading } from '@/components/ui/SectionHeading';
 import { errorText } from '@/lib/errors';
 import { mergePayslipDetail, readPayslipDetail, type PayslipView } from '@/lib/payslip';
 import { useIsMounted } from '@/lib/useIsMounted';
+import { PUSHED_ROUTES } from '@/navigation';
 import { noticeColors, showNotice } from '@/notices';
 import { loadState } from '@/queries/loadState';
 import { usePayslipsQuery } from '@/queries/payroll';
@@ -25,13 +27,11 @@ import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 import { keyByPosition } from '@/lib/listKeys';
 
-import { PayslipDetailSheet, type PayslipDetailView } from '../PayslipDetailSheet';
+import { PayslipDetailSheet, type PayslipDetailView } from '@/screens/payslipDetail/PayslipDetailSheet';
 
 import { LatestPayslipCard } from './LatestPayslipCard';
 import { StatementCard } from './StatementCard';
 import { usePdfPrefetch } from './usePdfPrefetch';
-
-export const PAYROLL_TITLE = 'My Payslips';
 
 const NO_PAYSLIPS: PayslipView[] = [];
 
@@ -135,7 +135,7 @@ export function PayrollScreen() {
   } else if (payslips.length === 0) {
     // Scrollable so that the list can be refreshed by pulling down.
     body = (
-      <ScrollView contentContainerStyle={styles.centreScroll} refreshControl={refresh.control}>
+      <ScrollView contentContainerStyle={styles.centreScroll} refreshControl={pullToRefresh(refresh)}>
         <EmptyState
           icon="receipt-text-outline"
           iconSize={56}
@@ -170,14 +170,14 @@ export function PayrollScreen() {
         initialNumToRender={8}
         windowSize={7}
         contentContainerStyle={[styles.page, { paddingBottom: 28 + insets.bottom }]}
-        refreshControl={refresh.control}
+        refreshControl={pullToRefresh(refresh)}
       />
     );
   }
 
   return (
     <View style={styles.screen}>
-      <ScreenTitleBar title={PAYROLL_TITLE} />
+      <ScreenTitleBar title={PUSHED_ROUTES.PayrollScreen.title} />
       {body}
       <PayslipDetailSheet
         visible={detailSheet.isOpen}

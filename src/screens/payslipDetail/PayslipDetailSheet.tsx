@@ -9,13 +9,14 @@ import { holdModalFocus, rememberFocus } from '@/components/sheet/modalFocus';
 import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { useSheetModal } from '@/components/sheet/useSheetModal';
 import { Icon } from '@/components/ui/Icon';
-import type { PayslipDetail } from '@/lib/payslip';
 import { ARIA_MODAL } from '@/platform';
 import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 
-import { StatementBody } from './StatementBody';
+import { StatementBody, type PayslipDetailView } from './StatementBody';
+
+export type { PayslipDetailView };
 
 export const STATEMENT_TITLE = 'Salary Statement View';
 
@@ -25,10 +26,6 @@ export const STATEMENT_TITLE = 'Salary Statement View';
  * which take the height of their content.
  */
 const SNAP_POINTS = ['90%'];
-
-export interface PayslipDetailView extends PayslipDetail {
-  netPayWords: string;
-}
 
 export interface PayslipDetailSheetProps {
   /** Opens and closes the sheet; without it the sheet follows `visible`. */

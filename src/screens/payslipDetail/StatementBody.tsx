@@ -5,13 +5,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/ui/Button';
+import type { PayslipDetail } from '@/lib/payslip';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { statusColors } from '@/theme/statusColors';
 import { text } from '@/theme/typography';
 
-import type { PayslipDetailView } from './PayslipDetailSheet';
 import { MatrixRow, TableHeader, TableRow } from './StatementRows';
+
+/** A payslip's statement values with the net pay in words. */
+export interface PayslipDetailView extends PayslipDetail {
+  netPayWords: string;
+}
 
 export function StatementBody({
   detail,

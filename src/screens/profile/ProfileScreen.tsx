@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { Button } from '@/components/ui/Button';
@@ -29,9 +30,9 @@ import { ApiService } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 
-import { ChangePasswordSheet } from '../ChangePasswordSheet';
+import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { ProfileInfoSheet } from './ProfileInfoSheet';
-import { ResignationSheet } from '../ResignationSheet';
+import { ResignationSheet } from './ResignationSheet';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileMenuRow } from './ProfileMenuRow';
 
@@ -136,7 +137,7 @@ export function ProfileScreen() {
             style={styles.scroll}
             contentContainerStyle={styles.content}
             alwaysBounceVertical
-            refreshControl={refresh.control}
+            refreshControl={pullToRefresh(refresh)}
           >
             <ProfileHeader view={view} former={former} />
 

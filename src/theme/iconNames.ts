@@ -107,3 +107,6 @@ export const ICON_NAMES = [
   'update', // offline banner
   'wifi-off', // offline banner
 ] as const;
+
+/** A name of an icon in the app's icon font. */
+export type IconName = (typeof ICON_NAMES)[number];

@@ -9,8 +9,8 @@ import {
   LeavesScreen,
   PayrollScreen,
   ProfileScreen,
-} from '@/platform/onDemandScreens';
-import { DashboardScreen } from '@/screens/DashboardScreen';
+} from '../onDemandScreens';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 
 export interface Destination {
   label: string;

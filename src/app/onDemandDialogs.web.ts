@@ -3,9 +3,8 @@
 // opening if that comes sooner.
 import { createElement, Suspense } from 'react';
 
-import type { QrPunchDialogProps } from '@/components/qrPunch/QrPunchDialog';
+import type { LazyDialogs, QrPunchDialogProps, ServerEndpointDialogProps } from '@/components/lazyDialogs';
 import { showFailure } from '@/notices';
-import type { ServerEndpointDialogProps } from '@/screens/login/ServerEndpointDialog';
 import { MSG_UNREACHABLE } from '@/services/ApiService';
 
 import { onDemand } from './onDemand.web';
@@ -29,12 +28,14 @@ const EndpointDialog = onDemand<ServerEndpointDialogProps>((module) => module.Se
 });
 
 /** Draws nothing while its control is closed, as the dialog itself does. */
-export function QrPunchDialog(props: QrPunchDialogProps) {
+function QrPunchDialog(props: QrPunchDialogProps) {
   if (props.control && !props.control.isOpen) return null;
   return createElement(Suspense, { fallback: null }, createElement(PunchDialog, props));
 }
 
-export function ServerEndpointDialog(props: ServerEndpointDialogProps) {
+function ServerEndpointDialog(props: ServerEndpointDialogProps) {
   if (!props.control.isOpen) return null;
   return createElement(Suspense, { fallback: null }, createElement(EndpointDialog, props));
 }
+
+export const lazyDialogs: LazyDialogs = { QrPunchDialog, ServerEndpointDialog };

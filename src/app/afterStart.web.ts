@@ -4,10 +4,10 @@
 export { QrPunchDialog } from '@/components/qrPunch/QrPunchDialog';
 export { ServerEndpointDialog } from '@/screens/login/ServerEndpointDialog';
 export { AnnouncementsScreen } from '@/screens/announcements/AnnouncementsScreen';
-export { ApprovalsScreen } from '@/screens/ApprovalsScreen';
-export { AttendanceScreen } from '@/screens/AttendanceScreen';
-export { DocumentsScreen } from '@/screens/DocumentsScreen';
-export { LeavesScreen } from '@/screens/LeavesScreen';
-export { PayrollScreen } from '@/screens/PayrollScreen';
-export { ProfileScreen } from '@/screens/ProfileScreen';
+export { ApprovalsScreen } from '@/screens/approvals/ApprovalsScreen';
+export { AttendanceScreen } from '@/screens/attendance/AttendanceScreen';
+export { DocumentsScreen } from '@/screens/documents/DocumentsScreen';
+export { LeavesScreen } from '@/screens/leaves/LeavesScreen';
+export { PayrollScreen } from '@/screens/payroll/PayrollScreen';
+export { ProfileScreen } from '@/screens/profile/ProfileScreen';
 export { HostingContainer, makeContainerLayout } from './sheetHostParts.web';

@@ -9,7 +9,7 @@ import { PRODUCTION_API_BASE_URL, PRODUCTION_HOST } from '@/config';
 import * as navigation from '@/navigation';
 import { messengerKey } from '@/notices';
 import { appInfo } from '@/platform';
-import { LoginScreen } from '@/screens/LoginScreen';
+import { LoginScreen } from '@/screens/login/LoginScreen';
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 

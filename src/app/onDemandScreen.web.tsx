@@ -5,7 +5,7 @@ import { useEffect, type ComponentType } from 'react';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { MSG_UNREACHABLE } from '@/services/ApiService';
 
-import { connectivity } from './connectivity';
+import { connectivity } from '@/platform/connectivity';
 import { onDemand } from './onDemand.web';
 import type { AfterStart } from './loadAfterStart.web';
 

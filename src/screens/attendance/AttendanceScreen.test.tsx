@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonValue } from '@/lib/json';
-import { AttendanceScreen } from '@/screens/AttendanceScreen';
+import { AttendanceScreen } from '@/screens/attendance/AttendanceScreen';
 import { spyAttendanceHistory, spyLoad } from '@/testing/apiStubs';
 import { ApiService } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';

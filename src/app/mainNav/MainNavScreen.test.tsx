@@ -4,7 +4,7 @@ import { renderWithProviders, settle } from '@/testing/renderWithProviders';
 import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import { MainNavScreen } from '@/screens/MainNavScreen';
+import { MainNavScreen } from './MainNavScreen';
 import { ApiService } from '@/services/ApiService';
 
 // Stand-in destinations: each counts how often it was created (mounted on
@@ -26,12 +26,12 @@ function mockScreen(name: string) {
     );
   };
 }
-jest.mock('@/screens/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
-jest.mock('@/screens/AttendanceScreen', () => ({ AttendanceScreen: mockScreen('Attendance') }));
-jest.mock('@/screens/LeavesScreen', () => ({ LeavesScreen: mockScreen('Leaves') }));
-jest.mock('@/screens/PayrollScreen', () => ({ PayrollScreen: mockScreen('Payroll') }));
-jest.mock('@/screens/DocumentsScreen', () => ({ DocumentsScreen: mockScreen('Documents') }));
-jest.mock('@/screens/ProfileScreen', () => ({ ProfileScreen: mockScreen('Profile') }));
+jest.mock('@/screens/dashboard/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
+jest.mock('@/screens/attendance/AttendanceScreen', () => ({ AttendanceScreen: mockScreen('Attendance') }));
+jest.mock('@/screens/leaves/LeavesScreen', () => ({ LeavesScreen: mockScreen('Leaves') }));
+jest.mock('@/screens/payroll/PayrollScreen', () => ({ PayrollScreen: mockScreen('Payroll') }));
+jest.mock('@/screens/documents/DocumentsScreen', () => ({ DocumentsScreen: mockScreen('Documents') }));
+jest.mock('@/screens/profile/ProfileScreen', () => ({ ProfileScreen: mockScreen('Profile') }));
 
 const BANNER = 'Former employee access: you can view and download your payslips and documents.';
 const FULL = ['Home', 'Attendance', 'Leave', 'Payslip', 'Profile'];

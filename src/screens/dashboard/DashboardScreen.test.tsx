@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { messengerKey } from '@/notices';
-import { DashboardScreen } from '@/screens/DashboardScreen';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { answered, failed, refused, spyLoad, spyProfile, stubGet } from '@/testing/apiStubs';
 import {
   ApiService,

@@ -1,1 +1,0 @@
-export { APPLY_FAILED, ApplyLeaveSheet, type ApplyLeaveSheetProps } from './leaves/ApplyLeaveSheet';

@@ -1,1 +1,0 @@
-export { APPROVALS_TITLE, ApprovalsScreen } from './approvals/ApprovalsScreen';

@@ -1,1 +1,0 @@
-export { DOCUMENTS_TITLE, DocumentsScreen } from './documents/DocumentsScreen';

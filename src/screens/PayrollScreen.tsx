@@ -1,1 +1,0 @@
-export { PAYROLL_TITLE, PayrollScreen } from './payroll/PayrollScreen';
