@@ -4,20 +4,22 @@ import { Text, View } from 'react-native';
 import { Card } from '@/components/ui/Card';
 import { Icon } from '@/components/ui/Icon';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { readAnnouncement } from '@/lib/announcements';
-import type { JsonValue } from '@/lib/json';
+import { categoryStyle, type AnnouncementCard as AnnouncementView } from '@/lib/announcements';
 import { inSet, textShade, tint } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 import { makeStyles, useColors } from '@/theme/scheme';
 
 /** One circular: its category, the pinned mark, title, text and time. */
-export const AnnouncementCard = memo(function AnnouncementCard({ record }: { record: JsonValue }) {
+export const AnnouncementCard = memo(function AnnouncementCard({
+  record: card,
+}: {
+  record: AnnouncementView;
+}) {
   const styles = useStyles();
   const c = useColors();
-  const card = readAnnouncement(record);
-  const { icon } = card.style;
-  const color = inSet(c, card.style.color);
+  const { icon, color: named } = categoryStyle(card.category);
+  const color = inSet(c, named);
   return (
     <Card style={card.pinned && styles.cardPinned}>
       <View style={styles.topLine}>

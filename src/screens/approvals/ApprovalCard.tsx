@@ -12,10 +12,9 @@ import {
   DATE_RANGE_ARROW,
   approvalStatusPill,
   approvalSubtitle,
-  readApproval,
   type ApprovalAction,
+  type ApprovalCard as ApprovalView,
 } from '@/lib/approvals';
-import type { JsonValue } from '@/lib/json';
 import { colors, inSet } from '@/theme/colors';
 import { toneIn } from '@/theme/statusColors';
 import { font, fontSizes, iconSizes, letterSpacings, radii, spacing, text } from '@/theme/AppTheme';
@@ -28,14 +27,13 @@ export const ACTION_COLORS = {
 } as const;
 
 export interface ApprovalCardProps {
-  record: JsonValue;
+  record: ApprovalView;
   onAction: (id: number, action: ApprovalAction) => void;
 }
 
-export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: ApprovalCardProps) {
+export const ApprovalCard = memo(function ApprovalCard({ record: card, onAction }: ApprovalCardProps) {
   const styles = useStyles();
   const c = useColors();
-  const card = readApproval(record);
   const pill = approvalStatusPill(card.status);
   return (
     <Card>

@@ -2,8 +2,7 @@ import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { readCommonDocCard } from '@/lib/documents';
-import type { JsonValue } from '@/lib/json';
+import type { CommonDocView } from '@/lib/documents';
 import { colors, inSet } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
@@ -22,11 +21,11 @@ export const CommonDocCard = memo(function CommonDocCard({
   position,
   busy,
   onOpen,
-}: DocumentItemProps<(record: JsonValue, position: number) => void>) {
+}: DocumentItemProps<CommonDocView, (record: CommonDocView, position: number) => void>) {
+  const { card } = record;
   const styles = useStyles();
   const documentCardStyles = useDocumentCardStyles();
   const c = useColors();
-  const card = readCommonDocCard(record);
   const type = card.isImage ? DOC_TYPE_COLORS.image : DOC_TYPE_COLORS.pdf;
   return (
     <DocumentCard

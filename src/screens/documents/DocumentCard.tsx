@@ -3,15 +3,14 @@ import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Icon, type IconName } from '@/components/ui/Icon';
-import type { JsonValue } from '@/lib/json';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, letterSpacings, text } from '@/theme/typography';
 import { makeStyles, useColors } from '@/theme/scheme';
 import { controlsIn } from '@/theme/AppTheme';
 
-/** What the screen gives each card of its list: the record, its list position and the busy mark. */
-export interface DocumentItemProps<Open> {
-  record: JsonValue;
+/** What the screen gives each card of its list: the document, its list position and the busy mark. */
+export interface DocumentItemProps<Item, Open> {
+  record: Item;
   position: number;
   busy: boolean;
   onOpen: Open;

@@ -2,7 +2,7 @@ import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { readLetterCard } from '@/lib/documents';
+import type { LetterView } from '@/lib/documents';
 import { textShade, tint } from '@/theme/colors';
 import { iconSizes, radii } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
@@ -15,11 +15,11 @@ export const LetterCard = memo(function LetterCard({
   position,
   busy,
   onOpen,
-}: DocumentItemProps<(position: number) => void>) {
+}: DocumentItemProps<LetterView, (position: number) => void>) {
+  const { card } = record;
   const styles = useStyles();
   const documentCardStyles = useDocumentCardStyles();
   const c = useColors();
-  const card = readLetterCard(record);
   return (
     <DocumentCard
       note={{

@@ -2,13 +2,12 @@
 import { memo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { policyCard } from '@/lib/leave';
-import { readText, type JsonObject } from '@/lib/json';
+import { balanceColor, type LeaveBalanceView } from '@/lib/leave';
 import { spacing, text, tint, controlsIn } from '@/theme/AppTheme';
 import { inSet, textShade } from '@/theme/colors';
 import { makeStyles, useColors } from '@/theme/scheme';
 
-export function PolicyQuotas({ balances }: { balances: readonly JsonObject[] }) {
+export function PolicyQuotas({ balances }: { balances: readonly LeaveBalanceView[] }) {
   const styles = useStyles();
   if (balances.length === 0) return null;
   return (
@@ -22,17 +21,16 @@ export function PolicyQuotas({ balances }: { balances: readonly JsonObject[] }) 
       aria-label="Policy Quotas"
     >
       {balances.map((b, index) => (
-        <PolicyCard key={`${index}-${readText(b, 'leave_type_id', '')}`} balance={b} />
+        <PolicyCard key={`${index}-${b.key}`} balance={b} />
       ))}
     </ScrollView>
   );
 }
 
-const PolicyCard = memo(function PolicyCard({ balance }: { balance: JsonObject }) {
+const PolicyCard = memo(function PolicyCard({ balance: card }: { balance: LeaveBalanceView }) {
   const styles = useStyles();
   const c = useColors();
-  const card = policyCard(balance);
-  const color = inSet(c, card.color);
+  const color = inSet(c, balanceColor(card));
   return (
     <View style={styles.card}>
       <View style={styles.top}>

@@ -6,37 +6,36 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { Card } from '@/components/ui/Card';
 import { Icon } from '@/components/ui/Icon';
 import { StatusPill } from '@/components/ui/StatusPill';
-import { readText, type JsonObject } from '@/lib/json';
-import { dayPillText, formatDateRange, shownReason, statusInfo } from '@/lib/leave';
+import { statusInfoOf, type LeaveRequestView } from '@/lib/leave';
 import { iconSizes, minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
 import { inSet, textShade } from '@/theme/colors';
 import { toneIn } from '@/theme/statusColors';
 import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface RequestCardProps {
-  request: JsonObject;
+  request: LeaveRequestView;
   /** Its withdrawal is on its way. */
   busy: boolean;
-  onCancel: (request: JsonObject) => void;
+  onCancel: (request: LeaveRequestView) => void;
 }
 
 export const RequestCard = memo(function RequestCard({ request, busy, onCancel }: RequestCardProps) {
   const styles = useStyles();
   const c = useColors();
-  const status = statusInfo(request);
-  const reason = shownReason(request);
+  const status = statusInfoOf(request.status);
+  const reason = request.reason;
   return (
     <Card style={styles.card}>
       <View style={styles.top}>
         <View style={[styles.dot, { backgroundColor: inSet(c, status.color) }]} />
-        <Text style={styles.name}>{readText(request, 'leave_type_name', 'Leave')}</Text>
+        <Text style={styles.name}>{request.typeName}</Text>
         <StatusPill label={status.label} tone={toneIn(c, status.color)} style={styles.pill} />
       </View>
       <View style={styles.dateBox}>
         <Icon name="calendar-range" size={17} color={c.textSecondary} />
-        <Text style={styles.dateText}>{formatDateRange(request.start_date, request.end_date)}</Text>
+        <Text style={styles.dateText}>{request.dateRange}</Text>
         <View style={styles.daysPill}>
-          <Text style={styles.daysText}>{dayPillText(request.total_days)}</Text>
+          <Text style={styles.daysText}>{request.dayPill}</Text>
         </View>
       </View>
       {reason !== null ? <Text style={styles.reason}>{`Reason: ${reason}`}</Text> : null}
