@@ -90,8 +90,9 @@ export function DocumentsScreen() {
             <DocumentsTabHeader
               selectedTab={selectedTab}
               onTabChanged={setSelectedTab}
-              commonCount={commonDocs.length}
-              letterCount={myLetters.length}
+              // Unknown until the tab's list is there: a failed load is no "0".
+              commonCount={common.data?.length}
+              letterCount={mine.data?.length}
             />
           }
           ListEmptyComponent={
@@ -129,8 +130,8 @@ function DocumentsTabHeader({
 }: {
   selectedTab: number;
   onTabChanged: (index: number) => void;
-  commonCount: number;
-  letterCount: number;
+  commonCount: number | undefined;
+  letterCount: number | undefined;
 }) {
   const tabs: SegmentTab[] = [
     { label: 'Common Docs', count: commonCount, icon: 'folder-account-outline' },
@@ -166,9 +167,15 @@ function DocumentsTabHeader({
           />
         )}
         {commonTab ? (
-          <SectionRow title="Company-Wide Documents" count={`${commonCount} Available`} />
+          <SectionRow
+            title="Company-Wide Documents"
+            count={commonCount === undefined ? undefined : `${commonCount} Available`}
+          />
         ) : (
-          <SectionRow title="My Issued Letters" count={`${letterCount} Total`} />
+          <SectionRow
+            title="My Issued Letters"
+            count={letterCount === undefined ? undefined : `${letterCount} Total`}
+          />
         )}
       </View>
     </View>
@@ -207,13 +214,13 @@ function Banner({
   );
 }
 
-function SectionRow({ title, count }: { title: string; count: string }) {
+function SectionRow({ title, count }: { title: string; count: string | undefined }) {
   return (
     <View style={styles.sectionRow}>
       <Text style={styles.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.sectionCount}>{count}</Text>
+      {count === undefined ? null : <Text style={styles.sectionCount}>{count}</Text>}
     </View>
   );
 }
