@@ -90,7 +90,9 @@ describe('SegmentedTabs', () => {
       { label: 'Personal Letters', count: 0 },
     ]);
     const texts = (name: RegExp) =>
-      within(screen.getByRole('tab', { name })).queryAllByText(/./).map((node) => node.props.children);
+      within(screen.getByRole('tab', { name }))
+        .queryAllByText(/./)
+        .map((node) => node.props.children);
     expect(texts(/^Common Docs/)).toEqual(['Common Docs']);
     expect(texts(/^Personal Letters/)).toEqual(['Personal Letters', '0']);
     expect(screen.getByRole('tab', { name: /^Common Docs/ }).props.accessibilityLabel).toBeUndefined();
