@@ -51,6 +51,7 @@ test('a screen pushed while offline shows its back arrow, and Back works', async
   await context.setOffline(true);
   await openAnnouncements(page);
   await expectArrowDrawn(page);
+  await app.shot('announcements offline');
   await backButton(page).click();
   await expect(page).toHaveTitle('Home · Kestrova');
   await context.setOffline(false);
