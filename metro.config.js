@@ -19,11 +19,26 @@ const inPaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 const appIconSet = path.join(__dirname, 'src/components/ui/iconSet.ts');
 const resolveNext = config.resolver.resolveRequest;
 
+// Build-time switches that turn a start-up trick off, so the start-up benchmark can weigh it
+// (its --compare mode): KESTROVA_EARLY_REQUESTS=off builds the web without the requests sent
+// ahead (the phone's module, which sends nothing), KESTROVA_COMPILE_HINT=off without the hint.
+const trickOff = (name) => process.env[name] === 'off';
+const earlyRequestsWeb = path.join(__dirname, 'src/app/earlyRequests.web.ts');
+const earlyRequestsNone = path.join(__dirname, 'src/app/earlyRequests.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName) && inPaper.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: appIconSet };
   }
-  return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolved.type === 'sourceFile' &&
+    resolved.filePath === earlyRequestsWeb &&
+    trickOff('KESTROVA_EARLY_REQUESTS')
+  ) {
+    return { type: 'sourceFile', filePath: earlyRequestsNone };
+  }
+  return resolved;
 };
 
 // Imports are evaluated where they are first used, not when their importer is: the start then
@@ -53,7 +68,7 @@ function withCompileHint(module) {
 config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
   const { platform, dev } = graph.transformOptions;
   const hinted =
-    platform === 'web' && !dev
+    platform === 'web' && !dev && !trickOff('KESTROVA_COMPILE_HINT')
       ? preModules.map((module) => (module.path === '__prelude__' ? withCompileHint(module) : module))
       : preModules;
   return serializeNext(entryPoint, hinted, graph, options);

@@ -360,6 +360,62 @@ test('a signed-in first visit registers the worker only once the data is painted
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 });
 
+test("a signed-in start sends its requests from the page and draws its icons in the frame that first shows today's status", async ({
+  appWindow: app,
+  server,
+}) => {
+  const { page, context } = app;
+  const person = userFor('employee');
+  const login = await page.request.post(`${server.url}/api/v1/auth/login`, {
+    data: { email: person.email, password: person.password, device_name: 'e2e' },
+  });
+  const session = (await login.json()) as { token: string; user: unknown };
+  await context.addInitScript(({ token, user }) => {
+    window.localStorage.setItem('auth_token', token);
+    window.localStorage.setItem('user_data', JSON.stringify(user));
+  }, session);
+  // At the first change that shows the status: how many icons (text in the icon font) have their glyph.
+  await context.addInitScript(() => {
+    const seen: { icons?: number } = {};
+    (window as unknown as { firstData: typeof seen }).firstData = seen;
+    new MutationObserver(() => {
+      if (seen.icons !== undefined) return;
+      if (!/(NOT LOGGED IN|LOGGED IN|DAY COMPLETED)/.test(document.body?.textContent ?? '')) return;
+      seen.icons = [...document.querySelectorAll('div, span')].filter(
+        (el) =>
+          el.childElementCount === 0 &&
+          (el.textContent ?? '') !== '' &&
+          getComputedStyle(el).fontFamily.includes('KestrovaIcons'),
+      ).length;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto(`${server.url}/`);
+  await expect(page.getByText(/^(NOT LOGGED IN|LOGGED IN|DAY COMPLETED)$/).first()).toBeVisible();
+  const icons = await page.evaluate(
+    () => (window as unknown as { firstData: { icons?: number } }).firstData.icons,
+  );
+  // The bottom navigation alone has one per destination.
+  expect(icons, 'icons drawn with their glyph when the status first shows').toBeGreaterThanOrEqual(5);
+  // The start requests left from the page's own script, and the app took them over: each was made once.
+  const early = await page.evaluate(() =>
+    ((window as unknown as Record<string, { path: string }[] | undefined>).__kestrovaEarlyRequests ?? []).map(
+      (r) => r.path,
+    ),
+  );
+  expect(early).toContain('/profile');
+  const asked = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.startsWith('/api/v1/')),
+  );
+  for (const path of early) {
+    expect(
+      asked.filter((p) => p === `/api/v1${path.split('?')[0]}`),
+      path,
+    ).toHaveLength(1);
+  }
+});
+
 test('offline, a reload opens the app with the offline banner, and requests fail at the network', async ({
   appWindow: app,
   server,

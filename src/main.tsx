@@ -46,7 +46,7 @@ import { followDeviceState } from '@/queries/deviceState';
 import { createQueryClient } from '@/queries/queryClient';
 import { configureSavedPunches, followSavedPunches } from '@/queries/savedPunch';
 import { profileQuery, storedUserQuery } from '@/queries/session';
-import { startDestinationLoads } from '@/queries/startLoads';
+import { firstScreenDrawn, holdOffScreenLoads, startDestinationLoads } from '@/queries/startLoads';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { MainNavScreen } from '@/app/mainNav/MainNavScreen';
 import { ApiService } from '@/services/ApiService';
@@ -105,7 +105,13 @@ export function onSessionExpiredChange(expired: boolean): void {
 
 let stopHistory: (() => void) | undefined;
 
+let frameIsReady: () => void = () => undefined;
+const frameReady = new Promise<void>((resolve) => {
+  frameIsReady = resolve;
+});
+
 function onFrameReady(): void {
+  frameIsReady();
   // Once per frame: the address follows the stack from the first state on.
   stopHistory?.();
   stopHistory = browserHistory.attach(navigatorKey);
@@ -236,6 +242,8 @@ export function main(): void {
   configureSavedPunches(secureStore);
   followSavedPunches(queryClient);
   ApiService.sessionExpired.addListener(onSessionExpiredChange);
+  // Answers sent for early are read for the first screen first; the others once it is drawn.
+  if (earlyRequests !== null) holdOffScreenLoads(firstScreenDrawn(queryClient, frameReady));
   // Any stored text counts as a session; it is checked by the first request, not here.
   const ready = readStartFacts();
   registerRootComponent(() => <Root ready={ready} />);

@@ -1,7 +1,16 @@
 // Start-up of the web app against a blank Expo app of the same SDK, side by side.
 //
 //   npx tsx bench/startup/startup.bench.ts [--runs N] [--no-build]
+//   npx tsx bench/startup/startup.bench.ts --compare KESTROVA_EARLY_REQUESTS=off [--runs N] [--no-build]
+//   npx tsx bench/startup/startup.bench.ts --against DIR [--runs N] [--no-build]
 //   (STARTUP_BENCH_RUNS=N also sets the number of paired runs; default 9)
+//
+// --compare SWITCH=off weighs one start-up trick: the app is built twice, as it
+// is and with the build-time switch (see TRICK_SWITCHES), and each run is a pair
+// of the two builds' signed-in starts (first visit, then warm start) under the
+// same throttling, the order alternating. The figure is off / on per pair: above
+// 1 the trick saves time. No limits apply; the blank app and the list are not run.
+// --against DIR does the same against another web build (one without a change under test).
 //
 // Set-up. Both apps are exported for the web with the installed Expo, offline
 // (EXPO_OFFLINE=1): the app from the repository root and the blank app
@@ -120,42 +129,90 @@ function destinationChains(now: Date): Record<string, string[][]> {
   };
 }
 
+/**
+ * The build-time switches that turn one start-up trick off (read by metro.config.js):
+ * the session's requests sent before the app's code runs, and V8's compile hint
+ * at the head of the web start bundle.
+ */
+export const TRICK_SWITCHES = ['KESTROVA_EARLY_REQUESTS', 'KESTROVA_COMPILE_HINT'] as const;
+type TrickSwitch = (typeof TRICK_SWITCHES)[number];
+
 // ---- arguments ----
 
-function parseArgs(argv: string[]): { runs: number; build: boolean } {
+function parseArgs(argv: string[]): {
+  runs: number;
+  build: boolean;
+  compare: TrickSwitch | null;
+  against: string | null;
+} {
   let runs = Number(process.env.STARTUP_BENCH_RUNS) || 9;
   let build = true;
+  let compare: TrickSwitch | null = null;
+  let against: string | null = null;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs') runs = Math.max(1, Number(argv[++i]) || 1);
     else if (argv[i] === '--no-build') build = false;
-    else {
+    else if (argv[i] === '--against') against = resolve(argv[++i] ?? '.');
+    else if (argv[i] === '--compare') {
+      const [name, value] = (argv[++i] ?? '').split('=');
+      if (!(TRICK_SWITCHES as readonly string[]).includes(name) || value !== 'off') {
+        console.error(`--compare takes one of ${TRICK_SWITCHES.map((n) => `${n}=off`).join(', ')}`);
+        process.exit(2);
+      }
+      compare = name as TrickSwitch;
+    } else {
       console.error(`unknown argument ${argv[i]}`);
       process.exit(2);
     }
   }
-  return { runs, build };
+  return { runs, build, compare, against };
 }
 
 // ---- builds ----
 
-function exportWeb(projectDir: string, outDir: string): void {
+function exportWeb(
+  projectDir: string,
+  outDir: string,
+  switches: Record<string, string> = {},
+  extraArgs: string[] = [],
+): void {
   const started = Date.now();
-  process.stdout.write(`building ${projectDir === ROOT ? 'the app' : 'the blank app'}... `);
-  // The app's built-in address is not used: the page is pointed at the proxy.
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '' };
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const off = Object.keys(switches).join(', ');
+  process.stdout.write(
+    `building ${projectDir === ROOT ? 'the app' : 'the blank app'}${off ? ` (${off} off)` : ''}... `,
+  );
+  // The app's built-in address is not used: the page is pointed at the proxy. A switch
+  // set in the calling shell does not reach a build that is not meant to have it.
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '' };
+  for (const name of TRICK_SWITCHES) delete env[name];
+  Object.assign(env, switches);
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
+    {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-export function buildApp(): void {
+export function buildApp(
+  outDir: string = APP_OUT,
+  switches: Record<string, string> = {},
+  extraArgs: string[] = [],
+): void {
   execFileSync('bash', [join(ROOT, 'scripts', 'prepare-web.sh')], { cwd: ROOT, stdio: 'inherit' });
-  exportWeb(ROOT, APP_OUT);
-  // As scripts/build-web.sh does: the worker learns the build's files, or it would keep nothing.
-  execFileSync('node', [join(ROOT, 'scripts', 'serviceWorkerBuild.mjs'), APP_OUT], {
+  exportWeb(ROOT, outDir, switches, extraArgs);
+  // As scripts/build-web.sh does: the page's early requests script (left out by its switch), then
+  // the worker learns the build's files, or it would keep nothing.
+  execFileSync('npx', ['tsx', join(ROOT, 'scripts', 'earlyPage.ts'), outDir], {
+    cwd: ROOT,
+    env: { ...process.env, KESTROVA_EARLY_REQUESTS: switches.KESTROVA_EARLY_REQUESTS ?? '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  execFileSync('node', [join(ROOT, 'scripts', 'serviceWorkerBuild.mjs'), outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -539,8 +596,99 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 
 // ---- run ----
 
+/** Paired starts of the app as built and with one trick switched off; prints off / on per pair. */
+async function compareTrick(runs: number, build: boolean, trick: TrickSwitch): Promise<void> {
+  const offOut = join(OUT, `app-${trick.toLowerCase()}-off`);
+  if (build || !existsSync(join(APP_OUT, 'index.html'))) buildApp();
+  if (build || !existsSync(join(offOut, 'index.html'))) buildApp(offOut, { [trick]: 'off' });
+  await compareBuilds(runs, `${trick}=off`, offOut);
+}
+
+/**
+ * Paired starts of the app as built and of another web build (`offOut`: the same app without
+ * one change, e.g. exported from another commit and filled in as buildApp does); prints
+ * other / this per pair.
+ */
+async function compareBuilds(runs: number, label: string, offOut: string): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-startup-bench-'));
+  const servers: RunningServer[] = [];
+  const proxies: DelayProxy[] = [];
+  let browser: Browser | null = null;
+  try {
+    const side = async (name: string, webRoot: string) => {
+      const server = await startServer({
+        dbFile: join(dataDir, `${name}.sqlite`),
+        port: 0,
+        webRoot,
+        log: () => undefined,
+      });
+      servers.push(server);
+      const proxy = await startDelayProxy(server.url, API_DELAY_MS);
+      proxies.push(proxy);
+      return { proxy, session: await signIn(server.url) };
+    };
+    const on = await side('on', APP_OUT);
+    const off = await side('off', offOut);
+    browser = await launchChromium();
+    console.log(
+      `startup, ${label} against on: ${runs} paired starts per CPU rate (ratio off / on, above 1 = what is off saves time)`,
+    );
+    const ratios: Record<number, { first: number[]; warm: number[] }> = {
+      1: { first: [], warm: [] },
+      4: { first: [], warm: [] },
+    };
+    const times: Record<number, { on: number[]; off: number[]; onWarm: number[]; offWarm: number[] }> = {
+      1: { on: [], off: [], onWarm: [], offWarm: [] },
+      4: { on: [], off: [], onWarm: [], offWarm: [] },
+    };
+    for (let i = 0; i < runs; i++) {
+      for (const rate of RATES) {
+        let withTrick: AppRun;
+        let without: AppRun;
+        if (i % 2 === 0) {
+          withTrick = await appStart(browser, on.proxy, on.session, rate);
+          without = await appStart(browser, off.proxy, off.session, rate);
+        } else {
+          without = await appStart(browser, off.proxy, off.session, rate);
+          withTrick = await appStart(browser, on.proxy, on.session, rate);
+        }
+        ratios[rate].first.push(without.dataPainted / withTrick.dataPainted);
+        ratios[rate].warm.push(without.warmPainted / withTrick.warmPainted);
+        times[rate].on.push(withTrick.dataPainted);
+        times[rate].off.push(without.dataPainted);
+        times[rate].onWarm.push(withTrick.warmPainted);
+        times[rate].offWarm.push(without.warmPainted);
+        process.stdout.write(
+          `  run ${i + 1} at ${rate}x: first visit on ${withTrick.dataPainted.toFixed(0)} ms, off ${without.dataPainted.toFixed(0)} ms; ` +
+            `warm on ${withTrick.warmPainted.toFixed(0)} ms, off ${without.warmPainted.toFixed(0)} ms\n`,
+        );
+      }
+    }
+    console.log(`\nfigures, ${label} / on (min / median / max)`);
+    for (const rate of RATES) {
+      const t = times[rate];
+      console.log(
+        `  first visit ${rate}x CPU: ${spread(ratios[rate].first)}   [on ${spread(t.on, 0)} ms, off ${spread(t.off, 0)} ms]`,
+      );
+      console.log(
+        `  warm start  ${rate}x CPU: ${spread(ratios[rate].warm)}   [on ${spread(t.onWarm, 0)} ms, off ${spread(t.offWarm, 0)} ms]`,
+      );
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const p of proxies) await p.close().catch(() => undefined);
+    for (const server of servers) await server.close().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
-  const { runs, build } = parseArgs(process.argv.slice(2));
+  const { runs, build, compare, against } = parseArgs(process.argv.slice(2));
+  if (compare !== null) return compareTrick(runs, build, compare);
+  if (against !== null) {
+    if (build || !existsSync(join(APP_OUT, 'index.html'))) buildApp();
+    return compareBuilds(runs, `the build in ${against}`, against);
+  }
   if (build || !existsSync(join(APP_OUT, 'index.html')) || !existsSync(join(BLANK_OUT, 'index.html')))
     buildAll();
 

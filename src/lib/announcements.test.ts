@@ -1,4 +1,5 @@
 import {
+  CATEGORY_STYLES,
   categoryStyle,
   filterAnnouncements,
   formatCreatedAt,
@@ -18,6 +19,7 @@ describe('filter', () => {
     { id: 7, category: 'events ' },
     { id: 8, category: null },
   ];
+  const views = list.map((record) => ({ ...readAnnouncement(record), id: record.id }));
 
   test.each([
     ['all', [1, 2, 3, 4, 5, 6, 7, 8]],
@@ -25,11 +27,11 @@ describe('filter', () => {
     ['policies', [4]],
     ['company', [5]],
   ])('%s lists %j, in the server order, by the exact key', (key, ids) => {
-    expect(filterAnnouncements(list, key).map((a) => a.id)).toEqual(ids);
+    expect(filterAnnouncements(views, key).map((a) => a.id)).toEqual(ids);
   });
 
   test('"all" gives a copy, never the list itself', () => {
-    expect(filterAnnouncements(list, 'all')).not.toBe(list);
+    expect(filterAnnouncements(views, 'all')).not.toBe(views);
   });
 });
 
@@ -104,8 +106,8 @@ test('record defaults', () => {
     title: 'Announcement',
     content: '',
     category: 'general',
-    style: categoryStyle('general'),
     pinned: false,
     time: '',
   });
+  expect(categoryStyle(readAnnouncement({}).category)).toBe(CATEGORY_STYLES.other);
 });

@@ -37,9 +37,12 @@ export function categoryStyle(category: string): CategoryStyle {
  * The announcements of a category pill, in the server's order. The category is
  * compared exactly, so "Events" is listed under "All" only.
  */
-export function filterAnnouncements<T>(announcements: readonly T[], selected: string): T[] {
+export function filterAnnouncements<T extends AnnouncementCard>(
+  announcements: readonly T[],
+  selected: string,
+): T[] {
   if (selected === 'all') return [...announcements];
-  return announcements.filter((a) => asObject(a).category === selected);
+  return announcements.filter((a) => a.category === selected);
 }
 
 /** Pinned only for the number 1 (however written: 1.0 is the number 1 too) or the text "1". */
@@ -59,11 +62,12 @@ export function formatCreatedAt(value: unknown): string {
   return date ? formatDate(date, 'd MMM yyyy, h:mm a') : raw;
 }
 
+/** A circular as its card reads it; its colour and icon come from `categoryStyle(category)`. */
 export interface AnnouncementCard {
   title: string;
   content: string;
+  /** As it came ("general" when absent): the pills compare it exactly. */
   category: string;
-  style: CategoryStyle;
   pinned: boolean;
   time: string;
 }
@@ -75,7 +79,6 @@ export function readAnnouncement(record: unknown): AnnouncementCard {
     title: textForm(r.title) ?? 'Announcement',
     content: textForm(r.content) ?? '',
     category,
-    style: categoryStyle(category),
     pinned: isPinned(r),
     time: formatCreatedAt(r.created_at),
   };

@@ -21,9 +21,10 @@ describe('counts and visible list', () => {
   ];
 
   test('the counts take only the exact text "pending"; the tabs list by the lower-cased status with its default', () => {
-    expect(approvalCounts(records)).toEqual({ pending: 1, completed: 7 });
-    expect(visibleApprovals(records, 'pending').map((r) => r.id)).toEqual([1, 4, 5, 6]);
-    expect(visibleApprovals(records, 'completed').map((r) => r.id)).toEqual([2, 3, 7, 8]);
+    const cards = records.map(readApproval);
+    expect(approvalCounts(cards)).toEqual({ pending: 1, completed: 7 });
+    expect(visibleApprovals(cards, 'pending').map((r) => r.id)).toEqual([1, 4, 5, 6]);
+    expect(visibleApprovals(cards, 'completed').map((r) => r.id)).toEqual([2, 3, 7, 8]);
   });
 
   test.each([
@@ -33,9 +34,10 @@ describe('counts and visible list', () => {
     [[], 0, 0, 0, 0],
     [['not an object', 42, null], 0, 3, 3, 0],
   ])('%j: counts %i/%i, listed %i/%i', (list, pending, completed, listedPending, listedCompleted) => {
-    expect(approvalCounts(list)).toEqual({ pending, completed });
-    expect(visibleApprovals(list, 'pending')).toHaveLength(listedPending);
-    expect(visibleApprovals(list, 'completed')).toHaveLength(listedCompleted);
+    const cards = (list as unknown[]).map(readApproval);
+    expect(approvalCounts(cards)).toEqual({ pending, completed });
+    expect(visibleApprovals(cards, 'pending')).toHaveLength(listedPending);
+    expect(visibleApprovals(cards, 'completed')).toHaveLength(listedCompleted);
   });
 });
 

@@ -20,6 +20,8 @@ export interface ApprovalCard {
   reason: string;
   /** Lower-cased, "pending" when absent. */
   status: string;
+  /** The status is exactly the text "pending": only those count as pending. */
+  countsAsPending: boolean;
 }
 
 /** Status colours (they carry meaning: waiting, approved, refused, withdrawn). */
@@ -64,6 +66,7 @@ export function readApproval(record: unknown): ApprovalCard {
     endDate: text(r, 'end_date', ''),
     reason: text(r, 'reason', ''),
     status: text(r, 'status', 'pending').toLowerCase(),
+    countsAsPending: r.status === 'pending',
   };
 }
 
@@ -71,8 +74,8 @@ export function readApproval(record: unknown): ApprovalCard {
  * The tab counts. Only a status that is exactly the text "pending" counts as
  * pending; every other record, one without a status included, counts as completed.
  */
-export function approvalCounts(records: readonly unknown[]): { pending: number; completed: number } {
-  const pending = records.filter((r) => asObject(r).status === 'pending').length;
+export function approvalCounts(records: readonly ApprovalCard[]): { pending: number; completed: number } {
+  const pending = records.filter((r) => r.countsAsPending).length;
   return { pending, completed: records.length - pending };
 }
 
@@ -80,8 +83,8 @@ export function approvalCounts(records: readonly unknown[]): { pending: number; 
  * The records a tab lists. Unlike the counts, the status is read with its
  * default and lower-cased, so "PENDING" and a missing status list as pending.
  */
-export function visibleApprovals<T>(records: readonly T[], tab: ApprovalTab): T[] {
-  return records.filter((r) => (readApproval(r).status === 'pending') === (tab === 'pending'));
+export function visibleApprovals(records: readonly ApprovalCard[], tab: ApprovalTab): ApprovalCard[] {
+  return records.filter((r) => (r.status === 'pending') === (tab === 'pending'));
 }
 
 /** The subtitle under the applicant's name. */

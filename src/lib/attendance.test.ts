@@ -1,4 +1,5 @@
 import {
+  NO_PUNCHES,
   createDuplicateFilter,
   dayState,
   firstScannedText,
@@ -8,6 +9,9 @@ import {
   perimeterLabel,
   previousMonth,
   punchAddress,
+  readDayRecord,
+  readToday,
+  readUser,
   statusColor,
   statusOf,
   statusPill,
@@ -29,7 +33,7 @@ describe('day state', () => {
     ['punch_out without punch_in', { punch_out: '18:00:00' }, 'DAY COMPLETED', 'login'],
     ['an empty text counts as present', { punch_in: '' }, 'LOGGED IN', 'logout'],
   ])('%s', (_name, today, pill, action) => {
-    expect(dayState(today)).toEqual({ pill, action });
+    expect(dayState(readToday(today))).toEqual({ pill, action });
   });
 
   test.each([
@@ -38,7 +42,7 @@ describe('day state', () => {
     [{ punch_out: '18:00:00' }, 'Logged Out for Today'],
     [{ punch_in: '09:00:00', punch_out: '18:00:00' }, 'Logged Out for Today'],
   ])('attendance log headline for %j', (today, headline) => {
-    expect(todayHeadline(today)).toBe(headline);
+    expect(todayHeadline(readToday(today))).toBe(headline);
   });
 });
 
@@ -98,17 +102,23 @@ describe('month summary', () => {
       { total_hours: ' 4 ' },
       { status: 'holiday', total_hours: [1] },
     ];
-    expect(summarise(records)).toEqual({ present: 1, late: 1, halfDay: 1, totalHours: '19.5' });
+    expect(summarise(records.map(readDayRecord))).toEqual({
+      present: 1,
+      late: 1,
+      halfDay: 1,
+      totalHours: '19.5',
+    });
   });
 
   test('8 + 7.5 + junk is 15.5', () => {
-    expect(summarise([{ total_hours: 8 }, { total_hours: '7.5' }, { total_hours: 'x' }]).totalHours).toBe(
-      '15.5',
-    );
+    expect(
+      summarise([{ total_hours: 8 }, { total_hours: '7.5' }, { total_hours: 'x' }].map(readDayRecord))
+        .totalHours,
+    ).toBe('15.5');
   });
 
   test('a record without status is counted in none of the three', () => {
-    expect(summarise([{}, { status: null }, { status: 'PRESENT' }])).toMatchObject({
+    expect(summarise([{}, { status: null }, { status: 'PRESENT' }].map(readDayRecord))).toMatchObject({
       present: 0,
       late: 0,
       halfDay: 0,
@@ -206,7 +216,116 @@ describe('hours as the server wrote them', () => {
     const records = parseJsonKeepingNumberTexts(
       '[{"total_hours":8.0},{"total_hours":0.1},{"total_hours":0.2},{"total_hours":1e21}]',
     ) as unknown[];
-    expect(summarise(records).totalHours).toBe('1000000000000000000008.3');
-    expect(summarise(records.slice(0, 1)).totalHours).toBe('8.0');
+    expect(summarise(records.map(readDayRecord)).totalHours).toBe('1000000000000000000008.3');
+    expect(summarise(records.slice(0, 1).map(readDayRecord)).totalHours).toBe('8.0');
+  });
+});
+
+describe('views', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'both punches',
+      { punch_in: '09:05:00', punch_out: '18:40:00' },
+      { punchIn: '09:05:00', punchOut: '18:40:00' },
+    ],
+    ['an empty text is a punch', { punch_in: '' }, { punchIn: '', punchOut: null }],
+    ['a number is its text', { punch_in: 905, punch_out: null }, { punchIn: '905', punchOut: null }],
+    ['not a record', ['09:05:00'], NO_PUNCHES],
+  ])("today's record: %s", (_name, record, view) => {
+    expect(readToday(record)).toEqual(view);
+  });
+
+  test.each<[string, unknown, object]>([
+    [
+      'a full day',
+      {
+        attendance_date: '2025-03-04',
+        status: 'half_day',
+        punch_in: '09:00',
+        punch_out: '13:00',
+        total_hours: 4,
+      },
+      {
+        dateText: '2025-03-04',
+        date: new Date(2025, 2, 4),
+        status: 'half_day',
+        sentStatus: 'half_day',
+        punchIn: '09:00',
+        punchOut: '13:00',
+        hoursText: '4',
+        hours: { negative: false, whole: '4', fraction: '' },
+      },
+    ],
+    [
+      'wrong types and absent keys',
+      { attendance_date: 'soon', status: 1, total_hours: 'about four' },
+      {
+        dateText: 'soon',
+        date: null,
+        status: '1',
+        sentStatus: null,
+        punchIn: '--:--',
+        punchOut: '--:--',
+        hoursText: 'about four',
+        hours: { negative: false, whole: '0', fraction: '' },
+      },
+    ],
+  ])('a day of the month: %s', (_name, record, view) => {
+    expect(readDayRecord(record)).toEqual(view);
+  });
+});
+
+describe('the user view', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'a full record, numbers as texts',
+      {
+        first_name: 'priya',
+        designation: 'Engineer',
+        avatar: 'v3',
+        team_size: '4',
+        work_location: 'Pune Office',
+        shift_name: 'General',
+        shift_start: '09:30:00',
+        shift_end: '18:30:00',
+      },
+      {
+        firstName: 'priya',
+        initial: 'P',
+        designation: 'Engineer',
+        avatar: 'v3',
+        teamSize: 4,
+        workplace: 'Pune Office',
+        shiftLine: 'General (9:30 AM - 6:30 PM)',
+      },
+    ],
+    [
+      'wrong types',
+      { first_name: '', team_size: 'many', avatar: 12, shift_start: 930, designation: null },
+      {
+        firstName: '',
+        initial: 'U',
+        designation: '',
+        avatar: '12',
+        teamSize: 0,
+        workplace: 'Workplace not assigned',
+        shiftLine: 'Shift not assigned (930 - --:--)',
+      },
+    ],
+    [
+      'no record',
+      null,
+      {
+        firstName: 'Staff',
+        initial: 'S',
+        designation: '',
+        avatar: null,
+        teamSize: 0,
+        workplace: 'Workplace not assigned',
+        shiftLine: 'Shift not assigned (--:-- - --:--)',
+      },
+    ],
+  ])('%s', (_name, user, view) => {
+    expect(readUser(user)).toEqual(view);
   });
 });

@@ -2,8 +2,10 @@
 // status colours and pills, month stepping, and what the punch dialog reads
 // from the user record. Pure functions, so the screens stay thin.
 
-import { addDecimals, decimalText, readDecimal } from '@/lib/decimal';
-import { asObject, parseWhole, readText } from '@/lib/json';
+import { parseCalendarDay } from '@/lib/dates';
+import { addDecimals, decimalText, readDecimal, type Decimal } from '@/lib/decimal';
+import { asObject, parseWhole, readText, textForm } from '@/lib/json';
+import { formatTime12Hour } from '@/lib/time';
 import { colors } from '@/theme/colors';
 import { statusColors } from '@/theme/statusColors';
 
@@ -13,6 +15,24 @@ export function isPresent(record: unknown, key: string): boolean {
   return value !== null && value !== undefined;
 }
 
+/** Today's record as the cards read it: each punch's time as it came, null when there is none. */
+export interface TodayView {
+  punchIn: string | null;
+  punchOut: string | null;
+}
+
+/** A punch that is present (an empty text included) keeps its text form. */
+function punchText(record: unknown, key: string): string | null {
+  return isPresent(record, key) ? (textForm(asObject(record)[key]) ?? '') : null;
+}
+
+export function readToday(record: unknown): TodayView {
+  return { punchIn: punchText(record, 'punch_in'), punchOut: punchText(record, 'punch_out') };
+}
+
+/** The day before anything is known of it: no punch. */
+export const NO_PUNCHES: TodayView = { punchIn: null, punchOut: null };
+
 export type DayPill = 'DAY COMPLETED' | 'LOGGED IN' | 'NOT LOGGED IN';
 export type DayAction = 'completed' | 'logout' | 'login';
 
@@ -21,9 +41,9 @@ export type DayAction = 'completed' | 'logout' | 'login';
  * first, so a day with only a punch-out reads "DAY COMPLETED" yet still offers
  * the log-in button.
  */
-export function dayState(today: unknown): { pill: DayPill; action: DayAction } {
-  const punchedIn = isPresent(today, 'punch_in');
-  const punchedOut = isPresent(today, 'punch_out');
+export function dayState(today: TodayView): { pill: DayPill; action: DayAction } {
+  const punchedIn = today.punchIn !== null;
+  const punchedOut = today.punchOut !== null;
   const pill: DayPill = punchedOut ? 'DAY COMPLETED' : punchedIn ? 'LOGGED IN' : 'NOT LOGGED IN';
   const action: DayAction = !punchedIn ? 'login' : punchedOut ? 'completed' : 'logout';
   return { pill, action };
@@ -49,9 +69,9 @@ export interface DayUnknown {
 }
 
 /** Today's line on the attendance log. */
-export function todayHeadline(today: unknown): string {
-  if (isPresent(today, 'punch_out')) return 'Logged Out for Today';
-  if (isPresent(today, 'punch_in')) return 'Logged In Today';
+export function todayHeadline(today: TodayView): string {
+  if (today.punchOut !== null) return 'Logged Out for Today';
+  if (today.punchIn !== null) return 'Logged In Today';
   return 'Not Logged In Today';
 }
 
@@ -77,6 +97,36 @@ export function teamSizeOf(user: unknown): number {
   return parseWhole(asObject(user).team_size) ?? 0;
 }
 
+/** What Home and the log read of the user record, each value with its default. */
+export interface UserView {
+  firstName: string;
+  initial: string;
+  /** Empty when the record names none: Home then shows no line. */
+  designation: string;
+  /** The photo's version reference, or null when the record names none. */
+  avatar: string | null;
+  teamSize: number;
+  workplace: string;
+  /** "General (9:30 AM - 6:30 PM)". */
+  shiftLine: string;
+}
+
+export function readUser(user: unknown): UserView {
+  const firstName = firstNameOf(user);
+  return {
+    firstName,
+    initial: initialOf(firstName),
+    designation: readText(user, 'designation', ''),
+    avatar: textForm(asObject(user).avatar),
+    teamSize: teamSizeOf(user),
+    workplace: readText(user, 'work_location', 'Workplace not assigned'),
+    shiftLine:
+      `${readText(user, 'shift_name', 'Shift not assigned')} (` +
+      `${formatTime12Hour(readText(user, 'shift_start', '--:--'))} - ` +
+      `${formatTime12Hour(readText(user, 'shift_end', '--:--'))})`,
+  };
+}
+
 export function teamSubtitle(size: number): string {
   return `Leave requests from your team (${size} ${size === 1 ? 'member' : 'members'})`;
 }
@@ -89,24 +139,54 @@ export interface MonthSummary {
   totalHours: string;
 }
 
-export function summarise(records: readonly unknown[]): MonthSummary {
+export function summarise(records: readonly DayRecordView[]): MonthSummary {
   let present = 0;
   let late = 0;
   let halfDay = 0;
-  for (const record of records) {
-    const status = asObject(record).status;
-    if (status === 'present') present += 1;
-    else if (status === 'late') late += 1;
-    else if (status === 'half_day') halfDay += 1;
+  for (const { sentStatus } of records) {
+    if (sentStatus === 'present') present += 1;
+    else if (sentStatus === 'late') late += 1;
+    else if (sentStatus === 'half_day') halfDay += 1;
   }
   // Added as decimals: no binary noise, no digits lost, no exponent.
-  const hours = addDecimals(...records.map((record) => readDecimal(asObject(record).total_hours)));
+  const hours = addDecimals(...records.map((record) => record.hours));
   return { present, late, halfDay, totalHours: decimalText(hours, 1) };
 }
 
 /** A row's status; absent reads as "present". */
 export function statusOf(record: unknown): string {
   return readText(record, 'status', 'present');
+}
+
+/** One day of the month's log. */
+export interface DayRecordView {
+  /** `attendance_date` as it came ("" when absent): the row's identity in the month. */
+  dateText: string;
+  date: Date | null;
+  /** The status shown (`statusOf`). */
+  status: string;
+  /** The status only when the server sent it as a text: the summary counts exact statuses. */
+  sentStatus: string | null;
+  /** The punch times as they came, "--:--" when absent. */
+  punchIn: string;
+  punchOut: string;
+  /** The hours as written ("0.00" when absent), and as a number for the month's total. */
+  hoursText: string;
+  hours: Decimal;
+}
+
+export function readDayRecord(record: unknown): DayRecordView {
+  const r = asObject(record);
+  return {
+    dateText: textForm(r.attendance_date) ?? '',
+    date: parseCalendarDay(r.attendance_date),
+    status: statusOf(r),
+    sentStatus: typeof r.status === 'string' ? r.status : null,
+    punchIn: textForm(r.punch_in) ?? '--:--',
+    punchOut: textForm(r.punch_out) ?? '--:--',
+    hoursText: readText(r, 'total_hours', '0.00'),
+    hours: readDecimal(r.total_hours),
+  };
 }
 
 export const STATUS_COLORS = {

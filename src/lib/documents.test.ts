@@ -8,7 +8,11 @@ import {
   DownloadStatusError,
   imageSize,
   isImageFile,
+  isImageOf,
+  readCommonDoc,
   readCommonDocCard,
+  readDocumentFile,
+  readLetter,
   readLetterCard,
   resolveDocumentUrl,
   toBase64,
@@ -268,5 +272,88 @@ describe('image bytes', () => {
     ['empty', new Uint8Array(0), null],
   ])('%s', (_case, bytes, expected) => {
     expect(imageSize(bytes)).toEqual(expected);
+  });
+});
+
+describe('document views', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'a company document',
+      { id: 3, title: 'Leave Policy', file_url: ' /uploads/p.pdf ', file_type: 'PDF', file_size: '1 MB' },
+      {
+        id: 3,
+        link: '/uploads/p.pdf',
+        inFileUrl: true,
+        fileName: 'Leave Policy.pdf',
+        fileType: 'pdf',
+        previewTitle: 'Leave Policy',
+        fileSize: '1 MB',
+      },
+    ],
+    [
+      'a letter with a path and its own name',
+      { id: '8', file_path: 'letters/8.png', file_url: '  ', file_name: 'offer.png', title: null },
+      {
+        id: '8',
+        link: 'letters/8.png',
+        inFileUrl: false,
+        fileName: 'offer.png',
+        fileType: '',
+        previewTitle: 'Document Preview',
+        fileSize: '',
+      },
+    ],
+    [
+      'numbers where texts belong',
+      { id: null, file_url: 12, title: 404, file_size: 2048, file_type: 7 },
+      {
+        id: null,
+        link: '12',
+        inFileUrl: true,
+        fileName: '404.pdf',
+        fileType: '7',
+        previewTitle: '404',
+        fileSize: '2048',
+      },
+    ],
+    [
+      'not a record',
+      'a text',
+      {
+        id: null,
+        link: '',
+        inFileUrl: false,
+        fileName: 'Document.pdf',
+        fileType: '',
+        previewTitle: 'Document Preview',
+        fileSize: '',
+      },
+    ],
+  ])('the file of %s', (_name, record, file) => {
+    expect(readDocumentFile(record)).toEqual(file);
+  });
+
+  test('each list reads its own card beside the file', () => {
+    const record = { title: 'Experience', doc_type: 'experience_letter', file_type: 'png' };
+    expect(readCommonDoc(record)).toEqual({
+      kind: 'common',
+      card: readCommonDocCard(record),
+      file: readDocumentFile(record),
+    });
+    expect(readLetter(record)).toEqual({
+      kind: 'letter',
+      card: readLetterCard(record),
+      file: readDocumentFile(record),
+    });
+  });
+
+  test.each([
+    ['png', 'scan.bin', true],
+    ['', 'scan.JPEG', true],
+    ['pdf', 'scan.pdf', false],
+    ['', '', false],
+  ])('type %j with name %j opens in the preview: %s', (type, name, expected) => {
+    expect(isImageOf(type, name)).toBe(expected);
+    expect(isImageFile({ file_type: type }, name)).toBe(expected);
   });
 });

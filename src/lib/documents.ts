@@ -2,7 +2,7 @@
 // is fetched from, under which name it is handed over, and whether it opens in
 // the image preview.
 
-import { asObject, textForm } from './json';
+import { asObject, textForm, type JsonValue } from './json';
 
 /** A company document's card, read key by key with its defaults. */
 export interface CommonDocCard {
@@ -102,11 +102,72 @@ export function downloadFileName(record: unknown): string {
   return title !== null ? `${title}.pdf` : 'Document.pdf';
 }
 
+/** `file_type` in lower case; empty when absent. */
+function fileTypeOf(record: unknown): string {
+  return (textForm(asObject(record).file_type) ?? '').toLowerCase();
+}
+
 /** Whether a fetched file opens in the image preview: by `file_type`, or by its name's ending. */
 export function isImageFile(record: unknown, fileName: string): boolean {
-  const type = (textForm(asObject(record).file_type) ?? '').toLowerCase();
+  return isImageOf(fileTypeOf(record), fileName);
+}
+
+/** The same, from a lower-cased file type. */
+export function isImageOf(fileType: string, fileName: string): boolean {
   const name = fileName.toLowerCase();
-  return IMAGE_TYPES.includes(type) || IMAGE_ENDINGS.some((ending) => name.endsWith(ending));
+  return IMAGE_TYPES.includes(fileType) || IMAGE_ENDINGS.some((ending) => name.endsWith(ending));
+}
+
+/** What opening a document needs of its record, read once with the list. */
+export interface DocumentFile {
+  /** `id` as it came, to find the record again in a list loaded afresh; null when absent. */
+  id: JsonValue | null;
+  /** `documentLink`: empty when the record has none. */
+  link: string;
+  /** The link is in `file_url`: a company document, renewed from the company's list. */
+  inFileUrl: boolean;
+  /** The name the server gives the file (`downloadFileName`). */
+  fileName: string;
+  /** `file_type` in lower case, empty when absent. */
+  fileType: string;
+  /** The image preview's title and size line. */
+  previewTitle: string;
+  fileSize: string;
+}
+
+export function readDocumentFile(record: unknown): DocumentFile {
+  const r = asObject(record);
+  return {
+    id: r.id ?? null,
+    link: documentLink(r),
+    inFileUrl: (textForm(r.file_url) ?? '').trim() !== '',
+    fileName: downloadFileName(r),
+    fileType: fileTypeOf(r),
+    previewTitle: textForm(r.title) ?? 'Document Preview',
+    fileSize: textForm(r.file_size) ?? '',
+  };
+}
+
+/** A listed company document: its card and its file. */
+export interface CommonDocView {
+  kind: 'common';
+  card: CommonDocCard;
+  file: DocumentFile;
+}
+
+/** A listed personal letter. */
+export interface LetterView {
+  kind: 'letter';
+  card: LetterCard;
+  file: DocumentFile;
+}
+
+export function readCommonDoc(record: unknown): CommonDocView {
+  return { kind: 'common', card: readCommonDocCard(record), file: readDocumentFile(record) };
+}
+
+export function readLetter(record: unknown): LetterView {
+  return { kind: 'letter', card: readLetterCard(record), file: readDocumentFile(record) };
 }
 
 /** A fetch answered with a status other than 200; its text is what the notice shows. */

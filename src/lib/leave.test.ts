@@ -1,4 +1,5 @@
 import {
+  balanceColor,
   applicationReason,
   checkApplication,
   choicePolicyId,
@@ -24,10 +25,14 @@ import {
   OVERLAP_MESSAGE,
   policyCard,
   policyChoiceLabel,
+  policyColor,
+  readLeaveBalance,
+  readLeaveRequest,
   requestId,
   shownReason,
   startPickerRange,
   statusInfo,
+  statusInfoOf,
   totalAvailableBalance,
   withdrawalQuestion,
   type LeaveForm,
@@ -47,7 +52,7 @@ describe('balance total and weekly-off recognition', () => {
       { leave_type_code: 'SL', balance: '2.5' },
       { leave_type_code: 'WO', balance: 1 },
     ];
-    expect(formatDays(totalAvailableBalance(balances))).toBe('12.5');
+    expect(formatDays(totalAvailableBalance(balances.map(readLeaveBalance)))).toBe('12.5');
   });
 
   test.each([
@@ -58,13 +63,15 @@ describe('balance total and weekly-off recognition', () => {
     [{}, 0],
     [{ balance: 0.1 }, 0.1],
   ])('a balance of %j adds %s', (b, n) => {
-    expect(totalAvailableBalance([b, { balance: 0.2 }])).toBeCloseTo(n + 0.2, 10);
+    expect(totalAvailableBalance([b, { balance: 0.2 }].map(readLeaveBalance))).toBeCloseTo(n + 0.2, 10);
   });
 
   test('halves and tenths add up without binary noise', () => {
-    expect(formatDays(totalAvailableBalance([{ balance: 0.1 }, { balance: 0.2 }, { balance: 12 }]))).toBe(
-      '12.3',
-    );
+    expect(
+      formatDays(
+        totalAvailableBalance([{ balance: 0.1 }, { balance: 0.2 }, { balance: 12 }].map(readLeaveBalance)),
+      ),
+    ).toBe('12.3');
   });
 
   test.each([
@@ -158,10 +165,11 @@ describe('status table', () => {
       { id: 6, status: 'on_hold' },
       { id: 7, status: 'pending' },
     ];
-    expect(filterCounts(requests)).toEqual({ all: 7, pending: 3, approved: 1, rejected: 1 });
-    expect(filterRequests(requests, 'pending').map((r) => r.id)).toEqual([2, 3, 7]);
-    expect(filterRequests(requests, 'rejected').map((r) => r.id)).toEqual([5]);
-    expect(filterRequests(requests, 'all').map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    const views = requests.map(readLeaveRequest);
+    expect(filterCounts(views)).toEqual({ all: 7, pending: 3, approved: 1, rejected: 1 });
+    expect(filterRequests(views, 'pending').map((r) => r.id)).toEqual([2, 3, 7]);
+    expect(filterRequests(views, 'rejected').map((r) => r.id)).toEqual([5]);
+    expect(filterRequests(views, 'all').map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 });
 
@@ -266,11 +274,13 @@ describe('policy choice', () => {
     [null, false],
     [77, false],
   ])('policy id %j is a weekly off: %s', (id, expected) => {
-    expect(isWeeklyOffTypeId(balances, id)).toBe(expected);
+    expect(isWeeklyOffTypeId(balances.map(readLeaveBalance), id)).toBe(expected);
   });
 
   test('an id that does not read matches nothing, even when the list offers it as 1', () => {
-    expect(isWeeklyOffTypeId([{ leave_type_id: 'abc', leave_type_code: 'WO' }], 1)).toBe(false);
+    expect(isWeeklyOffTypeId([readLeaveBalance({ leave_type_id: 'abc', leave_type_code: 'WO' })], 1)).toBe(
+      false,
+    );
   });
 
   test('the first policy with an id decides', () => {
@@ -278,11 +288,11 @@ describe('policy choice', () => {
       { leave_type_id: 2, leave_type_code: 'CL' },
       { leave_type_id: 2, leave_type_code: 'WO' },
     ];
-    expect(isWeeklyOffTypeId(twins, 2)).toBe(false);
+    expect(isWeeklyOffTypeId(twins.map(readLeaveBalance), 2)).toBe(false);
   });
 
   test('the choice starts on the first policy, or none', () => {
-    expect(initialPolicyId(balances)).toBe(1);
+    expect(initialPolicyId(balances.map(readLeaveBalance))).toBe(1);
     expect(initialPolicyId([])).toBeNull();
   });
 
@@ -405,12 +415,14 @@ describe('checks before sending', () => {
     ],
     ['a non-object entry', [42, 'x'], '2025-03-04', '2025-03-04', false],
   ])('an application touching %s is blocked: %s', (_label, requests, start, end, blocked) => {
-    expect(findOverlap(requests as unknown[], day(start), day(end)) !== null).toBe(blocked);
+    expect(findOverlap((requests as unknown[]).map(readLeaveRequest), day(start), day(end)) !== null).toBe(
+      blocked,
+    );
   });
 
   test('an application for 1 to 3 March does not block one starting on 4 March', () => {
     const earlier = [{ status: 'pending', start_date: '2025-03-01', end_date: '2025-03-03' }];
-    expect(findOverlap(earlier, day('2025-03-04'), day('2025-03-05'))).toBeNull();
+    expect(findOverlap(earlier.map(readLeaveRequest), day('2025-03-04'), day('2025-03-05'))).toBeNull();
   });
 
   test.each([
@@ -420,12 +432,12 @@ describe('checks before sending', () => {
     ['a weekly off without its day', { typeId: 4, start: null, end: null }, true, MISSING_WEEKLY_OFF_DATE],
     ['an overlap', { typeId: 1, start: day('2025-03-06'), end: day('2025-03-08') }, false, OVERLAP_MESSAGE],
   ])('%s → the error box', (_label, form, weeklyOff, error) => {
-    expect(checkApplication(form, weeklyOff, [pending])).toEqual({ ok: false, error });
+    expect(checkApplication(form, weeklyOff, [readLeaveRequest(pending)])).toEqual({ ok: false, error });
   });
 
   test('a weekly off is sent as its one day, whatever end was kept', () => {
     const form = { typeId: 4, start: day('2025-03-10'), end: day('2025-03-12') };
-    expect(checkApplication(form, true, [pending])).toEqual({
+    expect(checkApplication(form, true, [readLeaveRequest(pending)])).toEqual({
       ok: true,
       typeId: 4,
       start: day('2025-03-10'),
@@ -459,7 +471,7 @@ describe('numbers as the server wrote them', () => {
     const balance = read('{"leave_type_name":"Casual Leave","balance":10.0,"total_allocated":12.0,"used":2}');
     expect(policyChoiceLabel(balance)).toBe('Casual Leave (10.0 days available)');
     expect(policyCard(balance)).toMatchObject({ left: '10 left', quota: 'Quota: 12d • 2 used' });
-    expect(totalAvailableBalance([balance, read('{"balance":2.5}')])).toBe(12.5);
+    expect(totalAvailableBalance([balance, read('{"balance":2.5}')].map(readLeaveBalance))).toBe(12.5);
   });
 
   test.each([
@@ -470,5 +482,107 @@ describe('numbers as the server wrote them', () => {
     ['x', '0'],
   ])('the day format of %j is %s, every digit kept', (value, shown) => {
     expect(formatDays(value)).toBe(shown);
+  });
+});
+
+describe('views', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'a policy with numbers as texts',
+      {
+        leave_type_id: ' 2 ',
+        leave_type_name: 'Sick Leave',
+        leave_type_code: 'SL',
+        balance: '6.5',
+        total_allocated: '8',
+        used: 1.5,
+      },
+      {
+        key: ' 2 ',
+        choiceId: 2,
+        lookupId: 2,
+        code: 'SL',
+        name: 'Sick Leave',
+        weeklyOff: false,
+        balance: { negative: false, whole: '6', fraction: '5' },
+        left: '6.5 left',
+        quota: 'Quota: 8d • 1.5 used',
+        choiceLabel: 'Sick Leave (6.5 days available)',
+      },
+    ],
+    [
+      'a weekly off by its flag, with an id that does not read',
+      { leave_type_id: 'x', is_weekly_off: '1', balance: [1] },
+      {
+        key: 'x',
+        choiceId: 1,
+        lookupId: null,
+        code: '-',
+        name: 'Leave Policy',
+        weeklyOff: true,
+        balance: { negative: false, whole: '0', fraction: '' },
+        left: '1 / week',
+        quota: 'Any one day, Mon–Sun',
+        choiceLabel: 'Leave (1 day per week)',
+      },
+    ],
+  ])('%s', (_name, record, view) => {
+    expect(readLeaveBalance(record)).toEqual(view);
+  });
+
+  test.each<[string, unknown, object]>([
+    [
+      'an application with numbers as texts',
+      {
+        id: '31',
+        leave_type_name: 'Casual Leave',
+        status: 'Pending',
+        start_date: '2025-03-03',
+        end_date: '2025-03-05',
+        total_days: '3',
+        reason: 'Family',
+      },
+      {
+        id: 31,
+        key: '31',
+        typeName: 'Casual Leave',
+        status: 'pending',
+        startDate: '2025-03-03',
+        endDate: '2025-03-05',
+        dateRange: '3 Mar – 5 Mar 2025',
+        dayPill: '3 Days',
+        reason: 'Family',
+        withdrawalQuestion: 'Your Casual Leave request will be withdrawn.',
+      },
+    ],
+    [
+      'wrong types and no status',
+      { id: 2.5, leave_type_name: null, start_date: 20250303, total_days: 0.5, reason: 'Personal Leave' },
+      {
+        id: null,
+        key: '2.5',
+        typeName: 'Leave',
+        status: 'pending',
+        startDate: '20250303',
+        endDate: null,
+        dateRange: '20250303',
+        dayPill: '0.5 Days',
+        reason: null,
+        withdrawalQuestion: 'Your leave request will be withdrawn.',
+      },
+    ],
+  ])('%s', (_name, record, view) => {
+    expect(readLeaveRequest(record)).toEqual(view);
+  });
+
+  test('a policy colour follows its code and name', () => {
+    const view = readLeaveBalance({ leave_type_code: 'cl' });
+    expect(balanceColor(view)).toBe(policyColor({ leave_type_code: 'cl' }));
+  });
+
+  test('the status row of a key is the row of a record with that status', () => {
+    for (const status of ['pending', 'hr_approved', 'approved', 'rejected', 'cancelled', 'on_hold']) {
+      expect(statusInfoOf(readLeaveRequest({ status }).status)).toEqual(statusInfo({ status }));
+    }
   });
 });

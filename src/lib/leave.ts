@@ -66,24 +66,28 @@ export function statusKey(request: unknown): string {
   return raw === null ? 'pending' : raw.toLowerCase();
 }
 
-export function statusInfo(request: unknown): StatusInfo {
-  const key = statusKey(request);
+/** The row of a lower-cased status key. */
+export function statusInfoOf(key: string): StatusInfo {
   const row = Object.prototype.hasOwnProperty.call(STATUS_TABLE, key) ? STATUS_TABLE[key] : UNKNOWN;
   return { key, ...row };
 }
 
-export function matchesFilter(request: unknown, filter: LeaveFilter): boolean {
+export function statusInfo(request: unknown): StatusInfo {
+  return statusInfoOf(statusKey(request));
+}
+
+export function matchesFilter(request: LeaveRequestView, filter: LeaveFilter): boolean {
   if (filter === 'all') return true;
-  if (filter === 'pending') return statusInfo(request).countsAsPending;
-  return statusKey(request) === filter;
+  if (filter === 'pending') return statusInfoOf(request.status).countsAsPending;
+  return request.status === filter;
 }
 
 /** The feed for a filter, in the server's order. */
-export function filterRequests<T>(requests: readonly T[], filter: LeaveFilter): T[] {
+export function filterRequests<T extends LeaveRequestView>(requests: readonly T[], filter: LeaveFilter): T[] {
   return requests.filter((r) => matchesFilter(r, filter));
 }
 
-export function filterCounts(requests: readonly unknown[]): Record<LeaveFilter, number> {
+export function filterCounts(requests: readonly LeaveRequestView[]): Record<LeaveFilter, number> {
   return {
     all: requests.length,
     pending: filterRequests(requests, 'pending').length,
@@ -137,9 +141,9 @@ export function isWeeklyOff(balance: unknown): boolean {
 }
 
 /** The sum of the days left over every policy that is not a weekly off. */
-export function totalAvailableBalance(balances: readonly unknown[]): number {
+export function totalAvailableBalance(balances: readonly LeaveBalanceView[]): number {
   // Added as decimals, so that halves and tenths show no binary noise such as 12.499999.
-  const days = balances.filter((b) => !isWeeklyOff(b)).map((b) => readDecimal(asObject(b).balance));
+  const days = balances.filter((b) => !b.weeklyOff).map((b) => b.balance);
   return decimalValue(addDecimals(...days));
 }
 
@@ -251,14 +255,14 @@ function lookupPolicyId(balance: unknown): number | null {
 }
 
 /** Whether a chosen policy id is a weekly off; the first policy with that id decides. */
-export function isWeeklyOffTypeId(balances: readonly unknown[], id: number | null): boolean {
+export function isWeeklyOffTypeId(balances: readonly LeaveBalanceView[], id: number | null): boolean {
   if (id === null) return false;
-  const match = balances.find((b) => lookupPolicyId(b) === id);
-  return match === undefined ? false : isWeeklyOff(match);
+  const match = balances.find((b) => b.lookupId === id);
+  return match === undefined ? false : match.weeklyOff;
 }
 
-export function initialPolicyId(balances: readonly unknown[]): number | null {
-  return balances.length === 0 ? null : choicePolicyId(balances[0]);
+export function initialPolicyId(balances: readonly LeaveBalanceView[]): number | null {
+  return balances.length === 0 ? null : balances[0].choiceId;
 }
 
 /** "Casual Leave (8 days available)", "Weekly Off (1 day per week)". */
@@ -266,6 +270,85 @@ export function policyChoiceLabel(balance: unknown): string {
   const name = readText(balance, 'leave_type_name', 'Leave');
   if (isWeeklyOff(balance)) return `${name} (1 day per week)`;
   return `${name} (${textForm(asObject(balance).balance) ?? '0'} days available)`;
+}
+
+// ---------------------------------------------------------------------------
+// Views: each record read once, when its list arrives
+
+/** A leave policy with its balance, as the cards, the total and the application sheet read it. */
+export interface LeaveBalanceView {
+  /** `leave_type_id` as it came ("" when absent): with the position, the card's key. */
+  key: string;
+  /** The id offered in the choice list (`choicePolicyId`). */
+  choiceId: number;
+  /** The id the policy answers to when looked up; null when none reads. */
+  lookupId: number | null;
+  code: string;
+  name: string;
+  weeklyOff: boolean;
+  /** The days left, as the server wrote them. */
+  balance: Decimal;
+  /** The card's top right and the line under its name. */
+  left: string;
+  quota: string;
+  /** The policy as the choice list names it. */
+  choiceLabel: string;
+}
+
+export function readLeaveBalance(record: unknown): LeaveBalanceView {
+  const { code, name, left, quota } = policyCard(record);
+  return {
+    key: readText(record, 'leave_type_id', ''),
+    choiceId: choicePolicyId(record),
+    lookupId: lookupPolicyId(record),
+    code,
+    name,
+    weeklyOff: isWeeklyOff(record),
+    balance: readDecimal(asObject(record).balance),
+    left,
+    quota,
+    choiceLabel: policyChoiceLabel(record),
+  };
+}
+
+/** The colour of a policy's dot, pill and figures. */
+export function balanceColor(balance: Pick<LeaveBalanceView, 'code' | 'name'>): string {
+  return leaveColor(balance.code, balance.name);
+}
+
+/** One of the employee's own applications, as the feed and the checks before applying read it. */
+export interface LeaveRequestView {
+  /** The id sent with a withdrawal; null when it does not read as an integer. */
+  id: number | null;
+  /** `id` as it came ("" when absent): with the position, the card's key. */
+  key: string;
+  typeName: string;
+  /** The status in lower case, "pending" when absent (`statusKey`). */
+  status: string;
+  /** The first and last day as they came; null when absent. */
+  startDate: string | null;
+  endDate: string | null;
+  dateRange: string;
+  dayPill: string;
+  /** The reason line, or null when there is none to show. */
+  reason: string | null;
+  withdrawalQuestion: string;
+}
+
+export function readLeaveRequest(record: unknown): LeaveRequestView {
+  const r = asObject(record);
+  return {
+    id: requestId(r),
+    key: readText(r, 'id', ''),
+    typeName: readText(r, 'leave_type_name', 'Leave'),
+    status: statusKey(r),
+    startDate: textForm(r.start_date),
+    endDate: textForm(r.end_date),
+    dateRange: formatDateRange(r.start_date, r.end_date),
+    dayPill: dayPillText(r.total_days),
+    reason: shownReason(r),
+    withdrawalQuestion: withdrawalQuestion(r),
+  };
 }
 
 export interface LeaveForm {
@@ -333,12 +416,15 @@ export const OVERLAP_MESSAGE =
  * The first live application whose days meet [start, end], compared as calendar days.
  * Rejected and cancelled applications, and those whose dates do not read, are skipped.
  */
-export function findOverlap<T>(requests: readonly T[], start: Date, end: Date): T | null {
+export function findOverlap<T extends LeaveRequestView>(
+  requests: readonly T[],
+  start: Date,
+  end: Date,
+): T | null {
   for (const r of requests) {
-    const status = (textForm(asObject(r).status) ?? '').toLowerCase();
-    if (status === 'rejected' || status === 'cancelled') continue;
-    const from = parseCalendarDay(textForm(asObject(r).start_date));
-    const to = parseCalendarDay(textForm(asObject(r).end_date));
+    if (r.status === 'rejected' || r.status === 'cancelled') continue;
+    const from = parseCalendarDay(r.startDate);
+    const to = parseCalendarDay(r.endDate);
     if (!from || !to) continue;
     if (daysBetween(start, to) >= 0 && daysBetween(from, end) >= 0) return r;
   }
@@ -352,7 +438,7 @@ export function findOverlap<T>(requests: readonly T[], start: Date, end: Date): 
 export function checkApplication(
   form: LeaveForm,
   weeklyOff: boolean,
-  requests: readonly unknown[],
+  requests: readonly LeaveRequestView[],
 ): { ok: true; typeId: number; start: Date; end: Date } | { ok: false; error: string } {
   const end = weeklyOff && form.start ? form.start : form.end;
   if (form.typeId === null || !form.start || !end) {

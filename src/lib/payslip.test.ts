@@ -5,6 +5,9 @@ import {
   payslipMonthTitle,
   payslipReference,
   payslipStatusText,
+  periodTitle,
+  readPayPeriod,
+  readPayslip,
   readPayslipDetail,
 } from './payslip';
 import { parseJsonKeepingNumberTexts } from '@/services/numberTexts';
@@ -294,5 +297,57 @@ describe('amounts as the server wrote them', () => {
     expect(detail.totalDeductionsText).toBe('- ₹ 1,00,00,00,00,00,00,00,00,00,000.00');
     expect(detail.netPayText).toBe('₹ 12,34,56,78,90,12,34,567.90');
     expect(listNetPay(record)).toBe('₹ 12,34,56,78,90,12,34,568');
+  });
+});
+
+describe('payslip views', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'numbers as texts',
+      { id: ' 41 ', month: '03', year: '2025', net_pay: '50000.6', status: 'paid', reference_no: 'UTR9' },
+      {
+        id: 41,
+        period: { month: 3, year: 2025 },
+        status: 'PAID',
+        netPay: '₹ 50,001',
+        reference: 'UTR9',
+      },
+    ],
+    [
+      'values out of range and of other types',
+      { id: 4.5, month: 0, year: -1, net_pay: 'n/a', status: 7, reference_no: '  ' },
+      {
+        id: 0,
+        period: { month: null, year: null },
+        status: '7',
+        netPay: '₹ 0',
+        reference: 'Payment pending',
+      },
+    ],
+    [
+      'no keys',
+      {},
+      {
+        id: 0,
+        period: { month: null, year: null },
+        status: 'PROCESSED',
+        netPay: '₹ 0',
+        reference: 'Payment pending',
+      },
+    ],
+  ])('%s', (_name, record, view) => {
+    expect(readPayslip(record)).toEqual({ record, ...view });
+  });
+
+  test('a list entry that is not a record keeps an empty record for the detail', () => {
+    expect(readPayslip(42).record).toEqual({});
+  });
+
+  test('the period fills what the record lacks from today, as the month title does', () => {
+    expect(periodTitle(readPayPeriod({ month: 13, year: 2024 }), TODAY)).toBe('May 2024');
+    expect(periodTitle(readPayPeriod({ month: '2' }), TODAY)).toBe('February 2026');
+    expect(periodTitle(readPayPeriod({ month: 13, year: 2024 }), TODAY)).toBe(
+      payslipMonthTitle({ month: 13, year: 2024 }, TODAY),
+    );
   });
 });

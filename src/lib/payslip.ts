@@ -27,13 +27,28 @@ function isAbsent(value: unknown): boolean {
  * the detail sheet and the PDF always agree on the period.
  */
 export function payslipPeriod(record: unknown, today: Date): { month: number; year: number } {
+  return periodOn(readPayPeriod(record), today);
+}
+
+/** The pay month and year as the record gives them; null where it gives none that reads. */
+export interface PayPeriod {
+  month: number | null;
+  year: number | null;
+}
+
+export function readPayPeriod(record: unknown): PayPeriod {
   const r = asObject(record);
   const month = parseWhole(r.month);
   const year = parseWhole(r.year);
   return {
-    month: month !== null && month >= 1 && month <= 12 ? month : today.getMonth() + 1,
-    year: year !== null && year > 0 ? year : today.getFullYear(),
+    month: month !== null && month >= 1 && month <= 12 ? month : null,
+    year: year !== null && year > 0 ? year : null,
   };
+}
+
+/** The period with what the record lacks taken from `today`. */
+export function periodOn(period: PayPeriod, today: Date): { month: number; year: number } {
+  return { month: period.month ?? today.getMonth() + 1, year: period.year ?? today.getFullYear() };
 }
 
 /** The first day of a pay month (1 to 12), also for years below 100. */
@@ -45,7 +60,11 @@ export function firstOfMonth(year: number, month: number): Date {
 
 /** "March 2025". */
 export function payslipMonthTitle(record: unknown, today: Date): string {
-  const { month, year } = payslipPeriod(record, today);
+  return periodTitle(readPayPeriod(record), today);
+}
+
+export function periodTitle(period: PayPeriod, today: Date): string {
+  const { month, year } = periodOn(period, today);
   return formatDate(firstOfMonth(year, month), 'MMMM yyyy');
 }
 
@@ -72,6 +91,30 @@ export function mergePayslipDetail(record: unknown, detail: unknown): JsonObject
 /** The payslip id for the detail request; 0 when it is absent or not a whole number. */
 export function payslipId(record: unknown): number {
   return parseWhole(asObject(record).id) ?? 0;
+}
+
+/** A payslip of the list, as its cards read it. */
+export interface PayslipView {
+  /** The listed record: the detail sheet and the PDF combine it with the user record and the detail. */
+  record: JsonObject;
+  /** The id for the detail request (`payslipId`). */
+  id: number;
+  period: PayPeriod;
+  status: string;
+  netPay: string;
+  reference: string;
+}
+
+export function readPayslip(record: unknown): PayslipView {
+  const r = asObject(record);
+  return {
+    record: r,
+    id: payslipId(r),
+    period: readPayPeriod(r),
+    status: payslipStatusText(r),
+    netPay: listNetPay(r),
+    reference: payslipReference(r),
+  };
 }
 
 export interface DetailLine {

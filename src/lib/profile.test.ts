@@ -9,7 +9,9 @@ import {
   initialOf,
   lastWorkingDayRange,
   profileView,
+  readExitRecord,
   shiftTimingsText,
+  type ExitAnswer,
 } from './profile';
 
 const HR = 'hr@example.test';
@@ -157,8 +159,8 @@ describe('password checks', () => {
 });
 
 describe('exit branches', () => {
-  const ok = (data: unknown) => ({ success: true, message: 'Exit status loaded.', data });
-  const sheetOf = (result: unknown, former: boolean) => {
+  const ok = (data: unknown): ExitAnswer => ({ ok: true, data: readExitRecord(data) });
+  const sheetOf = (result: ExitAnswer, former: boolean) => {
     const branch = exitBranch(result, former, HR);
     if (branch.kind !== 'sheet') throw new Error(`expected a sheet, got ${branch.kind}`);
     return {
@@ -167,14 +169,31 @@ describe('exit branches', () => {
     };
   };
 
-  test.each([
-    [{ success: false, message: 'Server down' }, 'Server down'],
-    [{ success: false }, 'Could not load resignation status.'],
-    [{ success: 'true', message: '' }, 'Could not load resignation status.'],
-    [null, 'Could not load resignation status.'],
+  test.each<[ExitAnswer, string]>([
+    [{ ok: false, message: 'Server down' }, 'Server down'],
+    [{ ok: false, message: null }, 'Could not load resignation status.'],
   ])('a failed load %j gives the notice %j, also for a former employee', (result, message) => {
     expect(exitBranch(result, false, HR)).toEqual({ kind: 'failure', message });
     expect(exitBranch(result, true, HR)).toEqual({ kind: 'failure', message });
+  });
+
+  test.each([
+    ['not a record', 'submitted', null],
+    ['a list', [{ status: 'submitted' }], null],
+    ['absent', undefined, null],
+    ['no keys', {}, { status: '', resignationDate: null, preferredLastDay: null, approvedLastDay: null }],
+    [
+      'numbers and nulls',
+      {
+        status: 7,
+        resignation_date: 20250301,
+        preferred_last_working_day: null,
+        approved_last_working_day: '',
+      },
+      { status: '7', resignationDate: '20250301', preferredLastDay: null, approvedLastDay: '' },
+    ],
+  ])('the exit record read from %s', (_name, data, record) => {
+    expect(readExitRecord(data)).toEqual(record);
   });
 
   test('an active resignation shows its progress, with "Pending" until HR approves a day', () => {

@@ -4,7 +4,7 @@
 // be tested on its own.
 
 import { addDays, startOfDay, toYmd } from './dates';
-import { asObject, isObject, readNonBlank, readText, textForm, type JsonObject } from './json';
+import { asObject, isObject, readNonBlank, readText, textForm } from './json';
 import { formatTime12Hour } from './time';
 
 export interface InfoRow {
@@ -210,19 +210,39 @@ export function isActiveExit(status: string): boolean {
 export type ExitBranch =
   { kind: 'failure'; message: string } | { kind: 'sheet'; sheet: InfoSheetContent } | { kind: 'form' };
 
+/** The resignation as the exit status gives it; each day as it came, null when absent. */
+export interface ExitRecord {
+  /** "" when absent. */
+  status: string;
+  resignationDate: string | null;
+  preferredLastDay: string | null;
+  approvedLastDay: string | null;
+}
+
+/** The exit status's data; null when it is not a record (no resignation). */
+export function readExitRecord(data: unknown): ExitRecord | null {
+  if (!isObject(data)) return null;
+  return {
+    status: readText(data, 'status', ''),
+    resignationDate: textForm(data.resignation_date),
+    preferredLastDay: textForm(data.preferred_last_working_day),
+    approvedLastDay: textForm(data.approved_last_working_day),
+  };
+}
+
+/** The exit-status answer: its record, or the failure's message (none when it has none). */
+export type ExitAnswer = { ok: true; data: ExitRecord | null } | { ok: false; message: string | null };
+
 /** What the resignation row opens, given the exit-status answer and the access mode. */
-export function exitBranch(result: unknown, formerEmployee: boolean, hrSupportEmail: string): ExitBranch {
-  if (!succeeded(result)) {
-    return { kind: 'failure', message: messageOf(result, 'Could not load resignation status.') };
+export function exitBranch(answer: ExitAnswer, formerEmployee: boolean, hrSupportEmail: string): ExitBranch {
+  if (!answer.ok) {
+    return { kind: 'failure', message: answer.message ?? 'Could not load resignation status.' };
   }
-  const data = asObject(result).data;
-  const record: JsonObject | null = isObject(data) ? data : null;
-  const value = (key: string, fallback: string) => readText(record, key, fallback);
-  const status = value('status', '');
+  const record = answer.data;
+  const status = record?.status ?? '';
 
   if (formerEmployee) {
-    const lastDay =
-      textForm(record?.approved_last_working_day) ?? textForm(record?.preferred_last_working_day) ?? '-';
+    const lastDay = record?.approvedLastDay ?? record?.preferredLastDay ?? '-';
     return {
       kind: 'sheet',
       sheet: {
@@ -243,9 +263,9 @@ export function exitBranch(result: unknown, formerEmployee: boolean, hrSupportEm
         title: 'My Resignation',
         rows: [
           { label: 'Status', value: exitStatusLabel(status) },
-          { label: 'Submitted On', value: value('resignation_date', '-') },
-          { label: 'Requested Last Day', value: value('preferred_last_working_day', '-') },
-          { label: 'Approved Last Day', value: value('approved_last_working_day', 'Pending') },
+          { label: 'Submitted On', value: record.resignationDate ?? '-' },
+          { label: 'Requested Last Day', value: record.preferredLastDay ?? '-' },
+          { label: 'Approved Last Day', value: record.approvedLastDay ?? 'Pending' },
         ],
       },
     };

@@ -1,10 +1,10 @@
 // Company announcements.
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import type { JsonValue } from '@/lib/json';
+import { readAnnouncement, type AnnouncementCard } from '@/lib/announcements';
 import { ApiService } from '@/services/ApiService';
 
-import { asListData, getData } from './apiResult';
+import { getData, viewsOf } from './apiResult';
 import { useRefetchOnMount } from './freshness';
 
 export const announcementKeys = {
@@ -13,7 +13,8 @@ export const announcementKeys = {
 
 export const announcementsQuery = queryOptions({
   queryKey: announcementKeys.list,
-  queryFn: (): Promise<JsonValue[]> => getData(ApiService.resultOf('getAnnouncements'), asListData),
+  queryFn: (): Promise<AnnouncementCard[]> =>
+    getData(ApiService.resultOf('getAnnouncements'), viewsOf(readAnnouncement)),
 });
 
 export function useAnnouncementsQuery() {

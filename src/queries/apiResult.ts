@@ -1,6 +1,6 @@
 // The one way screens read what the server answered: a result map becomes an
 // ApiResult once, here, and nowhere else.
-import { asList, asObject, textForm, type JsonObject, type JsonValue } from '@/lib/json';
+import { asList, asObject, asObjectList, textForm, type JsonValue } from '@/lib/json';
 import { answerStatusOf, isWordedRefusal } from '@/services/answerStatus';
 import { MSG_UNEXPECTED, type ResultMap } from '@/services/ApiService';
 
@@ -35,10 +35,22 @@ export function readApiResult<T>(map: unknown, readData: (data: JsonValue | unde
   return { ok: false, message, refused: isWordedRefusal(answerStatusOf(map), message !== null) };
 }
 
-/** Data readers that match the pipeline's own unwrapping of lists and objects. */
-export const asListData = (data: JsonValue | undefined): JsonValue[] => asList(data);
-export const asObjectData = (data: JsonValue | undefined): JsonObject => ({ ...asObject(data) });
 export const noData = (): null => null;
+
+/**
+ * A list's data as typed views, one per entry, each entry read once by `read`
+ * (entries that are not records read as records without keys).
+ */
+export const viewsOf =
+  <V>(read: (record: unknown) => V) =>
+  (data: JsonValue | undefined): V[] =>
+    asList(data).map(read);
+
+/** Like `viewsOf`, for lists whose entries that are not records are left out. */
+export const recordViewsOf =
+  <V>(read: (record: unknown) => V) =>
+  (data: JsonValue | undefined): V[] =>
+    asObjectList(data).map(read);
 
 /** A query's data, or the load's failure thrown for the query to hold as its error. */
 export function dataOrThrow<T>(result: ApiResult<T>): T {

@@ -1,11 +1,10 @@
 // The team's leave requests and the manager's decisions on them.
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { ApprovalAction } from '@/lib/approvals';
-import type { JsonValue } from '@/lib/json';
+import { readApproval, type ApprovalAction, type ApprovalCard } from '@/lib/approvals';
 import { ApiService } from '@/services/ApiService';
 
-import { asListData, getData, noData, readApiResult, type ApiResult } from './apiResult';
+import { getData, noData, readApiResult, viewsOf, type ApiResult } from './apiResult';
 import { attendanceKeys } from './attendance';
 import { useRefetchOnMount } from './freshness';
 import { sessionKeys } from './session';
@@ -17,7 +16,8 @@ export const approvalKeys = {
 
 export const approvalsQuery = queryOptions({
   queryKey: approvalKeys.pending,
-  queryFn: (): Promise<JsonValue[]> => getData(ApiService.resultOf('getPendingApprovals'), asListData),
+  queryFn: (): Promise<ApprovalCard[]> =>
+    getData(ApiService.resultOf('getPendingApprovals'), viewsOf(readApproval)),
 });
 
 export function useApprovalsQuery() {

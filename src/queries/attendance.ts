@@ -1,11 +1,12 @@
 // Today's attendance record, the monthly history, and the punch.
 import { keepPreviousData, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { asObject, asObjectList, type JsonObject } from '@/lib/json';
+import { readDayRecord, readToday, type DayRecordView, type TodayView } from '@/lib/attendance';
+import { asObject } from '@/lib/json';
 import { answerStatusOf } from '@/services/answerStatus';
 import { ApiService, MSG_UNREACHABLE, type PunchInput } from '@/services/ApiService';
 
-import { asObjectData, getData, noData, readApiResult, type ApiResult } from './apiResult';
+import { getData, noData, readApiResult, recordViewsOf, type ApiResult } from './apiResult';
 import { useRefetchOnMount } from './freshness';
 
 export const attendanceKeys = {
@@ -17,14 +18,14 @@ export const attendanceKeys = {
 
 export const todayAttendanceQuery = queryOptions({
   queryKey: attendanceKeys.today,
-  queryFn: (): Promise<JsonObject> => getData(ApiService.resultOf('getTodayAttendance'), asObjectData),
+  queryFn: (): Promise<TodayView> => getData(ApiService.resultOf('getTodayAttendance'), readToday),
 });
 
 export const attendanceHistoryQuery = (month: number, year: number) =>
   queryOptions({
     queryKey: attendanceKeys.history(month, year),
-    queryFn: (): Promise<JsonObject[]> =>
-      getData(ApiService.resultOf('getAttendanceHistory', month, year), (data) => asObjectList(data)),
+    queryFn: (): Promise<DayRecordView[]> =>
+      getData(ApiService.resultOf('getAttendanceHistory', month, year), recordViewsOf(readDayRecord)),
   });
 
 export function useTodayAttendanceQuery() {

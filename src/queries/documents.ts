@@ -1,10 +1,16 @@
 // The company's documents and the employee's own letters.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { asObject, textForm, type JsonObject, type JsonValue } from '@/lib/json';
+import {
+  readCommonDoc,
+  readLetter,
+  type CommonDocView,
+  type DocumentFile,
+  type LetterView,
+} from '@/lib/documents';
 import { ApiService } from '@/services/ApiService';
 
-import { asListData, getData } from './apiResult';
+import { getData, viewsOf } from './apiResult';
 import { useRefetchOnMount } from './freshness';
 
 export const documentKeys = {
@@ -14,12 +20,13 @@ export const documentKeys = {
 
 export const myDocumentsQuery = queryOptions({
   queryKey: documentKeys.mine,
-  queryFn: (): Promise<JsonValue[]> => getData(ApiService.resultOf('getMyDocuments'), asListData),
+  queryFn: (): Promise<LetterView[]> => getData(ApiService.resultOf('getMyDocuments'), viewsOf(readLetter)),
 });
 
 export const commonDocumentsQuery = queryOptions({
   queryKey: documentKeys.common,
-  queryFn: (): Promise<JsonValue[]> => getData(ApiService.resultOf('getCommonDocuments'), asListData),
+  queryFn: (): Promise<CommonDocView[]> =>
+    getData(ApiService.resultOf('getCommonDocuments'), viewsOf(readCommonDoc)),
 });
 
 export function useMyDocumentsQuery() {
@@ -31,18 +38,17 @@ export function useCommonDocumentsQuery() {
 }
 
 /**
- * The record as the server lists it now, fetched afresh: file links are signed
- * and expire within minutes, so a link from a list loaded long ago is renewed
- * this way. Undefined when the record is no longer listed.
+ * The document's file as the server lists it now, fetched afresh: file links are
+ * signed and expire within minutes, so a link from a list loaded long ago is
+ * renewed this way. Undefined when the record is no longer listed.
  */
 export async function renewedDocument(
   client: QueryClient,
-  record: JsonObject,
-): Promise<JsonObject | undefined> {
-  if (record.id === undefined || record.id === null) return undefined;
-  const list =
-    (textForm(record.file_url) ?? '').trim() !== ''
-      ? await client.fetchQuery({ ...commonDocumentsQuery, staleTime: 0 })
-      : await client.fetchQuery({ ...myDocumentsQuery, staleTime: 0 });
-  return list.map(asObject).find((r) => r.id === record.id);
+  file: DocumentFile,
+): Promise<DocumentFile | undefined> {
+  if (file.id === null) return undefined;
+  const list: readonly { file: DocumentFile }[] = file.inFileUrl
+    ? await client.fetchQuery({ ...commonDocumentsQuery, staleTime: 0 })
+    : await client.fetchQuery({ ...myDocumentsQuery, staleTime: 0 });
+  return list.find((listed) => listed.file.id === file.id)?.file;
 }

@@ -1,7 +1,8 @@
 // The resignation and its progress.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { ApiService, type ResultMap } from '@/services/ApiService';
+import { readExitRecord, type ExitRecord } from '@/lib/profile';
+import { ApiService } from '@/services/ApiService';
 
 import { noData, readApiResult, type ApiResult } from './apiResult';
 import { sessionKeys } from './session';
@@ -10,13 +11,24 @@ export const exitKeys = {
   resign: ['exit', 'resign'] as const,
 };
 
+/** The exit status as the resignation row reads it. */
+export type ExitStatus = ApiResult<ExitRecord | null>;
+
+/** Reads the exit status; a request that throws is a failure without a message. */
+async function fetchExitStatus(): Promise<ExitStatus> {
+  try {
+    return readApiResult(await ApiService.getExitStatus(), readExitRecord);
+  } catch {
+    return { ok: false, message: null, refused: false };
+  }
+}
+
 /**
  * The exit status, asked afresh at each tap on the resignation row (a second
  * tap while one is on its way sends its own request), so it is not cached.
- * The answer's data decides what opens, so the map comes back whole.
  */
-export function useFetchExitStatus(): () => Promise<ResultMap> {
-  return ApiService.getExitStatus;
+export function useFetchExitStatus(): () => Promise<ExitStatus> {
+  return fetchExitStatus;
 }
 
 export interface Resignation {

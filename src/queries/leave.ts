@@ -1,10 +1,15 @@
 // Leave balances, the own applications, applying and withdrawing.
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { asObjectList, type JsonObject } from '@/lib/json';
+import {
+  readLeaveBalance,
+  readLeaveRequest,
+  type LeaveBalanceView,
+  type LeaveRequestView,
+} from '@/lib/leave';
 import { ApiService } from '@/services/ApiService';
 
-import { getData, noData, readApiResult, type ApiResult } from './apiResult';
+import { getData, noData, readApiResult, recordViewsOf, type ApiResult } from './apiResult';
 import { useRefetchOnMount } from './freshness';
 
 export const leaveKeys = {
@@ -17,14 +22,14 @@ export const leaveKeys = {
 
 export const leaveBalancesQuery = queryOptions({
   queryKey: leaveKeys.balances,
-  queryFn: (): Promise<JsonObject[]> =>
-    getData(ApiService.resultOf('getLeaveBalances'), (data) => asObjectList(data)),
+  queryFn: (): Promise<LeaveBalanceView[]> =>
+    getData(ApiService.resultOf('getLeaveBalances'), recordViewsOf(readLeaveBalance)),
 });
 
 export const leaveRequestsQuery = queryOptions({
   queryKey: leaveKeys.requests,
-  queryFn: (): Promise<JsonObject[]> =>
-    getData(ApiService.resultOf('getMyLeaveRequests'), (data) => asObjectList(data)),
+  queryFn: (): Promise<LeaveRequestView[]> =>
+    getData(ApiService.resultOf('getMyLeaveRequests'), recordViewsOf(readLeaveRequest)),
 });
 
 export function useLeaveBalancesQuery() {

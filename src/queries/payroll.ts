@@ -1,10 +1,10 @@
 // The payslip list.
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import type { JsonValue } from '@/lib/json';
+import { readPayslip, type PayslipView } from '@/lib/payslip';
 import { ApiService } from '@/services/ApiService';
 
-import { asListData, getData } from './apiResult';
+import { getData, viewsOf } from './apiResult';
 import { useRefetchOnMount } from './freshness';
 
 export const payrollKeys = {
@@ -13,7 +13,7 @@ export const payrollKeys = {
 
 export const payslipsQuery = queryOptions({
   queryKey: payrollKeys.payslips,
-  queryFn: (): Promise<JsonValue[]> => getData(ApiService.resultOf('getPayslips'), asListData),
+  queryFn: (): Promise<PayslipView[]> => getData(ApiService.resultOf('getPayslips'), viewsOf(readPayslip)),
 });
 
 export function usePayslipsQuery() {

@@ -2,6 +2,7 @@
 // the dashboard and the profile screen, and the password change.
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
+import { readUser, type UserView } from '@/lib/attendance';
 import { ApiService, type UserRecord } from '@/services/ApiService';
 
 import { dataOrNothing, noData, readApiResult, type ApiResult } from './apiResult';
@@ -71,3 +72,16 @@ export function useCurrentUser(): UserRecord | null {
   const stored = useStoredUserQuery();
   return profile.data ?? stored.data ?? null;
 }
+
+/**
+ * The same record as a typed view, for screens that only show it. The record
+ * itself stays raw in the cache (it is kept on the device and merged with the
+ * profile's answers); each query's view is worked out once per answer.
+ */
+export function useUserView(): UserView {
+  const profile = useQuery({ ...profileQuery, enabled: false, select: readUser });
+  const stored = useQuery({ ...storedUserQuery, select: readUser });
+  return profile.data ?? stored.data ?? NO_USER;
+}
+
+const NO_USER: UserView = readUser(null);

@@ -44,7 +44,64 @@ export function destinationLoads(former: boolean, now: Date = new Date()): Load[
   return startRequests(former, now).map(loadOf);
 }
 
+/** What the home destination, the start's usual first screen, draws. */
+const FIRST_SCREEN_READS: ReadonlySet<ReadRequest['name']> = new Set(['fetchProfile', 'getTodayAttendance']);
+
+// While this is pending, the loads of destinations the first screen does not show wait for it.
+let offScreenHold: Promise<void> | null = null;
+
+/**
+ * Holds the loads of the destinations not on the first screen until `until` settles. On the
+ * web their requests are already on their way (sent early), so only reading the answers
+ * waits: it no longer comes before the first frame with data. A destination opened first
+ * still loads at once, through its own queries.
+ */
+export function holdOffScreenLoads(until: Promise<void>): void {
+  const hold = until.catch(() => undefined);
+  offScreenHold = hold;
+  void hold.then(() => {
+    if (offScreenHold === hold) offScreenHold = null;
+  });
+}
+
 /** Starts those loads; one already running or done is not asked for again. */
 export function startDestinationLoads(client: QueryClient, former: boolean): void {
-  for (const start of destinationLoads(former)) void start(client);
+  const hold = offScreenHold;
+  for (const request of startRequests(former)) {
+    const start = loadOf(request);
+    if (hold === null || FIRST_SCREEN_READS.has(request.name)) void start(client);
+    else void hold.then(() => start(client));
+  }
+}
+
+/**
+ * Settles once the frame is up (`frameReady`), no query is fetching any more (the first
+ * screen's answers are in and drawn) and the frame after that has been painted; at the
+ * latest `capMs` after the frame is up, so a slow answer holds nothing back for long.
+ */
+export function firstScreenDrawn(
+  client: QueryClient,
+  frameReady: Promise<void>,
+  capMs = 2000,
+): Promise<void> {
+  return frameReady.then(
+    () =>
+      new Promise<void>((resolve) => {
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          stop();
+          clearTimeout(cap);
+          // The callback runs before the next paint; the timer after it.
+          requestAnimationFrame(() => setTimeout(resolve, 0));
+        };
+        const check = () => {
+          if (client.isFetching() === 0) finish();
+        };
+        const stop = client.getQueryCache().subscribe(check);
+        const cap = setTimeout(finish, capMs);
+        check();
+      }),
+  );
 }

@@ -1,7 +1,7 @@
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 
 import { PRODUCTION_API_BASE_URL } from '@/config';
-import { summarise } from '@/lib/attendance';
+import { readDayRecord, summarise } from '@/lib/attendance';
 import { asObject, readText } from '@/lib/json';
 import { isWeeklyOff, dayPillText, policyCard, policyChoiceLabel } from '@/lib/leave';
 import { listNetPay } from '@/lib/payslip';
@@ -1276,7 +1276,7 @@ describe('numbers as the server wrote them', () => {
 
     const history = await ApiService.getAttendanceHistory(3, 2025);
     expect(readText(history[0], 'total_hours', '0.00')).toBe('8.0');
-    expect(summarise(history).totalHours).toBe('1000000000000000000008.0');
+    expect(summarise(history.map(readDayRecord)).totalHours).toBe('1000000000000000000008.0');
 
     expect(listNetPay((await ApiService.getPayslips())[0])).toBe('₹ 12,34,56,78,90,12,34,568');
   });

@@ -30,11 +30,13 @@ export function sameOrigin(a: string, b: string): boolean {
   return first !== null && first === originOf(b);
 }
 
+/** An http(s) address with a host (case-insensitive). */
+export const ADDRESS_SHAPE =
+  /^https?:\/\/(?:[^/?#@\s]*@)?(?:\[[0-9a-f:.]+\]|[^/?#:@\s[\]]+)(?::\d*)?(?:[/?#]\S*)?$/i;
+
 /** The HTTP address is usable: a http(s) scheme and a host. */
 export function hasSchemeAndHost(address: string): boolean {
-  return /^https?:\/\/(?:[^/?#@\s]*@)?(?:\[[0-9a-f:.]+\]|[^/?#:@\s[\]]+)(?::\d*)?(?:[/?#]\S*)?$/i.test(
-    address,
-  );
+  return ADDRESS_SHAPE.test(address);
 }
 
 // Some URL implementations (React Native's) keep a Unicode host as written, where

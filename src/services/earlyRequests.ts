@@ -8,6 +8,7 @@
 import { PRODUCTION_API_BASE_URL } from '@/config';
 
 import { hasSchemeAndHost } from './addresses';
+import type { PageRequest } from './earlyPage';
 import { requestPath, startRequests } from './endpoints';
 import { requestHeaders, requestInit } from './requestInit';
 import { isFormerEmployee, KEY_BASE_URL, KEY_TOKEN, KEY_USER, parseUserRecord } from './storedSession';
@@ -29,6 +30,8 @@ export interface EarlyAnswer {
 export interface EarlyRequests {
   /** Sends the stored session's first requests, once; `read` reads the stores synchronously. */
   send(read: (key: string) => string | null): void;
+  /** Takes over the requests the web page sent before the app's code ran, instead of sending. */
+  adopt(requests: readonly PageRequest[]): void;
   /**
    * The answer to exactly this request, if it was sent early and not taken yet. The
    * pipeline's first GET of an early path decides: after it, that path's early answer
@@ -111,6 +114,14 @@ export function createEarlyRequests({
           at: now(),
           answer: { response, abort: () => controller.abort() },
         });
+      }
+    },
+
+    adopt(requests) {
+      if (done) return;
+      done = true;
+      for (const { path, address, headers, at, response, abort } of requests) {
+        sent.set(path, { path, address, headers, at, answer: { response, abort } });
       }
     },
 

@@ -6,8 +6,8 @@
 // visible ASCII passes. What is refused is what would break or change the header:
 // control characters (CR, LF, NUL…), white space (trimmed or split on the wire),
 // anything outside ASCII, and a size beyond what servers take in one header.
-const TOKEN_SHAPE = /^[\x21-\x7e]+$/;
-const MAX_TOKEN_LENGTH = 8192;
+export const TOKEN_SHAPE = /^[\x21-\x7e]+$/;
+export const MAX_TOKEN_LENGTH = 8192;
 
 /** A token that can travel in an Authorization header unchanged. */
 export function isUsableToken(token: unknown): token is string {

@@ -4,7 +4,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
-import { FontDisplay, useFonts, type FontSource } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { createElement } from 'react';
 import {
   Image,
@@ -21,6 +21,7 @@ import { navigatorKey } from '@/navigation';
 
 import { BACK_ARROW_PNG } from './backArrowImage';
 import { colors, palette, tint } from './colors';
+import { declareFontFaces } from './fontFaces';
 import { fontFiles } from './fontFiles';
 import { iconSizes, minTouchTarget, radii, spacing } from './spacing';
 import { statusColors, statusTone } from './statusColors';
@@ -37,23 +38,32 @@ export type { FontSizeName, FontWeight } from './typography';
 
 const isWeb = Platform.OS === 'web';
 
-// A browser draws text in its own sans-serif until a weight has arrived, then swaps it in.
-const fontSources: Record<string, FontSource> = Object.fromEntries(
+/** Each weight's family name and its bundled file. */
+const typefaceFiles: Record<string, number> = Object.fromEntries(
   (Object.keys(fontFamilies) as unknown as FontWeight[]).map((weight) => [
     fontFamilies[weight],
-    isWeb ? { uri: fontFiles[weight], display: FontDisplay.SWAP } : fontFiles[weight],
+    fontFiles[weight],
   ]),
 );
+
+function useLoadedFonts(): boolean {
+  const [loaded, error] = useFonts(typefaceFiles);
+  return loaded || error !== null;
+}
+
+// A browser draws text in its own sans-serif until a weight has arrived, then swaps it in: the
+// faces are declared before the first frame and nothing waits for them.
+function useDeclaredFonts(): boolean {
+  declareFontFaces(typefaceFiles, 'swap');
+  return true;
+}
 
 /**
  * Loads the typeface and tells whether the app frame may be drawn. On a phone the
  * launch screen stays up until the fonts (shipped with the app, read from the package
  * in a moment) are ready; the web draws the first frame at once and swaps them in.
  */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(fontSources);
-  return isWeb || loaded || error !== null;
-}
+export const useAppFonts: () => boolean = isWeb ? useDeclaredFonts : useLoadedFonts;
 
 export const controls = {
   card: {

@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/ui/Card';
 import { Icon } from '@/components/ui/Icon';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { readAnnouncement } from '@/lib/announcements';
-import type { JsonValue } from '@/lib/json';
+import { categoryStyle, type AnnouncementCard as AnnouncementView } from '@/lib/announcements';
 import { colors, textShade, tint } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
@@ -14,9 +13,12 @@ import { letterSpacings, text } from '@/theme/typography';
 const PINNED_BORDER = tint(colors.primary, 0.3);
 
 /** One circular: its category, the pinned mark, title, text and time. */
-export const AnnouncementCard = memo(function AnnouncementCard({ record }: { record: JsonValue }) {
-  const card = readAnnouncement(record);
-  const { color, icon } = card.style;
+export const AnnouncementCard = memo(function AnnouncementCard({
+  record: card,
+}: {
+  record: AnnouncementView;
+}) {
+  const { color, icon } = categoryStyle(card.category);
   return (
     <Card style={card.pinned && styles.cardPinned}>
       <View style={styles.topLine}>

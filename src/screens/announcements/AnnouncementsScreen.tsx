@@ -8,8 +8,7 @@ import { ScreenTitleBar } from '@/components/ScreenTitleBar';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView } from '@/components/ui/LoadingView';
-import { filterAnnouncements } from '@/lib/announcements';
-import type { JsonValue } from '@/lib/json';
+import { filterAnnouncements, type AnnouncementCard as AnnouncementView } from '@/lib/announcements';
 import { PUSHED_ROUTES } from '@/navigation';
 import { failureMessage } from '@/queries/apiResult';
 import { useAnnouncementsQuery } from '@/queries/announcements';
@@ -21,7 +20,7 @@ import { keyByPosition } from '@/lib/listKeys';
 import { AnnouncementCard } from './AnnouncementCard';
 import { CategoryTabs } from './CategoryTabs';
 
-const NO_ANNOUNCEMENTS: JsonValue[] = [];
+const NO_ANNOUNCEMENTS: AnnouncementView[] = [];
 
 export function AnnouncementsScreen() {
   const insets = useSafeAreaInsets();
@@ -33,7 +32,7 @@ export function AnnouncementsScreen() {
   // Recomputed from the whole list and the selected pill, so a reload keeps the filter.
   const filtered = useMemo(() => filterAnnouncements(all, selectedCategory), [all, selectedCategory]);
 
-  const renderItem = useCallback<ListRenderItem<JsonValue>>(
+  const renderItem = useCallback<ListRenderItem<AnnouncementView>>(
     ({ item }) => <AnnouncementCard record={item} />,
     [],
   );

@@ -12,10 +12,9 @@ import {
   DATE_RANGE_ARROW,
   approvalStatusPill,
   approvalSubtitle,
-  readApproval,
   type ApprovalAction,
+  type ApprovalCard as ApprovalView,
 } from '@/lib/approvals';
-import type { JsonValue } from '@/lib/json';
 import { textShade } from '@/theme/colors';
 import {
   colors,
@@ -36,12 +35,11 @@ export const ACTION_COLORS = {
 } as const;
 
 export interface ApprovalCardProps {
-  record: JsonValue;
+  record: ApprovalView;
   onAction: (id: number, action: ApprovalAction) => void;
 }
 
-export const ApprovalCard = memo(function ApprovalCard({ record, onAction }: ApprovalCardProps) {
-  const card = readApproval(record);
+export const ApprovalCard = memo(function ApprovalCard({ record: card, onAction }: ApprovalCardProps) {
   const pill = approvalStatusPill(card.status);
   return (
     <Card>

@@ -17,9 +17,9 @@ import {
   confirmationTexts,
   visibleApprovals,
   type ApprovalAction,
+  type ApprovalCard as ApprovalView,
   type ApprovalTab,
 } from '@/lib/approvals';
-import type { JsonValue } from '@/lib/json';
 import { PUSHED_ROUTES } from '@/navigation';
 import { showFailure, showSuccess } from '@/notices';
 import { failureMessage } from '@/queries/apiResult';
@@ -68,7 +68,7 @@ export function ApprovalsScreen() {
     [openDialog],
   );
 
-  const renderItem = useCallback<ListRenderItem<JsonValue>>(
+  const renderItem = useCallback<ListRenderItem<ApprovalView>>(
     ({ item }) => <ApprovalCard record={item} onAction={handleAction} />,
     [handleAction],
   );

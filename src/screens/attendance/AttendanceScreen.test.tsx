@@ -84,7 +84,7 @@ describe('day rows', () => {
     expect(screen.getByLabelText('4 Tue, 9:05 AM to 6:10 PM, 9.08 hrs logged, LATE')).toBeTruthy();
     expect(screen.getByLabelText('3 Mon, --:-- to --:--, 0.00 hrs logged, HALF DAY')).toBeTruthy();
     const list = screen.UNSAFE_getByType(FlatList);
-    expect(list.props.data.map((r: { attendance_date: string }) => r.attendance_date)).toEqual([
+    expect(list.props.data.map((r: { dateText: string }) => r.dateText)).toEqual([
       '2025-03-04',
       '2025-03-03',
     ]);

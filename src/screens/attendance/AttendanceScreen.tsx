@@ -12,14 +12,20 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView, useStillWaiting } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { nextMonth, previousMonth, summarise, type MonthYear } from '@/lib/attendance';
+import {
+  NO_PUNCHES,
+  nextMonth,
+  previousMonth,
+  summarise,
+  type DayRecordView,
+  type MonthYear,
+} from '@/lib/attendance';
 import { formatDate } from '@/lib/dates';
-import { textForm, type JsonObject } from '@/lib/json';
 import { PUSHED_ROUTES } from '@/navigation';
 import { failureMessage } from '@/queries/apiResult';
 import { useAttendanceHistoryQuery, useTodayAttendanceQuery } from '@/queries/attendance';
 import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
-import { useCurrentUser } from '@/queries/session';
+import { useCurrentUser, useUserView } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
 import { controls } from '@/theme/AppTheme';
@@ -30,12 +36,11 @@ import { DayRow } from './DayRow';
 import { MonthBar, SummaryCard } from './MonthSummary';
 import { TodayPunchCard } from './TodayPunchCard';
 
-const NO_RECORDS: JsonObject[] = [];
-const NO_RECORD: JsonObject = {};
+const NO_RECORDS: DayRecordView[] = [];
 
 // A day's date is its identity in the month; the position only separates a repeated date.
-const keyOfDay = (record: JsonObject, index: number) => `${textForm(record.attendance_date) ?? ''}#${index}`;
-const renderDay: ListRenderItem<JsonObject> = ({ item }) => <DayRow record={item} />;
+const keyOfDay = (record: DayRecordView, index: number) => `${record.dateText}#${index}`;
+const renderDay: ListRenderItem<DayRecordView> = ({ item }) => <DayRow record={item} />;
 
 export function AttendanceScreen() {
   const insets = useSafeAreaInsets();
@@ -49,6 +54,7 @@ export function AttendanceScreen() {
   const todayQuery = useTodayAttendanceQuery();
   const history = useAttendanceHistoryQuery(selected.month, selected.year);
   const user = useCurrentUser();
+  const userView = useUserView();
   const refresh = useRefresh([todayQuery, history]);
   // Today's card and the month stand on their own: one failing leaves the other, and the punch.
   // After a few seconds of a slow server the log shows what it has; the card says it is still waiting.
@@ -58,7 +64,7 @@ export function AttendanceScreen() {
   // The list belongs to the selected month only; the earlier month's answer shown as placeholder is not it.
   const monthLoaded = history.data !== undefined && !history.isPlaceholderData;
   const records = monthLoaded ? history.data : NO_RECORDS;
-  const today = todayQuery.data ?? NO_RECORD;
+  const today = todayQuery.data ?? NO_PUNCHES;
   const dayUnknown = dayUnknownOf(todayQuery);
   const monthLabel = formatDate(new Date(selected.year, selected.month - 1, 1), 'MMMM yyyy');
 
@@ -74,7 +80,7 @@ export function AttendanceScreen() {
 
   const header = (
     <View>
-      <TodayPunchCard today={today} user={user} unknown={dayUnknown} onPunch={openQrPunch} />
+      <TodayPunchCard today={today} user={userView} unknown={dayUnknown} onPunch={openQrPunch} />
       <MonthBar label={monthLabel} onPrevious={showPrevious} onNext={showNext} />
       <SummaryCard summary={summarise(records)} loaded={monthLoaded} />
       <SectionHeading style={styles.heading}>Daily Timesheet</SectionHeading>

@@ -2,9 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { StatusPill } from '@/components/ui/StatusPill';
-import { statusColor, statusOf, statusPill } from '@/lib/attendance';
-import { formatDate, parseCalendarDay } from '@/lib/dates';
-import { readText, textForm, type JsonObject } from '@/lib/json';
+import { statusColor, statusPill, type DayRecordView } from '@/lib/attendance';
+import { formatDate } from '@/lib/dates';
 import { formatTime12Hour } from '@/lib/time';
 import { colors, tint } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
@@ -12,15 +11,14 @@ import { text } from '@/theme/typography';
 import { controls } from '@/theme/AppTheme';
 
 /** One day of the timesheet; read as one item: "4 Tue, 9:05 AM to 6:10 PM, 9.08 hrs logged, PRESENT". */
-export const DayRow = memo(function DayRow({ record }: { record: JsonObject }) {
-  const date = parseCalendarDay(record.attendance_date);
-  const status = statusOf(record);
+export const DayRow = memo(function DayRow({ record }: { record: DayRecordView }) {
+  const { date, status } = record;
   const color = statusColor(status);
-  const punchIn = formatTime12Hour(textForm(record.punch_in) ?? '--:--');
-  const punchOut = formatTime12Hour(textForm(record.punch_out) ?? '--:--');
+  const punchIn = formatTime12Hour(record.punchIn);
+  const punchOut = formatTime12Hour(record.punchOut);
   const day = date ? formatDate(date, 'd') : '--';
   const weekday = date ? formatDate(date, 'E') : '';
-  const hours = `${readText(record, 'total_hours', '0.00')} hrs logged`;
+  const hours = `${record.hoursText} hrs logged`;
   const pill = statusPill(status);
   return (
     <View

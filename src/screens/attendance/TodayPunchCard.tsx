@@ -7,13 +7,13 @@ import { Icon } from '@/components/ui/Icon';
 import {
   DAY_UNKNOWN_NOTE,
   DAY_UNKNOWN_TITLE,
-  isPresent,
   PUNCH_BUTTON_COLORS,
   todayHeadline,
   type DayUnknown,
+  type TodayView,
+  type UserView,
 } from '@/lib/attendance';
-import { readText, type JsonObject } from '@/lib/json';
-import type { PunchType, UserRecord } from '@/services/ApiService';
+import type { PunchType } from '@/services/ApiService';
 import { controls } from '@/theme/AppTheme';
 import { colors, tint } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
@@ -23,8 +23,8 @@ import { font, fontSizes, text } from '@/theme/typography';
 const TODAY_DOTS = { in: colors.successBright, notIn: colors.warningSoft } as const;
 
 export interface TodayPunchCardProps {
-  today: JsonObject;
-  user: UserRecord | null | undefined;
+  today: TodayView;
+  user: UserView;
   /** Set when today's record could not be read: its error with Retry, and both punches. */
   unknown?: DayUnknown | null;
   onPunch: (type: PunchType) => void;
@@ -32,8 +32,8 @@ export interface TodayPunchCardProps {
 
 /** Today's punch state, the workplace, and the button of the moment. Texts wrap on a narrow phone. */
 export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPunchCardProps) {
-  const punchedIn = isPresent(today, 'punch_in');
-  const punchedOut = isPresent(today, 'punch_out');
+  const punchedIn = today.punchIn !== null;
+  const punchedOut = today.punchOut !== null;
   if (unknown) {
     return (
       <View style={styles.card}>
@@ -73,7 +73,7 @@ export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPu
         </View>
         <View style={styles.placeRow}>
           <Icon name="map-marker-outline" size={14} color={colors.mutedText} />
-          <Text style={styles.place}>{readText(user, 'work_location', 'Workplace not assigned')}</Text>
+          <Text style={styles.place}>{user.workplace}</Text>
         </View>
       </View>
       {!punchedIn ? (

@@ -11,11 +11,10 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import { LoadingView, useStillWaiting } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { firstNameOf, greetingFor, initialOf, teamSizeOf } from '@/lib/attendance';
-import { asObject, readText, textForm, type JsonObject } from '@/lib/json';
+import { greetingFor, NO_PUNCHES } from '@/lib/attendance';
 import { useTodayAttendanceQuery } from '@/queries/attendance';
 import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
-import { useProfileQuery, useStoredUserQuery } from '@/queries/session';
+import { useProfileQuery, useStoredUserQuery, useUserView } from '@/queries/session';
 import { useSavedPunches } from '@/queries/savedPunch';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
@@ -30,8 +29,6 @@ import { TodayCard } from './TodayCard';
 /** The avatar box runs from indigo to violet. */
 const AVATAR_GRADIENT = [colors.primary, colors.violetStrong] as const;
 
-const NO_RECORD: JsonObject = {};
-
 /** The greeting by the device's local hour, computed at each redraw. */
 export function getGreeting(now: Date = new Date()): string {
   return greetingFor(now.getHours());
@@ -43,6 +40,7 @@ export function DashboardScreen() {
   const profile = useProfileQuery();
   const stored = useStoredUserQuery();
   const todayQuery = useTodayAttendanceQuery();
+  const userView = useUserView();
   const refresh = useRefresh([profile, todayQuery]);
   // Only the first answers are waited for; a part that failed shows its own
   // error below and leaves the greeting, the punch and the services in place.
@@ -77,10 +75,9 @@ export function DashboardScreen() {
 
   // Without the profile, the remembered record, with no notice.
   const user = profile.data ?? stored.data ?? null;
-  const today = todayQuery.data ?? NO_RECORD;
+  const today = todayQuery.data ?? NO_PUNCHES;
   const dayUnknown = dayUnknownOf(todayQuery);
-  const firstName = firstNameOf(user);
-  const designation = readText(user, 'designation', '');
+  const { firstName, designation } = userView;
 
   return (
     <View style={styles.page}>
@@ -97,10 +94,10 @@ export function DashboardScreen() {
             end={{ x: 1, y: 1 }}
           >
             <ProfilePhoto
-              avatar={textForm(asObject(user).avatar)}
+              avatar={userView.avatar}
               size={52}
               radius={18}
-              fallback={<Text style={styles.initial}>{initialOf(firstName)}</Text>}
+              fallback={<Text style={styles.initial}>{userView.initial}</Text>}
             />
           </LinearGradient>
           <View style={styles.headerText}>
@@ -111,11 +108,11 @@ export function DashboardScreen() {
           </View>
         </View>
 
-        <TodayCard user={user} today={today} unknown={dayUnknown} onPunch={handlePunch} />
+        <TodayCard user={userView} today={today} unknown={dayUnknown} onPunch={handlePunch} />
         <SavedPunches punches={savedPunches} />
 
         <SectionHeading style={styles.sectionTitle}>Quick Services</SectionHeading>
-        <QuickServices teamSize={teamSizeOf(user)} />
+        <QuickServices teamSize={userView.teamSize} />
       </ScrollView>
       <QrPunchDialog control={punchDialog} punchType={punchType} user={user} />
     </View>

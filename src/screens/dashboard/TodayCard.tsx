@@ -12,11 +12,12 @@ import {
   PUNCH_BUTTON_COLORS,
   type DayPill,
   type DayUnknown,
+  type TodayView,
+  type UserView,
 } from '@/lib/attendance';
 import { formatDate } from '@/lib/dates';
-import { readText, textForm, type JsonObject } from '@/lib/json';
 import { formatTime12Hour } from '@/lib/time';
-import type { PunchType, UserRecord } from '@/services/ApiService';
+import type { PunchType } from '@/services/ApiService';
 import { colors, tint } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
@@ -35,8 +36,8 @@ const WHITE_SOFT = tint(colors.white, 0.16);
 const WHITE_LINE = tint(colors.white, 0.3);
 
 export interface TodayCardProps {
-  user: UserRecord | null;
-  today: JsonObject;
+  user: UserView;
+  today: TodayView;
   /** Set when today's record could not be read: both punches stay offered, and no day state is claimed. */
   unknown?: DayUnknown | null;
   onPunch: (type: PunchType) => void;
@@ -45,10 +46,6 @@ export interface TodayCardProps {
 /** Today's date, workplace, shift, login and logout times, and the one action that fits the day. */
 export function TodayCard({ user, today, unknown = null, onPunch }: TodayCardProps) {
   const state = dayState(today);
-  const shiftLine =
-    `${readText(user, 'shift_name', 'Shift not assigned')} (` +
-    `${formatTime12Hour(readText(user, 'shift_start', '--:--'))} - ` +
-    `${formatTime12Hour(readText(user, 'shift_end', '--:--'))})`;
   const login = state.action === 'login';
 
   return (
@@ -68,9 +65,9 @@ export function TodayCard({ user, today, unknown = null, onPunch }: TodayCardPro
 
       <View style={styles.placeRow}>
         <Icon name="map-marker-outline" size={iconSizes.sm} color={colors.white} />
-        <Text style={styles.place}>{readText(user, 'work_location', 'Workplace not assigned')}</Text>
+        <Text style={styles.place}>{user.workplace}</Text>
       </View>
-      <Text style={styles.shift}>{shiftLine}</Text>
+      <Text style={styles.shift}>{user.shiftLine}</Text>
 
       {unknown ? (
         <DayUnknownPanel unknown={unknown} onPunch={onPunch} />
@@ -79,12 +76,12 @@ export function TodayCard({ user, today, unknown = null, onPunch }: TodayCardPro
           <View style={styles.times}>
             <View style={styles.timeColumn}>
               <Text style={styles.timeLabel}>Login</Text>
-              <Text style={styles.timeValue}>{formatTime12Hour(textForm(today.punch_in))}</Text>
+              <Text style={styles.timeValue}>{formatTime12Hour(today.punchIn)}</Text>
             </View>
             <View style={styles.timeDivider} />
             <View style={styles.timeColumn}>
               <Text style={styles.timeLabel}>Logout</Text>
-              <Text style={styles.timeValue}>{formatTime12Hour(textForm(today.punch_out))}</Text>
+              <Text style={styles.timeValue}>{formatTime12Hour(today.punchOut)}</Text>
             </View>
           </View>
 

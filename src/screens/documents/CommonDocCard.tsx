@@ -2,8 +2,7 @@ import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { readCommonDocCard } from '@/lib/documents';
-import type { JsonValue } from '@/lib/json';
+import type { CommonDocView } from '@/lib/documents';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
@@ -21,8 +20,8 @@ export const CommonDocCard = memo(function CommonDocCard({
   position,
   busy,
   onOpen,
-}: DocumentItemProps<(record: JsonValue, position: number) => void>) {
-  const card = readCommonDocCard(record);
+}: DocumentItemProps<CommonDocView, (record: CommonDocView, position: number) => void>) {
+  const { card } = record;
   const type = card.isImage ? DOC_TYPE_COLORS.image : DOC_TYPE_COLORS.pdf;
   return (
     <DocumentCard

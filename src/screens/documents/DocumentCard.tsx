@@ -3,15 +3,14 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { Button } from '@/components/ui/Button';
 import { Icon, type IconName } from '@/components/ui/Icon';
-import type { JsonValue } from '@/lib/json';
 import { controls } from '@/theme/AppTheme';
 import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, letterSpacings, text } from '@/theme/typography';
 
-/** What the screen gives each card of its list: the record, its list position and the busy mark. */
-export interface DocumentItemProps<Open> {
-  record: JsonValue;
+/** What the screen gives each card of its list: the document, its list position and the busy mark. */
+export interface DocumentItemProps<Item, Open> {
+  record: Item;
   position: number;
   busy: boolean;
   onOpen: Open;

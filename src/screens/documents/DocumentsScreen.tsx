@@ -11,7 +11,7 @@ import { SegmentedTabs, type SegmentTab } from '@/components/SegmentedTabs';
 import { ErrorState } from '@/components/ui/ErrorState';
 import type { IconName } from '@/components/ui/Icon';
 import { LoadingView } from '@/components/ui/LoadingView';
-import { asObject, type JsonObject, type JsonValue } from '@/lib/json';
+import type { CommonDocView, LetterView } from '@/lib/documents';
 import { PUSHED_ROUTES } from '@/navigation';
 import { useCommonDocumentsQuery, useMyDocumentsQuery } from '@/queries/documents';
 import { isFirstLoad, loadState } from '@/queries/loadState';
@@ -26,7 +26,8 @@ import { CommonDocCard } from './CommonDocCard';
 import { LetterCard } from './LetterCard';
 import { useOpenDocument } from './useOpenDocument';
 
-const NO_DOCUMENTS: JsonValue[] = [];
+const NO_DOCUMENTS: CommonDocView[] = [];
+const NO_LETTERS: LetterView[] = [];
 
 function CardGap() {
   return <View style={styles.cardGap} />;
@@ -41,34 +42,36 @@ export function DocumentsScreen() {
   const commonState = loadState([common]);
   const lettersState = loadState([mine]);
   const waiting = isFirstLoad(mine) && isFirstLoad(common);
-  const myLetters = mine.data ?? NO_DOCUMENTS;
+  const myLetters = mine.data ?? NO_LETTERS;
   const commonDocs = common.data ?? NO_DOCUMENTS;
   const [selectedTab, setSelectedTab] = useState(0);
   const { busyIndex, openDocument, previewImage, previewControl, sharePreview } = useOpenDocument();
 
   const openCommonDocument = useCallback(
-    (record: JsonValue, position: number) => void openDocument(asObject(record), position),
+    (document: CommonDocView, position: number) => void openDocument(document.file, position),
     [openDocument],
   );
   const openLetter = useCallback(
     (position: number) => {
-      // A copy with text keys, so the letter is opened exactly like a company document.
-      const copy: JsonObject = { ...asObject(myLetters[position]) };
-      void openDocument(copy, position);
+      const letter = myLetters[position];
+      // A letter opens exactly like a company document.
+      if (letter !== undefined) void openDocument(letter.file, position);
     },
     [myLetters, openDocument],
   );
-  const renderCommon = useCallback<ListRenderItem<JsonValue>>(
-    ({ item, index }) => (
-      <CommonDocCard record={item} position={index} busy={busyIndex === index} onOpen={openCommonDocument} />
-    ),
-    [busyIndex, openCommonDocument],
-  );
-  const renderLetter = useCallback<ListRenderItem<JsonValue>>(
-    ({ item, index }) => (
-      <LetterCard record={item} position={index} busy={busyIndex === index} onOpen={openLetter} />
-    ),
-    [busyIndex, openLetter],
+  const renderDocument = useCallback<ListRenderItem<CommonDocView | LetterView>>(
+    ({ item, index }) =>
+      item.kind === 'common' ? (
+        <CommonDocCard
+          record={item}
+          position={index}
+          busy={busyIndex === index}
+          onOpen={openCommonDocument}
+        />
+      ) : (
+        <LetterCard record={item} position={index} busy={busyIndex === index} onOpen={openLetter} />
+      ),
+    [busyIndex, openCommonDocument, openLetter],
   );
 
   const commonTab = selectedTab === 0;
@@ -84,7 +87,7 @@ export function DocumentsScreen() {
           key={commonTab ? 'common' : 'letters'}
           data={commonTab ? commonDocs : myLetters}
           keyExtractor={keyByPosition}
-          renderItem={commonTab ? renderCommon : renderLetter}
+          renderItem={renderDocument}
           extraData={busyIndex}
           ListHeaderComponent={
             <DocumentsTabHeader

@@ -2,7 +2,7 @@ import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { readLetterCard } from '@/lib/documents';
+import type { LetterView } from '@/lib/documents';
 import { colors, textShade, tint } from '@/theme/colors';
 import { iconSizes, radii } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
@@ -14,8 +14,8 @@ export const LetterCard = memo(function LetterCard({
   position,
   busy,
   onOpen,
-}: DocumentItemProps<(position: number) => void>) {
-  const card = readLetterCard(record);
+}: DocumentItemProps<LetterView, (position: number) => void>) {
+  const { card } = record;
   return (
     <DocumentCard
       note={{

@@ -5,17 +5,15 @@ import { useCallback, useRef, useState } from 'react';
 
 import {
   describeFailure,
-  documentLink,
-  downloadFileName,
   DownloadStatusError,
   imageSize,
   isFullAddress,
-  isImageFile,
+  isImageOf,
   resolveDocumentUrl,
   toDataUri,
+  type DocumentFile,
 } from '@/lib/documents';
 import { mimeTypeFor, safeFileName } from '@/lib/fileName';
-import { textForm, type JsonObject } from '@/lib/json';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { noticeColors, showFailure, showNotice } from '@/notices';
 import { fileDownloader, share } from '@/platform';
@@ -34,7 +32,7 @@ interface OpenPreview {
 export interface OpenDocument {
   /** The position of the card whose file is being fetched, if any. */
   busyIndex: number | null;
-  openDocument: (record: JsonObject, position: number) => Promise<void>;
+  openDocument: (file: DocumentFile, position: number) => Promise<void>;
   previewImage: PreviewImage | null;
   /** Opens and closes the preview; closing it lets the image go. */
   previewControl: SheetControl;
@@ -51,9 +49,9 @@ export function useOpenDocument(): OpenDocument {
   const queryClient = useQueryClient();
 
   const openDocument = useCallback(
-    async (listed: JsonObject, position: number) => {
-      let record = listed;
-      const link = documentLink(record);
+    async (listed: DocumentFile, position: number) => {
+      let file = listed;
+      const { link } = file;
       if (link === '') {
         showNotice({
           text: 'Document download link not available.',
@@ -73,27 +71,26 @@ export function useOpenDocument(): OpenDocument {
         let answer = await fileDownloader.download(url);
         // The link has expired (they last minutes): the list gives a fresh one.
         if (answer.status === 403) {
-          const renewed = await renewedDocument(queryClient, record);
-          const renewedLink = renewed ? documentLink(renewed) : '';
-          if (renewed && renewedLink !== '') {
-            record = { ...renewed };
-            answer = await fileDownloader.download(await addressOf(renewedLink));
+          const renewed = await renewedDocument(queryClient, file);
+          if (renewed && renewed.link !== '') {
+            file = renewed;
+            answer = await fileDownloader.download(await addressOf(renewed.link));
           }
         }
         if (answer.status !== 200) throw new DownloadStatusError(answer.status);
-        const serverName = downloadFileName(record);
+        const serverName = file.fileName;
         // The server's name is reduced to a plain base name before the bytes go anywhere.
         const fileName = safeFileName(serverName);
         const mimeType = mimeTypeFor(fileName, answer.contentType);
-        if (isImageFile(record, serverName) && isMounted()) {
+        if (isImageOf(file.fileType, serverName) && isMounted()) {
           previewCount.current += 1;
           setPreview({
             image: {
               id: previewCount.current,
               uri: toDataUri(answer.bytes, mimeType.startsWith('image/') ? mimeType : 'image/png'),
               size: imageSize(answer.bytes),
-              title: textForm(record.title) ?? 'Document Preview',
-              fileSize: textForm(record.file_size) ?? '',
+              title: file.previewTitle,
+              fileSize: file.fileSize,
             },
             bytes: answer.bytes,
             fileName,

@@ -8,11 +8,9 @@ import { SheetSubmitButton } from '@/components/sheet/SheetSubmitButton';
 import { useSheetControl, type SheetControl } from '@/components/sheet/useSheetControl';
 import { Icon } from '@/components/ui/Icon';
 import { startOfDay } from '@/lib/dates';
-import type { JsonObject } from '@/lib/json';
 import {
   applicationReason,
   checkApplication,
-  choicePolicyId,
   chooseEnd,
   choosePolicy,
   chooseStart,
@@ -23,7 +21,9 @@ import {
   leaveDayCount,
   POLICY_COLORS,
   startPickerRange,
+  type LeaveBalanceView,
   type LeaveForm,
+  type LeaveRequestView,
 } from '@/lib/leave';
 import { SheetTextInput } from '@/platform';
 import { leaveKeys, useApplyLeaveMutation } from '@/queries/leave';
@@ -39,8 +39,8 @@ type Picking = 'start' | 'end' | null;
 
 export interface ApplyLeaveFormProps {
   control: SheetControl;
-  balances: readonly JsonObject[];
-  requests: readonly JsonObject[];
+  balances: readonly LeaveBalanceView[];
+  requests: readonly LeaveRequestView[];
   onSubmitted: (message: string | null) => void;
 }
 
@@ -78,8 +78,8 @@ export function ApplyLeaveForm({ control, balances, requests, onSubmitted }: App
   const pickerRange = picking === 'end' ? endPickerRange(form.start, today) : startPickerRange(today);
   const pickerDate = picking === 'end' ? (form.end ?? form.start ?? today) : (form.start ?? today);
 
-  const pickPolicy = (balance: JsonObject) => {
-    const id = choicePolicyId(balance);
+  const pickPolicy = (balance: LeaveBalanceView) => {
+    const id = balance.choiceId;
     setForm((f) => choosePolicy(f, id, isWeeklyOffTypeId(balances, id)));
     setFormError(null);
   };

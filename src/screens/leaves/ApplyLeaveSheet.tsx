@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { Sheet } from '@/components/sheet/Sheet';
 import type { SheetControl } from '@/components/sheet/useSheetControl';
-import type { JsonObject } from '@/lib/json';
+import type { LeaveBalanceView, LeaveRequestView } from '@/lib/leave';
 
 import { ApplyLeaveForm } from './ApplyLeaveForm';
 
@@ -14,9 +14,9 @@ export { APPLY_FAILED } from './ApplyLeaveForm';
 export interface ApplyLeaveSheetProps {
   control: SheetControl;
   /** The leave policies, as the leaves screen holds them now. */
-  balances: readonly JsonObject[];
+  balances: readonly LeaveBalanceView[];
   /** The employee's applications, as the leaves screen holds them now (for the overlap check). */
-  requests: readonly JsonObject[];
+  requests: readonly LeaveRequestView[];
   /** The server accepted the application (with its message, if any): the screen tells the user. */
   onSubmitted: (message: string | null) => void;
 }

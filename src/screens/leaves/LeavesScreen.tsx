@@ -15,15 +15,14 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
-import { readText, type JsonObject } from '@/lib/json';
 import {
   filterCounts,
   filterRequests,
   formatDays,
-  requestId,
   totalAvailableBalance,
-  withdrawalQuestion,
+  type LeaveBalanceView,
   type LeaveFilter,
+  type LeaveRequestView,
 } from '@/lib/leave';
 import { PUSHED_ROUTES } from '@/navigation';
 import { noticeColors, showFailure, showNotice, showSuccess } from '@/notices';
@@ -41,7 +40,8 @@ import { RequestCard } from './RequestCard';
 export const EMPTY_FEED = 'No leave applications in this filter.';
 export const CANCEL_FAILED_RETRY = 'Could not cancel the request. Please try again.';
 
-const NO_RECORDS: JsonObject[] = [];
+const NO_POLICIES: LeaveBalanceView[] = [];
+const NO_APPLICATIONS: LeaveRequestView[] = [];
 
 /** The feed's tabs, in their order on screen. */
 const TABS: readonly { filter: LeaveFilter; label: string }[] = [
@@ -55,7 +55,7 @@ const TABS: readonly { filter: LeaveFilter; label: string }[] = [
 const UNKNOWN = '–';
 
 // Applications have no identity the server guarantees; the place in the feed with the id keeps keys unique.
-const requestKey = (request: JsonObject, index: number) => `${index}-${readText(request, 'id', '')}`;
+const requestKey = (request: LeaveRequestView, index: number) => `${index}-${request.key}`;
 
 export function LeavesScreen() {
   const insets = useSafeAreaInsets();
@@ -66,8 +66,8 @@ export function LeavesScreen() {
   const policiesState = loadState([balances]);
   const feedState = loadState([requests]);
   const cancel = useCancelLeaveMutation();
-  const policies = balances.data ?? NO_RECORDS;
-  const applications = requests.data ?? NO_RECORDS;
+  const policies = balances.data ?? NO_POLICIES;
+  const applications = requests.data ?? NO_APPLICATIONS;
   const policiesLoaded = policiesState.kind === 'ready';
   const feedLoaded = feedState.kind === 'ready';
   const isCurrent = useIsCurrent();
@@ -75,12 +75,12 @@ export function LeavesScreen() {
   const [filter, setFilter] = useState<LeaveFilter>('all');
   const applySheet = useSheetControl();
   const confirmDialog = useSheetControl();
-  const [confirming, setConfirming] = useState<JsonObject | null>(null);
-  const [withdrawing, setWithdrawing] = useState<JsonObject | null>(null);
+  const [confirming, setConfirming] = useState<LeaveRequestView | null>(null);
+  const [withdrawing, setWithdrawing] = useState<LeaveRequestView | null>(null);
 
   const openConfirm = confirmDialog.open;
   const askToWithdraw = useCallback(
-    (request: JsonObject) => {
+    (request: LeaveRequestView) => {
       setConfirming(request);
       openConfirm();
     },
@@ -88,8 +88,8 @@ export function LeavesScreen() {
   );
 
   /** Withdraws a waiting request once the dialog has been answered with yes. */
-  const withdraw = async (request: JsonObject) => {
-    const id = requestId(request);
+  const withdraw = async (request: LeaveRequestView) => {
+    const id = request.id;
     if (id === null) {
       showFailure(CANCEL_FAILED_RETRY);
       return;
@@ -124,14 +124,14 @@ export function LeavesScreen() {
     [shownInSession],
   );
 
-  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+  const renderItem = useCallback<ListRenderItem<LeaveRequestView>>(
     ({ item }) => <RequestCard request={item} busy={withdrawing === item} onCancel={askToWithdraw} />,
     [withdrawing, askToWithdraw],
   );
 
   const total = totalAvailableBalance(policies);
   const counts = filterCounts(applications);
-  const feed = feedLoaded ? filterRequests(applications, filter) : NO_RECORDS;
+  const feed = feedLoaded ? filterRequests(applications, filter) : NO_APPLICATIONS;
   const tabs: SegmentTab[] = TABS.map((t) => ({ label: t.label, count: counts[t.filter] }));
 
   const header = (
@@ -196,7 +196,7 @@ export function LeavesScreen() {
       <ConfirmDialog
         visible={confirmDialog.isOpen}
         title="Cancel leave request?"
-        message={confirming ? withdrawalQuestion(confirming) : undefined}
+        message={confirming ? confirming.withdrawalQuestion : undefined}
         cancelLabel="Keep"
         confirmLabel="Cancel Request"
         confirmColor={colors.danger}

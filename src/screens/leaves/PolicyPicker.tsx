@@ -4,46 +4,45 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
-import type { JsonObject } from '@/lib/json';
-import { choicePolicyId, isWeeklyOff, policyChoiceLabel, policyColor } from '@/lib/leave';
+import { balanceColor, type LeaveBalanceView } from '@/lib/leave';
 import { colors, iconSizes, minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
 
 import { FieldFrame } from './FieldFrame';
 
 export interface PolicyPickerProps {
-  balances: readonly JsonObject[];
+  balances: readonly LeaveBalanceView[];
   selectedId: number | null;
   disabled: boolean;
-  onPick: (balance: JsonObject) => void;
+  onPick: (balance: LeaveBalanceView) => void;
 }
 
 export function PolicyPicker({ balances, selectedId, disabled, onPick }: PolicyPickerProps) {
   const [open, setOpen] = useState(false);
-  const selected = balances.find((b) => choicePolicyId(b) === selectedId);
-  const pick = (balance: JsonObject) => {
+  const selected = balances.find((b) => b.choiceId === selectedId);
+  const pick = (balance: LeaveBalanceView) => {
     onPick(balance);
     setOpen(false);
   };
   return (
     <FieldFrame
       label="Select Leave Policy"
-      accessibilityLabel={`Leave policy: ${selected ? policyChoiceLabel(selected) : 'none'}`}
-      value={selected ? policyChoiceLabel(selected) : null}
+      accessibilityLabel={`Leave policy: ${selected ? selected.choiceLabel : 'none'}`}
+      value={selected ? selected.choiceLabel : null}
       placeholder="No leave policies"
       disabled={disabled}
       onPress={() => setOpen((shown) => !shown)}
       expanded={open}
-      leading={selected ? <View style={[styles.dot, { backgroundColor: policyColor(selected) }]} /> : null}
+      leading={selected ? <View style={[styles.dot, { backgroundColor: balanceColor(selected) }]} /> : null}
       trailing={<Icon name={open ? 'chevron-up' : 'chevron-down'} size={iconSizes.md} color={colors.muted} />}
     >
       {open && balances.length > 0 ? (
         <View style={styles.choices} accessibilityRole="radiogroup" aria-label="Select Leave Policy">
           {balances.map((b, index) => (
             <PolicyRadio
-              key={`${index}-${choicePolicyId(b)}`}
+              key={`${index}-${b.choiceId}`}
               balance={b}
               first={index === 0}
-              checked={choicePolicyId(b) === selectedId}
+              checked={b.choiceId === selectedId}
               onPick={pick}
             />
           ))}
@@ -54,14 +53,14 @@ export function PolicyPicker({ balances, selectedId, disabled, onPick }: PolicyP
 }
 
 interface PolicyRadioProps {
-  balance: JsonObject;
+  balance: LeaveBalanceView;
   first: boolean;
   checked: boolean;
-  onPick: (balance: JsonObject) => void;
+  onPick: (balance: LeaveBalanceView) => void;
 }
 
 const PolicyRadio = memo(function PolicyRadio({ balance, first, checked, onPick }: PolicyRadioProps) {
-  const label = policyChoiceLabel(balance);
+  const label = balance.choiceLabel;
   return (
     <Pressable
       onPress={() => onPick(balance)}
@@ -76,9 +75,9 @@ const PolicyRadio = memo(function PolicyRadio({ balance, first, checked, onPick 
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.dot, { backgroundColor: policyColor(balance) }]} />
+      <View style={[styles.dot, { backgroundColor: balanceColor(balance) }]} />
       <Text style={[styles.choiceText, checked && styles.choiceTextChecked]}>{label}</Text>
-      {isWeeklyOff(balance) ? <Icon name="calendar-sync" size={iconSizes.xs} color={colors.muted} /> : null}
+      {balance.weeklyOff ? <Icon name="calendar-sync" size={iconSizes.xs} color={colors.muted} /> : null}
       {checked ? <Icon name="check" size={iconSizes.sm} color={colors.primary} /> : null}
     </Pressable>
   );

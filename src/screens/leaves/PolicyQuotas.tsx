@@ -2,12 +2,11 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { policyCard } from '@/lib/leave';
-import { readText, type JsonObject } from '@/lib/json';
+import { balanceColor, type LeaveBalanceView } from '@/lib/leave';
 import { colors, controls, spacing, text, tint } from '@/theme/AppTheme';
 import { textShade } from '@/theme/colors';
 
-export function PolicyQuotas({ balances }: { balances: readonly JsonObject[] }) {
+export function PolicyQuotas({ balances }: { balances: readonly LeaveBalanceView[] }) {
   if (balances.length === 0) return null;
   return (
     <ScrollView
@@ -20,23 +19,23 @@ export function PolicyQuotas({ balances }: { balances: readonly JsonObject[] }) 
       aria-label="Policy Quotas"
     >
       {balances.map((b, index) => (
-        <PolicyCard key={`${index}-${readText(b, 'leave_type_id', '')}`} balance={b} />
+        <PolicyCard key={`${index}-${b.key}`} balance={b} />
       ))}
     </ScrollView>
   );
 }
 
-const PolicyCard = memo(function PolicyCard({ balance }: { balance: JsonObject }) {
-  const card = policyCard(balance);
+const PolicyCard = memo(function PolicyCard({ balance: card }: { balance: LeaveBalanceView }) {
+  const color = balanceColor(card);
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <View style={[styles.codePill, { backgroundColor: tint(card.color) }]}>
-          <Text style={[styles.codeText, { color: textShade(card.color) }]} numberOfLines={1}>
+        <View style={[styles.codePill, { backgroundColor: tint(color) }]}>
+          <Text style={[styles.codeText, { color: textShade(color) }]} numberOfLines={1}>
             {card.code}
           </Text>
         </View>
-        <Text style={[styles.left, { color: textShade(card.color) }]} numberOfLines={1}>
+        <Text style={[styles.left, { color: textShade(color) }]} numberOfLines={1}>
           {card.left}
         </Text>
       </View>

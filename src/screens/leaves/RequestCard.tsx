@@ -6,26 +6,25 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Card } from '@/components/ui/Card';
 import { Icon } from '@/components/ui/Icon';
 import { StatusPill } from '@/components/ui/StatusPill';
-import { readText, type JsonObject } from '@/lib/json';
-import { dayPillText, formatDateRange, shownReason, statusInfo } from '@/lib/leave';
+import { statusInfoOf, type LeaveRequestView } from '@/lib/leave';
 import { colors, iconSizes, minTouchTarget, radii, spacing, text, tint } from '@/theme/AppTheme';
 import { textShade } from '@/theme/colors';
 
 export interface RequestCardProps {
-  request: JsonObject;
+  request: LeaveRequestView;
   /** Its withdrawal is on its way. */
   busy: boolean;
-  onCancel: (request: JsonObject) => void;
+  onCancel: (request: LeaveRequestView) => void;
 }
 
 export const RequestCard = memo(function RequestCard({ request, busy, onCancel }: RequestCardProps) {
-  const status = statusInfo(request);
-  const reason = shownReason(request);
+  const status = statusInfoOf(request.status);
+  const reason = request.reason;
   return (
     <Card style={styles.card}>
       <View style={styles.top}>
         <View style={[styles.dot, { backgroundColor: status.color }]} />
-        <Text style={styles.name}>{readText(request, 'leave_type_name', 'Leave')}</Text>
+        <Text style={styles.name}>{request.typeName}</Text>
         <StatusPill
           label={status.label}
           tone={{ color: status.color, background: tint(status.color) }}
@@ -34,9 +33,9 @@ export const RequestCard = memo(function RequestCard({ request, busy, onCancel }
       </View>
       <View style={styles.dateBox}>
         <Icon name="calendar-range" size={17} color={colors.textSecondary} />
-        <Text style={styles.dateText}>{formatDateRange(request.start_date, request.end_date)}</Text>
+        <Text style={styles.dateText}>{request.dateRange}</Text>
         <View style={styles.daysPill}>
-          <Text style={styles.daysText}>{dayPillText(request.total_days)}</Text>
+          <Text style={styles.daysText}>{request.dayPill}</Text>
         </View>
       </View>
       {reason !== null ? <Text style={styles.reason}>{`Reason: ${reason}`}</Text> : null}

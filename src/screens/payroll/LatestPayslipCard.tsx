@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { StatusPill } from '@/components/ui/StatusPill';
-import type { JsonValue } from '@/lib/json';
-import { listNetPay, payslipMonthTitle, payslipStatusText } from '@/lib/payslip';
+import { periodTitle, type PayslipView } from '@/lib/payslip';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
@@ -12,7 +11,7 @@ import { font, fontSizes, text } from '@/theme/typography';
 const LATEST_PILL = { color: colors.white, background: colors.onPrimaryPill } as const;
 
 export interface LatestPayslipCardProps {
-  record: JsonValue;
+  record: PayslipView;
   now: Date;
   downloading: boolean;
   onDownload: (position: number) => void;
@@ -25,15 +24,15 @@ export const LatestPayslipCard = memo(function LatestPayslipCard({
   downloading,
   onDownload,
 }: LatestPayslipCardProps) {
-  const title = payslipMonthTitle(record, now);
+  const title = periodTitle(record.period, now);
   return (
     <View style={styles.latest}>
       <View style={styles.top}>
         <Text style={styles.label}>LATEST TAKE HOME SALARY</Text>
-        <StatusPill label={payslipStatusText(record)} tone={LATEST_PILL} shape="chip" style={styles.pill} />
+        <StatusPill label={record.status} tone={LATEST_PILL} shape="chip" style={styles.pill} />
       </View>
       <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
-        {listNetPay(record)}
+        {record.netPay}
       </Text>
       <Text style={styles.period}>Salary Statement • {title}</Text>
       <Button

@@ -12,8 +12,7 @@ import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { SectionHeading } from '@/components/ui/SectionHeading';
 import { errorText } from '@/lib/errors';
-import { asObject, type JsonValue } from '@/lib/json';
-import { mergePayslipDetail, payslipId, readPayslipDetail } from '@/lib/payslip';
+import { mergePayslipDetail, readPayslipDetail, type PayslipView } from '@/lib/payslip';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { PUSHED_ROUTES } from '@/navigation';
 import { noticeColors, showNotice } from '@/notices';
@@ -34,7 +33,7 @@ import { LatestPayslipCard } from './LatestPayslipCard';
 import { StatementCard } from './StatementCard';
 import { usePdfPrefetch } from './usePdfPrefetch';
 
-const NO_PAYSLIPS: JsonValue[] = [];
+const NO_PAYSLIPS: PayslipView[] = [];
 
 interface OpenDetail {
   view: PayslipDetailView;
@@ -68,16 +67,17 @@ export function PayrollScreen() {
     async (position: number) => {
       // The PDF library loads while the payslip detail is on its way.
       PdfService.preload();
-      const record = asObject(latest.current.payslips[position]);
+      const payslip = latest.current.payslips[position];
+      if (payslip === undefined) return;
       const user = latest.current.currentUser;
       downloadGeneration.current += 1;
       const mine = downloadGeneration.current;
       // The request leaves first; the busy mark is drawn while it travels, not before it.
-      const detailRequest = ApiService.getPayslipDetail(payslipId(record));
+      const detailRequest = ApiService.getPayslipDetail(payslip.id);
       startTransition(() => setDownloadingIndex(position));
       try {
         const detail = await detailRequest;
-        await PdfService.generateAndDownloadPayslip(mergePayslipDetail(record, detail), user);
+        await PdfService.generateAndDownloadPayslip(mergePayslipDetail(payslip.record, detail), user);
       } catch (error) {
         // A download that ends after the screen has gone reports nothing.
         if (isMounted()) {
@@ -97,8 +97,8 @@ export function PayrollScreen() {
 
   const { open: openSheet } = detailSheet;
   const showPayslipDetailModal = useCallback(
-    (record: JsonValue, position: number) => {
-      const values = readPayslipDetail(record, latest.current.currentUser, new Date());
+    (payslip: PayslipView, position: number) => {
+      const values = readPayslipDetail(payslip.record, latest.current.currentUser, new Date());
       const view = { ...values, netPayWords: PdfService.getIndianCurrencyWords(values.netPayRounded) };
       setOpenDetail({ view, position });
       openSheet();
@@ -113,7 +113,7 @@ export function PayrollScreen() {
   // title) changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const now = useMemo(() => today, [monthKey]);
-  const renderItem = useCallback<ListRenderItem<JsonValue>>(
+  const renderItem = useCallback<ListRenderItem<PayslipView>>(
     ({ item, index }) => (
       <StatementCard
         record={item}

@@ -5,8 +5,7 @@ import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Icon } from '@/components/ui/Icon';
 import { StatusPill } from '@/components/ui/StatusPill';
-import type { JsonValue } from '@/lib/json';
-import { listNetPay, payslipMonthTitle, payslipReference, payslipStatusText } from '@/lib/payslip';
+import { periodTitle, type PayslipView } from '@/lib/payslip';
 import { colors, tint } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
@@ -17,12 +16,12 @@ const STATEMENT_PILL = { color: colors.success, background: tint(colors.success)
 const BUTTON_OVERHANG = -5;
 
 export interface StatementCardProps {
-  record: JsonValue;
+  record: PayslipView;
   position: number;
   now: Date;
   downloading: boolean;
   onDownload: (position: number) => void;
-  onOpen: (record: JsonValue, position: number) => void;
+  onOpen: (record: PayslipView, position: number) => void;
 }
 
 /** One payslip of the list: month, reference, status, net pay and its PDF button. */
@@ -34,9 +33,8 @@ export const StatementCard = memo(function StatementCard({
   onDownload,
   onOpen,
 }: StatementCardProps) {
-  const title = payslipMonthTitle(record, now);
-  const status = payslipStatusText(record);
-  const netPay = listNetPay(record);
+  const title = periodTitle(record.period, now);
+  const { status, netPay } = record;
   // The card's press area lies under its content rather than around it, so that the
   // download button is its sibling (a button inside a button is not valid on the web)
   // and keeps its place in the row without being measured.
@@ -61,7 +59,7 @@ export const StatementCard = memo(function StatementCard({
           </View>
           <View style={styles.titles}>
             <Text style={styles.title}>{title}</Text>
-            <Text style={styles.reference}>{payslipReference(record)}</Text>
+            <Text style={styles.reference}>{record.reference}</Text>
           </View>
         </View>
         <StatusPill label={status} tone={STATEMENT_PILL} shape="chip" style={styles.pill} />

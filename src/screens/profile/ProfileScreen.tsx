@@ -81,13 +81,7 @@ export function ProfileScreen() {
   const showResignation = async () => {
     // Held from the start: the success notice of a submission is shown after the form has gone.
     const presenter = messengerKey.current;
-    let result: unknown;
-    try {
-      result = await fetchExitStatus();
-    } catch {
-      result = null;
-    }
-    const branch = exitBranch(result, former, HR_SUPPORT_EMAIL);
+    const branch = exitBranch(await fetchExitStatus(), former, HR_SUPPORT_EMAIL);
     if (branch.kind === 'failure') {
       presenter?.show({ text: branch.message, color: noticeColors.failure, icon: 'alert-circle' });
     } else if (branch.kind === 'sheet') {
