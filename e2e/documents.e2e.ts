@@ -194,3 +194,24 @@ test('a letter whose link has expired is fetched again through a fresh list', as
   expect(refused).toHaveLength(1);
   expectFile(letter, `${person.employeeCode}_offer_letter.pdf`, PDF_MAGIC, 'the offer letter');
 });
+
+test('a tab whose list could not be loaded shows no count until Retry brings it', async ({ app: ctx }) => {
+  const page = ctx.page;
+  await ctx.signIn('employee');
+  await page.route('**/api/v1/documents/my-letters*', (route) => route.abort('internetdisconnected'));
+  await openDocuments(ctx);
+  const letters = page.getByRole('tab', { name: /^Personal Letters/ });
+  const common = page.getByRole('tab', { name: /^Common Docs/ });
+  // The company documents came; the letters did not, which is no "0" (the text starts with the icon's glyph).
+  await expect(common).toHaveText(/Common Docs\s*\d+$/);
+  await expect(letters).toHaveText(/Personal Letters$/);
+  await letters.click();
+  await ctx.expectText('Certified Letters');
+  await expect(page.getByText(/\d+ Total$/).filter({ visible: true })).toHaveCount(0);
+  await ctx.shot('letters failed');
+
+  await page.unroute('**/api/v1/documents/my-letters*');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await ctx.expectText('3 Total');
+  await expect(letters).toHaveText(/Personal Letters\s*3$/);
+});

@@ -28,6 +28,7 @@ import { messengerKey, showNotice } from '@/notices';
 // The facilities the start needs, each from its own module: the platform index would load them all.
 import { installAnimationDriver } from '@/platform/animationDriver';
 import { removeLeftoverPrints } from '@/platform/print';
+import { removeLeftoverShares } from '@/platform/share';
 import { serviceWorker } from '@/platform/serviceWorker';
 import { plainStore, secureStore } from '@/platform/storage';
 import { installTextScaleClamp } from '@/platform/textScale';
@@ -272,6 +273,7 @@ export function main(): void {
   installAnimationDriver();
   serviceWorker.register(whenAfterStartLoaded);
   removeLeftoverPrints();
+  removeLeftoverShares();
   // Loads that failed reload by themselves when the network or the app comes back.
   followDeviceState();
   // Punches saved without a connection go out then too; they hold a position, so the secure store keeps them.

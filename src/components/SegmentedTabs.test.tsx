@@ -80,6 +80,24 @@ describe('SegmentedTabs', () => {
     }
   });
 
+  // Still loading or failed: a 0 would tell the user there is nothing.
+  test.each([
+    ['selected', 0],
+    ['not selected', 1],
+  ])('a tab whose count is not known, %s, shows no badge; its name is its label alone', (_c, selected) => {
+    renderTabs(selected, [
+      { label: 'Common Docs', count: undefined, icon: 'folder-account-outline' },
+      { label: 'Personal Letters', count: 0 },
+    ]);
+    const texts = (name: RegExp) =>
+      within(screen.getByRole('tab', { name }))
+        .queryAllByText(/./)
+        .map((node) => node.props.children);
+    expect(texts(/^Common Docs/)).toEqual(['Common Docs']);
+    expect(texts(/^Personal Letters/)).toEqual(['Personal Letters', '0']);
+    expect(screen.getByRole('tab', { name: /^Common Docs/ }).props.accessibilityLabel).toBeUndefined();
+  });
+
   test('cells take 48 in height for the finger while drawn 38 high, and never shrink below the widest label', () => {
     renderTabs(0);
     const cell = StyleSheet.flatten(screen.getByRole('tab', { name: 'Pending' }).props.style);

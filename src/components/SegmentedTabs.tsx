@@ -1,5 +1,6 @@
 // A segmented tab switcher: a grey track, a white highlight that glides under the
-// selected cell, and a count badge on every tab. The caller holds the selection.
+// selected cell, and a count badge on every tab whose count is known. The caller holds
+// the selection.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
@@ -11,7 +12,11 @@ import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface SegmentTab {
   label: string;
-  count: number;
+  /**
+   * Undefined while the count is not known (its list still loading, or its load
+   * failed): the tab then shows no badge, since a 0 would say there is nothing.
+   */
+  count: number | undefined;
   /** An icon drawn before the label. */
   icon?: IconName;
 }
@@ -96,7 +101,7 @@ export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: S
           grid ? [styles.gridCell, { width: `${100 / columns}%` }] : null,
           !grid && cellMinWidth ? { minWidth: cellMinWidth } : null,
         ]}
-        // Named by what it shows (label, then count), so that a voice user can say what they see.
+        // Named by what it shows (label, then count when known), so that a voice user can say what they see.
         accessibilityRole="tab"
         accessibilityState={{ selected: isSelected }}
         aria-selected={isSelected}
@@ -119,9 +124,11 @@ export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: S
           <Text numberOfLines={1} style={isSelected ? styles.labelOn : styles.labelOff}>
             {tab.label}
           </Text>
-          <View style={[styles.badge, { backgroundColor: isSelected ? accentColor : c.neutral }]}>
-            <Text style={styles.badgeText}>{String(tab.count)}</Text>
-          </View>
+          {tab.count === undefined ? null : (
+            <View style={[styles.badge, { backgroundColor: isSelected ? accentColor : c.neutral }]}>
+              <Text style={styles.badgeText}>{String(tab.count)}</Text>
+            </View>
+          )}
         </View>
       </Pressable>
     );

@@ -5,7 +5,7 @@ export { plainStore, secureStore } from './storage';
 export { appInfo } from './appInfo';
 export { location } from './location';
 export { print, removeLeftoverPrints } from './print';
-export { share } from './share';
+export { share, removeLeftoverShares } from './share';
 export { fileDownloader } from './fileDownloader';
 export { createMemoryStore } from './memoryStore';
 export { installTextScaleClamp } from './textScale';

@@ -1,20 +1,12 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { printAsync } from 'expo-print';
 
-import { fileUriIn } from './cacheFile';
+import { removeHandOvers, writeHandOverFile } from './cacheFile';
 import type { PrintService } from './types';
 
 // The members used here. The web typings of expo-file-system, which the web typecheck
 // also applies to this file, leave them out.
-type CacheEntry = { readonly uri: string; readonly name: string; delete(): void };
-type CacheFile = CacheEntry & {
-  create(options?: { overwrite?: boolean }): void;
-  write(content: Uint8Array): void;
-};
-type CacheFolder = CacheEntry & {
-  readonly exists: boolean;
-  create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
-};
+type CacheEntry = { readonly name: string; delete(): void };
 
 // Each hand-over gets a folder of its own here, so no print dialog ever finds its
 // file replaced or gone. Earlier versions wrote the payslip straight into the cache.
@@ -27,16 +19,10 @@ function baseName(fileName: string): string {
   return name === '' || /^\.+$/.test(name) ? 'document.pdf' : name;
 }
 
-let handOvers = 0;
 let lastHandOver: Promise<unknown> = Promise.resolve();
 
 async function handOver(bytes: Uint8Array, fileName: string): Promise<void> {
-  handOvers += 1;
-  const folder = new Directory(Paths.cache, PRINT_FOLDER, `${handOvers}`) as unknown as CacheFolder;
-  folder.create({ intermediates: true, idempotent: true });
-  const file = new File(fileUriIn(folder.uri, baseName(fileName))) as unknown as CacheFile;
-  file.create({ overwrite: true });
-  file.write(bytes);
+  const file = writeHandOverFile(PRINT_FOLDER, baseName(fileName), bytes);
   await printAsync({ uri: file.uri });
 }
 
@@ -63,9 +49,8 @@ export const print: PrintService = {
  * its print dialogs. Called at start, when no dialog can still be reading them; never throws.
  */
 export function removeLeftoverPrints(): void {
+  removeHandOvers(PRINT_FOLDER);
   try {
-    const folder = new Directory(Paths.cache, PRINT_FOLDER) as unknown as CacheFolder;
-    if (folder.exists) folder.delete();
     for (const entry of Paths.cache.list()) {
       if (entry instanceof File && PAYSLIP_FILE.test((entry as unknown as CacheEntry).name)) {
         (entry as unknown as CacheEntry).delete();

@@ -36,3 +36,6 @@ export const share: ShareService = {
     downloadUnderName(blob, name);
   },
 };
+
+/** The browser keeps nothing of ours: a blob address dies with its page. */
+export function removeLeftoverShares(): void {}

@@ -7,7 +7,15 @@ import {
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { useFonts } from 'expo-font';
 import { createElement } from 'react';
-import { Platform, Text, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  Text,
+  type ColorValue,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import {
   configureFonts,
   DefaultTheme as MD3LightTheme,
@@ -17,6 +25,7 @@ import {
 
 import { navigatorKey } from '@/navigation';
 
+import { BACK_ARROW_PNG } from './backArrowImage';
 import { colors, darkColors, palette, perSet, tint, type ColorSet, type SchemeName } from './colors';
 import { declareFontFaces } from './fontFaces';
 import { fontFiles } from './fontFiles';
@@ -275,12 +284,26 @@ function webBackButton(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
   return createElement(HeaderBackButton, {
     ...props,
     accessibilityLabel: 'Back',
+    backImage: webBackArrow,
     style: backButtonTarget,
     onPress: () => {
       if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
     },
   });
 }
+
+/** The library's own arrow, drawn as it draws it, from an image that needs no fetch. */
+function webBackArrow({ tintColor }: { tintColor: ColorValue }) {
+  return createElement(Image, {
+    source: { uri: BACK_ARROW_PNG, width: 96, height: 96 },
+    resizeMode: 'contain',
+    tintColor,
+    style: backArrowBox,
+  });
+}
+
+// The library's icon box on Android and the web: 24 × 24 with a margin of 3.
+const backArrowBox: ImageStyle = { width: 24, height: 24, margin: 3 };
 
 // The default button is 30 × 30 with margins of 3 and 11; these keep its outer box.
 const backButtonTarget: ViewStyle = {

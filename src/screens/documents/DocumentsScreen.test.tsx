@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders, settle } from '@/testing/renderWithProviders';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,8 +8,8 @@ import { NoticeHost } from '@/components/NoticeHost';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { messengerKey } from '@/notices';
 import { fileDownloader, share } from '@/platform';
-import { spyLoad } from '@/testing/apiStubs';
-import { ApiService } from '@/services/ApiService';
+import { failed, ok, refused, spyLoad, stubGet, type GetAnswer } from '@/testing/apiStubs';
+import { ApiService, MSG_UNREACHABLE, type ResultMap } from '@/services/ApiService';
 import { lightTheme } from '@/theme/AppTheme';
 
 import { DocumentsScreen } from './DocumentsScreen';
@@ -211,6 +211,69 @@ describe('lists', () => {
       expect(screen.getByText('2 Total')).toBeTruthy();
     },
   );
+});
+
+// Each tab's badge and section count say how many there are only when that is known.
+describe('tab counts', () => {
+  /** The badge drawn in the tab: a number, or null where there is none. */
+  function badgeOf(label: string): string | null {
+    const tab = screen.getByRole('tab', { name: new RegExp(`^${label}`) });
+    return within(tab).queryByText(/^\d+$/)?.props.children ?? null;
+  }
+
+  const never = () => new Promise<never>(() => undefined);
+  type Body = 'cards' | 'empty' | 'retry' | 'loading';
+  test.each<[string, string | null, string | null, Body, GetAnswer]>([
+    ['loaded with 2', '2', '2 Total', 'cards', ok([OFFER, WARNING])],
+    ['loaded with none', '0', '0 Total', 'empty', ok([])],
+    // A refusal the server words itself is "nothing here".
+    ['refused', '0', '0 Total', 'empty', refused('No letters are available for you.', 403)],
+    ['failed', null, null, 'retry', failed(MSG_UNREACHABLE)],
+    ['still loading', null, null, 'loading', never],
+  ])('letters %s: badge %p, section count %p', async (_case, badge, sectionCount, body, letters) => {
+    stubGet({ '/documents/common': ok([HANDBOOK]), '/documents/my-letters': letters });
+    jest.spyOn(ApiService, 'getBaseUrl').mockResolvedValue(BASE);
+    renderScreen();
+    await screen.findByText('Company Repository');
+    await settle();
+    // The other tab keeps its own count.
+    expect(badgeOf('Common Docs')).toBe('1');
+    expect(badgeOf('Personal Letters')).toBe(badge);
+    // The tab is still named by what it shows: its label, and its count when there is one.
+    const tab = screen.getByRole('tab', { name: /Personal Letters/ });
+    expect(tab.props.accessibilityLabel).toBeUndefined();
+
+    await showLetters();
+    expect(badgeOf('Personal Letters')).toBe(badge);
+    expect(screen.queryByText(/\d+ Total$/)?.props.children ?? null).toBe(sectionCount);
+    const shown: Record<Body, () => unknown> = {
+      cards: () => screen.getByText('Offer Letter'),
+      empty: () => screen.getByText('No personal official letters issued to your profile yet.'),
+      retry: () => button('Retry'),
+      loading: () => screen.getByLabelText('Loading documents'),
+    };
+    expect(shown[body]()).toBeTruthy();
+    for (const other of Object.keys(shown) as Body[]) {
+      if (other !== body) expect(() => shown[other]()).toThrow();
+    }
+  });
+
+  test('a failed company list shows no count until Retry brings it, the letters keep theirs', async () => {
+    let commonAnswer: ResultMap = failed(MSG_UNREACHABLE);
+    stubGet({ '/documents/common': () => commonAnswer, '/documents/my-letters': ok([OFFER]) });
+    jest.spyOn(ApiService, 'getBaseUrl').mockResolvedValue(BASE);
+    renderScreen();
+    await screen.findByText('Company Repository');
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(badgeOf('Common Docs')).toBeNull();
+    expect(screen.queryByText(/Available$/)).toBeNull();
+    expect(badgeOf('Personal Letters')).toBe('1');
+
+    commonAnswer = ok([HANDBOOK, CALENDAR]);
+    fireEvent.press(button('Retry'));
+    expect(await screen.findByText('2 Available')).toBeTruthy();
+    expect(badgeOf('Common Docs')).toBe('2');
+  });
 });
 
 describe('opening a document', () => {

@@ -96,8 +96,9 @@ export function DocumentsScreen() {
             <DocumentsTabHeader
               selectedTab={selectedTab}
               onTabChanged={setSelectedTab}
-              commonCount={commonDocs.length}
-              letterCount={myLetters.length}
+              // Unknown until the tab's list is there: a failed load is no "0".
+              commonCount={common.data?.length}
+              letterCount={mine.data?.length}
             />
           }
           ListEmptyComponent={
@@ -135,8 +136,8 @@ function DocumentsTabHeader({
 }: {
   selectedTab: number;
   onTabChanged: (index: number) => void;
-  commonCount: number;
-  letterCount: number;
+  commonCount: number | undefined;
+  letterCount: number | undefined;
 }) {
   const c = useColors();
   const styles = useStyles();
@@ -174,9 +175,15 @@ function DocumentsTabHeader({
           />
         )}
         {commonTab ? (
-          <SectionRow title="Company-Wide Documents" count={`${commonCount} Available`} />
+          <SectionRow
+            title="Company-Wide Documents"
+            count={commonCount === undefined ? undefined : `${commonCount} Available`}
+          />
         ) : (
-          <SectionRow title="My Issued Letters" count={`${letterCount} Total`} />
+          <SectionRow
+            title="My Issued Letters"
+            count={letterCount === undefined ? undefined : `${letterCount} Total`}
+          />
         )}
       </View>
     </View>
@@ -226,14 +233,14 @@ function BannerCard({ caption, pill, heading, line, icon, gradient }: BannerProp
   );
 }
 
-function SectionRow({ title, count }: { title: string; count: string }) {
+function SectionRow({ title, count }: { title: string; count: string | undefined }) {
   const styles = useStyles();
   return (
     <View style={styles.sectionRow}>
       <Text style={styles.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.sectionCount}>{count}</Text>
+      {count === undefined ? null : <Text style={styles.sectionCount}>{count}</Text>}
     </View>
   );
 }
