@@ -1,6 +1,6 @@
 // Accessibility of every main screen, sheet and dialog, on phones of 390, 360 and
-// 320 px, at 150 % browser zoom (phone and desktop window) and at the largest text
-// size the app allows: axe-core finds no critical or serious violation, no
+// 320 px, at 150 % browser zoom (phone and desktop window), at the largest text
+// size the app allows and in the dark appearance (a browser set to dark): axe-core finds no critical or serious violation, no
 // essential text is cut and every control is at least 48 x 48 px. Each check is
 // soft, so one run lists every screen's findings; they are also written to
 // e2e/artifacts/a11y/ with a screenshot per screen.
@@ -36,6 +36,8 @@ interface TourMode {
   desktop?: boolean;
   /** The text-size factor the app draws with (see `textScaleStyle` in layout.ts). */
   textScale?: number;
+  /** The browser's appearance; the app follows it. */
+  colorScheme?: 'light' | 'dark';
 }
 
 const MODES: TourMode[] = [
@@ -51,6 +53,14 @@ const MODES: TourMode[] = [
     desktop: true,
   },
   { name: 'largest text, 320x640', viewport: { width: 320, height: 640 }, textScale: MAX_TEXT_SCALE },
+  { name: 'dark, 390x844', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
+  { name: 'dark, 320x640', viewport: { width: 320, height: 640 }, colorScheme: 'dark' },
+  {
+    name: 'dark, 150% zoom, phone',
+    viewport: { width: 260, height: 563 },
+    deviceScaleFactor: 1.5,
+    colorScheme: 'dark',
+  },
 ];
 
 const test = base.extend<{ textScale: number }>({
@@ -124,6 +134,7 @@ for (const mode of MODES) {
       ...(mode.deviceScaleFactor ? { deviceScaleFactor: mode.deviceScaleFactor } : {}),
       ...(mode.desktop ? { isMobile: false, hasTouch: false } : {}),
       textScale: mode.textScale ?? 1,
+      colorScheme: mode.colorScheme ?? 'light',
     });
 
     test(`sign-in and the endpoint dialog at ${at}`, async ({ page, app }) => {

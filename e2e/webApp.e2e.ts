@@ -190,7 +190,7 @@ test('the manifest is valid, its icons load at their sizes, and Chromium finds t
     scope: '/',
     display: 'standalone',
   });
-  const themeMeta = await page.locator('meta[name="theme-color"]').getAttribute('content');
+  const themeMeta = await page.locator('meta[name="theme-color"]').first().getAttribute('content');
   expect(manifest.theme_color, "theme_color is the page's theme-color").toBe(themeMeta);
   expect(String(manifest.background_color), 'background_color is a colour').toMatch(/^#[0-9A-F]{6}$/i);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import appConfig from '../app.json';
+import { colors, darkColors } from '@/theme/colors';
 import { contrastRatio } from '@/theme/contrast';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -17,14 +18,59 @@ type Permission = { $: { 'android:name': string; 'tools:node'?: string } };
 
 const root = join(__dirname, '..');
 
+type ColorResources = { resources: { color?: { $: { name: string }; _: string }[] } };
+
+interface IntrospectedAndroid {
+  manifest: { manifest: { 'uses-permission'?: Permission[] } };
+  colors: ColorResources;
+  colorsNight: ColorResources;
+}
+
 function introspectedManifest(): { manifest: { 'uses-permission'?: Permission[] } } {
+  return introspected().manifest;
+}
+
+function introspected(): IntrospectedAndroid {
   const out = execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli', { paths: [root] }), 'config', '--type', 'introspect', '--json'],
     { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
   );
-  return JSON.parse(out)._internal.modResults.android.manifest;
+  return JSON.parse(out)._internal.modResults.android;
 }
+
+/** A file of Expo's own Android template, which prebuild starts from. */
+function templateFile(path: string): string {
+  return execFileSync(
+    'tar',
+    ['-xzOf', require.resolve('expo/template.tgz', { paths: [root] }), `package/android/${path}`],
+    { encoding: 'utf8' },
+  );
+}
+
+describe('the dark appearance on the phone', () => {
+  test('the launch screen is white by day and the dark page ground by night', () => {
+    const android = introspected();
+    const splash = (set: ColorResources) =>
+      set.resources.color?.find((c) => c.$.name === 'splashscreen_background')?._;
+    expect(splash(android.colors)).toBe(colors.surface);
+    expect(splash(android.colorsNight)).toBe(darkColors.background);
+    expect(appConfig.expo.userInterfaceStyle).toBe('automatic');
+  });
+
+  // Without expo-system-ui, prebuild only warns about userInterfaceStyle; the phone's own
+  // setting still reaches React Native, as the template's theme follows the night mode and
+  // its activity hands a changed one to the app instead of restarting.
+  test("the template's theme follows the night mode and its activity takes a change live", () => {
+    expect(templateFile('app/src/main/res/values/styles.xml')).toMatch(
+      /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\.NoActionBar">/,
+    );
+    const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(
+      templateFile('app/src/main/AndroidManifest.xml'),
+    )?.[0];
+    expect(activity).toMatch(/android:configChanges="[^"]*\buiMode\b/);
+  });
+});
 
 test('the app asks for the camera, the position and the network, and nothing else', () => {
   const permissions = introspectedManifest().manifest['uses-permission'] ?? [];
@@ -49,11 +95,7 @@ test('the app asks for the camera, the position and the network, and nothing els
 });
 
 describe('release signing', () => {
-  const template = execFileSync(
-    'tar',
-    ['-xzOf', require.resolve('expo/template.tgz', { paths: [root] }), 'package/android/app/build.gradle'],
-    { encoding: 'utf8' },
-  );
+  const template = templateFile('app/build.gradle');
   const blocks = (gradle: string) => ({
     debugBuild: /buildTypes\s*\{\s*debug\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '',
     releaseBuild: /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '',

@@ -16,7 +16,9 @@ import {
 import { showSuccess } from '@/notices';
 import { installTextScaleClamp } from '@/platform/textScale';
 import { createQueryClient } from '@/queries/queryClient';
+import { plainStore } from '@/platform/storage';
 import { ApiService } from '@/services/ApiService';
+import { darkColors } from '@/theme/colors';
 
 // The typeface arrives when a test says so; until then the frame draws nothing.
 const mockFonts = { ready: true, wake: new Set<() => void>() };
@@ -96,6 +98,26 @@ describe('start-up', () => {
     jest.spyOn(ApiService, 'getToken').mockImplementation(token);
     expect((await readStartFacts()).tokenFound).toBe(signedIn);
   });
+
+  test.each([
+    ['dark', true, 'dark', async () => 'dark'],
+    ['light', false, 'light', async () => 'light'],
+    ['nothing', true, 'system', async () => null],
+    ['a value that is no choice', false, 'system', async () => 'sepia'],
+    ['a store that fails', true, 'system', async () => Promise.reject(new Error('locked'))],
+  ])(
+    'with %s stored (signed in: %s), the first frame is drawn in %s',
+    async (_what, signedIn, choice, stored) => {
+      ApiService.resetForTests();
+      jest.spyOn(ApiService, '_get').mockResolvedValue({ success: false, message: 'offline' });
+      jest.spyOn(ApiService, 'getToken').mockResolvedValue(signedIn ? 'abc' : null);
+      const getItem = jest
+        .spyOn(plainStore, 'getItem')
+        .mockImplementation((key) => (key === 'appearance' ? stored() : Promise.resolve(null)));
+      expect((await readStartFacts()).appearance).toBe(choice);
+      expect(getItem).toHaveBeenCalledWith('appearance');
+    },
+  );
 });
 
 describe('web addresses', () => {
@@ -229,6 +251,12 @@ describe('app frame', () => {
 
     act(() => pushScreen('AnnouncementsScreen'));
     await waitFor(() => expect(liftOf('Saved')).toBe(0));
+  });
+
+  test('the frame draws its first screen in the appearance read at start', async () => {
+    render(<KestrovaApp tokenFound={false} appearance="dark" client={createQueryClient()} />);
+    const title = (await screen.findAllByText('Kestrova'))[0];
+    expect(StyleSheet.flatten(title.props.style).color).toBe(darkColors.text);
   });
 
   test('without a stored token the sign-in screen comes first', async () => {

@@ -5,7 +5,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,7 +25,6 @@ import {
   type RootStackParamList,
 } from '@/navigation';
 import { messengerKey, showNotice } from '@/notices';
-import { colors } from '@/theme/colors';
 // The facilities the start needs, each from its own module: the platform index would load them all.
 import { installAnimationDriver } from '@/platform/animationDriver';
 import { removeLeftoverPrints } from '@/platform/print';
@@ -36,6 +35,7 @@ import { installTextScaleClamp } from '@/platform/textScale';
 import { browserHistory } from '@/platform/browserHistory';
 import { earlyRequests } from '@/app/earlyRequests';
 import { launchScreen } from '@/platform/launchScreen';
+import { pageAppearance } from '@/platform/pageAppearance';
 import { whenAfterStartLoaded } from '@/app/loadAfterStart';
 import { lazyDialogs } from '@/app/onDemandDialogs';
 import { AttendanceScreen, DocumentsScreen, LeavesScreen, PayrollScreen } from '@/app/onDemandScreens';
@@ -50,7 +50,16 @@ import { firstScreenDrawn, holdOffScreenLoads, startDestinationLoads } from '@/q
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { MainNavScreen } from '@/app/mainNav/MainNavScreen';
 import { ApiService } from '@/services/ApiService';
-import { appBarOptions, lightTheme, navigationTheme, useAppFonts } from '@/theme/AppTheme';
+import { appBarOptionsIn, themes, useAppFonts } from '@/theme/AppTheme';
+import {
+  APPEARANCE_STORE_KEY,
+  makeStyles,
+  readAppearanceChoice,
+  SchemeProvider,
+  useColors,
+  useScheme,
+  type AppearanceChoice,
+} from '@/theme/scheme';
 
 export { messengerKey } from '@/notices';
 export { navigatorKey } from '@/navigation';
@@ -126,9 +135,28 @@ export interface KestrovaAppProps {
   formerAtStart?: boolean;
   /** The app's own client unless given (tests pass a fresh one). */
   client?: QueryClient;
+  /** The appearance chosen on this device, read before the first frame; the system's by default. */
+  appearance?: AppearanceChoice;
 }
 
-export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryClient }: KestrovaAppProps) {
+// A new choice stays on the device, also after a sign-out; a store that fails keeps the old one.
+function keepAppearance(choice: AppearanceChoice): void {
+  plainStore.setItem(APPEARANCE_STORE_KEY, choice).catch(() => undefined);
+}
+
+export function KestrovaApp({ appearance = 'system', ...props }: KestrovaAppProps) {
+  return (
+    <SchemeProvider initialChoice={appearance} onChoose={keepAppearance}>
+      <AppFrame {...props} />
+    </SchemeProvider>
+  );
+}
+
+function AppFrame({ tokenFound, formerAtStart = false, client = queryClient }: KestrovaAppProps) {
+  const scheme = useScheme();
+  const colors = useColors();
+  const styles = useStyles();
+  useEffect(() => pageAppearance.apply(scheme, colors), [scheme, colors]);
   // On a phone the launch screen stays up until the typeface is ready; the web paints at once.
   const fontsReady = useAppFonts();
   useEffect(() => {
@@ -145,21 +173,21 @@ export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryC
     <GestureRoot style={styles.root}>
       <QueryClientProvider client={client}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={lightTheme} settings={paperSettings}>
+          <PaperProvider theme={themes[scheme].paper} settings={paperSettings}>
             <SheetHost>
               <LazyDialogsContext.Provider value={lazyDialogs}>
-                <StatusBar style="dark" />
+                <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
                 <OfflineBanner />
                 <NavigationContainer
                   ref={navigatorKey}
                   initialState={initialState}
                   onReady={onFrameReady}
-                  theme={navigationTheme}
+                  theme={themes[scheme].navigation}
                   documentTitle={{ enabled: true, formatter: titleOf }}
                 >
                   <Stack.Navigator
                     initialRouteName={tokenFound ? 'MainNavScreen' : 'LoginScreen'}
-                    screenOptions={{ ...appBarOptions, contentStyle: styles.page }}
+                    screenOptions={{ ...appBarOptionsIn(scheme), contentStyle: styles.page }}
                   >
                     <Stack.Screen
                       name="LoginScreen"
@@ -194,6 +222,7 @@ export function KestrovaApp({ tokenFound, formerAtStart = false, client = queryC
 interface StartFacts {
   tokenFound: boolean;
   formerAtStart: boolean;
+  appearance: AppearanceChoice;
 }
 
 function Root({ ready }: { ready: Promise<StartFacts> }) {
@@ -206,20 +235,29 @@ function Root({ ready }: { ready: Promise<StartFacts> }) {
     };
   }, [ready]);
   if (facts === null) return null;
-  return <KestrovaApp tokenFound={facts.tokenFound} formerAtStart={facts.formerAtStart} />;
+  return (
+    <KestrovaApp
+      tokenFound={facts.tokenFound}
+      formerAtStart={facts.formerAtStart}
+      appearance={facts.appearance}
+    />
+  );
 }
 
 /** Reads what the first screen depends on: the stored token and, for a web address, the access mode. */
 export async function readStartFacts(): Promise<StartFacts> {
+  // The appearance is read beside the token, so the first frame is drawn in it (no light flash).
+  const stored = plainStore.getItem(APPEARANCE_STORE_KEY).catch(() => null);
   const token = await ApiService.getToken().catch(() => null);
-  if (token === null) return { tokenFound: false, formerAtStart: false };
+  const appearance = readAppearanceChoice(await stored);
+  if (token === null) return { tokenFound: false, formerAtStart: false, appearance };
   // The profile is asked for as soon as a session is known, while the typeface and the screens get ready;
   // the destinations' first loads follow once the remembered record tells which destinations there are.
   void queryClient.prefetchQuery(profileQuery);
   const user = queryClient.fetchQuery(storedUserQuery);
   void user.then((record) => startDestinationLoads(queryClient, ApiService.isFormerEmployee(record)));
   const formerAtStart = Platform.OS === 'web' ? ApiService.isFormerEmployee(await user) : false;
-  return { tokenFound: true, formerAtStart };
+  return { tokenFound: true, formerAtStart, appearance };
 }
 
 let started = false;
@@ -249,7 +287,7 @@ export function main(): void {
   registerRootComponent(() => <Root ready={ready} />);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   root: { flex: 1 },
-  page: { backgroundColor: colors.background },
-});
+  page: { backgroundColor: c.background },
+}));

@@ -1,5 +1,4 @@
 import { IconButton } from '@/components/ui/IconButton';
-import { colors } from '@/theme/colors';
 
 /**
  * The round close button at the right of a sheet's or dialog's title: a 36 disc
@@ -22,7 +21,6 @@ export function CloseButton({
       disabled={disabled}
       variant="round"
       visualSize={36}
-      color={colors.textSecondary}
     />
   );
 }

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { DialogLayer } from '@/components/sheet/DialogLayer';
 import { Button } from '@/components/ui/Button';
 import type { SheetControl } from '@/components/sheet/useSheetControl';
-import { colors } from '@/theme/colors';
 import { minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface ConfirmDialogProps {
   /** Open through a control (`useSheetControl`), or while `visible` (older callers). */
@@ -26,6 +25,8 @@ export interface ConfirmDialogProps {
 
 /** A confirmation with a cancel and a confirm button; a tap outside counts as cancel. */
 export function ConfirmDialog(props: ConfirmDialogProps) {
+  const c = useColors();
+  const styles = useStyles();
   const {
     control,
     visible = false,
@@ -56,7 +57,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
               variant="text"
               label={cancelLabel}
               onPress={onCancel}
-              color={colors.textSecondary}
+              color={c.textSecondary}
               style={styles.action}
               labelStyle={styles.cancelLabel}
             />
@@ -64,7 +65,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
               variant="text"
               label={confirmLabel}
               onPress={onConfirm}
-              color={confirmColor ?? colors.primary}
+              color={confirmColor ?? c.primary}
               style={styles.action}
               labelStyle={styles.confirmLabel}
             />
@@ -95,10 +96,10 @@ function DialogBody({
 /** The drawn height of a dialog button; its touch target reaches past it to 48. */
 const ACTION_HEIGHT = 38;
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface, borderRadius: radii.card },
+const useStyles = makeStyles((c) => ({
+  dialog: { backgroundColor: c.surface, borderRadius: radii.card },
   title: { ...text('title', 800), marginTop: spacing.xxl },
-  message: text('body', 500, colors.textSecondary),
+  message: text('body', 500, c.textSecondary),
   // On a narrow window (a phone at 150 % zoom) the buttons wrap rather than run past the dialog's edge.
   actions: { flexWrap: 'wrap', rowGap: spacing.sm },
   // A compact text button: 8 at each side of the label, and the 10 that makes 48 shared above and below.
@@ -111,4 +112,4 @@ const styles = StyleSheet.create({
   // No colour here: the label takes the button's text colour.
   cancelLabel: { letterSpacing: 0.1 },
   confirmLabel: { ...font(800), fontSize: fontSizes.body, letterSpacing: 0.1 },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
-import { colors, textShade } from '@/theme/colors';
+import { textShade } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 /** The red box in which a form sheet or dialog shows its input and server errors. */
 export function ErrorBox({
@@ -14,26 +15,28 @@ export function ErrorBox({
   /** The box's element id, for the fields at fault to name it as their description. */
   id?: string;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   if (!message) return null;
   return (
     <View nativeID={id} style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Icon name="alert-circle-outline" size={iconSizes.sm} color={colors.danger} />
+      <Icon name="alert-circle-outline" size={iconSizes.sm} color={c.danger} />
       <Text style={styles.text}>{message}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: spacing.sm,
-    backgroundColor: colors.dangerTint,
-    borderColor: colors.dangerOutline,
+    backgroundColor: c.dangerTint,
+    borderColor: c.dangerOutline,
     borderWidth: 1,
     borderRadius: radii.box,
     padding: spacing.md,
   },
   // The words in the readable red; the fill, border and icon keep the named red.
-  text: { ...text('label', 600, textShade(colors.danger)), flex: 1 },
-});
+  text: { ...text('label', 600, textShade(c.danger, c)), flex: 1 },
+}));

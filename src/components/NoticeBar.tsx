@@ -1,13 +1,13 @@
 // The bar a notice is drawn in: a floating Snackbar with the notice's icon and words.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Icon } from '@/components/ui/Icon';
 import { DEFAULT_NOTICE_MS, type Notice } from '@/notices';
-import { colors } from '@/theme/colors';
 import { readableOn } from '@/theme/contrast';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface NoticeBarProps {
   notice: Notice;
@@ -18,7 +18,9 @@ export interface NoticeBarProps {
 }
 
 export function NoticeBar({ notice, visible, lift, onDismiss }: NoticeBarProps) {
-  const ground = notice.color ?? colors.text;
+  const c = useColors();
+  const styles = useStyles();
+  const ground = notice.color ?? c.text;
   // The named notice greens and reds keep their fill; white would read under 4.5:1 on them.
   const ink = readableOn(ground);
   return (
@@ -38,10 +40,10 @@ export function NoticeBar({ notice, visible, lift, onDismiss }: NoticeBarProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   wrapper: { zIndex: 1000 },
   bar: { borderRadius: radii.control, marginHorizontal: spacing.md, marginBottom: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 10 },
-  text: { ...text('bodySmall', 600, colors.white), flexShrink: 1 },
-});
+  text: { ...text('bodySmall', 600, c.white), flexShrink: 1 },
+}));

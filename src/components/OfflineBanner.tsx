@@ -1,10 +1,11 @@
 import { Icon } from '@/components/ui/Icon';
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { connectivity } from '@/platform/connectivity';
 import { serviceWorker } from '@/platform/serviceWorker';
-import { palette, text } from '@/theme/AppTheme';
+import { text } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export const OFFLINE_TEXT = 'You are offline';
 export const UPDATE_TEXT = 'New version available';
@@ -18,6 +19,8 @@ const subscribeUpdate = (changed: () => void) => serviceWorker.onUpdateReady(cha
  * Reload. Nothing is drawn while neither applies (always so on Android).
  */
 export function OfflineBanner() {
+  const c = useColors();
+  const styles = useStyles();
   const online = useSyncExternalStore(subscribeConnectivity, connectivity.isOnline);
   const updateReady = useSyncExternalStore(subscribeUpdate, serviceWorker.isUpdateReady);
   if (online && !updateReady) return null;
@@ -25,13 +28,13 @@ export function OfflineBanner() {
     <View>
       {online ? null : (
         <View style={[styles.line, styles.offline]} role="status" aria-live="polite">
-          <Icon name="wifi-off" size={16} color={palette.white} />
+          <Icon name="wifi-off" size={16} color={c.white} />
           <Text style={styles.text}>{OFFLINE_TEXT}</Text>
         </View>
       )}
       {updateReady ? (
         <View style={[styles.line, styles.update]} role="status" aria-live="polite">
-          <Icon name="update" size={16} color={palette.white} />
+          <Icon name="update" size={16} color={c.white} />
           <Text style={[styles.text, styles.grow]}>{`${UPDATE_TEXT} —`}</Text>
           <Pressable
             role="button"
@@ -48,7 +51,7 @@ export function OfflineBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,10 +59,10 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
   },
-  offline: { backgroundColor: palette.text, paddingVertical: 6 },
-  update: { backgroundColor: palette.primary, minHeight: 48 },
-  text: text('small', 600, palette.white),
+  offline: { backgroundColor: c.inkGround, paddingVertical: 6 },
+  update: { backgroundColor: c.primary, minHeight: 48 },
+  text: text('small', 600, c.white),
   grow: { flexShrink: 1 },
   action: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, justifyContent: 'center' },
-  actionText: { ...text('label', 800, palette.white), textDecorationLine: 'underline' },
-});
+  actionText: { ...text('label', 800, c.white), textDecorationLine: 'underline' },
+}));

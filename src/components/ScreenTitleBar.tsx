@@ -3,9 +3,9 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { controls } from '@/theme/AppTheme';
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { makeStyles, useColors } from '@/theme/scheme';
+import { controlsIn } from '@/theme/AppTheme';
 
 /**
  * True when the screen is shown on its own route of the app's stack, whose app
@@ -23,12 +23,14 @@ export function useIsPushedScreen(): boolean {
  * it draws nothing, since the stack's app bar shows the same title.
  */
 export function ScreenTitleBar({ title }: { title: string }) {
+  const c = useColors();
+  const styles = useStyles();
   const pushed = useIsPushedScreen();
   const insets = useSafeAreaInsets();
   if (pushed) return null;
   return (
     <View style={[styles.bar, { paddingTop: insets.top + BAR_PADDING }]}>
-      <Text style={controls.appBarTitle} accessibilityRole="header" aria-level={1} numberOfLines={1}>
+      <Text style={controlsIn(c).appBarTitle} accessibilityRole="header" aria-level={1} numberOfLines={1}>
         {title}
       </Text>
     </View>
@@ -38,12 +40,12 @@ export function ScreenTitleBar({ title }: { title: string }) {
 /** Above and below the title. */
 const BAR_PADDING = 14;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     paddingHorizontal: spacing.xl,
     paddingBottom: BAR_PADDING,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
+    borderBottomColor: c.border,
   },
-});
+}));

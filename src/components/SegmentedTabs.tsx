@@ -2,21 +2,13 @@
 // selected cell, and a count badge on every tab whose count is known. The caller holds
 // the selection.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
-import { colors, textShade } from '@/theme/colors';
+import { textShade } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface SegmentTab {
   label: string;
@@ -53,6 +45,8 @@ export function highlightAlignment(index: number, count: number): number {
 }
 
 export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: SegmentedTabsProps) {
+  const c = useColors();
+  const styles = useStyles();
   const count = Math.max(tabs.length, 1);
   const selected = clampIndex(selectedIndex, tabs.length);
   const alignment = highlightAlignment(selected, count);
@@ -123,7 +117,7 @@ export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: S
             <Icon
               name={tab.icon}
               size={iconSizes.xs}
-              color={isSelected ? accentColor : colors.muted}
+              color={isSelected ? accentColor : c.muted}
               style={styles.icon}
             />
           ) : null}
@@ -131,7 +125,7 @@ export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: S
             {tab.label}
           </Text>
           {tab.count === undefined ? null : (
-            <View style={[styles.badge, { backgroundColor: isSelected ? accentColor : colors.neutral }]}>
+            <View style={[styles.badge, { backgroundColor: isSelected ? accentColor : c.neutral }]}>
               <Text style={styles.badgeText}>{String(tab.count)}</Text>
             </View>
           )}
@@ -171,10 +165,10 @@ export function SegmentedTabs({ tabs, selectedIndex, onChanged, accentColor }: S
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   track: {
     alignSelf: 'stretch',
-    backgroundColor: colors.border,
+    backgroundColor: c.border,
     borderRadius: radii.control,
     overflow: 'hidden',
   },
@@ -189,7 +183,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderRadius: radii.chip,
     boxShadow: '0px 1px 3px rgba(15, 23, 42, 0.12)',
   },
@@ -205,9 +199,9 @@ const styles = StyleSheet.create({
   // Sized by what it holds, never squeezed: its width tells the cells how wide to be.
   content: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   icon: { marginRight: 5 },
-  labelOn: { ...text('small', 800, colors.text), letterSpacing: letterSpacings.tab },
+  labelOn: { ...text('small', 800, c.text), letterSpacing: letterSpacings.tab },
   // The unselected grey on the track reads at 2.1:1; its label takes the readable shade (6.2:1).
-  labelOff: { ...text('small', 600, textShade(colors.muted)), letterSpacing: letterSpacings.tab },
+  labelOff: { ...text('small', 600, textShade(c.muted, c)), letterSpacing: letterSpacings.tab },
   badge: {
     marginLeft: spacing.xs,
     minWidth: 18,
@@ -217,5 +211,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: text('badge', 700, colors.white),
-});
+  badgeText: text('badge', 700, c.white),
+}));

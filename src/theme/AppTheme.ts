@@ -1,5 +1,6 @@
 // Palette, typeface and control styles shared by every screen.
 import {
+  DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
@@ -15,20 +16,25 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import {
+  configureFonts,
+  DefaultTheme as MD3LightTheme,
+  MD3DarkTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 import { navigatorKey } from '@/navigation';
 
 import { BACK_ARROW_PNG } from './backArrowImage';
-import { colors, palette, tint } from './colors';
+import { colors, darkColors, palette, perSet, tint, type ColorSet, type SchemeName } from './colors';
 import { declareFontFaces } from './fontFaces';
 import { fontFiles } from './fontFiles';
 import { iconSizes, minTouchTarget, radii, spacing } from './spacing';
 import { statusColors, statusTone } from './statusColors';
 import { font, fontFamilies, fontSizes, letterSpacings, text, type FontWeight } from './typography';
 
-export { colors, palette, tint } from './colors';
-export type { ColorName } from './colors';
+export { colors, darkColors, palette, textShade, tint } from './colors';
+export type { ColorName, ColorSet, SchemeName } from './colors';
 export { iconSizes, minTouchTarget, radii, spacing } from './spacing';
 export type { SpacingName } from './spacing';
 export { statusColors, statusTone } from './statusColors';
@@ -65,44 +71,53 @@ function useDeclaredFonts(): boolean {
  */
 export const useAppFonts: () => boolean = isWeb ? useDeclaredFonts : useLoadedFonts;
 
-export const controls = {
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: palette.border,
-  } satisfies ViewStyle,
-  filledButton: {
-    backgroundColor: palette.primary,
-    borderRadius: radii.control,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  } satisfies ViewStyle,
-  filledButtonLabel: {
-    ...text('body', 700, palette.white),
-    letterSpacing: letterSpacings.label,
-  } satisfies TextStyle,
-  appBar: { backgroundColor: palette.surface, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
-  appBarTitle: {
-    ...text('title', 800, palette.text),
-    letterSpacing: letterSpacings.title,
-  } satisfies TextStyle,
-  appBarIconSize: iconSizes.appBar,
-  field: {
-    backgroundColor: palette.surface,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: palette.border,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: 14,
-  } satisfies ViewStyle,
-  fieldFocused: { borderWidth: 2, borderColor: palette.primary } satisfies ViewStyle,
-  fieldError: { borderWidth: 1.5, borderColor: palette.error } satisfies ViewStyle,
-  fieldLabel: text('label', 600, palette.textSecondary),
-  fieldHint: text('label', 500, palette.muted),
-} as const;
+function controlsOf(c: ColorSet) {
+  return {
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: radii.card,
+      borderWidth: 1,
+      borderColor: c.border,
+    } satisfies ViewStyle,
+    filledButton: {
+      backgroundColor: c.primary,
+      borderRadius: radii.control,
+      paddingHorizontal: spacing.xl,
+      paddingVertical: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+    } satisfies ViewStyle,
+    filledButtonLabel: {
+      ...text('body', 700, c.white),
+      letterSpacing: letterSpacings.label,
+    } satisfies TextStyle,
+    appBar: { backgroundColor: c.surface, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
+    appBarTitle: {
+      ...text('title', 800, c.text),
+      letterSpacing: letterSpacings.title,
+    } satisfies TextStyle,
+    appBarIconSize: iconSizes.appBar,
+    field: {
+      backgroundColor: c.surface,
+      borderRadius: radii.control,
+      borderWidth: 1,
+      borderColor: c.border,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: 14,
+    } satisfies ViewStyle,
+    fieldFocused: { borderWidth: 2, borderColor: c.primary } satisfies ViewStyle,
+    fieldError: { borderWidth: 1.5, borderColor: c.danger } satisfies ViewStyle,
+    fieldLabel: text('label', 600, c.textSecondary),
+    fieldHint: text('label', 500, c.muted),
+  } as const;
+}
+
+/** The control styles of the light set. */
+export const controls = controlsOf(colors);
+/** The control styles in a colour set (made when first asked for). */
+export const controlsIn: (set: ColorSet) => typeof controls = perSet((set) =>
+  set === colors ? controls : controlsOf(set),
+);
 
 const paperFonts = configureFonts({
   config: {
@@ -160,42 +175,108 @@ export const lightTheme: MD3Theme = {
   },
 };
 
-/** The navigation container's theme, matching the page background. */
-export const navigationTheme: NavigationTheme = {
-  ...NavigationDefaultTheme,
+/**
+ * The UI kit's dark theme from the dark set. The kit draws words and marks in its
+ * primary colour (dialog buttons, the date picker's days), so it takes the lighter
+ * indigo, with dark words on its fills.
+ */
+export const darkTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  roundness: 4,
+  fonts: paperFonts,
   colors: {
-    ...NavigationDefaultTheme.colors,
-    primary: palette.primary,
-    background: palette.background,
-    card: palette.surface,
-    text: palette.text,
-    border: palette.border,
+    ...MD3DarkTheme.colors,
+    primary: darkColors.primaryText,
+    onPrimary: darkColors.background,
+    primaryContainer: darkColors.primaryContainer,
+    onPrimaryContainer: darkColors.onPrimaryContainer,
+    secondary: darkColors.secondary,
+    onSecondary: darkColors.background,
+    secondaryContainer: darkColors.secondaryContainer,
+    onSecondaryContainer: darkColors.onSecondaryContainer,
+    background: darkColors.background,
+    onBackground: darkColors.text,
+    surface: darkColors.surface,
+    onSurface: darkColors.text,
+    surfaceVariant: darkColors.background,
+    onSurfaceVariant: darkColors.textSecondary,
+    outline: darkColors.border,
+    outlineVariant: darkColors.border,
+    error: darkColors.danger,
+    backdrop: darkColors.scrim,
+    elevation: {
+      level0: 'transparent',
+      level1: darkColors.surface,
+      level2: darkColors.surface,
+      level3: darkColors.surface,
+      level4: darkColors.surface,
+      level5: darkColors.surface,
+    },
   },
 };
 
-// The pushed screen's title is its level-1 heading (the prop goes through to react-native-web).
-const appBarTitleProps = {
-  style: controls.appBarTitle,
-  // Two lines, so a long title stays whole on a narrow or zoomed screen.
-  numberOfLines: 2,
-  accessibilityRole: 'header' as const,
-  'aria-level': 1,
+function navigationThemeOf(base: NavigationTheme, c: ColorSet): NavigationTheme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: c.primary,
+      background: c.background,
+      card: c.surface,
+      text: c.text,
+      border: c.border,
+    },
+  };
+}
+
+/** The navigation container's theme, matching the page background. */
+export const navigationTheme: NavigationTheme = navigationThemeOf(NavigationDefaultTheme, colors);
+export const darkNavigationTheme: NavigationTheme = navigationThemeOf(NavigationDarkTheme, darkColors);
+
+/** Each appearance's kit and navigation themes. */
+export const themes: Record<SchemeName, { paper: MD3Theme; navigation: NavigationTheme }> = {
+  light: { paper: lightTheme, navigation: navigationTheme },
+  dark: { paper: darkTheme, navigation: darkNavigationTheme },
 };
 
+// The pushed screen's title is its level-1 heading (the prop goes through to react-native-web).
+function appBarTitleProps(c: ColorSet) {
+  return {
+    style: controlsIn(c).appBarTitle,
+    // Two lines, so a long title stays whole on a narrow or zoomed screen.
+    numberOfLines: 2,
+    accessibilityRole: 'header' as const,
+    'aria-level': 1,
+  };
+}
+
+function appBarOptionsOf(c: ColorSet) {
+  const titleProps = appBarTitleProps(c);
+  return {
+    headerStyle: { backgroundColor: c.surface },
+    headerShadowVisible: false,
+    headerTitleAlign: 'left' as const,
+    headerTintColor: c.text,
+    headerTitleStyle: { fontFamily: fontFamilies[800], fontSize: fontSizes.title, color: c.text },
+    // The stack's own title cannot take a letter spacing; drawn like a destination's title bar instead.
+    headerTitle: ({ children }: { children: string }) => createElement(Text, titleProps, children),
+    headerBackTitle: 'Back',
+    // The web draws the stack's own header, whose back button would be named after the
+    // screen below ("MainNavScreen, back") and be 30 × 30; Android keeps its native button.
+    ...(Platform.OS === 'web' ? { headerLeft: webBackButton } : {}),
+  };
+}
+
 /** Stack screen options for pushed screens: white app bar, start-aligned title, no shadow. */
-export const appBarOptions = {
-  headerStyle: { backgroundColor: palette.surface },
-  headerShadowVisible: false,
-  headerTitleAlign: 'left' as const,
-  headerTintColor: palette.text,
-  headerTitleStyle: { fontFamily: fontFamilies[800], fontSize: fontSizes.title, color: palette.text },
-  // The stack's own title cannot take a letter spacing; drawn like a destination's title bar instead.
-  headerTitle: ({ children }: { children: string }) => createElement(Text, appBarTitleProps, children),
-  headerBackTitle: 'Back',
-  // The web draws the stack's own header, whose back button would be named after the
-  // screen below ("MainNavScreen, back") and be 30 × 30; Android keeps its native button.
-  ...(Platform.OS === 'web' ? { headerLeft: webBackButton } : {}),
-};
+export const appBarOptions = appBarOptionsOf(colors);
+let darkAppBarOptions: typeof appBarOptions | undefined;
+
+/** The pushed screens' app bar in an appearance (the dark one made when first drawn). */
+export function appBarOptionsIn(scheme: SchemeName): typeof appBarOptions {
+  if (scheme === 'light') return appBarOptions;
+  darkAppBarOptions ??= appBarOptionsOf(darkColors);
+  return darkAppBarOptions;
+}
 
 /** The web app bar's back button: named "Back", 48 × 48 in the room the 30 × 30 one took. */
 function webBackButton(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
@@ -240,6 +321,7 @@ export const AppTheme = {
   radii,
   controls,
   lightTheme,
+  darkTheme,
   navigationTheme,
   appBarOptions,
   fontFamilies,

@@ -22,6 +22,21 @@ export function luminance(color: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** A colour laid over an opaque ground ("#RRGGBB"), as the eye sees it: a tint over the card it sits on. */
+export function over(color: string, ground: string): string {
+  const rgba = /^rgba\((\d+), *(\d+), *(\d+), *([\d.]+)\)$/.exec(color);
+  const hex = /^#([0-9a-f]{6})$/i.exec(ground);
+  if (!hex) throw new Error(`not an opaque colour: ${ground}`);
+  if (!rgba) return color;
+  const n = parseInt(hex[1], 16);
+  const base = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  const alpha = Number(rgba[4]);
+  const mixed = [rgba[1], rgba[2], rgba[3]].map((c, i) =>
+    Math.round(Number(c) * alpha + base[i] * (1 - alpha)),
+  );
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
 export function contrastRatio(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);

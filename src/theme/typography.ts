@@ -2,7 +2,7 @@
 // through `text('body', 700)`; the weights are the typeface's own families.
 import type { TextStyle } from 'react-native';
 
-import { colors } from './colors';
+import { colors, type ColorSet } from './colors';
 
 /** The type scale, smallest first. */
 export const fontSizes = {
@@ -82,8 +82,27 @@ export function font(weight: FontWeight = 400): TextStyle {
   return { fontFamily: fontFamilies[weight] };
 }
 
+// The set whose text colour `text()` takes when none is given: the light one, or the
+// set a scheme's style sheet is being built for (see `makeStyles`).
+let defaultSet: ColorSet = colors;
+
+/** Runs `build` with `set` giving the default colour of `text()`. */
+export function withTextColorsOf<T>(set: ColorSet, build: () => T): T {
+  const before = defaultSet;
+  defaultSet = set;
+  try {
+    return build();
+  } finally {
+    defaultSet = before;
+  }
+}
+
 /** A text style in the app's typeface: a size of the scale, a weight and a colour. */
-export function text(size: FontSizeName, weight: FontWeight = 400, color: string = colors.text): TextStyle {
+export function text(
+  size: FontSizeName,
+  weight: FontWeight = 400,
+  color: string = defaultSet.text,
+): TextStyle {
   return { fontFamily: fontFamilies[weight], fontSize: fontSizes[size], color };
 }
 

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../../app.json';
-import { palette } from '@/theme/AppTheme';
+import { darkColors, palette } from '@/theme/AppTheme';
 
 const root = join(__dirname, '..', '..');
 const manifest = JSON.parse(readFileSync(join(root, 'public', 'manifest.webmanifest'), 'utf8'));
@@ -25,7 +25,15 @@ test('the manifest names the app and uses the app bar and page colours', () => {
 
 test('the page template links the manifest and colours the browser bar as the manifest does', () => {
   expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
-  expect(page).toContain(`<meta name="theme-color" content="${manifest.theme_color}" />`);
+  expect(page).toContain(
+    `<meta name="theme-color" content="${manifest.theme_color}" media="(prefers-color-scheme: light)" />`,
+  );
+  // A dark browser's bar and the page ground before the app draws take the dark set's.
+  expect(page).toContain(
+    `<meta name="theme-color" content="${darkColors.surface}" media="(prefers-color-scheme: dark)" />`,
+  );
+  expect(page).toContain('<meta name="color-scheme" content="light dark" />');
+  expect(page.toUpperCase()).toContain(`BACKGROUND-COLOR: ${darkColors.background};`);
   // Under the site's content policy a page may carry no script of its own.
   expect(page).not.toMatch(/<script/i);
 });

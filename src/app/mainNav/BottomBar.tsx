@@ -2,9 +2,10 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
-import { colors, textShade } from '@/theme/colors';
+import { textShade } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { text, type FontSizeName } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import type { Destination } from './destinations';
 
@@ -27,6 +28,8 @@ export interface BottomBarProps {
 }
 
 export function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }: BottomBarProps) {
+  const c = useColors();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const labelSize = barLabelSize(width);
   // Below the common 390 width the bar gives its side padding to the labels, so "Attendance" fits whole.
@@ -40,9 +43,9 @@ export function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }
     >
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? colors.primary : colors.muted;
+        const color = selected ? c.primary : c.muted;
         // The unselected grey reads at 2.6:1 on white: the icon keeps it, the label takes its text shade.
-        const labelColor = selected ? colors.primary : textShade(colors.muted);
+        const labelColor = textShade(selected ? c.primary : c.muted, c);
         return (
           <Pressable
             key={destination.label}
@@ -75,12 +78,12 @@ export function BottomBar({ destinations, selectedIndex, bottomInset, onSelect }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
+    borderTopColor: c.border,
     boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.06)',
     paddingHorizontal: 6,
   },
@@ -104,6 +107,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pillTight: { width: 44 },
-  pillSelected: { backgroundColor: colors.primarySoft },
+  pillSelected: { backgroundColor: c.primarySoft },
   label: { marginTop: spacing.xs, maxWidth: '100%', textAlign: 'center' },
-});
+}));

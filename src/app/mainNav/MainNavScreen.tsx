@@ -11,16 +11,16 @@ import { LoadingView } from '@/components/ui/LoadingView';
 import { setNoticeBarLift } from '@/notices';
 import { useStoredUserQuery } from '@/queries/session';
 import { ApiService } from '@/services/ApiService';
-import { colors } from '@/theme/colors';
 import { iconSizes, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { BAR_HEIGHT, BottomBar } from './BottomBar';
 import {
   BackgroundReadyContext,
   destinationScreen,
   MainRouteContext,
-  frameStyles,
+  useFrameGround,
 } from './destinationScreen';
 import { CURRENT_DESTINATIONS, FORMER_BANNER_TEXT, FORMER_DESTINATIONS } from './destinations';
 import { useBackgroundReady } from './useBackgroundReady';
@@ -32,10 +32,14 @@ const TAB_OPTIONS = {
   // Every destination gets its frame with the navigation; the frame creates the screen (useCreated).
   lazy: false,
   animation: 'none',
-  sceneStyle: { backgroundColor: colors.background },
 } as const;
 
 export function MainNavScreen() {
+  const c = useColors();
+  const styles = useStyles();
+  const frame = useFrameGround();
+  // The scenes' ground is the page's, in the appearance in force.
+  const tabOptions = useMemo(() => ({ ...TAB_OPTIONS, sceneStyle: frame.loading }), [frame]);
   const mainRoute = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
   // Read once per navigation, from the remembered user record only.
@@ -71,14 +75,14 @@ export function MainNavScreen() {
   );
 
   if (formerEmployee === null) {
-    return <LoadingView style={frameStyles.loading} />;
+    return <LoadingView style={frame.loading} />;
   }
 
   return (
     <View style={styles.page}>
       {formerEmployee ? (
         <View style={[styles.banner, { paddingTop: insets.top + 10 }]} accessibilityRole="summary">
-          <Icon name="information-outline" size={iconSizes.sm} color={colors.caution} />
+          <Icon name="information-outline" size={iconSizes.sm} color={c.caution} />
           <Text style={styles.bannerText}>{FORMER_BANNER_TEXT}</Text>
         </View>
       ) : null}
@@ -89,7 +93,7 @@ export function MainNavScreen() {
             <View style={styles.screens}>
               <Tab.Navigator
                 key={formerEmployee ? 'former' : 'current'}
-                screenOptions={TAB_OPTIONS}
+                screenOptions={tabOptions}
                 tabBar={renderTabBar}
               >
                 {destinations.map((destination) => (
@@ -108,17 +112,17 @@ export function MainNavScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.cautionTint,
+    backgroundColor: c.cautionTint,
     paddingHorizontal: spacing.lg,
     paddingBottom: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.cautionBorder,
+    borderBottomColor: c.cautionBorder,
   },
-  bannerText: { ...text('caption', 600, colors.cautionStrong), flex: 1, marginLeft: 10, lineHeight: 16 },
+  bannerText: { ...text('caption', 600, c.cautionStrong), flex: 1, marginLeft: 10, lineHeight: 16 },
   screens: { flex: 1 },
-});
+}));

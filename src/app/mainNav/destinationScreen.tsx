@@ -5,7 +5,7 @@ import { createContext, memo, Suspense, useContext, useState, type ComponentType
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingView } from '@/components/ui/LoadingView';
-import { colors } from '@/theme/colors';
+import { makeStyles } from '@/theme/scheme';
 
 /** The stack route of the main navigation, which its destinations see as their own. */
 export const MainRouteContext = createContext<Route<string> | undefined>(undefined);
@@ -21,10 +21,11 @@ export function destinationScreen(Screen: ComponentType): ComponentType {
   let wrapped = screenOf.get(Screen);
   if (!wrapped) {
     const Content = memo(function Content() {
+      const frame = useFrameGround();
       return (
         <NavigationRouteContext.Provider value={useContext(MainRouteContext)}>
           {/* A destination whose code is fetched on the web shows the loading indicator meanwhile. */}
-          <Suspense fallback={<LoadingView style={frameStyles.loading} />}>
+          <Suspense fallback={<LoadingView style={frame.loading} />}>
             <Screen />
           </Suspense>
         </NavigationRouteContext.Provider>
@@ -61,8 +62,10 @@ function useCreated(shown: boolean): boolean {
   return created || shown || ready;
 }
 
+/** The page ground under a destination's loading indicator. */
+export const useFrameGround = makeStyles((c) => ({ loading: { backgroundColor: c.background } }));
+
 export const frameStyles = StyleSheet.create({
-  loading: { backgroundColor: colors.background },
   destination: { flex: 1 },
   hidden: { display: 'none' },
 });

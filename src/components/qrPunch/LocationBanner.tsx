@@ -1,11 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
 import { IconButton } from '@/components/ui/IconButton';
-import { colors, iconSizes, text, tint } from '@/theme/AppTheme';
+import { iconSizes, text, textShade, tint } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 /** Indigo while the position is fine or on its way; the named red marks a problem. */
-const BANNER_COLORS = { ok: colors.primary, problem: colors.danger } as const;
 
 export interface LocationBannerProps {
   isLocating: boolean;
@@ -18,34 +18,33 @@ export interface LocationBannerProps {
 
 /** The line under the punch dialog's title: acquiring, located, or the location problem. */
 export function LocationBanner({ isLocating, error, located, onRetry }: LocationBannerProps) {
+  const c = useColors();
+  const styles = useStyles();
+  const banner = { ok: c.primary, problem: c.danger };
   if (error) {
     return (
-      <View style={[styles.banner, bannerLook(BANNER_COLORS.problem)]}>
-        <Icon name="map-marker-off" size={iconSizes.sm} color={BANNER_COLORS.problem} />
+      <View style={[styles.banner, bannerLook(banner.problem)]}>
+        <Icon name="map-marker-off" size={iconSizes.sm} color={banner.problem} />
         {/* The named red reads under 4.5:1 on its tint, so the words take the darker red. */}
-        <Text style={[styles.bannerText, { color: colors.dangerText }]}>{error}</Text>
+        <Text style={[styles.bannerText, { color: c.dangerText }]}>{error}</Text>
         <IconButton
           icon="refresh"
           label="Retry location"
           onPress={onRetry}
           size={iconSizes.md}
           visualSize={24}
-          color={BANNER_COLORS.problem}
+          color={banner.problem}
         />
       </View>
     );
   }
   return (
-    <View style={[styles.banner, bannerLook(BANNER_COLORS.ok)]}>
-      <Icon
-        name={isLocating ? 'crosshairs-gps' : 'map-marker-check'}
-        size={iconSizes.sm}
-        color={BANNER_COLORS.ok}
-      />
-      <Text style={[styles.bannerText, { color: BANNER_COLORS.ok }]}>
+    <View style={[styles.banner, bannerLook(banner.ok)]}>
+      <Icon name={isLocating ? 'crosshairs-gps' : 'map-marker-check'} size={iconSizes.sm} color={banner.ok} />
+      <Text style={[styles.bannerText, { color: textShade(banner.ok, c) }]}>
         {isLocating ? 'Acquiring high-accuracy GPS coordinates...' : located}
       </Text>
-      {isLocating ? <ActivityIndicator size="small" color={BANNER_COLORS.ok} /> : null}
+      {isLocating ? <ActivityIndicator size="small" color={banner.ok} /> : null}
     </View>
   );
 }
@@ -54,7 +53,7 @@ function bannerLook(color: string) {
   return { backgroundColor: tint(color, 0.08), borderColor: tint(color, 0.22) };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,4 +64,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   bannerText: { ...text('small', 600), flex: 1 },
-});
+}));

@@ -11,7 +11,8 @@ import type { QrPunchDialogProps } from '@/components/lazyDialogs';
 import { useLayerBack } from '@/components/sheet/layerStack';
 import { Icon } from '@/components/ui/Icon';
 import { perimeterLabel, workplaceLabel } from '@/lib/attendance';
-import { colors, iconSizes, letterSpacings, palette, text, tint } from '@/theme/AppTheme';
+import { iconSizes, letterSpacings, text, tint } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { LocationBanner } from './LocationBanner';
 import { ScannerPanel } from './ScannerPanel';
@@ -19,9 +20,6 @@ import { useLocationFix } from './useLocationFix';
 import { usePunchScan } from './usePunchScan';
 
 export * from './punchMessages';
-
-/** Punch colours: green for a log-in, red for a log-out. */
-const PUNCH_COLORS = { in: colors.success, out: colors.danger } as const;
 
 export type { QrPunchDialogProps };
 
@@ -44,8 +42,11 @@ export function QrPunchDialog({ control, onClose, ...props }: QrPunchDialogProps
 type PunchDialogBodyProps = Omit<QrPunchDialogProps, 'control' | 'onClose'> & { onClose: () => void };
 
 function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBodyProps) {
+  const styles = useStyles();
+  const c = useColors();
   const isIn = punchType === 'in';
-  const accent = isIn ? PUNCH_COLORS.in : PUNCH_COLORS.out;
+  // Green for a log-in, red for a log-out.
+  const accent = isIn ? c.success : c.danger;
   const workplace = workplaceLabel(user);
   const title = isIn ? 'Daily Login' : 'Daily Logout';
   // react-native-web hands these to the dialog element it draws for the modal.
@@ -124,10 +125,10 @@ function PunchDialogBody({ punchType, user, onSuccess, onClose }: PunchDialogBod
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   scrim: {
     flex: 1,
-    backgroundColor: colors.scrim,
+    backgroundColor: c.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 440,
     maxHeight: '100%',
-    backgroundColor: palette.surface,
+    backgroundColor: c.surface,
     borderRadius: 28,
     overflow: 'hidden',
   },
@@ -145,5 +146,5 @@ const styles = StyleSheet.create({
   headerIcon: { width: 46, height: 46, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },
   title: { ...text('title', 800), letterSpacing: letterSpacings.title },
-  subtitle: text('label', 600, colors.mutedText),
-});
+  subtitle: text('label', 600, c.mutedText),
+}));

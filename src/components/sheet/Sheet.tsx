@@ -14,12 +14,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles } from '@/theme/scheme';
 
 import { useLayerBack } from './layerStack';
 import { holdModalFocus, rememberFocus } from './modalFocus';
@@ -99,6 +99,7 @@ export function SheetFrame({
   dismissible,
   children,
 }: SheetFrameProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const titleId = `sheet-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const release = useRef<(() => void) | null>(null);
@@ -195,9 +196,9 @@ function SheetHandle(props: BottomSheetHandleProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   content: { paddingHorizontal: spacing.xl, paddingTop: spacing.xs, gap: 14 },
   header: { gap: spacing.xs, marginBottom: spacing.xs },
   title: { ...text('sheetTitle', 800), letterSpacing: letterSpacings.title },
-  subtitle: text('label', 500, colors.textSecondary),
-});
+  subtitle: text('label', 500, c.textSecondary),
+}));

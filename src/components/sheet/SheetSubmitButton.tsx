@@ -1,5 +1,4 @@
 import { Button } from '@/components/ui/Button';
-import { colors } from '@/theme/colors';
 
 export interface SheetSubmitButtonProps {
   label: string;
@@ -11,13 +10,7 @@ export interface SheetSubmitButtonProps {
 }
 
 /** The full-width button of a form sheet: a spinner instead of the text while busy, and no presses. */
-export function SheetSubmitButton({
-  label,
-  onPress,
-  busy,
-  color = colors.primary,
-  disabled,
-}: SheetSubmitButtonProps) {
+export function SheetSubmitButton({ label, onPress, busy, color, disabled }: SheetSubmitButtonProps) {
   return (
     <Button
       label={label}

@@ -1,6 +1,5 @@
 import { forwardRef, useId } from 'react';
 import {
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -12,9 +11,10 @@ import { TextInput } from 'react-native-paper';
 import type { IconName } from '@/components/ui/Icon';
 import { MAX_TEXT_SCALE } from '@/lib/textScale';
 import { SheetTextInput } from '@/platform';
-import { colors, textShade } from '@/theme/colors';
+import { textShade } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface SheetTextFieldProps extends Pick<
   NativeTextInputProps,
@@ -53,6 +53,8 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
   { label, icon, multiline, numberOfLines, error, errorId: shownElsewhere, testID, ...rest },
   ref,
 ) {
+  const styles = useStyles();
+  const c = useColors();
   const ownErrorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // The field's label keeps to one line: on a window this narrow (a phone at 150 % zoom) the
   // decorative icon gives it its room, so that "Confirm New Password" is not cut.
@@ -81,7 +83,7 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
             // Decoration: a tap on it focuses the field, but it is no control of its own.
             <TextInput.Icon
               icon={icon}
-              color={colors.muted}
+              color={c.muted}
               forceTextInputFocus
               accessibilityRole="none"
               accessible={false}
@@ -91,8 +93,8 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
             />
           ) : undefined
         }
-        outlineColor={invalid ? colors.danger : colors.border}
-        activeOutlineColor={invalid ? colors.danger : colors.primary}
+        outlineColor={invalid ? c.danger : c.border}
+        activeOutlineColor={invalid ? c.danger : c.primary}
         outlineStyle={[styles.outline, invalid && styles.outlineInvalid]}
         style={[styles.field, multiline && styles.multiline]}
         contentStyle={multiline ? styles.multilineContent : undefined}
@@ -114,15 +116,15 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
 /** The narrowest window whose fields still draw their icon. */
 const ICON_MIN_WINDOW = 300;
 
-const styles = StyleSheet.create({
-  field: { backgroundColor: colors.surface, ...text('bodyLarge', 500) },
+const useStyles = makeStyles((c) => ({
+  field: { backgroundColor: c.surface, ...text('bodyLarge', 500) },
   outline: { borderRadius: radii.control },
   outlineInvalid: { borderWidth: 1.5 },
   multiline: { minHeight: 96 },
   multilineContent: { paddingTop: 14, textAlignVertical: 'top' },
   error: {
-    ...text('label', 600, textShade(colors.danger)),
+    ...text('label', 600, textShade(c.danger, c)),
     marginTop: spacing.xs,
     marginHorizontal: spacing.xs,
   },
-});
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { CloseButton } from '@/components/CloseButton';
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles } from '@/theme/scheme';
 
 import { useSheetContext } from './SheetContext';
 
@@ -18,6 +18,7 @@ export interface SheetTitleBarProps {
 
 /** The sheet's title (a level-1 heading that names the dialog) at the left, its close button at the right. */
 export function SheetTitleBar({ title, subtitle, onClose, closable }: SheetTitleBarProps) {
+  const styles = useStyles();
   const sheet = useSheetContext();
   const close = onClose ?? sheet?.close;
   const canClose = closable ?? sheet?.dismissible ?? true;
@@ -40,9 +41,9 @@ export function SheetTitleBar({ title, subtitle, onClose, closable }: SheetTitle
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.xxs },
   texts: { flex: 1, gap: spacing.xs },
   title: { ...text('sheetTitle', 800), letterSpacing: letterSpacings.title },
-  subtitle: text('label', 500, colors.textSecondary),
-});
+  subtitle: text('label', 500, c.textSecondary),
+}));

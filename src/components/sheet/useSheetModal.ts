@@ -5,10 +5,10 @@ import {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { createElement, useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { SheetScrollGuard } from '@/platform';
-import { colors } from '@/theme/colors';
+import { makeStyles } from '@/theme/scheme';
 import { radii } from '@/theme/spacing';
 
 /**
@@ -18,6 +18,7 @@ import { radii } from '@/theme/spacing';
  * header that does not scroll); `Sheet` covers the rest.
  */
 export function useSheetModal(visible: boolean, onClose: () => void, dismissible = true) {
+  const sheetStyles = useSheetStyles();
   const ref = useRef<BottomSheetModal>(null);
   // dismiss() on a sheet that is not shown leaves the modal "dismissing", and its next
   // present() then renders nothing; so only a shown sheet is dismissed.
@@ -75,16 +76,17 @@ export function useSheetModal(visible: boolean, onClose: () => void, dismissible
  * "Bottom Sheet" (a slider without a value on the web); this one is only drawn.
  */
 function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  const sheetStyles = useSheetStyles();
   return createElement(View, { pointerEvents, style: [sheetStyles.ground, style] });
 }
 
-const sheetStyles = StyleSheet.create({
+const useSheetStyles = makeStyles((c) => ({
   // The library's ground: its corner, under the sheet's own top corners.
-  ground: { backgroundColor: colors.surface, borderRadius: 15 },
+  ground: { backgroundColor: c.surface, borderRadius: 15 },
   background: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderTopLeftRadius: radii.sheet,
     borderTopRightRadius: radii.sheet,
   },
-  handle: { backgroundColor: colors.border, width: 44 },
-});
+  handle: { backgroundColor: c.border, width: 44 },
+}));

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -10,9 +9,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, textShade, tint } from '@/theme/colors';
+import { colors, textShade, tint, type ColorSet } from '@/theme/colors';
+import { contrastRatio } from '@/theme/contrast';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { Icon, type IconName } from './Icon';
 
@@ -64,7 +65,7 @@ export function Button({
   onPress,
   variant = 'filled',
   size = 'medium',
-  color = colors.primary,
+  color,
   busy = false,
   busyLabel,
   disabled = false,
@@ -79,8 +80,10 @@ export function Button({
   testID,
   trailing,
 }: ButtonProps) {
+  const styles = useStyles();
+  const c = useColors();
   const inactive = busy || disabled;
-  const look = variantLook(variant, color);
+  const look = variantLook(variant, color ?? c.primary, c);
   const shownLabel = busy && busyLabel !== undefined ? busyLabel : label;
   return (
     <Pressable
@@ -132,21 +135,34 @@ export function Button({
   );
 }
 
-function variantLook(variant: ButtonVariant, color: string): { box: ViewStyle; labelColor: string } {
+function variantLook(
+  variant: ButtonVariant,
+  color: string,
+  c: ColorSet,
+): { box: ViewStyle; labelColor: string } {
   switch (variant) {
     case 'filled':
-      return { box: { backgroundColor: color }, labelColor: colors.white };
+      return { box: { backgroundColor: color }, labelColor: onFill(color, c) };
     // The accent stays on grounds and borders; a label in it takes its readable shade.
     case 'tonal':
-      return { box: { backgroundColor: tint(color) }, labelColor: textShade(color) };
+      return { box: { backgroundColor: tint(color) }, labelColor: textShade(color, c) };
     case 'outlined':
-      return { box: { borderWidth: 1, borderColor: color }, labelColor: textShade(color) };
+      return { box: { borderWidth: 1, borderColor: color }, labelColor: textShade(color, c) };
     case 'text':
-      return { box: {}, labelColor: textShade(color) };
+      return { box: {}, labelColor: textShade(color, c) };
   }
 }
 
-const styles = StyleSheet.create({
+/**
+ * The words on a filled button: white, as the light set names it; on a dark
+ * appearance's lighter fill (the dark red) white would read under 4.5:1, so the
+ * words take the dark ground's colour there.
+ */
+function onFill(fill: string, c: ColorSet): string {
+  return c === colors || contrastRatio(c.white, fill) >= 4.5 ? c.white : c.background;
+}
+
+const useStyles = makeStyles((c) => ({
   base: {
     minHeight: minTouchTarget,
     minWidth: minTouchTarget,
@@ -183,4 +199,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.88 },
   busy: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
-});
+}));

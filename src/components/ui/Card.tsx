@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme/colors';
 import { radii, spacing, type SpacingName } from '@/theme/spacing';
+import { makeStyles } from '@/theme/scheme';
 
 export interface CardProps extends Pick<
   ViewProps,
@@ -18,6 +18,7 @@ export interface CardProps extends Pick<
 
 /** White, no shadow, corner radius 20, a 1-pixel border in the border grey. */
 export function Card({ children, padding = 'lg', dashed = false, style, ...rest }: CardProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, { padding: spacing[padding] }, dashed && styles.dashed, style]} {...rest}>
       {children}
@@ -25,12 +26,12 @@ export function Card({ children, padding = 'lg', dashed = false, style, ...rest 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
   },
   dashed: { borderStyle: 'dashed' },
-});
+}));

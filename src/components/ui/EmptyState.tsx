@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { Icon, type IconName } from './Icon';
 
@@ -30,14 +30,16 @@ export function EmptyState({
   message,
   title,
   icon,
-  iconColor = colors.muted,
-  iconBackground = colors.border,
+  iconColor,
+  iconBackground,
   iconDiscSize = 72,
   iconSize = 32,
   action,
   style,
   testID,
 }: EmptyStateProps) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={[styles.box, style]} testID={testID}>
       {icon ? (
@@ -48,11 +50,11 @@ export function EmptyState({
               width: iconDiscSize,
               height: iconDiscSize,
               borderRadius: iconDiscSize / 2,
-              backgroundColor: iconBackground,
+              backgroundColor: iconBackground ?? c.border,
             },
           ]}
         >
-          <Icon name={icon} size={iconSize} color={iconColor} />
+          <Icon name={icon} size={iconSize} color={iconColor ?? c.muted} />
         </View>
       ) : null}
       {title ? <Text style={styles.title}>{title}</Text> : null}
@@ -62,7 +64,7 @@ export function EmptyState({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -71,6 +73,6 @@ const styles = StyleSheet.create({
   },
   disc: { alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
   title: { ...text('bodyLarge', 800), textAlign: 'center', marginBottom: spacing.xs },
-  message: { ...text('body', 600, colors.textSecondary), textAlign: 'center' },
+  message: { ...text('body', 600, c.textSecondary), textAlign: 'center' },
   action: { marginTop: spacing.lg },
-});
+}));

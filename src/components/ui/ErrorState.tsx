@@ -1,7 +1,8 @@
 // What a screen, or one section of it, shows in place of its content when its
 // load failed: the message and a way to try again. Never the empty state.
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, fontSizes, spacing, text } from '@/theme/AppTheme';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { fontSizes, spacing, text } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { Button } from './Button';
 import { Icon } from './Icon';
@@ -20,10 +21,12 @@ export interface ErrorStateProps {
 }
 
 export function ErrorState({ message, onRetry, retrying = false, compact = false, style }: ErrorStateProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={[styles.box, compact && styles.compactBox, style]} testID="error-state">
       <View style={[styles.icon, compact && styles.compactIcon]}>
-        <Icon name="cloud-alert-outline" size={compact ? 24 : 32} color={colors.danger} />
+        <Icon name="cloud-alert-outline" size={compact ? 24 : 32} color={c.danger} />
       </View>
       <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {message}
@@ -40,7 +43,7 @@ export function ErrorState({ message, onRetry, retrying = false, compact = false
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -56,12 +59,12 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.dangerTint,
+    backgroundColor: c.dangerTint,
   },
   message: {
-    ...text('body', 600, colors.textSecondary),
+    ...text('body', 600, c.textSecondary),
     textAlign: 'center',
     lineHeight: fontSizes.body + 6,
   },
   button: { minWidth: 140 },
-});
+}));

@@ -4,8 +4,8 @@ import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-import { colors } from '@/theme/colors';
 import type { IconName } from '@/theme/iconNames';
+import { useColors } from '@/theme/scheme';
 import { iconSizes } from '@/theme/spacing';
 
 import IconGlyph from './iconSet';
@@ -27,12 +27,13 @@ export interface IconProps {
  * is a private-use character that would otherwise leak into the accessible
  * name of the control around it. The control carries the name.
  */
-export function Icon({ name, size = iconSizes.md, color = colors.text, style, testID }: IconProps) {
+export function Icon({ name, size = iconSizes.md, color, style, testID }: IconProps) {
+  const c = useColors();
   return (
     <IconGlyph
       name={name}
       size={size}
-      color={color}
+      color={color ?? c.text}
       style={style}
       testID={testID}
       accessible={false}

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme/colors';
 import { iconSizes, minTouchTarget } from '@/theme/spacing';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { Icon, type IconName } from './Icon';
 
@@ -34,7 +34,7 @@ export function IconButton({
   label,
   onPress,
   size = iconSizes.md,
-  color = colors.textSecondary,
+  color,
   variant = 'plain',
   visualSize = variant === 'round' ? 36 : size,
   disabled = false,
@@ -43,6 +43,8 @@ export function IconButton({
   style,
   testID,
 }: IconButtonProps) {
+  const styles = useStyles();
+  const c = useColors();
   const visual = Math.min(visualSize, minTouchTarget);
   const overlap = -(minTouchTarget - visual) / 2;
   return (
@@ -67,14 +69,14 @@ export function IconButton({
             disabled && styles.disabled,
           ]}
         >
-          <Icon name={icon} size={size} color={color} />
+          <Icon name={icon} size={size} color={color ?? c.textSecondary} />
         </View>
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   target: {
     width: minTouchTarget,
     height: minTouchTarget,
@@ -82,8 +84,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   visual: { alignItems: 'center', justifyContent: 'center' },
-  round: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
-  roundPressed: { backgroundColor: colors.border },
+  round: { backgroundColor: c.background, borderWidth: 1, borderColor: c.border },
+  roundPressed: { backgroundColor: c.border },
   plainPressed: { opacity: 0.6 },
   disabled: { opacity: 0.5 },
-});
+}));

@@ -2,11 +2,12 @@
 // its data is there. A load that has waited a few seconds says so, instead of
 // turning silently until the pipeline's limit.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, spacing, text } from '@/theme/AppTheme';
+import { spacing, text } from '@/theme/AppTheme';
 
 import { STILL_WAITING_AFTER_MS, STILL_WAITING_TEXT } from '@/lib/waiting';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export { STILL_WAITING_AFTER_MS, STILL_WAITING_TEXT } from '@/lib/waiting';
 
@@ -25,10 +26,12 @@ export function LoadingView({
   style,
   waitingText = STILL_WAITING_TEXT,
 }: LoadingViewProps) {
+  const c = useColors();
+  const styles = useStyles();
   const waiting = useStillWaiting(waitingText !== null);
   return (
     <View style={[styles.centre, style]}>
-      <ActivityIndicator size={size} color={palette.primary} accessibilityLabel={label} />
+      <ActivityIndicator size={size} color={c.primary} accessibilityLabel={label} />
       {waiting && waitingText !== null ? (
         <Text style={styles.waiting} role="status" aria-live="polite">
           {waitingText}
@@ -49,7 +52,7 @@ export function useStillWaiting(active = true): boolean {
   return waiting;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  waiting: { ...text('label', 600, palette.textSecondary), textAlign: 'center' },
-});
+  waiting: { ...text('label', 600, c.textSecondary), textAlign: 'center' },
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles } from '@/theme/scheme';
 
 export type HeadingLevel = 1 | 2 | 3;
 
@@ -18,6 +19,7 @@ export interface SectionHeadingProps {
  * role heading and aria-level, so that a screen reader's heading list has an outline.
  */
 export function SectionHeading({ children, level = 2, numberOfLines, style, testID }: SectionHeadingProps) {
+  const styles = useStyles();
   return (
     <Text
       accessibilityRole="header"
@@ -31,7 +33,7 @@ export function SectionHeading({ children, level = 2, numberOfLines, style, test
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   title: { ...text('title', 800), letterSpacing: letterSpacings.title },
   section: { ...text('heading', 800), letterSpacing: letterSpacings.label },
-});
+}));

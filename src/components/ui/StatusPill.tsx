@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { textShade } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { statusTone, type StatusDomain, type StatusTone } from '@/theme/statusColors';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { Icon, type IconName } from './Icon';
 
@@ -26,8 +27,10 @@ export type StatusPillProps = Source & {
 
 /** A status word on its tinted ground; both colours come from the status table (the word in its text shade). */
 export function StatusPill(props: StatusPillProps) {
+  const styles = useStyles();
   const { label, icon, shape = 'round', wrap = false, style, testID } = props;
-  const tone = props.tone ?? statusTone(props.domain, props.status);
+  const c = useColors();
+  const tone = props.tone ?? statusTone(props.domain, props.status, c);
   return (
     <View
       style={[styles.pill, shape === 'chip' && styles.chip, { backgroundColor: tone.background }, style]}
@@ -35,7 +38,7 @@ export function StatusPill(props: StatusPillProps) {
     >
       {icon ? <Icon name={icon} size={12} color={tone.color} /> : null}
       <Text
-        style={[styles.label, wrap && styles.wrapped, { color: textShade(tone.color) }]}
+        style={[styles.label, wrap && styles.wrapped, { color: textShade(tone.color, c) }]}
         numberOfLines={wrap ? undefined : 1}
       >
         {label}
@@ -44,7 +47,7 @@ export function StatusPill(props: StatusPillProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -57,4 +60,4 @@ const styles = StyleSheet.create({
   chip: { borderRadius: radii.chip },
   label: { ...text('pill', 800), letterSpacing: letterSpacings.pill },
   wrapped: { flexShrink: 1, textAlign: 'center' },
-});
+}));

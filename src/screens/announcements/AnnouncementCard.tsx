@@ -1,16 +1,14 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Card } from '@/components/ui/Card';
 import { Icon } from '@/components/ui/Icon';
 import { SectionHeading } from '@/components/ui/SectionHeading';
 import { categoryStyle, type AnnouncementCard as AnnouncementView } from '@/lib/announcements';
-import { colors, textShade, tint } from '@/theme/colors';
+import { inSet, textShade, tint } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
-
-/** A pinned card's stronger border: the primary colour at 30 %. */
-const PINNED_BORDER = tint(colors.primary, 0.3);
+import { makeStyles, useColors } from '@/theme/scheme';
 
 /** One circular: its category, the pinned mark, title, text and time. */
 export const AnnouncementCard = memo(function AnnouncementCard({
@@ -18,17 +16,20 @@ export const AnnouncementCard = memo(function AnnouncementCard({
 }: {
   record: AnnouncementView;
 }) {
-  const { color, icon } = categoryStyle(card.category);
+  const styles = useStyles();
+  const c = useColors();
+  const { icon, color: named } = categoryStyle(card.category);
+  const color = inSet(c, named);
   return (
     <Card style={card.pinned && styles.cardPinned}>
       <View style={styles.topLine}>
         <View style={[styles.categoryIcon, { backgroundColor: tint(color) }]}>
           <Icon name={icon} size={16} color={color} />
         </View>
-        <Text style={[styles.category, { color: textShade(color) }]}>{card.category.toUpperCase()}</Text>
+        <Text style={[styles.category, { color: textShade(color, c) }]}>{card.category.toUpperCase()}</Text>
         {card.pinned ? (
           <View style={styles.pinned}>
-            <Icon name="pin" size={12} color={colors.primary} />
+            <Icon name="pin" size={12} color={c.primary} />
             <Text style={styles.pinnedText}>PINNED</Text>
           </View>
         ) : null}
@@ -36,15 +37,16 @@ export const AnnouncementCard = memo(function AnnouncementCard({
       <SectionHeading style={styles.title}>{card.title}</SectionHeading>
       {card.content !== '' ? <Text style={styles.content}>{card.content}</Text> : null}
       <View style={styles.timeRow}>
-        <Icon name="clock-outline" size={14} color={colors.mutedText} />
+        <Icon name="clock-outline" size={14} color={c.mutedText} />
         <Text style={styles.time}>{card.time}</Text>
       </View>
     </Card>
   );
 });
 
-const styles = StyleSheet.create({
-  cardPinned: { borderColor: PINNED_BORDER, borderWidth: 1.5 },
+const useStyles = makeStyles((c) => ({
+  // A pinned card's stronger border: the primary colour at 30 %.
+  cardPinned: { borderColor: tint(c.primary, 0.3), borderWidth: 1.5 },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   categoryIcon: {
     width: 30,
@@ -58,14 +60,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     borderRadius: radii.chip,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  pinnedText: { ...text('badge', 800, colors.primary), letterSpacing: letterSpacings.pill },
+  pinnedText: { ...text('badge', 800, c.primaryText), letterSpacing: letterSpacings.pill },
   title: { ...text('heading', 800), marginTop: spacing.md, letterSpacing: letterSpacings.label },
-  content: { ...text('bodySmall', 500, colors.textSecondary), marginTop: 6, lineHeight: 20 },
+  content: { ...text('bodySmall', 500, c.textSecondary), marginTop: 6, lineHeight: 20 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.md },
-  time: text('cardNote', 600, colors.mutedText),
-});
+  time: text('cardNote', 600, c.mutedText),
+}));

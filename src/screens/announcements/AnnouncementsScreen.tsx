@@ -13,9 +13,9 @@ import { PUSHED_ROUTES } from '@/navigation';
 import { failureMessage } from '@/queries/apiResult';
 import { useAnnouncementsQuery } from '@/queries/announcements';
 import { useRefresh } from '@/queries/useRefresh';
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { keyByPosition } from '@/lib/listKeys';
+import { makeStyles } from '@/theme/scheme';
 
 import { AnnouncementCard } from './AnnouncementCard';
 import { CategoryTabs } from './CategoryTabs';
@@ -23,6 +23,7 @@ import { CategoryTabs } from './CategoryTabs';
 const NO_ANNOUNCEMENTS: AnnouncementView[] = [];
 
 export function AnnouncementsScreen() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [selectedCategory, setSelectedCategory] = useState<string>('all');
   const announcements = useAnnouncementsQuery();
@@ -81,6 +82,7 @@ export function AnnouncementsScreen() {
 }
 
 function EmptyCategory() {
+  const styles = useStyles();
   return (
     <EmptyState
       icon="bullhorn-outline"
@@ -92,14 +94,15 @@ function EmptyCategory() {
 }
 
 function CardGap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
   fill: { flex: 1 },
   list: { flexGrow: 1, padding: spacing.lg },
   empty: { flex: 1 },
   gap: { height: 14 },
-});
+}));

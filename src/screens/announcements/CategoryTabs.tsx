@@ -1,10 +1,10 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { ANNOUNCEMENT_CATEGORIES } from '@/lib/announcements';
-import { colors } from '@/theme/colors';
 import { minTouchTarget, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles } from '@/theme/scheme';
 
 const PILL_ROW_PADDING = spacing.lg;
 const PILL_GAP = spacing.sm;
@@ -20,6 +20,7 @@ const PILL_CHROME = 2 * PILL_PADDING + 2;
  * row (a row that scrolled would cut the last label with nothing to say there is more).
  */
 export function CategoryTabs({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const count = ANNOUNCEMENT_CATEGORIES.length;
   const share = Math.max(0, (width - 2 * PILL_ROW_PADDING - (count - 1) * PILL_GAP) / count);
@@ -65,6 +66,7 @@ const CategoryPill = memo(function CategoryPill({
   onSelect: (key: string) => void;
   onLabelWidth: (key: string, width: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={() => onSelect(categoryKey)}
@@ -87,9 +89,9 @@ const CategoryPill = memo(function CategoryPill({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // Never squeezed by the list under it, however tall that is.
-  pillsRow: { flexShrink: 0, backgroundColor: colors.surface },
+  pillsRow: { flexShrink: 0, backgroundColor: c.surface },
   pills: {
     flexGrow: 1,
     flexDirection: 'row',
@@ -106,11 +108,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: PILL_PADDING,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: c.border,
+    backgroundColor: c.surface,
   },
-  pillSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  pillText: text('small', 600, colors.textSecondary),
-  pillTextSelected: text('small', 800, colors.white),
+  pillSelected: { backgroundColor: c.primary, borderColor: c.primary },
+  pillText: text('small', 600, c.textSecondary),
+  pillTextSelected: text('small', 800, c.white),
   pressed: { opacity: 0.75 },
-});
+}));

@@ -1,7 +1,7 @@
 // One team member's leave request: who, what, when, why, its status, and while it
 // waits "Reject" and "Approve".
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
@@ -15,18 +15,10 @@ import {
   type ApprovalAction,
   type ApprovalCard as ApprovalView,
 } from '@/lib/approvals';
-import { textShade } from '@/theme/colors';
-import {
-  colors,
-  font,
-  fontSizes,
-  iconSizes,
-  letterSpacings,
-  radii,
-  spacing,
-  text,
-  tint,
-} from '@/theme/AppTheme';
+import { colors, inSet } from '@/theme/colors';
+import { toneIn } from '@/theme/statusColors';
+import { font, fontSizes, iconSizes, letterSpacings, radii, spacing, text } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 /** The action buttons, in the colours of the outcome they lead to. */
 export const ACTION_COLORS = {
@@ -40,6 +32,8 @@ export interface ApprovalCardProps {
 }
 
 export const ApprovalCard = memo(function ApprovalCard({ record: card, onAction }: ApprovalCardProps) {
+  const styles = useStyles();
+  const c = useColors();
   const pill = approvalStatusPill(card.status);
   return (
     <Card>
@@ -51,17 +45,11 @@ export const ApprovalCard = memo(function ApprovalCard({ record: card, onAction 
           <Text style={styles.name}>{card.employeeName}</Text>
           <Text style={styles.subtitle}>{approvalSubtitle(card)}</Text>
         </View>
-        <StatusPill
-          label={pill.label}
-          tone={{ color: pill.color, background: tint(pill.color) }}
-          shape="chip"
-          wrap
-          style={styles.pill}
-        />
+        <StatusPill label={pill.label} tone={toneIn(c, pill.color)} shape="chip" wrap style={styles.pill} />
       </View>
       <View style={styles.detail}>
         <View style={styles.datesRow}>
-          <Icon name="calendar-range" size={iconSizes.xs} color={colors.primary} />
+          <Icon name="calendar-range" size={iconSizes.xs} color={c.primary} />
           {/* Each day its own piece, so that a narrow line breaks between the days, not inside one. */}
           <View style={styles.datesText}>
             <Text style={styles.dates}>{card.startDate}</Text>
@@ -82,7 +70,7 @@ export const ApprovalCard = memo(function ApprovalCard({ record: card, onAction 
             label="Reject"
             icon="close"
             variant="outlined"
-            color={ACTION_COLORS.reject}
+            color={inSet(c, ACTION_COLORS.reject)}
             accessibilityLabel={`Reject ${card.employeeName}'s request`}
             onPress={() => onAction(card.id, 'rejected')}
             style={[styles.action, styles.reject]}
@@ -91,8 +79,9 @@ export const ApprovalCard = memo(function ApprovalCard({ record: card, onAction 
           <Button
             label="Approve"
             icon="check"
-            // White on the named green reads at 2.5:1: the filled button takes its darker shade (5.5:1).
-            color={textShade(ACTION_COLORS.approve)}
+            // White on the named green reads at 2.5:1: the filled button takes its darker shade
+            // (5.5:1), the same green in both appearances.
+            color={colors.successStrong}
             accessibilityLabel={`Approve ${card.employeeName}'s request`}
             onPress={() => onAction(card.id, 'approved')}
             style={styles.action}
@@ -107,7 +96,7 @@ export const ApprovalCard = memo(function ApprovalCard({ record: card, onAction 
 /** The narrowest the name column gets beside the status: about the width of a long name. */
 const WHO_MIN_WIDTH = 90;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // Where the status does not fit beside the name (a long state on a narrow window), it takes a
   // line of its own under them rather than squeezing the name until its words break.
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: spacing.sm },
@@ -115,19 +104,19 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 14,
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  avatarLetter: text('title', 800, colors.primary),
+  avatarLetter: text('title', 800, c.primaryText),
   who: { flex: 1, minWidth: WHO_MIN_WIDTH, marginRight: spacing.sm },
   name: { ...text('bodyLarge', 700), letterSpacing: letterSpacings.label },
-  subtitle: { ...text('small', 500, colors.textSecondary), marginTop: spacing.xxs },
+  subtitle: { ...text('small', 500, c.textSecondary), marginTop: spacing.xxs },
   pill: { alignSelf: 'center', paddingHorizontal: 9, paddingVertical: 5, maxWidth: '46%' },
   detail: {
     marginTop: 14,
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
     borderRadius: radii.box,
     padding: spacing.md,
     gap: spacing.sm,
@@ -135,11 +124,11 @@ const styles = StyleSheet.create({
   datesRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   datesText: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
   dates: text('label', 700),
-  reason: { ...text('small', 500, colors.textSecondary), lineHeight: 18 },
-  reasonLabel: text('small', 700, colors.text),
+  reason: { ...text('small', 500, c.textSecondary), lineHeight: 18 },
+  reasonLabel: text('small', 700, c.text),
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
   action: { flex: 1, paddingVertical: 11, paddingHorizontal: spacing.md, borderRadius: radii.box },
-  reject: { borderWidth: 1.5, backgroundColor: colors.surface },
+  reject: { borderWidth: 1.5, backgroundColor: c.surface },
   // Size and weight only: the button gives the label its colour.
   actionLabel: { ...font(700), fontSize: fontSizes.bodySmall },
-});
+}));

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { ApprovalTab } from '@/lib/approvals';
-import { colors, minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
+import { minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
+import { makeStyles } from '@/theme/scheme';
 
 export interface ApprovalTabsProps {
   active: ApprovalTab;
@@ -12,6 +13,7 @@ export interface ApprovalTabsProps {
 
 /** "Pending (n)" and "Completed (n)", each half the width. */
 export function ApprovalTabs({ active, counts, onChange }: ApprovalTabsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar} accessibilityRole="tablist" aria-label="Approvals">
       <TabButton
@@ -29,6 +31,7 @@ export function ApprovalTabs({ active, counts, onChange }: ApprovalTabsProps) {
 }
 
 function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -43,13 +46,13 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: {
     flexDirection: 'row',
     gap: 10,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
   },
   tab: {
     flex: 1,
@@ -59,12 +62,12 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
     paddingHorizontal: spacing.xs,
     borderRadius: radii.control,
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
   },
-  tabSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  label: { ...text('bodySmall', 700, colors.mutedText), textAlign: 'center' },
-  labelSelected: { color: colors.white },
+  tabSelected: { backgroundColor: c.primary, borderColor: c.primary },
+  label: { ...text('bodySmall', 700, c.mutedText), textAlign: 'center' },
+  labelSelected: { color: c.white },
   pressed: { opacity: 0.75 },
-});
+}));

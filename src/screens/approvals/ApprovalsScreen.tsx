@@ -12,7 +12,6 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingView } from '@/components/ui/LoadingView';
 import {
-  APPROVAL_STATUS_COLORS,
   approvalCounts,
   confirmationTexts,
   visibleApprovals,
@@ -25,8 +24,10 @@ import { showFailure, showSuccess } from '@/notices';
 import { failureMessage } from '@/queries/apiResult';
 import { useApprovalActionMutation, useApprovalsQuery } from '@/queries/approvals';
 import { useRefresh } from '@/queries/useRefresh';
-import { colors, iconSizes, spacing, tint } from '@/theme/AppTheme';
+import { iconSizes, spacing, tint } from '@/theme/AppTheme';
+import { inSet } from '@/theme/colors';
 import { keyByPosition } from '@/lib/listKeys';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { ACTION_COLORS, ApprovalCard } from './ApprovalCard';
 import { ApprovalTabs } from './ApprovalTabs';
@@ -37,6 +38,8 @@ interface Confirming {
 }
 
 export function ApprovalsScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [activeTab, setActiveTab] = useState<ApprovalTab>('pending');
   const dialog = useSheetControl();
@@ -98,8 +101,8 @@ export function ApprovalsScreen() {
           ListEmptyComponent={
             <EmptyState
               icon="check-circle-outline"
-              iconColor={colors.success}
-              iconBackground={tint(APPROVAL_STATUS_COLORS.approved)}
+              iconColor={c.success}
+              iconBackground={tint(c.success)}
               iconSize={iconSizes.xl}
               message={activeTab === 'pending' ? 'No pending approvals.' : 'No completed approval history.'}
               style={styles.empty}
@@ -116,7 +119,10 @@ export function ApprovalsScreen() {
         title={texts?.title ?? ''}
         message={texts?.message}
         confirmLabel={texts?.confirmLabel ?? ''}
-        confirmColor={confirming?.action === 'approved' ? ACTION_COLORS.approve : ACTION_COLORS.reject}
+        confirmColor={inSet(
+          c,
+          confirming?.action === 'approved' ? ACTION_COLORS.approve : ACTION_COLORS.reject,
+        )}
         onCancel={() => {
           setConfirming(null);
           dialog.close();
@@ -133,13 +139,14 @@ export function ApprovalsScreen() {
 }
 
 function CardGap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
   list: { flexGrow: 1, padding: spacing.lg },
   gap: { height: spacing.md },
   empty: { flex: 1 },
-});
+}));

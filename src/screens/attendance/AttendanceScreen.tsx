@@ -1,7 +1,7 @@
 // The employee's monthly timesheet: today's punch state with the button of the
 // moment, a month selector, the month's summary and one row per day.
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLazyDialogs } from '@/components/lazyDialogs';
@@ -28,9 +28,9 @@ import { dayUnknownOf, isFirstLoad } from '@/queries/loadState';
 import { useCurrentUser, useUserView } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import type { PunchType } from '@/services/ApiService';
-import { controls } from '@/theme/AppTheme';
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { makeStyles } from '@/theme/scheme';
+import { controlsIn } from '@/theme/AppTheme';
 
 import { DayRow } from './DayRow';
 import { MonthBar, SummaryCard } from './MonthSummary';
@@ -43,6 +43,7 @@ const keyOfDay = (record: DayRecordView, index: number) => `${record.dateText}#$
 const renderDay: ListRenderItem<DayRecordView> = ({ item }) => <DayRow record={item} />;
 
 export function AttendanceScreen() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState<MonthYear>(() => {
     const now = new Date();
@@ -128,14 +129,15 @@ export function AttendanceScreen() {
 }
 
 function DaySeparator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: spacing.xl },
   heading: { marginTop: spacing.xxl, marginBottom: spacing.md },
   listLoading: { marginTop: spacing.xxxl, flex: 0 },
-  empty: { ...controls.card, paddingVertical: 28, paddingHorizontal: spacing.lg },
+  empty: { ...controlsIn(c).card, paddingVertical: 28, paddingHorizontal: spacing.lg },
   separator: { height: 10 },
-});
+}));

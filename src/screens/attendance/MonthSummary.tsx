@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { SectionHeading } from '@/components/ui/SectionHeading';
 import type { MonthSummary as Summary } from '@/lib/attendance';
-import { controls } from '@/theme/AppTheme';
-import { colors, textShade } from '@/theme/colors';
+import { colors, inSet, textShade } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
+import { controlsIn } from '@/theme/AppTheme';
 
 /** The summary's own colours (they differ from the row colours for Late and Half Day). */
 const SUMMARY_COLORS = {
@@ -26,6 +27,8 @@ export interface MonthBarProps {
 }
 
 export function MonthBar({ label, onPrevious, onNext }: MonthBarProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.monthBar}>
       <IconButton
@@ -34,7 +37,7 @@ export function MonthBar({ label, onPrevious, onNext }: MonthBarProps) {
         onPress={onPrevious}
         size={iconSizes.lg}
         visualSize={ARROW_BOX}
-        color={colors.text}
+        color={c.text}
       />
       <SectionHeading style={styles.month}>{label}</SectionHeading>
       <IconButton
@@ -43,7 +46,7 @@ export function MonthBar({ label, onPrevious, onNext }: MonthBarProps) {
         onPress={onNext}
         size={iconSizes.lg}
         visualSize={ARROW_BOX}
-        color={colors.text}
+        color={c.text}
       />
     </View>
   );
@@ -56,6 +59,7 @@ export interface SummaryCardProps {
 }
 
 export function SummaryCard({ summary, loaded }: SummaryCardProps) {
+  const styles = useStyles();
   const count = (value: string) => (loaded ? value : '–');
   return (
     <View style={styles.summary}>
@@ -71,9 +75,15 @@ export function SummaryCard({ summary, loaded }: SummaryCardProps) {
 }
 
 function SummaryItem({ label, value, color }: { label: string; value: string; color: string }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.item} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[styles.value, { color: textShade(color) }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        style={[styles.value, { color: textShade(inSet(c, color), c) }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {value}
       </Text>
       <Text style={styles.label}>{label}</Text>
@@ -81,20 +91,20 @@ function SummaryItem({ label, value, color }: { label: string; value: string; co
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   monthBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: spacing.xl,
-    ...controls.card,
+    ...controlsIn(c).card,
     borderRadius: radii.panel,
     paddingHorizontal: 6,
     paddingVertical: 6,
   },
   month: { ...text('bodyLarge', 800), letterSpacing: 0 },
   summary: {
-    ...controls.card,
+    ...controlsIn(c).card,
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: spacing.md,
@@ -102,7 +112,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   item: { flex: 1, alignItems: 'center', gap: spacing.xs },
-  divider: { width: 1, height: 30, backgroundColor: colors.border },
+  divider: { width: 1, height: 30, backgroundColor: c.border },
   value: text('title', 800),
-  label: { ...text('fine', 600, colors.mutedText), textAlign: 'center' },
-});
+  label: { ...text('fine', 600, c.mutedText), textAlign: 'center' },
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { ErrorState } from '@/components/ui/ErrorState';
@@ -14,10 +14,11 @@ import {
   type UserView,
 } from '@/lib/attendance';
 import type { PunchType } from '@/services/ApiService';
-import { controls } from '@/theme/AppTheme';
-import { colors, tint } from '@/theme/colors';
+import { colors, inSet, tint } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
+import { controlsIn } from '@/theme/AppTheme';
 
 /** Today's dot: light green once punched in, light amber before. */
 const TODAY_DOTS = { in: colors.successBright, notIn: colors.warningSoft } as const;
@@ -32,6 +33,8 @@ export interface TodayPunchCardProps {
 
 /** Today's punch state, the workplace, and the button of the moment. Texts wrap on a narrow phone. */
 export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPunchCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const punchedIn = today.punchIn !== null;
   const punchedOut = today.punchOut !== null;
   if (unknown) {
@@ -72,7 +75,7 @@ export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPu
           <Text style={styles.stateText}>{todayHeadline(today)}</Text>
         </View>
         <View style={styles.placeRow}>
-          <Icon name="map-marker-outline" size={14} color={colors.mutedText} />
+          <Icon name="map-marker-outline" size={14} color={c.mutedText} />
           <Text style={styles.place}>{user.workplace}</Text>
         </View>
       </View>
@@ -80,7 +83,7 @@ export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPu
         <PunchButton type="in" onPunch={onPunch} />
       ) : punchedOut ? (
         <View style={styles.completed}>
-          <Icon name="check-decagram" size={iconSizes.md} color={colors.success} />
+          <Icon name="check-decagram" size={iconSizes.md} color={c.success} />
           <Text style={styles.completedText}>Today&apos;s Attendance Completed</Text>
         </View>
       ) : (
@@ -91,8 +94,10 @@ export function TodayPunchCard({ today, user, unknown = null, onPunch }: TodayPu
 }
 
 function PunchButton({ type, onPunch }: { type: PunchType; onPunch: (type: PunchType) => void }) {
+  const styles = useStyles();
+  const c = useColors();
   const login = type === 'in';
-  const color = login ? PUNCH_BUTTON_COLORS.login : PUNCH_BUTTON_COLORS.logout;
+  const color = inSet(c, login ? PUNCH_BUTTON_COLORS.login : PUNCH_BUTTON_COLORS.logout);
   return (
     <Button
       label={login ? 'Login with Branch QR' : 'Logout with Branch QR'}
@@ -106,17 +111,17 @@ function PunchButton({ type, onPunch }: { type: PunchType; onPunch: (type: Punch
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...controls.card, padding: spacing.lg, gap: 14 },
+const useStyles = makeStyles((c) => ({
+  card: { ...controlsIn(c).card, padding: spacing.lg, gap: 14 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   state: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   stateText: { ...text('body', 800), flexShrink: 1 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1, maxWidth: '50%' },
-  place: { ...text('meta', 600, colors.mutedText), flexShrink: 1, textAlign: 'right' },
+  place: { ...text('meta', 600, c.mutedText), flexShrink: 1, textAlign: 'right' },
   punch: {
     flexDirection: 'row',
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderRadius: radii.control,
     borderWidth: 1.5,
     paddingVertical: spacing.md,
@@ -128,12 +133,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    backgroundColor: colors.successTint,
+    backgroundColor: c.successTint,
     borderRadius: radii.control,
     paddingVertical: spacing.md,
   },
-  completedText: text('body', 700, colors.successStrong),
-  note: { ...text('small', 600, colors.textSecondary), textAlign: 'center' },
+  completedText: text('body', 700, c.successStrong),
+  note: { ...text('small', 600, c.textSecondary), textAlign: 'center' },
   pending: { flex: 0, paddingTop: spacing.md },
-  pendingText: { ...text('body', 600, colors.textSecondary), textAlign: 'center' },
-});
+  pendingText: { ...text('body', 600, c.textSecondary), textAlign: 'center' },
+}));

@@ -2,7 +2,7 @@
 // that fits the day, and the quick links to the other services.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLazyDialogs } from '@/components/lazyDialogs';
@@ -21,6 +21,7 @@ import type { PunchType } from '@/services/ApiService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles } from '@/theme/scheme';
 
 import { QuickServices } from './QuickServices';
 import { SavedPunches } from './SavedPunches';
@@ -35,6 +36,7 @@ export function getGreeting(now: Date = new Date()): string {
 }
 
 export function DashboardScreen() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   // The profile is the one the profile screen shows: one query, one request.
   const profile = useProfileQuery();
@@ -119,15 +121,15 @@ export function DashboardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   loading: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: spacing.xl, paddingBottom: 28 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: spacing.xl },
   avatar: { width: 52, height: 52, borderRadius: 18, overflow: 'hidden' },
-  initial: text('headline', 800, colors.white),
+  initial: text('headline', 800, c.white),
   headerText: { flex: 1 },
   greeting: { ...text('sheetTitle', 800), letterSpacing: letterSpacings.title },
-  designation: { ...text('label', 600, colors.textSecondary), marginTop: spacing.xxs },
+  designation: { ...text('label', 600, c.textSecondary), marginTop: spacing.xxs },
   sectionTitle: { marginTop: 26, marginBottom: spacing.md },
-});
+}));

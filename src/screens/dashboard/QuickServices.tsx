@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { IconName } from '@/components/ui/Icon';
 import { teamSubtitle } from '@/lib/attendance';
 import { pushScreen, type PushedRoute } from '@/navigation';
-import { colors } from '@/theme/colors';
+import { colors, inSet } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { ServiceCard } from './ServiceCard';
 
@@ -68,6 +69,8 @@ export interface QuickServicesProps {
 }
 
 export function QuickServices({ teamSize }: QuickServicesProps) {
+  const c = useColors();
+  const styles = useStyles();
   const open = useCallback((route: PushedRoute) => pushScreen(route), []);
   return (
     <View style={styles.grid}>
@@ -75,19 +78,30 @@ export function QuickServices({ teamSize }: QuickServicesProps) {
         <View key={start} style={styles.row}>
           {SERVICES.slice(start, start + 2).map((service) => (
             <View key={service.title} style={styles.cell}>
-              <ServiceCard {...service} onPress={() => open(service.route)} />
+              <ServiceCard
+                {...service}
+                color={inSet(c, service.color)}
+                tint={inSet(c, service.tint)}
+                onPress={() => open(service.route)}
+              />
             </View>
           ))}
         </View>
       ))}
-      <ServiceCard {...ANNOUNCEMENTS} onPress={() => open(ANNOUNCEMENTS.route)} wide />
+      <ServiceCard
+        {...ANNOUNCEMENTS}
+        color={inSet(c, ANNOUNCEMENTS.color)}
+        tint={inSet(c, ANNOUNCEMENTS.tint)}
+        onPress={() => open(ANNOUNCEMENTS.route)}
+        wide
+      />
       {teamSize > 0 ? (
         <ServiceCard
           title="Team Approvals"
           subtitle={teamSubtitle(teamSize)}
           icon="account-check-outline"
-          color={colors.teal}
-          tint={colors.tealTint}
+          color={c.teal}
+          tint={c.tealTint}
           onPress={() => open('ApprovalsScreen')}
           wide
         />
@@ -96,9 +110,9 @@ export function QuickServices({ teamSize }: QuickServicesProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   grid: { gap: spacing.md },
   // Two tiles a row; one when two would be too narrow for their titles (150 % zoom).
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   cell: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
-});
+}));

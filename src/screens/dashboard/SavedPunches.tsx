@@ -1,6 +1,6 @@
 // The punches saved on the phone while the server could not be reached, each
 // with its scan time and how far it got: waiting, sending, sent or refused.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
@@ -8,11 +8,12 @@ import { Icon } from '@/components/ui/Icon';
 import { StatusPill } from '@/components/ui/StatusPill';
 import { savedPunchView, type SavedPunch } from '@/lib/savedPunch';
 import { dismissSavedPunch } from '@/queries/savedPunch';
-import { colors } from '@/theme/colors';
 import { iconSizes, minTouchTarget, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export function SavedPunches({ punches }: { punches: readonly SavedPunch[] }) {
+  const styles = useStyles();
   if (punches.length === 0) return null;
   return (
     <View style={styles.list}>
@@ -24,13 +25,15 @@ export function SavedPunches({ punches }: { punches: readonly SavedPunch[] }) {
 }
 
 function SavedPunchCard({ punch }: { punch: SavedPunch }) {
+  const c = useColors();
+  const styles = useStyles();
   const view = savedPunchView(punch);
   return (
     <Card style={styles.card} accessibilityLabel={`${view.title}, ${view.scannedLine}, ${view.stateLabel}`}>
       <Icon
         name={punch.type === 'in' ? 'login' : 'logout'}
         size={iconSizes.sm}
-        color={punch.type === 'in' ? colors.success : colors.danger}
+        color={punch.type === 'in' ? c.success : c.danger}
       />
       <View style={styles.body}>
         <Text style={styles.title}>{view.title}</Text>
@@ -48,7 +51,7 @@ function SavedPunchCard({ punch }: { punch: SavedPunch }) {
               label="Dismiss"
               accessibilityLabel={`Dismiss the ${view.title.toLowerCase()}`}
               onPress={() => void dismissSavedPunch(punch)}
-              color={colors.textSecondary}
+              color={c.textSecondary}
             />
           ) : null}
         </View>
@@ -57,13 +60,13 @@ function SavedPunchCard({ punch }: { punch: SavedPunch }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   list: { gap: spacing.md, marginTop: spacing.lg },
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   body: { flex: 1, gap: spacing.xxs },
   title: text('body', 800),
-  scanned: text('label', 600, colors.textSecondary),
-  reason: { ...text('label', 600, colors.dangerText), marginTop: spacing.xs },
+  scanned: text('label', 600, c.textSecondary),
+  reason: { ...text('label', 600, c.dangerText), marginTop: spacing.xs },
   stateRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -74,4 +77,4 @@ const styles = StyleSheet.create({
   },
   // The dismiss button's 48-point target sets the row's height.
   withAction: { minHeight: minTouchTarget, marginBottom: -spacing.sm },
-});
+}));

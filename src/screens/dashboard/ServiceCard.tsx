@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
-import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface ServiceCardProps {
   title: string;
@@ -27,6 +27,8 @@ export const ServiceCard = memo(function ServiceCard({
   onPress,
   wide = false,
 }: ServiceCardProps) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -41,19 +43,19 @@ export const ServiceCard = memo(function ServiceCard({
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      {wide ? <Icon name="chevron-right" size={iconSizes.appBar} color={colors.muted} /> : null}
+      {wide ? <Icon name="chevron-right" size={iconSizes.appBar} color={c.muted} /> : null}
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: {
     flex: 1,
     minHeight: 48,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     padding: spacing.lg,
     gap: spacing.md,
   },
@@ -69,6 +71,6 @@ const styles = StyleSheet.create({
   texts: { gap: 3 },
   wideText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 3 },
   title: text('body', 800),
-  subtitle: text('fine', 500, colors.mutedText),
+  subtitle: text('fine', 500, c.mutedText),
   pressed: { opacity: 0.85 },
-});
+}));

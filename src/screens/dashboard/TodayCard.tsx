@@ -21,6 +21,7 @@ import type { PunchType } from '@/services/ApiService';
 import { colors, tint } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
+import { KeepLight } from '@/theme/scheme';
 
 /** The card runs from blue to indigo. */
 const CARD_GRADIENT = [colors.infoStrong, colors.primary] as const;
@@ -49,53 +50,55 @@ export function TodayCard({ user, today, unknown = null, onPunch }: TodayCardPro
   const login = state.action === 'login';
 
   return (
-    <LinearGradient colors={CARD_GRADIENT} style={styles.card} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
-      <View style={styles.top}>
-        <View style={styles.dateRow}>
-          <Icon name="calendar-month-outline" size={iconSizes.xs} color={colors.white} />
-          <Text style={styles.dateText}>{formatDate(new Date(), 'EEEE, d MMMM yyyy')}</Text>
-        </View>
-        <View style={styles.pill}>
-          <View
-            style={[styles.pillDot, { backgroundColor: unknown ? colors.white : PILL_DOTS[state.pill] }]}
-          />
-          <Text style={styles.pillText}>{unknown ? DAY_UNKNOWN_PILL : state.pill}</Text>
-        </View>
-      </View>
-
-      <View style={styles.placeRow}>
-        <Icon name="map-marker-outline" size={iconSizes.sm} color={colors.white} />
-        <Text style={styles.place}>{user.workplace}</Text>
-      </View>
-      <Text style={styles.shift}>{user.shiftLine}</Text>
-
-      {unknown ? (
-        <DayUnknownPanel unknown={unknown} onPunch={onPunch} />
-      ) : (
-        <>
-          <View style={styles.times}>
-            <View style={styles.timeColumn}>
-              <Text style={styles.timeLabel}>Login</Text>
-              <Text style={styles.timeValue}>{formatTime12Hour(today.punchIn)}</Text>
-            </View>
-            <View style={styles.timeDivider} />
-            <View style={styles.timeColumn}>
-              <Text style={styles.timeLabel}>Logout</Text>
-              <Text style={styles.timeValue}>{formatTime12Hour(today.punchOut)}</Text>
-            </View>
+    <KeepLight>
+      <LinearGradient colors={CARD_GRADIENT} style={styles.card} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
+        <View style={styles.top}>
+          <View style={styles.dateRow}>
+            <Icon name="calendar-month-outline" size={iconSizes.xs} color={colors.white} />
+            <Text style={styles.dateText}>{formatDate(new Date(), 'EEEE, d MMMM yyyy')}</Text>
           </View>
+          <View style={styles.pill}>
+            <View
+              style={[styles.pillDot, { backgroundColor: unknown ? colors.white : PILL_DOTS[state.pill] }]}
+            />
+            <Text style={styles.pillText}>{unknown ? DAY_UNKNOWN_PILL : state.pill}</Text>
+          </View>
+        </View>
 
-          {state.action === 'completed' ? (
-            <View style={styles.completed}>
-              <Icon name="check-circle" size={iconSizes.md} color={colors.successBright} />
-              <Text style={styles.completedText}>Today&apos;s Attendance Completed</Text>
+        <View style={styles.placeRow}>
+          <Icon name="map-marker-outline" size={iconSizes.sm} color={colors.white} />
+          <Text style={styles.place}>{user.workplace}</Text>
+        </View>
+        <Text style={styles.shift}>{user.shiftLine}</Text>
+
+        {unknown ? (
+          <DayUnknownPanel unknown={unknown} onPunch={onPunch} />
+        ) : (
+          <>
+            <View style={styles.times}>
+              <View style={styles.timeColumn}>
+                <Text style={styles.timeLabel}>Login</Text>
+                <Text style={styles.timeValue}>{formatTime12Hour(today.punchIn)}</Text>
+              </View>
+              <View style={styles.timeDivider} />
+              <View style={styles.timeColumn}>
+                <Text style={styles.timeLabel}>Logout</Text>
+                <Text style={styles.timeValue}>{formatTime12Hour(today.punchOut)}</Text>
+              </View>
             </View>
-          ) : (
-            <PunchButton type={login ? 'in' : 'out'} onPunch={onPunch} />
-          )}
-        </>
-      )}
-    </LinearGradient>
+
+            {state.action === 'completed' ? (
+              <View style={styles.completed}>
+                <Icon name="check-circle" size={iconSizes.md} color={colors.successBright} />
+                <Text style={styles.completedText}>Today&apos;s Attendance Completed</Text>
+              </View>
+            ) : (
+              <PunchButton type={login ? 'in' : 'out'} onPunch={onPunch} />
+            )}
+          </>
+        )}
+      </LinearGradient>
+    </KeepLight>
   );
 }
 

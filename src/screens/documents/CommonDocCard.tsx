@@ -1,13 +1,14 @@
 import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { CommonDocView } from '@/lib/documents';
-import { colors } from '@/theme/colors';
+import { colors, inSet } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
-import { DocumentCard, documentCardStyles, type DocumentItemProps } from './DocumentCard';
+import { DocumentCard, useDocumentCardStyles, type DocumentItemProps } from './DocumentCard';
 
 /** The type square of a company document: images in purple, everything else as a PDF in sky blue. */
 const DOC_TYPE_COLORS = {
@@ -22,10 +23,13 @@ export const CommonDocCard = memo(function CommonDocCard({
   onOpen,
 }: DocumentItemProps<CommonDocView, (record: CommonDocView, position: number) => void>) {
   const { card } = record;
+  const styles = useStyles();
+  const documentCardStyles = useDocumentCardStyles();
+  const c = useColors();
   const type = card.isImage ? DOC_TYPE_COLORS.image : DOC_TYPE_COLORS.pdf;
   return (
     <DocumentCard
-      note={{ icon: 'calendar-blank-outline', iconColor: colors.muted, text: `Added: ${card.date}` }}
+      note={{ icon: 'calendar-blank-outline', iconColor: c.muted, text: `Added: ${card.date}` }}
       open={{
         label: card.isImage ? 'View Image' : 'View / Download',
         busyLabel: 'Opening...',
@@ -36,11 +40,11 @@ export const CommonDocCard = memo(function CommonDocCard({
     >
       <View style={styles.cardTop}>
         <View
-          style={[documentCardStyles.typeSquare, { backgroundColor: type.background }]}
+          style={[documentCardStyles.typeSquare, { backgroundColor: inSet(c, type.background) }]}
           accessibilityRole="image"
           accessibilityLabel={card.isImage ? 'Image' : 'PDF document'}
         >
-          <Icon name={card.isImage ? 'file-image' : 'file-pdf-box'} size={26} color={type.icon} />
+          <Icon name={card.isImage ? 'file-image' : 'file-pdf-box'} size={26} color={inSet(c, type.icon)} />
         </View>
         <View style={documentCardStyles.texts}>
           <Text style={documentCardStyles.title}>{card.title}</Text>
@@ -60,17 +64,17 @@ export const CommonDocCard = memo(function CommonDocCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  description: { ...text('small', 500, colors.textSecondary), marginTop: spacing.xs, lineHeight: 18 },
+  description: { ...text('small', 500, c.textSecondary), marginTop: spacing.xs, lineHeight: 18 },
   metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 },
   categoryPill: {
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     borderRadius: radii.chip,
     paddingHorizontal: 10,
     paddingVertical: spacing.xs,
     flexShrink: 1,
   },
-  categoryText: text('fine', 700, colors.primary),
-  fileSize: text('caption', 600, colors.muted),
-});
+  categoryText: text('fine', 700, c.primaryText),
+  fileSize: text('caption', 600, c.muted),
+}));

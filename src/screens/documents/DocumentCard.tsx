@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Icon, type IconName } from '@/components/ui/Icon';
-import { controls } from '@/theme/AppTheme';
-import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
+import { controlsIn } from '@/theme/AppTheme';
 
 /** What the screen gives each card of its list: the document, its list position and the busy mark. */
 export interface DocumentItemProps<Item, Open> {
@@ -27,8 +27,10 @@ export interface DocumentCardProps {
 
 /** The frame both document cards share: their content, a divider, then a note and the open button. */
 export function DocumentCard({ children, note, open }: DocumentCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
-    <View style={[controls.card, styles.card]}>
+    <View style={[controlsIn(c).card, styles.card]}>
       {children}
       <View style={styles.divider} />
       <View style={styles.footer}>
@@ -48,6 +50,7 @@ export function DocumentCard({ children, note, open }: DocumentCardProps) {
 
 /** A small icon and a line of text after it (dates, the confidentiality note). */
 export function IconLine({ icon, iconSize = 14, iconColor, text: line, style }: DocumentCardProps['note']) {
+  const styles = useStyles();
   return (
     <View style={styles.iconLine}>
       <Icon name={icon} size={iconSize} color={iconColor} />
@@ -57,7 +60,7 @@ export function IconLine({ icon, iconSize = 14, iconColor, text: line, style }: 
 }
 
 /** The type square at the card's left and the column of texts beside it. */
-export const documentCardStyles = StyleSheet.create({
+export const useDocumentCardStyles = makeStyles(() => ({
   typeSquare: {
     width: 48,
     height: 48,
@@ -68,11 +71,11 @@ export const documentCardStyles = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0 },
   title: { ...text('bodyLarge', 700), letterSpacing: letterSpacings.label },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: { padding: spacing.lg },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 14 },
+  divider: { height: 1, backgroundColor: c.border, marginVertical: 14 },
   // On a narrow screen the open button moves under the note, at the right.
   footer: {
     flexDirection: 'row',
@@ -86,5 +89,5 @@ const styles = StyleSheet.create({
   openTarget: { marginLeft: 'auto', marginVertical: -6.5, flexShrink: 1 },
   openChip: { gap: 6, borderRadius: radii.box, paddingHorizontal: 14, paddingVertical: 9 },
   openLabel: { ...font(700), fontSize: fontSizes.small, letterSpacing: 0, textAlign: 'left' },
-  lineText: { ...text('meta', 600, colors.muted), flexShrink: 1 },
-});
+  lineText: { ...text('meta', 600, c.muted), flexShrink: 1 },
+}));

@@ -2,7 +2,7 @@
 import { Icon } from '@/components/ui/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pullToRefresh } from '@/components/pullToRefresh';
@@ -17,10 +17,11 @@ import { useCommonDocumentsQuery, useMyDocumentsQuery } from '@/queries/document
 import { isFirstLoad, loadState } from '@/queries/loadState';
 import { useRefresh } from '@/queries/useRefresh';
 import { ImagePreview } from '@/screens/imagePreview/ImagePreview';
-import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 import { keyByPosition } from '@/lib/listKeys';
+import { KeepLight, makeStyles, useColors } from '@/theme/scheme';
+import type { ColorName } from '@/theme/colors';
 
 import { CommonDocCard } from './CommonDocCard';
 import { LetterCard } from './LetterCard';
@@ -30,10 +31,12 @@ const NO_DOCUMENTS: CommonDocView[] = [];
 const NO_LETTERS: LetterView[] = [];
 
 function CardGap() {
+  const styles = useStyles();
   return <View style={styles.cardGap} />;
 }
 
 export function DocumentsScreen() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const mine = useMyDocumentsQuery();
   const common = useCommonDocumentsQuery();
@@ -136,6 +139,8 @@ function DocumentsTabHeader({
   commonCount: number | undefined;
   letterCount: number | undefined;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const tabs: SegmentTab[] = [
     { label: 'Common Docs', count: commonCount, icon: 'folder-account-outline' },
     { label: 'Personal Letters', count: letterCount, icon: 'badge-account-horizontal-outline' },
@@ -147,7 +152,7 @@ function DocumentsTabHeader({
         tabs={tabs}
         selectedIndex={selectedTab}
         onChanged={onTabChanged}
-        accentColor={colors.primary}
+        accentColor={c.primary}
       />
       <View style={styles.tabBody}>
         {commonTab ? (
@@ -157,7 +162,7 @@ function DocumentsTabHeader({
             heading="Company Repository"
             line="Policies, guidelines & handbooks"
             icon="folder-account-outline"
-            gradient={[colors.primary, colors.secondary]}
+            gradient={['primary', 'secondary']}
           />
         ) : (
           <Banner
@@ -166,7 +171,7 @@ function DocumentsTabHeader({
             heading="Certified Letters"
             line="Your private employment documentation"
             icon="shield-lock-outline"
-            gradient={[colors.text, colors.primary]}
+            gradient={['text', 'primary']}
           />
         )}
         {commonTab ? (
@@ -185,24 +190,35 @@ function DocumentsTabHeader({
   );
 }
 
-function Banner({
-  caption,
-  pill,
-  heading,
-  line,
-  icon,
-  gradient,
-}: {
+interface BannerProps {
   caption: string;
   pill: string;
   heading: string;
   line: string;
   icon: IconName;
-  gradient: [string, string];
-}) {
+  gradient: [ColorName, ColorName];
+}
+
+function Banner(props: BannerProps) {
   return (
-    <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <Icon name={icon} size={96} color={colors.onPrimaryPill} style={styles.bannerArt} />
+    <KeepLight>
+      <BannerCard {...props} />
+    </KeepLight>
+  );
+}
+
+// The banner on its own coloured ground, the same in both appearances.
+function BannerCard({ caption, pill, heading, line, icon, gradient }: BannerProps) {
+  const c = useColors();
+  const styles = useStyles();
+  return (
+    <LinearGradient
+      colors={[c[gradient[0]], c[gradient[1]]]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.banner}
+    >
+      <Icon name={icon} size={96} color={c.onPrimaryPill} style={styles.bannerArt} />
       <View style={styles.bannerTop}>
         <Text style={styles.bannerCaption}>{caption}</Text>
         <View style={styles.bannerPill}>
@@ -218,6 +234,7 @@ function Banner({
 }
 
 function SectionRow({ title, count }: { title: string; count: string | undefined }) {
+  const styles = useStyles();
   return (
     <View style={styles.sectionRow}>
       <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -229,18 +246,20 @@ function SectionRow({ title, count }: { title: string; count: string | undefined
 }
 
 function EmptyBox({ icon, message }: { icon: IconName; message: string }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <Icon name={icon} size={30} color={colors.muted} />
+        <Icon name={icon} size={30} color={c.muted} />
       </View>
       <Text style={styles.emptyText}>{message}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   // flexGrow lets the refresh gesture start on a short page too.
   page: { flexGrow: 1, padding: spacing.lg },
   tabBody: { marginTop: spacing.lg },
@@ -248,20 +267,20 @@ const styles = StyleSheet.create({
   banner: { borderRadius: radii.card, padding: spacing.xl, overflow: 'hidden' },
   bannerArt: { position: 'absolute', right: -12, bottom: -18 },
   bannerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  bannerCaption: { ...text('fine', 800, colors.onBannerMuted), letterSpacing: 1.2 },
+  bannerCaption: { ...text('fine', 800, c.onBannerMuted), letterSpacing: 1.2 },
   bannerPill: {
-    backgroundColor: colors.onPrimaryPill,
+    backgroundColor: c.onPrimaryPill,
     borderRadius: radii.card,
     paddingHorizontal: 10,
     paddingVertical: spacing.xs,
   },
-  bannerPillText: { ...text('badge', 800, colors.white), letterSpacing: 0.8 },
+  bannerPillText: { ...text('badge', 800, c.white), letterSpacing: 0.8 },
   bannerHeading: {
-    ...text('bannerHeading', 800, colors.white),
+    ...text('bannerHeading', 800, c.white),
     marginTop: 14,
     letterSpacing: letterSpacings.title,
   },
-  bannerLine: { ...text('label', 500, colors.onBannerMuted), marginTop: spacing.xs },
+  bannerLine: { ...text('label', 500, c.onBannerMuted), marginTop: spacing.xs },
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -270,7 +289,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   sectionTitle: text('heading', 800),
-  sectionCount: text('small', 700, colors.primary),
+  sectionCount: text('small', 700, c.primaryText),
   cardGap: { height: spacing.md },
   empty: {
     alignItems: 'center',
@@ -279,17 +298,17 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: c.border,
+    backgroundColor: c.surface,
   },
   emptyIcon: {
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  emptyText: { ...text('bodySmall', 600, colors.textSecondary), textAlign: 'center', lineHeight: 20 },
-});
+  emptyText: { ...text('bodySmall', 600, c.textSecondary), textAlign: 'center', lineHeight: 20 },
+}));

@@ -1,13 +1,14 @@
 import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { LetterView } from '@/lib/documents';
-import { colors, textShade, tint } from '@/theme/colors';
+import { textShade, tint } from '@/theme/colors';
 import { iconSizes, radii } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
-import { DocumentCard, documentCardStyles, IconLine, type DocumentItemProps } from './DocumentCard';
+import { DocumentCard, useDocumentCardStyles, IconLine, type DocumentItemProps } from './DocumentCard';
 
 export const LetterCard = memo(function LetterCard({
   record,
@@ -16,12 +17,15 @@ export const LetterCard = memo(function LetterCard({
   onOpen,
 }: DocumentItemProps<LetterView, (position: number) => void>) {
   const { card } = record;
+  const styles = useStyles();
+  const documentCardStyles = useDocumentCardStyles();
+  const c = useColors();
   return (
     <DocumentCard
       note={{
         icon: 'shield-check-outline',
         iconSize: 15,
-        iconColor: colors.success,
+        iconColor: c.success,
         text: 'Confidential Document',
         style: styles.confidential,
       }}
@@ -36,11 +40,11 @@ export const LetterCard = memo(function LetterCard({
       <View style={styles.letterTop}>
         <View style={styles.heading}>
           <View style={[documentCardStyles.typeSquare, styles.letterIcon]}>
-            <Icon name="file-document-outline" size={iconSizes.lg} color={colors.primary} />
+            <Icon name="file-document-outline" size={iconSizes.lg} color={c.primary} />
           </View>
           <View style={documentCardStyles.texts}>
             <Text style={documentCardStyles.title}>{card.title}</Text>
-            <IconLine icon="calendar-blank-outline" iconColor={colors.muted} text={`Issued: ${card.date}`} />
+            <IconLine icon="calendar-blank-outline" iconColor={c.muted} text={`Issued: ${card.date}`} />
           </View>
         </View>
         <View style={styles.statusPill}>
@@ -53,19 +57,19 @@ export const LetterCard = memo(function LetterCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // On a narrow screen the status pill moves under the title rather than squeezing it.
   letterTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 160 },
-  letterIcon: { backgroundColor: colors.primarySoft },
-  confidential: { color: colors.textSecondary },
+  letterIcon: { backgroundColor: c.primarySoft },
+  confidential: { color: c.textSecondary },
   // A letter's status pill is always green, an issued letter being the normal case.
   statusPill: {
-    backgroundColor: tint(colors.success),
+    backgroundColor: tint(c.success),
     borderRadius: radii.chip,
     paddingHorizontal: 10,
     paddingVertical: 5,
     marginLeft: 10,
   },
-  statusText: { ...text('pill', 800, textShade(colors.success)), letterSpacing: letterSpacings.pill },
-});
+  statusText: { ...text('pill', 800, textShade(c.success, c)), letterSpacing: letterSpacings.pill },
+}));

@@ -2,7 +2,7 @@
 // in a viewer that zooms (pinch, double tap, or the zoom buttons) and pans, with
 // "Share / Save" handing the same bytes on.
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { DialogLayer } from '@/components/sheet/DialogLayer';
@@ -10,9 +10,9 @@ import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { Button } from '@/components/ui/Button';
 import { Icon } from '@/components/ui/Icon';
 import { IconButton } from '@/components/ui/IconButton';
-import { colors } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { DIALOG_PADDING, previewLayout, SMALL_BUTTON, type PreviewImage } from './previewLayout';
 import { ZoomableImage } from './ZoomableImage';
@@ -32,6 +32,8 @@ const SHARE_HEIGHT = 37;
 
 /** The preview dialog; a tap outside it, the close button or the back button closes it. */
 export function ImagePreview({ control, image, onShare }: ImagePreviewProps) {
+  const c = useColors();
+  const styles = useStyles();
   const onClose = control.handleClosed;
   const window = useWindowDimensions();
   const [sharing, setSharing] = useState(false);
@@ -58,7 +60,7 @@ export function ImagePreview({ control, image, onShare }: ImagePreviewProps) {
           <DialogLayer label={`Preview of ${image.title}`} onDismiss={onClose}>
             <View style={styles.header}>
               <View style={styles.headerIcon}>
-                <Icon name="image-outline" size={iconSizes.sm} color={colors.primary} />
+                <Icon name="image-outline" size={iconSizes.sm} color={c.primary} />
               </View>
               <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
                 {image.title}
@@ -67,7 +69,7 @@ export function ImagePreview({ control, image, onShare }: ImagePreviewProps) {
                 icon="close"
                 label="Close preview"
                 onPress={onClose}
-                color={colors.textSecondary}
+                color={c.textSecondary}
                 visualSize={SMALL_BUTTON}
               />
             </View>
@@ -89,7 +91,7 @@ export function ImagePreview({ control, image, onShare }: ImagePreviewProps) {
                   variant="text"
                   label="Share / Save"
                   icon="share-variant"
-                  color={colors.white}
+                  color={c.white}
                   onPress={() => void share()}
                   busy={sharing}
                   busyLabel="Share / Save"
@@ -105,10 +107,10 @@ export function ImagePreview({ control, image, onShare }: ImagePreviewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   dialog: {
     alignSelf: 'center',
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderRadius: radii.card,
     padding: DIALOG_PADDING,
   },
@@ -117,7 +119,7 @@ const styles = StyleSheet.create({
     width: SMALL_BUTTON,
     height: SMALL_BUTTON,
     borderRadius: radii.chip,
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
@@ -125,7 +127,7 @@ const styles = StyleSheet.create({
   title: { ...text('bodyLarge', 800), flex: 1 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   // No colour is named for the file size: the muted shade that reads at 4.5:1 on white.
-  fileSize: { ...text('small', 600, colors.mutedText), flex: 1, marginRight: spacing.md },
+  fileSize: { ...text('small', 600, c.mutedText), flex: 1, marginRight: spacing.md },
   shareSlot: { borderRadius: radii.box },
   shareGround: {
     position: 'absolute',
@@ -133,7 +135,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primary,
     borderRadius: radii.box,
   },
   shareButton: {
@@ -142,5 +144,5 @@ const styles = StyleSheet.create({
     marginVertical: -(minTouchTarget - SHARE_HEIGHT) / 2,
     borderRadius: radii.box,
   },
-  shareLabel: { ...text('bodySmall', 700, colors.white), letterSpacing: 0 },
-});
+  shareLabel: { ...text('bodySmall', 700, c.white), letterSpacing: 0 },
+}));

@@ -1,13 +1,13 @@
 // The zoomable image of the preview: pinch, double tap or the zoom buttons zoom
 // it about a point, a drag pans it, and it always keeps covering its frame.
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { IconButton } from '@/components/ui/IconButton';
 import type { IconName } from '@/components/ui/Icon';
-import { colors } from '@/theme/colors';
 import { iconSizes, spacing } from '@/theme/spacing';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { SMALL_BUTTON } from './previewLayout';
 
@@ -39,6 +39,7 @@ export function ZoomableImage({
   frame: { width: number; height: number };
   content: { width: number; height: number };
 }) {
+  const styles = useStyles();
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
@@ -121,6 +122,8 @@ export function ZoomableImage({
 
 /** A zoom button: a see-through dark disc, so it shows on any image, under a 48 target. */
 function ZoomButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.zoomDisc}>
       <IconButton
@@ -128,15 +131,15 @@ function ZoomButton({ icon, label, onPress }: { icon: IconName; label: string; o
         label={label}
         onPress={onPress}
         size={iconSizes.sm}
-        color={colors.white}
+        color={c.white}
         visualSize={SMALL_BUTTON}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.text },
+const useStyles = makeStyles((c) => ({
+  frame: { borderRadius: 14, overflow: 'hidden', backgroundColor: c.inkGround },
   frameInner: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   zoomBar: {
     position: 'absolute',
@@ -149,8 +152,8 @@ const styles = StyleSheet.create({
     width: SMALL_BUTTON,
     height: SMALL_BUTTON,
     borderRadius: SMALL_BUTTON / 2,
-    backgroundColor: colors.scrim,
+    backgroundColor: c.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

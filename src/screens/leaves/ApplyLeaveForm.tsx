@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { DatePicker } from '@/components/DatePicker';
 import { ErrorBox } from '@/components/ErrorBox';
@@ -27,7 +27,9 @@ import {
 } from '@/lib/leave';
 import { SheetTextInput } from '@/platform';
 import { leaveKeys, useApplyLeaveMutation } from '@/queries/leave';
-import { colors, controls, iconSizes, radii, spacing, text, tint } from '@/theme/AppTheme';
+import { iconSizes, radii, spacing, text, tint, controlsIn } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
+import { inSet } from '@/theme/colors';
 
 import { DateField } from './DateField';
 import { PolicyPicker } from './PolicyPicker';
@@ -45,6 +47,8 @@ export interface ApplyLeaveFormProps {
 }
 
 export function ApplyLeaveForm({ control, balances, requests, onSubmitted }: ApplyLeaveFormProps) {
+  const c = useColors();
+  const styles = useStyles();
   const client = useQueryClient();
   const apply = useApplyLeaveMutation();
   const isSubmitting = apply.isPending;
@@ -148,7 +152,7 @@ export function ApplyLeaveForm({ control, balances, requests, onSubmitted }: App
           <Icon
             name={weeklyOff ? 'calendar-sync' : 'information-outline'}
             size={iconSizes.sm}
-            color={weeklyOff ? POLICY_COLORS.weeklyOff : colors.primary}
+            color={weeklyOff ? inSet(c, POLICY_COLORS.weeklyOff) : c.primary}
           />
           <Text style={[styles.infoText, weeklyOff && styles.infoTextWeeklyOff]}>{duration}</Text>
         </View>
@@ -167,7 +171,7 @@ export function ApplyLeaveForm({ control, balances, requests, onSubmitted }: App
           multiline
           numberOfLines={2}
           placeholder="Add brief explanation (optional)..."
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={c.muted}
           accessibilityLabel="Reason for Leave"
           style={[styles.field, styles.reason]}
         />
@@ -188,26 +192,26 @@ export function ApplyLeaveForm({ control, balances, requests, onSubmitted }: App
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   form: { gap: spacing.lg, paddingTop: spacing.xxs },
   group: { gap: spacing.sm },
-  label: text('label', 700, colors.textSecondary),
+  label: text('label', 700, c.textSecondary),
   labelRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
-  optional: text('dense', 500, colors.mutedText),
-  field: { ...controls.field, paddingVertical: 13 },
+  optional: text('dense', 500, c.mutedText),
+  field: { ...controlsIn(c).field, paddingVertical: 13 },
   dates: { flexDirection: 'row', gap: spacing.md },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     borderRadius: radii.box,
     paddingHorizontal: 14,
     paddingVertical: 11,
   },
   // The weekly-off line is sky blue like the weekly-off policy; the duration line indigo.
-  infoWeeklyOff: { backgroundColor: tint(colors.secondary, 0.1) },
-  infoText: { ...text('label', 700, colors.primary), flex: 1 },
-  infoTextWeeklyOff: { color: colors.secondaryStrong },
+  infoWeeklyOff: { backgroundColor: tint(c.secondary, 0.1) },
+  infoText: { ...text('label', 700, c.primaryText), flex: 1 },
+  infoTextWeeklyOff: { color: c.secondaryStrong },
   reason: { ...text('body', 500), minHeight: 64, maxHeight: 76, textAlignVertical: 'top' },
-});
+}));

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/components/ui/Icon';
 import { dayCountText } from '@/lib/dayCount';
 import { colors, minTouchTarget, radii, spacing, text, tint } from '@/theme/AppTheme';
+import { KeepLight } from '@/theme/scheme';
 
 /** White tints laid over the indigo balance card. */
 const HERO = {
@@ -25,36 +26,38 @@ export interface BalanceHeroProps {
 
 export function BalanceHero({ total, pending, onApply }: BalanceHeroProps) {
   return (
-    <View style={styles.hero}>
-      <View style={[styles.ring, styles.ringLarge]} pointerEvents="none" />
-      <View style={[styles.ring, styles.ringSmall]} pointerEvents="none" />
-      <View style={styles.top}>
-        <Text style={styles.caption}>TOTAL AVAILABLE BALANCE</Text>
-        <View style={styles.pill}>
-          <Icon name="clock-outline" size={13} color={colors.white} />
-          <Text style={styles.pillText}>{`${pending} PENDING`}</Text>
-        </View>
-      </View>
-      <Text style={styles.total} accessibilityLabel={dayCountText(total, 'plural')}>
-        {total}
-        <Text style={styles.unit}> Days</Text>
-      </Text>
-      <Text style={styles.subtitle}>Paid Time Off & Medical Quotas</Text>
-      {/* The target is 48 high; the white button inside keeps its 44. */}
-      <Pressable
-        onPress={onApply}
-        accessibilityRole="button"
-        accessibilityLabel="Apply for Leave"
-        style={styles.applyTarget}
-      >
-        {({ pressed }) => (
-          <View style={[styles.applyButton, pressed && styles.pressed]}>
-            <Icon name="plus" size={iconSize.apply} color={colors.primary} />
-            <Text style={styles.applyLabel}>Apply for Leave</Text>
+    <KeepLight>
+      <View style={styles.hero}>
+        <View style={[styles.ring, styles.ringLarge]} pointerEvents="none" />
+        <View style={[styles.ring, styles.ringSmall]} pointerEvents="none" />
+        <View style={styles.top}>
+          <Text style={styles.caption}>TOTAL AVAILABLE BALANCE</Text>
+          <View style={styles.pill}>
+            <Icon name="clock-outline" size={13} color={colors.white} />
+            <Text style={styles.pillText}>{`${pending} PENDING`}</Text>
           </View>
-        )}
-      </Pressable>
-    </View>
+        </View>
+        <Text style={styles.total} accessibilityLabel={dayCountText(total, 'plural')}>
+          {total}
+          <Text style={styles.unit}> Days</Text>
+        </Text>
+        <Text style={styles.subtitle}>Paid Time Off & Medical Quotas</Text>
+        {/* The target is 48 high; the white button inside keeps its 44. */}
+        <Pressable
+          onPress={onApply}
+          accessibilityRole="button"
+          accessibilityLabel="Apply for Leave"
+          style={styles.applyTarget}
+        >
+          {({ pressed }) => (
+            <View style={[styles.applyButton, pressed && styles.pressed]}>
+              <Icon name="plus" size={iconSize.apply} color={colors.primary} />
+              <Text style={styles.applyLabel}>Apply for Leave</Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
+    </KeepLight>
   );
 }
 

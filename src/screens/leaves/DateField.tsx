@@ -1,8 +1,7 @@
-import { StyleSheet } from 'react-native';
-
 import { Icon } from '@/components/ui/Icon';
 import { formatDate } from '@/lib/dates';
-import { colors, iconSizes } from '@/theme/AppTheme';
+import { iconSizes } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { FieldFrame } from './FieldFrame';
 
@@ -15,6 +14,8 @@ export interface DateFieldProps {
 
 /** A labelled date of the application sheet; its name carries the label and the date shown. */
 export function DateField({ label, value, disabled, onPress }: DateFieldProps) {
+  const c = useColors();
+  const styles = useStyles();
   const shown = value ? formatDate(value, 'd MMM yyyy') : null;
   return (
     <FieldFrame
@@ -25,17 +26,11 @@ export function DateField({ label, value, disabled, onPress }: DateFieldProps) {
       disabled={disabled}
       onPress={onPress}
       style={styles.column}
-      leading={
-        <Icon
-          name="calendar-month-outline"
-          size={iconSizes.sm}
-          color={value ? colors.primary : colors.muted}
-        />
-      }
+      leading={<Icon name="calendar-month-outline" size={iconSizes.sm} color={value ? c.primary : c.muted} />}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   column: { flex: 1 },
-});
+}));

@@ -1,9 +1,10 @@
 // The frame of the application sheet's tap-to-choose fields (the policy and the
 // two dates): the label above, and a field showing the choice or a placeholder.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, controls, minTouchTarget, spacing, text } from '@/theme/AppTheme';
+import { minTouchTarget, spacing, text, controlsIn } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface FieldFrameProps {
   label: string;
@@ -37,6 +38,8 @@ export function FieldFrame({
   children,
   style,
 }: FieldFrameProps) {
+  const c = useColors();
+  const styles = useStyles();
   const expandable = expanded !== undefined;
   return (
     <View style={[styles.group, style]}>
@@ -50,7 +53,7 @@ export function FieldFrame({
         aria-expanded={expanded}
         style={({ pressed }) => [
           styles.field,
-          expanded && controls.fieldFocused,
+          expanded && controlsIn(c).fieldFocused,
           pressed && !expandable && styles.pressed,
         ]}
       >
@@ -63,11 +66,11 @@ export function FieldFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   group: { gap: spacing.sm },
-  label: text('label', 700, colors.textSecondary),
+  label: text('label', 700, c.textSecondary),
   field: {
-    ...controls.field,
+    ...controlsIn(c).field,
     paddingVertical: 13,
     minHeight: minTouchTarget,
     flexDirection: 'row',
@@ -75,6 +78,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   value: { ...text('body', 600), flex: 1 },
-  placeholder: { color: colors.mutedText },
+  placeholder: { color: c.mutedText },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -2,7 +2,7 @@
 // the own applications with withdrawal of those still waiting; "Apply for Leave"
 // opens the application sheet.
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
@@ -30,7 +30,8 @@ import { useCancelLeaveMutation, useLeaveBalancesQuery, useLeaveRequestsQuery } 
 import { loadState } from '@/queries/loadState';
 import { useIsCurrent } from '@/queries/useIsCurrent';
 import { useRefresh } from '@/queries/useRefresh';
-import { colors, letterSpacings, spacing, text } from '@/theme/AppTheme';
+import { letterSpacings, spacing, text } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { ApplyLeaveSheet } from './ApplyLeaveSheet';
 import { BalanceHero } from './BalanceHero';
@@ -58,6 +59,8 @@ const UNKNOWN = '–';
 const requestKey = (request: LeaveRequestView, index: number) => `${index}-${request.key}`;
 
 export function LeavesScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const balances = useLeaveBalancesQuery();
   const requests = useLeaveRequestsQuery();
@@ -160,7 +163,7 @@ export function LeavesScreen() {
             tabs={tabs}
             selectedIndex={TABS.findIndex((t) => t.filter === filter)}
             onChanged={(index) => setFilter(TABS[index]?.filter ?? 'all')}
-            accentColor={colors.primary}
+            accentColor={c.primary}
           />
           <View style={styles.feedTop} />
         </>
@@ -199,7 +202,7 @@ export function LeavesScreen() {
         message={confirming ? confirming.withdrawalQuestion : undefined}
         cancelLabel="Keep"
         confirmLabel="Cancel Request"
-        confirmColor={colors.danger}
+        confirmColor={c.danger}
         onCancel={() => {
           setConfirming(null);
           confirmDialog.close();
@@ -223,6 +226,7 @@ export function LeavesScreen() {
 }
 
 function Section({ title, aside }: { title: string; aside: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <SectionHeading style={styles.sectionTitle}>{title}</SectionHeading>
@@ -240,17 +244,20 @@ function SectionError({ message, onRetry, busy }: { message: string; onRetry: ()
 }
 
 function SectionLoading({ label }: { label: string }) {
+  const styles = useStyles();
   return <LoadingView label={label} size="small" style={styles.loadingRow} />;
 }
 
 function EmptyFeed() {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Card dashed style={styles.empty}>
       <EmptyState
         message={EMPTY_FEED}
         icon="calendar-blank-outline"
-        iconColor={colors.muted}
-        iconBackground={colors.background}
+        iconColor={c.muted}
+        iconBackground={c.background}
         iconDiscSize={48}
         iconSize={26}
         style={styles.emptyInner}
@@ -260,11 +267,12 @@ function EmptyFeed() {
 }
 
 function FeedGap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: spacing.xl },
   section: {
     flexDirection: 'row',
@@ -275,10 +283,10 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   sectionTitle: { ...text('subheading', 800), letterSpacing: letterSpacings.title, flexShrink: 1 },
-  sectionAside: text('small', 600, colors.mutedText),
+  sectionAside: text('small', 600, c.mutedText),
   loadingRow: { minHeight: 118, flex: 0 },
   feedTop: { height: 14 },
   gap: { height: 10 },
   empty: { paddingVertical: 28, paddingHorizontal: spacing.xl },
   emptyInner: { paddingVertical: 0, paddingHorizontal: 0 },
-});
+}));

@@ -1,11 +1,13 @@
 // The leave policy field of the application sheet: the chosen policy, and under
 // it, while open, the list of policies as radios.
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
 import { balanceColor, type LeaveBalanceView } from '@/lib/leave';
-import { colors, iconSizes, minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
+import { iconSizes, minTouchTarget, radii, spacing, text } from '@/theme/AppTheme';
+import { makeStyles, useColors } from '@/theme/scheme';
+import { inSet } from '@/theme/colors';
 
 import { FieldFrame } from './FieldFrame';
 
@@ -17,6 +19,8 @@ export interface PolicyPickerProps {
 }
 
 export function PolicyPicker({ balances, selectedId, disabled, onPick }: PolicyPickerProps) {
+  const c = useColors();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const selected = balances.find((b) => b.choiceId === selectedId);
   const pick = (balance: LeaveBalanceView) => {
@@ -32,8 +36,10 @@ export function PolicyPicker({ balances, selectedId, disabled, onPick }: PolicyP
       disabled={disabled}
       onPress={() => setOpen((shown) => !shown)}
       expanded={open}
-      leading={selected ? <View style={[styles.dot, { backgroundColor: balanceColor(selected) }]} /> : null}
-      trailing={<Icon name={open ? 'chevron-up' : 'chevron-down'} size={iconSizes.md} color={colors.muted} />}
+      leading={
+        selected ? <View style={[styles.dot, { backgroundColor: inSet(c, balanceColor(selected)) }]} /> : null
+      }
+      trailing={<Icon name={open ? 'chevron-up' : 'chevron-down'} size={iconSizes.md} color={c.muted} />}
     >
       {open && balances.length > 0 ? (
         <View style={styles.choices} accessibilityRole="radiogroup" aria-label="Select Leave Policy">
@@ -60,6 +66,8 @@ interface PolicyRadioProps {
 }
 
 const PolicyRadio = memo(function PolicyRadio({ balance, first, checked, onPick }: PolicyRadioProps) {
+  const styles = useStyles();
+  const c = useColors();
   const label = balance.choiceLabel;
   return (
     <Pressable
@@ -75,22 +83,22 @@ const PolicyRadio = memo(function PolicyRadio({ balance, first, checked, onPick 
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.dot, { backgroundColor: balanceColor(balance) }]} />
+      <View style={[styles.dot, { backgroundColor: inSet(c, balanceColor(balance)) }]} />
       <Text style={[styles.choiceText, checked && styles.choiceTextChecked]}>{label}</Text>
-      {balance.weeklyOff ? <Icon name="calendar-sync" size={iconSizes.xs} color={colors.muted} /> : null}
-      {checked ? <Icon name="check" size={iconSizes.sm} color={colors.primary} /> : null}
+      {balance.weeklyOff ? <Icon name="calendar-sync" size={iconSizes.xs} color={c.muted} /> : null}
+      {checked ? <Icon name="check" size={iconSizes.sm} color={c.primary} /> : null}
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   dot: { width: 10, height: 10, borderRadius: 5 },
   choices: {
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     borderRadius: radii.control,
     overflow: 'hidden',
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
   },
   choice: {
     flexDirection: 'row',
@@ -100,9 +108,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: 13,
   },
-  choiceDivider: { borderTopWidth: 1, borderTopColor: colors.border },
-  choiceChecked: { backgroundColor: colors.primarySoft },
+  choiceDivider: { borderTopWidth: 1, borderTopColor: c.border },
+  choiceChecked: { backgroundColor: c.primarySoft },
   choiceText: { ...text('body', 500), flex: 1 },
-  choiceTextChecked: { ...text('body', 700, colors.primary), flex: 1 },
+  choiceTextChecked: { ...text('body', 700, c.primaryText), flex: 1 },
   pressed: { opacity: 0.7 },
-});
+}));

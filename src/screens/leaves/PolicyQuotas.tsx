@@ -1,12 +1,14 @@
 // One card per leave policy, side by side in a row that scrolls sideways.
 import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { balanceColor, type LeaveBalanceView } from '@/lib/leave';
-import { colors, controls, spacing, text, tint } from '@/theme/AppTheme';
-import { textShade } from '@/theme/colors';
+import { spacing, text, tint, controlsIn } from '@/theme/AppTheme';
+import { inSet, textShade } from '@/theme/colors';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export function PolicyQuotas({ balances }: { balances: readonly LeaveBalanceView[] }) {
+  const styles = useStyles();
   if (balances.length === 0) return null;
   return (
     <ScrollView
@@ -26,16 +28,18 @@ export function PolicyQuotas({ balances }: { balances: readonly LeaveBalanceView
 }
 
 const PolicyCard = memo(function PolicyCard({ balance: card }: { balance: LeaveBalanceView }) {
-  const color = balanceColor(card);
+  const styles = useStyles();
+  const c = useColors();
+  const color = inSet(c, balanceColor(card));
   return (
     <View style={styles.card}>
       <View style={styles.top}>
         <View style={[styles.codePill, { backgroundColor: tint(color) }]}>
-          <Text style={[styles.codeText, { color: textShade(color) }]} numberOfLines={1}>
+          <Text style={[styles.codeText, { color: textShade(color, c) }]} numberOfLines={1}>
             {card.code}
           </Text>
         </View>
-        <Text style={[styles.left, { color: textShade(color) }]} numberOfLines={1}>
+        <Text style={[styles.left, { color: textShade(color, c) }]} numberOfLines={1}>
           {card.left}
         </Text>
       </View>
@@ -48,14 +52,14 @@ const PolicyCard = memo(function PolicyCard({ balance: card }: { balance: LeaveB
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   scroller: { marginHorizontal: -spacing.xl },
   row: { paddingHorizontal: spacing.xl, gap: spacing.md },
-  card: { ...controls.card, width: 164, padding: 14, gap: 6 },
+  card: { ...controlsIn(c).card, width: 164, padding: 14, gap: 6 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   codePill: { borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: 3, maxWidth: 72 },
   codeText: { ...text('fine', 800), letterSpacing: 0.4 },
   left: { ...text('label', 800), flexShrink: 1 },
   name: { ...text('cardTitle', 700), marginTop: 6 },
-  quota: text('caption', 500, colors.textSecondary),
-});
+  quota: text('caption', 500, c.textSecondary),
+}));

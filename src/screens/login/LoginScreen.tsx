@@ -7,7 +7,6 @@ import {
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -27,9 +26,9 @@ import { replaceStackWith } from '@/navigation';
 import { showFailure, showSuccess } from '@/notices';
 import { appInfo } from '@/platform/appInfo';
 import { ApiService } from '@/services/ApiService';
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { LoginField } from './LoginField';
 
@@ -53,6 +52,8 @@ export function validateSignIn(identifier: string, password: string): FieldError
 }
 
 export function LoginScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const isMounted = useIsMounted();
   const client = useQueryClient();
   const [identifier, setIdentifier] = useState('');
@@ -209,7 +210,7 @@ export function LoginScreen() {
                       icon={passwordHidden ? 'eye-off-outline' : 'eye-outline'}
                       label={passwordHidden ? 'Show password' : 'Hide password'}
                       onPress={() => setPasswordHidden((hidden) => !hidden)}
-                      color={colors.muted}
+                      color={c.muted}
                       style={styles.eye}
                     />
                   }
@@ -251,8 +252,8 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   flex: { flex: 1 },
   scroll: {
     flexGrow: 1,
@@ -267,22 +268,22 @@ const styles = StyleSheet.create({
     height: 96,
     borderRadius: 28,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: c.border,
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 22,
     boxShadow: '0px 8px 24px rgba(79, 70, 229, 0.10)',
   },
   logo: { width: 68, height: 68 },
-  title: { ...text('display', 800, colors.text), letterSpacing: -0.8, textAlign: 'center' },
+  title: { ...text('display', 800, c.text), letterSpacing: -0.8, textAlign: 'center' },
   // Muted in the look, dark enough to read (4.5:1 on white).
-  tagline: { ...text('body', 500, colors.mutedText), textAlign: 'center', marginTop: 6 },
+  tagline: { ...text('body', 500, c.mutedText), textAlign: 'center', marginTop: 6 },
   form: { alignSelf: 'stretch', marginTop: 36 },
   // The target reaches into the field's padding; the layout keeps the glyph's 20 plus a 10 gap.
   eye: { marginLeft: -4, marginRight: -14 },
   button: { marginTop: 10, minHeight: 54 },
-  buttonLabel: { ...text('bodyLarge', 800, colors.white), letterSpacing: -0.2 },
+  buttonLabel: { ...text('bodyLarge', 800, c.white), letterSpacing: -0.2 },
   foot: { alignItems: 'center', paddingTop: spacing.xxxl },
-  footLine: { ...text('caption', 500, colors.mutedText), textAlign: 'center', lineHeight: 18 },
-});
+  footLine: { ...text('caption', 500, c.mutedText), textAlign: 'center', lineHeight: 18 },
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Dialog, Portal, TextInput as PaperInput } from 'react-native-paper';
 
 import type { ServerEndpointDialogProps } from '@/components/lazyDialogs';
@@ -10,9 +10,9 @@ import { PRODUCTION_API_BASE_URL, PRODUCTION_HOST } from '@/config';
 import { MAX_TEXT_SCALE } from '@/lib/textScale';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { showFailure } from '@/notices';
-import { colors } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 const TITLE = 'API Server Endpoint';
 
@@ -22,6 +22,7 @@ export type { ServerEndpointDialogProps };
 const FIELD_ICON_ROOM = 52;
 
 export function ServerEndpointDialog({ control, initial, onSaved }: ServerEndpointDialogProps) {
+  const styles = useStyles();
   const cancel = () => control.close();
   // Drawn only while open: once closed nothing of it stays over the page (nor keeps the page inert).
   if (!control.isOpen) return null;
@@ -46,6 +47,8 @@ function EndpointForm({
   onSaved: (typed: string) => Promise<void>;
   onCancel: () => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const [address, setAddress] = useState(initial);
   const [saving, setSaving] = useState(false);
   const isMounted = useIsMounted();
@@ -81,20 +84,20 @@ function EndpointForm({
             value={address}
             onChangeText={setAddress}
             placeholder={PRODUCTION_API_BASE_URL}
-            placeholderTextColor={colors.muted}
+            placeholderTextColor={c.muted}
             left={<PaperInput.Affix text="" textStyle={styles.iconRoom} />}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"
-            outlineColor={colors.border}
-            activeOutlineColor={colors.primary}
+            outlineColor={c.border}
+            activeOutlineColor={c.primary}
             outlineStyle={styles.fieldOutline}
             style={styles.field}
             contentStyle={styles.fieldText}
             onSubmitEditing={() => void save()}
           />
           <View style={styles.fieldIcon} pointerEvents="none">
-            <Icon name="server" size={iconSizes.lg} color={colors.muted} />
+            <Icon name="server" size={iconSizes.lg} color={c.muted} />
           </View>
         </View>
         <Pressable
@@ -105,31 +108,31 @@ function EndpointForm({
         >
           {({ pressed }) => (
             <View style={[styles.chip, pressed && styles.pressed]}>
-              <Icon name="cloud-check-outline" size={iconSizes.sm} color={colors.primary} />
+              <Icon name="cloud-check-outline" size={iconSizes.sm} color={c.primary} />
               <Text style={styles.chipText}>{chipLabel}</Text>
             </View>
           )}
         </Pressable>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        <Button label="Cancel" variant="text" color={colors.textSecondary} onPress={onCancel} />
+        <Button label="Cancel" variant="text" color={c.textSecondary} onPress={onCancel} />
         <Button label="Save Changes" onPress={() => void save()} busy={saving} />
       </Dialog.Actions>
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface, borderRadius: radii.sheet - 4 },
+const useStyles = makeStyles((c) => ({
+  dialog: { backgroundColor: c.surface, borderRadius: radii.sheet - 4 },
   title: {
-    ...text('sheetTitle', 800, colors.text),
+    ...text('sheetTitle', 800, c.text),
     letterSpacing: letterSpacings.title,
     // The dialog already gives its first child, the layer around the title, the top margin.
     marginTop: 0,
   },
-  text: { ...text('bodySmall', 500, colors.textSecondary), marginBottom: spacing.md },
-  field: { backgroundColor: colors.surface },
-  fieldText: text('body', 500, colors.text),
+  text: { ...text('bodySmall', 500, c.textSecondary), marginBottom: spacing.md },
+  field: { backgroundColor: c.surface },
+  fieldText: text('body', 500, c.text),
   // Room for the server icon: an empty affix keeps the field's text clear of it.
   iconRoom: { width: FIELD_ICON_ROOM - 24 },
   // The outlined field is 56 high below the 6 its floating label needs.
@@ -143,11 +146,11 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     minHeight: 32,
     paddingHorizontal: spacing.sm,
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     borderRadius: radii.chip,
   },
-  chipText: text('small', 700, colors.primary),
+  chipText: text('small', 700, c.primaryText),
   pressed: { opacity: 0.85 },
   // On a narrow window (a phone at 150 % zoom) the buttons wrap rather than run past the dialog's edge.
   actions: { paddingHorizontal: spacing.xl, paddingBottom: 18, gap: spacing.xs, flexWrap: 'wrap' },
-});
+}));

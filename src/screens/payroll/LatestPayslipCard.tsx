@@ -7,6 +7,7 @@ import { periodTitle, type PayslipView } from '@/lib/payslip';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
+import { KeepLight } from '@/theme/scheme';
 
 const LATEST_PILL = { color: colors.white, background: colors.onPrimaryPill } as const;
 
@@ -26,29 +27,31 @@ export const LatestPayslipCard = memo(function LatestPayslipCard({
 }: LatestPayslipCardProps) {
   const title = periodTitle(record.period, now);
   return (
-    <View style={styles.latest}>
-      <View style={styles.top}>
-        <Text style={styles.label}>LATEST TAKE HOME SALARY</Text>
-        <StatusPill label={record.status} tone={LATEST_PILL} shape="chip" style={styles.pill} />
+    <KeepLight>
+      <View style={styles.latest}>
+        <View style={styles.top}>
+          <Text style={styles.label}>LATEST TAKE HOME SALARY</Text>
+          <StatusPill label={record.status} tone={LATEST_PILL} shape="chip" style={styles.pill} />
+        </View>
+        <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+          {record.netPay}
+        </Text>
+        <Text style={styles.period}>Salary Statement • {title}</Text>
+        <Button
+          label={`Download ${title} PDF`}
+          busyLabel="Generating PDF..."
+          busy={downloading}
+          icon="download"
+          variant="text"
+          color={colors.white}
+          onPress={() => onDownload(0)}
+          fullWidth
+          style={styles.buttonTarget}
+          boxStyle={styles.button}
+          labelStyle={styles.buttonLabel}
+        />
       </View>
-      <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
-        {record.netPay}
-      </Text>
-      <Text style={styles.period}>Salary Statement • {title}</Text>
-      <Button
-        label={`Download ${title} PDF`}
-        busyLabel="Generating PDF..."
-        busy={downloading}
-        icon="download"
-        variant="text"
-        color={colors.white}
-        onPress={() => onDownload(0)}
-        fullWidth
-        style={styles.buttonTarget}
-        boxStyle={styles.button}
-        labelStyle={styles.buttonLabel}
-      />
-    </View>
+    </KeepLight>
   );
 });
 

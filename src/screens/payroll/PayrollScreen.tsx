@@ -1,7 +1,7 @@
 // The employee's payslips: the latest net pay, one statement card per month, the
 // salary statement sheet and the official PDF of any payslip.
 import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pullToRefresh } from '@/components/pullToRefresh';
@@ -22,10 +22,10 @@ import { useCurrentUser } from '@/queries/session';
 import { useRefresh } from '@/queries/useRefresh';
 import { ApiService } from '@/services/ApiService';
 import { PdfService } from '@/services/PdfService';
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
 import { keyByPosition } from '@/lib/listKeys';
+import { makeStyles } from '@/theme/scheme';
 
 import { PayslipDetailSheet, type PayslipDetailView } from '@/screens/payslipDetail/PayslipDetailSheet';
 
@@ -41,6 +41,7 @@ interface OpenDetail {
 }
 
 export function PayrollScreen() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
 
   const query = usePayslipsQuery();
@@ -194,11 +195,12 @@ export function PayrollScreen() {
 }
 
 function CardGap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   centreScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   empty: { paddingVertical: 0, paddingHorizontal: 0 },
   page: { padding: spacing.xl },
@@ -210,6 +212,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   heading: { ...text('listHeading', 800), letterSpacing: letterSpacings.title, flexShrink: 1 },
-  cycles: text('label', 600, colors.mutedText),
+  cycles: text('label', 600, c.mutedText),
   gap: { height: 14 },
-});
+}));

@@ -6,12 +6,11 @@ import { Card } from '@/components/ui/Card';
 import { Icon } from '@/components/ui/Icon';
 import { StatusPill } from '@/components/ui/StatusPill';
 import { periodTitle, type PayslipView } from '@/lib/payslip';
-import { colors, tint } from '@/theme/colors';
 import { iconSizes, minTouchTarget, radii, spacing } from '@/theme/spacing';
 import { font, fontSizes, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 /** The statement cards' status pill is always green, whatever the status. */
-const STATEMENT_PILL = { color: colors.success, background: tint(colors.success) } as const;
 /** The visible download chip is 38 high; its pressable area reaches 48 without moving the card's rows. */
 const BUTTON_OVERHANG = -5;
 
@@ -33,6 +32,8 @@ export const StatementCard = memo(function StatementCard({
   onDownload,
   onOpen,
 }: StatementCardProps) {
+  const styles = useStyles();
+  const c = useColors();
   const title = periodTitle(record.period, now);
   const { status, netPay } = record;
   // The card's press area lies under its content rather than around it, so that the
@@ -55,14 +56,14 @@ export const StatementCard = memo(function StatementCard({
       >
         <View style={styles.heading}>
           <View style={styles.icon}>
-            <Icon name="receipt-text-outline" size={iconSizes.appBar} color={colors.primary} />
+            <Icon name="receipt-text-outline" size={iconSizes.appBar} color={c.primary} />
           </View>
           <View style={styles.titles}>
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.reference}>{record.reference}</Text>
           </View>
         </View>
-        <StatusPill label={status} tone={STATEMENT_PILL} shape="chip" style={styles.pill} />
+        <StatusPill label={status} domain="payroll" status="statement" shape="chip" style={styles.pill} />
       </View>
       <View style={styles.bottom} pointerEvents="box-none">
         <View
@@ -92,10 +93,10 @@ export const StatementCard = memo(function StatementCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: { gap: 14, overflow: 'hidden' },
   pressArea: { borderRadius: radii.card },
-  pressed: { backgroundColor: colors.background },
+  pressed: { backgroundColor: c.background },
   // On a narrow phone the pill moves under the titles rather than squeezing the
   // reference, a single long word, into a column it would break in letter by letter.
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: radii.control,
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
   },
   titles: { flexShrink: 1, gap: spacing.xxs },
   title: text('bodyLarge', 700),
-  reference: text('cardNote', 500, colors.mutedText),
+  reference: text('cardNote', 500, c.mutedText),
   pill: { alignSelf: 'auto' },
   bottom: {
     flexDirection: 'row',
@@ -127,17 +128,17 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingTop: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
+    borderTopColor: c.border,
   },
   amountBlock: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: spacing.xxs },
-  amountLabel: text('cardNote', 500, colors.mutedText),
+  amountLabel: text('cardNote', 500, c.mutedText),
   amount: { ...text('cardFigure', 800), letterSpacing: -0.4 },
   buttonTarget: { marginVertical: BUTTON_OVERHANG, flexShrink: 1, minWidth: minTouchTarget },
   button: {
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     borderRadius: radii.chip + 2,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
   buttonLabel: { ...font(700), fontSize: fontSizes.label, letterSpacing: 0, flexShrink: 1 },
-});
+}));

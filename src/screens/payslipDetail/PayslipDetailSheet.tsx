@@ -10,9 +10,9 @@ import type { SheetControl } from '@/components/sheet/useSheetControl';
 import { useSheetModal } from '@/components/sheet/useSheetModal';
 import { Icon } from '@/components/ui/Icon';
 import { ARIA_MODAL } from '@/platform';
-import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { StatementBody, type PayslipDetailView } from './StatementBody';
 
@@ -103,6 +103,8 @@ function StatementDialog({
   onCloseRequest: () => void;
   children: React.ReactNode;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View
       ref={dialogRef}
@@ -113,7 +115,7 @@ function StatementDialog({
     >
       <View style={styles.titleBar}>
         <View style={styles.titleIcon}>
-          <Icon name="receipt-text-outline" size={iconSizes.md} color={colors.primary} />
+          <Icon name="receipt-text-outline" size={iconSizes.md} color={c.primary} />
         </View>
         <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {STATEMENT_TITLE}
@@ -132,7 +134,7 @@ function HiddenHandle(props: BottomSheetHandleProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   sheet: { flex: 1 },
   titleBar: {
     flexDirection: 'row',
@@ -142,15 +144,15 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xs,
     paddingBottom: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
+    borderBottomColor: c.border,
   },
   titleIcon: {
     width: 36,
     height: 36,
     borderRadius: radii.box,
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: { ...text('subheading', 800), flex: 1, letterSpacing: letterSpacings.title },
-});
+}));

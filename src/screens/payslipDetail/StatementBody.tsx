@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/ui/Button';
 import type { PayslipDetail } from '@/lib/payslip';
-import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
-import { statusColors } from '@/theme/statusColors';
+import { statusColorsIn } from '@/theme/statusColors';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { MatrixRow, TableHeader, TableRow } from './StatementRows';
 
@@ -27,7 +27,9 @@ export function StatementBody({
   downloading: boolean;
   onDownload: () => void;
 }) {
-  const pill = detail.isPaid ? statusColors.payroll.paid : statusColors.payroll.other;
+  const styles = useStyles();
+  const payroll = statusColorsIn(useColors()).payroll;
+  const pill = detail.isPaid ? payroll.paid : payroll.other;
   const insets = useSafeAreaInsets();
   return (
     <BottomSheetScrollView
@@ -121,19 +123,19 @@ export function StatementBody({
 /** Room for "CIN: " and a 21-character CIN at the largest text size. */
 const EMPLOYER_MIN_WIDTH = 190;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   body: { gap: spacing.lg, paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
   // The slip's tag and period move under the company when the CIN would not fit beside them.
   employer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   employerLeft: { flexGrow: 1, flexShrink: 1, flexBasis: EMPLOYER_MIN_WIDTH, gap: 3 },
   companyName: { ...text('label', 800), letterSpacing: 0.2 },
   // No colour is named for these small lines: the muted shade that reads at 4.5:1.
-  companyLine: text('fine', 500, colors.textSecondary),
+  companyLine: text('fine', 500, c.textSecondary),
   employerRight: { alignItems: 'flex-end', gap: spacing.xs, maxWidth: '45%' },
   slipTag: {
-    ...text('badge', 800, colors.primary),
+    ...text('badge', 800, c.primaryText),
     letterSpacing: 1,
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
     borderRadius: 6,
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
@@ -143,36 +145,36 @@ const styles = StyleSheet.create({
   pill: { borderRadius: radii.chip, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { ...text('pill', 800), letterSpacing: 0.5 },
   matrix: {
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
     borderRadius: radii.control,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     paddingHorizontal: 14,
     paddingVertical: spacing.sm,
   },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 6 },
-  table: { borderRadius: radii.control, borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginVertical: 6 },
+  table: { borderRadius: radii.control, borderWidth: 1, borderColor: c.border, overflow: 'hidden' },
   emptyRow: {
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
+    borderBottomColor: c.border,
   },
-  noDeductions: text('label', 500, colors.mutedText),
+  noDeductions: text('label', 500, c.mutedText),
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     gap: spacing.md,
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
   },
   totalLabel: { ...text('dense', 800), letterSpacing: 0.4, flex: 1 },
   totalAmount: text('body', 800),
-  red: { color: colors.dangerStrong },
-  net: { backgroundColor: colors.text, borderRadius: radii.card, padding: 18, gap: 6 },
-  netLabel: { ...text('fine', 800, colors.onDarkMuted), letterSpacing: 1 },
-  netAmount: { ...text('figure', 800, colors.white), letterSpacing: -0.5 },
-  netWords: text('small', 600, colors.onDarkSoft),
-  disclaimer: { ...text('caption', 400, colors.mutedText), fontStyle: 'italic', textAlign: 'center' },
-});
+  red: { color: c.dangerStrong },
+  net: { backgroundColor: c.inkGround, borderRadius: radii.card, padding: 18, gap: 6 },
+  netLabel: { ...text('fine', 800, c.onDarkMuted), letterSpacing: 1 },
+  netAmount: { ...text('figure', 800, c.white), letterSpacing: -0.5 },
+  netWords: text('small', 600, c.onDarkSoft),
+  disclaimer: { ...text('caption', 400, c.mutedText), fontStyle: 'italic', textAlign: 'center' },
+}));

@@ -1,9 +1,9 @@
 // The lines of the salary statement: the employee matrix and the two tables.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles } from '@/theme/scheme';
 
 /** A grey label on the left, the dark value on the right. */
 export function MatrixRow({
@@ -17,6 +17,7 @@ export function MatrixRow({
   isBold?: boolean;
   isMonospace?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.matrixRow}>
       <Text style={styles.matrixLabel}>{label}</Text>
@@ -32,6 +33,7 @@ export function MatrixRow({
 
 /** The dark header line of a table. */
 export function TableHeader({ label }: { label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.tableHeader}>
       <Text style={styles.tableHeaderText}>{label}</Text>
@@ -50,6 +52,7 @@ export function TableRow({
   amount: string;
   isDeduction?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.tableRow}>
       <Text style={styles.tableLabel}>{label}</Text>
@@ -58,20 +61,20 @@ export function TableRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   matrixRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingVertical: 5 },
-  matrixLabel: { ...text('small', 500, colors.textSecondary), flexShrink: 0 },
+  matrixLabel: { ...text('small', 500, c.textSecondary), flexShrink: 0 },
   matrixValue: { ...text('small', 600), flex: 1, textAlign: 'right' },
   matrixBold: text('small', 800),
   monospace: { fontFamily: 'monospace' },
   tableHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: colors.text,
+    backgroundColor: c.inkGround,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  tableHeaderText: { ...text('fine', 800, colors.white), letterSpacing: 0.6 },
+  tableHeaderText: { ...text('fine', 800, c.white), letterSpacing: 0.6 },
   tableRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -79,9 +82,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
+    borderBottomColor: c.border,
   },
   tableLabel: { ...text('label', 500), flex: 1 },
   tableAmount: text('label', 700),
-  red: { color: colors.dangerStrong },
-});
+  red: { color: c.dangerStrong },
+}));

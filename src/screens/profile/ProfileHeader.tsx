@@ -7,6 +7,7 @@ import type { ProfileView } from '@/lib/profile';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { letterSpacings, text } from '@/theme/typography';
+import { KeepLight } from '@/theme/scheme';
 
 /** The former-employee pill: the same amber as the navigation's former-employee banner. */
 const FORMER_TONE = { color: colors.caution, background: colors.cautionTint };
@@ -19,42 +20,44 @@ export interface ProfileHeaderProps {
 /** The primary card: the photo in a white ring, the name, the designation, the code and the former pill. */
 export function ProfileHeader({ view, former }: ProfileHeaderProps) {
   return (
-    <View style={styles.header}>
-      <View style={styles.glow} pointerEvents="none" />
-      <View style={styles.photoRing}>
-        <ProfilePhoto
-          avatar={view.avatar}
-          size={64}
-          radius={32}
-          fallback={
-            <View style={styles.initialBox}>
-              <Text style={styles.initial}>{view.initial}</Text>
+    <KeepLight>
+      <View style={styles.header}>
+        <View style={styles.glow} pointerEvents="none" />
+        <View style={styles.photoRing}>
+          <ProfilePhoto
+            avatar={view.avatar}
+            size={64}
+            radius={32}
+            fallback={
+              <View style={styles.initialBox}>
+                <Text style={styles.initial}>{view.initial}</Text>
+              </View>
+            }
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2}>
+            {view.fullName}
+          </Text>
+          <Text style={styles.designation}>{view.designation}</Text>
+          <View style={styles.badges}>
+            <View style={styles.codeChip}>
+              <Icon name="card-account-details-outline" size={13} color={colors.white} />
+              <Text style={styles.code}>{view.employeeCode}</Text>
             </View>
-          }
-        />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={2}>
-          {view.fullName}
-        </Text>
-        <Text style={styles.designation}>{view.designation}</Text>
-        <View style={styles.badges}>
-          <View style={styles.codeChip}>
-            <Icon name="card-account-details-outline" size={13} color={colors.white} />
-            <Text style={styles.code}>{view.employeeCode}</Text>
+            {former ? (
+              <StatusPill
+                tone={FORMER_TONE}
+                label="FORMER EMPLOYEE"
+                shape="chip"
+                wrap
+                style={styles.formerPill}
+              />
+            ) : null}
           </View>
-          {former ? (
-            <StatusPill
-              tone={FORMER_TONE}
-              label="FORMER EMPLOYEE"
-              shape="chip"
-              wrap
-              style={styles.formerPill}
-            />
-          ) : null}
         </View>
       </View>
-    </View>
+    </KeepLight>
   );
 }
 

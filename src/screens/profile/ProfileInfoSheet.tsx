@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Sheet } from '@/components/sheet/Sheet';
 import { useSheetControl } from '@/components/sheet/useSheetControl';
 import type { InfoRow } from '@/lib/profile';
-import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles } from '@/theme/scheme';
 
 export interface ProfileInfoSheetProps {
   title: string;
@@ -16,6 +16,7 @@ export interface ProfileInfoSheetProps {
 
 /** Label at the left in grey (two fifths), value at the right in bold (three fifths); long values wrap. */
 export function ProfileInfoSheet({ title, rows, onClosed }: ProfileInfoSheetProps) {
+  const styles = useStyles();
   const control = useSheetControl({ initiallyOpen: true, onClosed });
   return (
     <Sheet control={control} title={title}>
@@ -41,19 +42,19 @@ export function ProfileInfoSheet({ title, rows, onClosed }: ProfileInfoSheetProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   rows: {
     borderRadius: radii.panel,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
+    borderColor: c.border,
+    backgroundColor: c.background,
     paddingHorizontal: 14,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingVertical: 13 },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  label: { ...text('label', 500, colors.textSecondary), flex: 2 },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+  label: { ...text('label', 500, c.textSecondary), flex: 2 },
   value: { ...text('bodySmall', 700), flex: 3, textAlign: 'right' },
   rowWrapping: { flexWrap: 'wrap', rowGap: spacing.xs },
   labelFree: { flexGrow: 2, flexShrink: 0, flexBasis: 'auto' },
   valueFree: { flexGrow: 3, flexShrink: 1, flexBasis: 'auto', maxWidth: '100%' },
-});
+}));

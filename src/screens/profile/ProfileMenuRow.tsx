@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
-import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface ProfileMenuRowProps {
   title: string;
@@ -21,6 +21,8 @@ export const ProfileMenuRow = memo(function ProfileMenuRow({
   onPress,
   first = false,
 }: ProfileMenuRowProps) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -29,26 +31,26 @@ export const ProfileMenuRow = memo(function ProfileMenuRow({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.icon}>
-        <Icon name={icon} size={21} color={colors.primary} />
+        <Icon name={icon} size={21} color={c.primary} />
       </View>
       <View style={[styles.body, !first && styles.divider]}>
         <Text style={styles.title}>{title}</Text>
-        <Icon name="chevron-right" size={iconSizes.appBar} color={colors.muted} />
+        <Icon name="chevron-right" size={iconSizes.appBar} color={c.muted} />
       </View>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, gap: 14 },
-  rowPressed: { backgroundColor: colors.background },
+  rowPressed: { backgroundColor: c.background },
   icon: {
     width: 40,
     height: 40,
     borderRadius: radii.box,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
+    backgroundColor: c.primarySoft,
   },
   body: {
     flex: 1,
@@ -59,6 +61,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     gap: spacing.sm,
   },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
   title: { ...text('bodyLarge', 600), flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 // The employee's own HR record: header, information sheets, password change,
 // resignation or exit details, and sign-out.
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { pullToRefresh } from '@/components/pullToRefresh';
@@ -27,12 +27,13 @@ import { useProfileQuery, useStoredUserQuery } from '@/queries/session';
 import { forgetSavedPunches, useSavedPunches } from '@/queries/savedPunch';
 import { useRefresh } from '@/queries/useRefresh';
 import { ApiService } from '@/services/ApiService';
-import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { ProfileInfoSheet } from './ProfileInfoSheet';
 import { ResignationSheet } from './ResignationSheet';
+import { AppearanceCard } from './AppearanceCard';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileMenuRow } from './ProfileMenuRow';
 
@@ -44,6 +45,8 @@ type OpenSheet =
 type SheetRequest = OpenSheet extends infer S ? (S extends OpenSheet ? Omit<S, 'key'> : never) : never;
 
 export function ProfileScreen() {
+  const c = useColors();
+  const styles = useStyles();
   // The same query as the dashboard's: one request at start for both.
   const profile = useProfileQuery();
   const stored = useStoredUserQuery();
@@ -175,13 +178,15 @@ export function ProfileScreen() {
               />
             </View>
 
+            <AppearanceCard />
+
             <Button
               label="Sign Out from Kestrova"
               icon="logout"
               iconSize={iconSizes.md}
               onPress={signOutDialog.open}
               variant="outlined"
-              color={colors.danger}
+              color={c.danger}
               size="large"
               fullWidth
               style={styles.signOut}
@@ -205,7 +210,7 @@ export function ProfileScreen() {
         cancelLabel="Cancel"
         confirmLabel="Sign Out"
         // The deeper red: a button text on white needs 4.5:1.
-        confirmColor={colors.dangerStrong}
+        confirmColor={c.dangerStrong}
         onCancel={() => signOutDialog.close()}
         onConfirm={() => void signOut()}
       />
@@ -213,23 +218,23 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   scroll: { flex: 1 },
   content: { flexGrow: 1, padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   menu: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     overflow: 'hidden',
   },
   // Red on a pale red ground, as tall as before.
   signOut: {
     minHeight: 54,
     marginTop: 0,
-    backgroundColor: colors.dangerTint,
-    borderColor: colors.dangerBorder,
+    backgroundColor: c.dangerTint,
+    borderColor: c.dangerBorder,
   },
   signOutLabel: { letterSpacing: 0 },
-});
+}));

@@ -2,7 +2,7 @@
 // The review itself (manager, HR, clearance) happens on the server.
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DatePicker } from '@/components/DatePicker';
@@ -16,9 +16,9 @@ import { useElementId } from '@/lib/useElementId';
 import { checkResignation, lastWorkingDayRange, ymd, type DayPickerRange } from '@/lib/profile';
 import { noticeColors, type NoticePresenter } from '@/notices';
 import { exitKeys, useResignMutation } from '@/queries/exit';
-import { colors } from '@/theme/colors';
 import { iconSizes, radii, spacing } from '@/theme/spacing';
 import { text } from '@/theme/typography';
+import { makeStyles, useColors } from '@/theme/scheme';
 
 export interface ResignationSheetProps {
   /** The profile screen's notice presenter, taken when the row was tapped. */
@@ -42,6 +42,8 @@ interface FormError {
 
 /** Shown from the moment it mounts; each opening is a new sheet with a fresh form. */
 export function ResignationSheet({ presenter, onClosed, onSubmitted }: ResignationSheetProps) {
+  const c = useColors();
+  const styles = useStyles();
   const control = useSheetControl({ initiallyOpen: true, onClosed });
   const confirmDialog = useSheetControl();
   const [lastWorkingDay, setLastWorkingDay] = useState<Date | null>(null);
@@ -126,7 +128,7 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
             onPress={submit}
             busy={resign.isPending}
             // White on the named red reads at 3.8:1; the darker red carries white at 4.8:1.
-            color={colors.dangerStrong}
+            color={c.dangerStrong}
           />
         </View>
       </Sheet>
@@ -147,7 +149,7 @@ export function ResignationSheet({ presenter, onClosed, onSubmitted }: Resignati
         cancelLabel="Cancel"
         confirmLabel="Submit"
         // The deeper red: a button text on white needs 4.5:1.
-        confirmColor={colors.dangerStrong}
+        confirmColor={c.dangerStrong}
         onCancel={() => answerConfirmation(false)}
         onConfirm={() => answerConfirmation(true)}
       />
@@ -164,6 +166,8 @@ interface DayChoiceProps {
 
 /** The outlined button that opens the date picker; it shows the chosen day once there is one. */
 function DayChoice({ day, onPress, describedBy }: DayChoiceProps) {
+  const c = useColors();
+  const styles = useStyles();
   const dayText = day ? ymd(day) : null;
   const label = dayText ? `Last working day: ${dayText}` : 'Choose preferred last working day';
   return (
@@ -178,20 +182,16 @@ function DayChoice({ day, onPress, describedBy }: DayChoiceProps) {
         pressed && styles.pressed,
       ]}
     >
-      <Icon
-        name="calendar-month-outline"
-        size={iconSizes.md}
-        color={dayText ? colors.primary : colors.textSecondary}
-      />
+      <Icon name="calendar-month-outline" size={iconSizes.md} color={dayText ? c.primary : c.textSecondary} />
       {/* Wraps rather than cuts on a narrow phone or with large text. */}
       <Text style={[styles.dayText, dayText && styles.dayTextChosen]}>{label}</Text>
-      <Icon name="chevron-down" size={iconSizes.md} color={colors.muted} />
+      <Icon name="chevron-down" size={iconSizes.md} color={c.muted} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  intro: { ...text('bodySmall', 500, colors.textSecondary), lineHeight: 20, marginTop: -spacing.xs },
+const useStyles = makeStyles((c) => ({
+  intro: { ...text('bodySmall', 500, c.textSecondary), lineHeight: 20, marginTop: -spacing.xs },
   dayButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -201,12 +201,12 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: radii.control,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: c.border,
+    backgroundColor: c.surface,
   },
-  dayButtonChosen: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  dayButtonChosen: { borderColor: c.primary, backgroundColor: c.primarySoft },
   pressed: { opacity: 0.8 },
-  dayText: { ...text('choice', 600, colors.textSecondary), flex: 1 },
-  dayTextChosen: { color: colors.primary },
+  dayText: { ...text('choice', 600, c.textSecondary), flex: 1 },
+  dayTextChosen: { color: c.primaryText },
   submit: { marginTop: spacing.xxs },
-});
+}));
