@@ -136,6 +136,19 @@ async function startControlled(app: AppWindow, origin: string): Promise<void> {
 }
 
 /** Every URL in the worker's caches, by cache name. */
+/** Signed in before the first visit, as a phone that signed in yesterday in another tab. */
+async function signedInBeforeVisit(app: AppWindow, origin: string): Promise<void> {
+  const person = userFor('employee');
+  const login = await app.page.request.post(`${origin}/api/v1/auth/login`, {
+    data: { email: person.email, password: person.password, device_name: 'e2e' },
+  });
+  const session = (await login.json()) as { token: string; user: unknown };
+  await app.context.addInitScript(({ token, user }) => {
+    window.localStorage.setItem('auth_token', token);
+    window.localStorage.setItem('user_data', JSON.stringify(user));
+  }, session);
+}
+
 async function cachedUrls(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
     const out: Record<string, string[]> = {};
@@ -314,16 +327,7 @@ test('a signed-in first visit registers the worker only once the data is painted
   server,
 }) => {
   const { page, context } = app;
-  const person = userFor('employee');
-  const login = await page.request.post(`${server.url}/api/v1/auth/login`, {
-    data: { email: person.email, password: person.password, device_name: 'e2e' },
-  });
-  const session = (await login.json()) as { token: string; user: unknown };
-  // Signed in before the first visit, as a phone that signed in yesterday in another tab.
-  await context.addInitScript(({ token, user }) => {
-    window.localStorage.setItem('auth_token', token);
-    window.localStorage.setItem('user_data', JSON.stringify(user));
-  }, session);
+  await signedInBeforeVisit(app, server.url);
   await context.addInitScript(() => {
     const marks: { data?: number; registered?: number } = {};
     (window as unknown as { startMarks: typeof marks }).startMarks = marks;
@@ -365,15 +369,7 @@ test("a signed-in start sends its requests from the page and draws its icons in 
   server,
 }) => {
   const { page, context } = app;
-  const person = userFor('employee');
-  const login = await page.request.post(`${server.url}/api/v1/auth/login`, {
-    data: { email: person.email, password: person.password, device_name: 'e2e' },
-  });
-  const session = (await login.json()) as { token: string; user: unknown };
-  await context.addInitScript(({ token, user }) => {
-    window.localStorage.setItem('auth_token', token);
-    window.localStorage.setItem('user_data', JSON.stringify(user));
-  }, session);
+  await signedInBeforeVisit(app, server.url);
   // At the first change that shows the status: how many icons (text in the icon font) have their glyph.
   await context.addInitScript(() => {
     const seen: { icons?: number } = {};
