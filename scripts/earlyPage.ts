@@ -17,13 +17,13 @@ for (const file of ['.env.production.local', '.env.local', '.env.production', '.
 }
 
 // Loaded after the environment is complete: the address is read when its module is evaluated.
-const { pageSpec, sendFromPage } =
+const { pageSettings, sendFromPage } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../src/services/earlyPage') as typeof import('../src/services/earlyPage');
 
 export function writeEarlyPage(dist: string): string | null {
   if (process.env.KESTROVA_EARLY_REQUESTS === 'off') return null;
-  const source = `(${sendFromPage.toString()})(${JSON.stringify(pageSpec())}, window.localStorage, window);\n`;
+  const source = `(${sendFromPage.toString()})(${JSON.stringify(pageSettings())}, window.localStorage, window);\n`;
   // Written out from its own source: a helper the compiler added around it would not exist in the page.
   if (/\b__\w+\(/.test(source)) throw new Error('the page script calls a compiler helper');
   const name = `early-${createHash('sha256').update(source).digest('hex').slice(0, 16)}.js`;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { writeEarlyPage } from '../../scripts/earlyPage';
 
 import { createEarlyRequests, earlyPaths } from './earlyRequests';
-import { PAGE_REQUESTS_GLOBAL, pageSpec, sendFromPage, type PageRequest } from './earlyPage';
+import { PAGE_REQUESTS_GLOBAL, pageSettings, sendFromPage, type PageRequest } from './earlyPage';
 import { KEY_BASE_URL, KEY_TOKEN, KEY_USER } from './storedSession';
 
 const BASE = 'http://127.0.0.1:9/api/v1';
@@ -33,7 +33,7 @@ function fromPage(values: Record<string, string | null>) {
     return new Response('{}');
   });
   const target: Record<string, unknown> = {};
-  sendFromPage({ ...pageSpec(), defaultBaseUrl: DEFAULT }, store(values), target);
+  sendFromPage({ ...pageSettings(), defaultBaseUrl: DEFAULT }, store(values), target);
   fetchSpy.mockRestore();
   return { sent, left: target[PAGE_REQUESTS_GLOBAL] as PageRequest[] | undefined };
 }

@@ -2,7 +2,7 @@
 // app's start bundle: they then leave while the bundle is still downloading and compiling,
 // not once its first module runs. The script is written at build time
 // (scripts/earlyPage.ts): `sendFromPage` is self-contained (it is written out as its own
-// source) and takes what it needs to know as data, `pageSpec()`, made from the very
+// source) and takes what it needs to know as data, `pageSettings()`, made from the very
 // modules the app's own early requests use; the app takes the requests over
 // (`EarlyRequests.adopt`) and the pipeline compares each with its own as before.
 import { PRODUCTION_API_BASE_URL } from '@/config';
@@ -15,7 +15,7 @@ import { KEY_BASE_URL, KEY_TOKEN, KEY_USER } from './storedSession';
 /** Where the page leaves the requests it sent, for the app to take over. */
 export const PAGE_REQUESTS_GLOBAL = '__kestrovaEarlyRequests';
 
-export interface PageSpec {
+export interface PageSettings {
   keys: { token: string; baseUrl: string; user: string };
   defaultBaseUrl: string;
   /** The start requests' paths; {month} (1-12) and {year} stand for today's. */
@@ -57,7 +57,7 @@ function template(former: boolean, index: number): string {
 }
 
 /** What the page script needs to know, from the app's own modules. */
-export function pageSpec(): PageSpec {
+export function pageSettings(): PageSettings {
   const paths = (former: boolean) => startRequests(former).map((_request, index) => template(former, index));
   const { method, redirect, credentials } = requestInit('GET', {}, undefined, undefined);
   return {
@@ -74,23 +74,27 @@ export function pageSpec(): PageSpec {
 }
 
 /**
- * Sends the stored session's start requests and leaves them on `window[spec.global]`.
+ * Sends the stored session's start requests and leaves them on `window[settings.global]`.
  * Self-contained: it is written into the page script as its own source text.
  */
 export function sendFromPage(
-  spec: PageSpec,
+  settings: PageSettings,
   store: Pick<Storage, 'getItem'>,
   target: Record<string, unknown>,
 ): void {
   try {
-    const token = store.getItem(spec.keys.token);
+    const token = store.getItem(settings.keys.token);
     // No session, or a token the pipeline would not send: nothing is sent early.
-    if (token === null || token.length > spec.maxTokenLength || !new RegExp(spec.tokenShape).test(token))
+    if (
+      token === null ||
+      token.length > settings.maxTokenLength ||
+      !new RegExp(settings.tokenShape).test(token)
+    )
       return;
-    const base = store.getItem(spec.keys.baseUrl) ?? spec.defaultBaseUrl;
+    const base = store.getItem(settings.keys.baseUrl) ?? settings.defaultBaseUrl;
     let user: unknown = null;
     try {
-      user = JSON.parse(store.getItem(spec.keys.user) ?? 'null');
+      user = JSON.parse(store.getItem(settings.keys.user) ?? 'null');
     } catch {
       user = null;
     }
@@ -101,19 +105,19 @@ export function sendFromPage(
       (user as Record<string, unknown>).is_former_employee === true;
     const now = new Date();
     const headers: Record<string, string> = {};
-    for (const name of Object.keys(spec.headers))
-      headers[name] = spec.headers[name].split('{token}').join(token);
+    for (const name of Object.keys(settings.headers))
+      headers[name] = settings.headers[name].split('{token}').join(token);
     const sent: PageRequest[] = [];
-    for (const shape of former ? spec.paths.former : spec.paths.current) {
+    for (const shape of former ? settings.paths.former : settings.paths.current) {
       const path = shape
         .split('{month}')
         .join(String(now.getMonth() + 1))
         .split('{year}')
         .join(String(now.getFullYear()));
       const address = base + path;
-      if (!new RegExp(spec.addressShape, 'i').test(address)) return;
+      if (!new RegExp(settings.addressShape, 'i').test(address)) return;
       const controller = new AbortController();
-      const response = fetch(address, { ...spec.init, headers, signal: controller.signal });
+      const response = fetch(address, { ...settings.init, headers, signal: controller.signal });
       // An answer nobody takes must not surface as an unhandled rejection.
       response.catch(() => undefined);
       // A bound method, not a function literal: the script is written out as this source.
@@ -126,7 +130,7 @@ export function sendFromPage(
         abort: controller.abort.bind(controller),
       });
     }
-    target[spec.global] = sent;
+    target[settings.global] = sent;
   } catch {
     // The app sends its own requests then.
   }
